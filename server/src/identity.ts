@@ -1,0 +1,65 @@
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
+export interface VerifiedToken {
+  uid: string;
+  email?: string;
+  /** Every claim of the token, custom claims included. */
+  claims: Record<string, unknown>;
+}
+
+export interface AccountSpec {
+  uid: string;
+  email: string;
+  password: string;
+  displayName: string;
+}
+
+/** What the server needs of the identity service; tests pass a fake. */
+export interface Identity {
+  /** Resolves for a valid token; rejects for anything else. */
+  verifyIdToken(token: string): Promise<VerifiedToken>;
+  setCustomClaims(uid: string, claims: Record<string, unknown>): Promise<void>;
+  /** Creates or resets a sign-in account (demo accounts in the emulator only). */
+  ensureAccount?(account: AccountSpec): Promise<void>;
+  close?(): Promise<void>;
+}
+
+/**
+ * firebase-admin verifies against the Auth emulator when FIREBASE_AUTH_EMULATOR_HOST is set
+ * (its tokens are unsigned), and against Google's signing keys otherwise.
+ */
+export function firebaseIdentity(projectId: string): Identity {
+  const app: App = initializeApp({ projectId }, `orvanta-${Date.now()}-${Math.random()}`);
+  const auth = getAuth(app);
+  return {
+    async verifyIdToken(token) {
+      const decoded = await auth.verifyIdToken(token);
+      return { uid: decoded.uid, email: decoded.email, claims: decoded as unknown as Record<string, unknown> };
+    },
+    async setCustomClaims(uid, claims) {
+      await auth.setCustomUserClaims(uid, claims);
+    },
+    async ensureAccount(account) {
+      const fields = {
+        email: account.email,
+        password: account.password,
+        displayName: account.displayName,
+        emailVerified: true,
+      };
+      try {
+        await auth.updateUser(account.uid, fields);
+      } catch (err) {
+        if ((err as { code?: string }).code !== 'auth/user-not-found') throw err;
+        await auth.createUser({ uid: account.uid, ...fields });
+      }
+    },
+    async close() {
+      await deleteApp(app);
+    },
+  };
+}
+
+export function usingAuthEmulator(): boolean {
+  return Boolean(process.env.FIREBASE_AUTH_EMULATOR_HOST);
+}

@@ -1,0 +1,204 @@
+import { z } from 'zod';
+
+import { ApiException, genericFailureMessage, unreachableMessage } from './api_exception';
+import { IdentitySource, IdentityTimeoutError, withTimeout } from './identity';
+
+export type JsonObject = { readonly [key: string]: unknown };
+export type QueryValue = string | number | boolean;
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  /** Relative to the base URL, beginning with "/". */
+  readonly path: string;
+  readonly query?: Readonly<Record<string, QueryValue | undefined>>;
+  readonly json?: JsonObject;
+  readonly form?: FormData;
+  readonly responseType?: 'json' | 'bytes';
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+/** A transport failure of the HTTP client: an error status (with its response) or no response. */
+export class HttpFailure extends Error {
+  readonly response: HttpResponse | undefined;
+
+  constructor(message: string, response?: HttpResponse) {
+    super(message);
+    this.name = 'HttpFailure';
+    this.response = response;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export interface ApiClientOptions {
+  readonly fetch?: typeof fetch;
+  /** No response headers within this time aborts the call; a slow body is not cut. */
+  readonly connectTimeoutMs?: number;
+  /** A token the identity service cannot produce must end the call, not hang it. */
+  readonly tokenTimeoutMs?: number;
+}
+
+const errorBodySchema = z.object({
+  error: z.string().nullish(),
+  code: z.string().nullish(),
+});
+
+/** Joins data into a path with each interpolated value percent-encoded as one segment. */
+export function apiPath(strings: TemplateStringsArray, ...values: readonly string[]): string {
+  return strings.reduce(
+    (path, part, index) =>
+      path + part + (index < values.length ? encodeURIComponent(values[index]) : ''),
+    '',
+  );
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class ApiClient {
+  private readonly identity: IdentitySource;
+  private readonly baseUrl: string;
+  private readonly fetchImpl: typeof fetch;
+  private readonly connectTimeoutMs: number;
+  private readonly tokenTimeoutMs: number;
+
+  constructor(identity: IdentitySource, baseUrl: string, options: ApiClientOptions = {}) {
+    this.identity = identity;
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 20_000;
+    this.tokenTimeoutMs = options.tokenTimeoutMs ?? 20_000;
+  }
+
+  /** The base URL's origin, for the few resources served outside the API path. */
+  get origin(): string {
+    return new URL(this.baseUrl).origin;
+  }
+
+  get(path: string, query?: HttpRequest['query']): Promise<HttpResponse> {
+    return this.send({ method: 'GET', path, query });
+  }
+
+  post(path: string, json?: JsonObject): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path, json });
+  }
+
+  patch(path: string, json?: JsonObject): Promise<HttpResponse> {
+    return this.send({ method: 'PATCH', path, json });
+  }
+
+  put(path: string, json?: JsonObject): Promise<HttpResponse> {
+    return this.send({ method: 'PUT', path, json });
+  }
+
+  delete(path: string, json?: JsonObject): Promise<HttpResponse> {
+    return this.send({ method: 'DELETE', path, json });
+  }
+
+  /** One HTTP call: the bearer step, then the request; any status outside 200–299 fails. */
+  async send(request: HttpRequest, url = this.urlFor(request)): Promise<HttpResponse> {
+    const headers: Record<string, string> = {};
+    const authorization = await this.bearer();
+    if (authorization) headers.Authorization = authorization;
+
+    let body: string | FormData | undefined;
+    if (request.form) {
+      body = request.form;
+    } else if (request.json) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(request.json);
+    }
+
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.connectTimeoutMs);
+    let response: Response;
+    try {
+      response = await this.fetchImpl(url, {
+        method: request.method,
+        headers,
+        body,
+        signal: abort.signal,
+      });
+    } catch (error) {
+      throw new HttpFailure(error instanceof Error ? error.message : 'No response');
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const ok = response.status >= 200 && response.status <= 299;
+    const decoded: HttpResponse = {
+      status: response.status,
+      body:
+        request.responseType === 'bytes' && ok
+          ? new Uint8Array(await response.arrayBuffer())
+          : await decodeJson(response),
+    };
+    if (!ok) throw new HttpFailure(`Status ${response.status}`, decoded);
+    return decoded;
+  }
+
+  /** Sends one call and hands its JSON object body to `parse`; maps transport failures. */
+  async request<T>(send: () => Promise<HttpResponse>, parse: (json: JsonObject) => T): Promise<T> {
+    let response: HttpResponse;
+    try {
+      response = await send();
+    } catch (error) {
+      if (error instanceof HttpFailure) throw toApiException(error);
+      throw error;
+    }
+    return parse(isJsonObject(response.body) ? response.body : {});
+  }
+
+  urlFor(request: Pick<HttpRequest, 'path' | 'query'>, base = this.baseUrl): string {
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries(request.query ?? {})) {
+      if (value !== undefined) params.append(key, String(value));
+    }
+    const search = params.toString();
+    return base + request.path + (search ? `?${search}` : '');
+  }
+
+  private async bearer(): Promise<string | undefined> {
+    const user = this.identity.currentUser;
+    if (!user) return undefined;
+    try {
+      const token = await withTimeout(
+        user.getIdToken(),
+        this.tokenTimeoutMs,
+        () => new IdentityTimeoutError(),
+      );
+      return `Bearer ${token}`;
+    } catch (error) {
+      // Without a token the call cannot be made: it fails as if no response came.
+      throw new HttpFailure(error instanceof Error ? error.message : 'No identity token');
+    }
+  }
+}
+
+async function decodeJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function toApiException(failure: HttpFailure): ApiException {
+  const status = failure.response?.status ?? 0;
+  const body = failure.response?.body;
+  if (!isJsonObject(body)) return new ApiException(status, unreachableMessage);
+  // A non-text "error" or "code" is a malformed body: a type failure, not an ApiException.
+  const parsed = errorBodySchema.parse(body);
+  return new ApiException(
+    status,
+    parsed.error ?? genericFailureMessage,
+    parsed.code ?? undefined,
+  );
+}

@@ -1,0 +1,2 @@
+/** The parents' area has no operations in this app. */
+export class ParentApi {}

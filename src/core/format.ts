@@ -1,0 +1,27 @@
+let pkrFormat: Intl.NumberFormat | undefined;
+
+/** Halfway values go away from zero for negatives too (Math.round sends -2.5 to -2). */
+function roundHalfAwayFromZero(amount: number): number {
+  return Math.sign(amount) * Math.round(Math.abs(amount));
+}
+
+/** Money as "Rs " and the rounded amount grouped in threes, e.g. "Rs 1,234,567". */
+export function formatPkr(amount: number): string {
+  pkrFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+  // `|| 0` turns a rounded -0 into 0, so -0.4 reads "Rs 0".
+  return `Rs ${pkrFormat.format(roundHalfAwayFromZero(amount) || 0)}`;
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local calendar date as YYYY-MM-DD. */
+export function dateKey(date: Date = new Date()): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local billing month as YYYY-MM. */
+export function monthKey(date: Date = new Date()): string {
+  return dateKey(date).slice(0, 7);
+}

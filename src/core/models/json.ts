@@ -1,0 +1,100 @@
+import { z } from 'zod';
+
+import type { JsonObject } from '../api/api_client';
+
+/** A record type: a zod schema whose output is frozen, and `fromJson` built on `parse`. */
+export interface RecordType<T> {
+  readonly schema: z.ZodType<T>;
+  fromJson(json: unknown): T;
+}
+
+export function defineRecord<Shape extends z.ZodRawShape, T>(
+  shape: Shape,
+  build: (fields: z.output<z.ZodObject<Shape>>) => T,
+): RecordType<Readonly<T>> {
+  const schema = z.object(shape).transform((fields) => Object.freeze(build(fields)));
+  return { schema, fromJson: (json) => schema.parse(json) } as RecordType<Readonly<T>>;
+}
+
+/** Required text: missing or null fails the parse. */
+export const text = () => z.string();
+
+/** Text that defaults when missing or null. */
+export const textOr = (fallback: string) =>
+  z
+    .string()
+    .nullish()
+    .transform((value) => value ?? fallback);
+
+/** Text that may be absent (missing or null gives undefined). */
+export const optionalText = () =>
+  z
+    .string()
+    .nullish()
+    .transform((value) => value ?? undefined);
+
+/** A number kept as an integer: any JSON number, truncated toward zero; missing gives the fallback. */
+export const integer = (fallback = 0) =>
+  z
+    .number()
+    .nullish()
+    .transform((value) => (value == null ? fallback : Math.trunc(value)));
+
+/** Required integer: missing or null fails the parse. */
+export const requiredInteger = () => z.number().transform((value) => Math.trunc(value));
+
+/** Money stays the JSON number it was; missing gives the fallback. */
+export const money = (fallback = 0) =>
+  z
+    .number()
+    .nullish()
+    .transform((value) => value ?? fallback);
+
+/** Money that may be absent. */
+export const optionalMoney = () =>
+  z
+    .number()
+    .nullish()
+    .transform((value) => value ?? undefined);
+
+export const boolOr = (fallback: boolean) =>
+  z
+    .boolean()
+    .nullish()
+    .transform((value) => value ?? fallback);
+
+export const optionalBool = () =>
+  z
+    .boolean()
+    .nullish()
+    .transform((value) => value ?? undefined);
+
+/** An array whose elements are not validated; missing gives an empty list. */
+export const looseArray = () =>
+  z
+    .array(z.unknown())
+    .nullish()
+    .transform((value): readonly unknown[] => Object.freeze(value ?? []));
+
+/** An array of texts; missing gives an empty list. */
+export const textList = () =>
+  z
+    .array(z.string())
+    .nullish()
+    .transform((value): readonly string[] => Object.freeze(value ?? []));
+
+/** An array of records; missing gives an empty list. */
+export const listOf = <T>(record: RecordType<T>) =>
+  z
+    .array(record.schema)
+    .nullish()
+    .transform((value): readonly T[] => Object.freeze(value ?? []));
+
+/** An optional nested record (missing or null gives undefined). */
+export const optionalRecord = <T>(record: RecordType<T>) =>
+  record.schema.nullish().transform((value) => value ?? undefined);
+
+/** Reads the list under `key` of a reply: absent or null is empty, elements must be objects. */
+export function listUnder<T>(json: JsonObject, key: string, record: RecordType<T>): readonly T[] {
+  return listOf(record).parse(json[key]);
+}

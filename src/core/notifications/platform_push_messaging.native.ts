@@ -1,0 +1,44 @@
+import { getApp } from '@react-native-firebase/app';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+  type FirebaseMessagingTypes,
+} from '@react-native-firebase/messaging';
+
+import type { MessageData, PushMessaging } from './push_messaging';
+
+function textData(message: FirebaseMessagingTypes.RemoteMessage): MessageData {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  return data;
+}
+
+/** Firebase Cloud Messaging through the native SDK. */
+export function createPlatformPushMessaging(): PushMessaging {
+  const messaging = getMessaging(getApp());
+  return {
+    async requestPermission() {
+      await requestPermission(messaging);
+    },
+    async getToken() {
+      return (await getToken(messaging)) || null;
+    },
+    onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
+    onNotificationOpened: (listener) =>
+      onNotificationOpenedApp(messaging, (message) => listener(textData(message))),
+    async getInitialNotification() {
+      const message = await getInitialNotification(messaging);
+      return message ? textData(message) : null;
+    },
+    setBackgroundMessageHandler(handler) {
+      setBackgroundMessageHandler(messaging, (message) => handler(textData(message)));
+    },
+  };
+}

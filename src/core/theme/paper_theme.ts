@@ -1,0 +1,54 @@
+import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { cssColour, withOpacity, type ThemeMeta } from './theme_table';
+
+/** The roles our screens read beyond Paper's own scheme. */
+export interface OrvantaColours {
+  readonly pageBackground: string;
+  readonly ink: string;
+  readonly outline: string;
+  readonly fill: string;
+  readonly muted: string;
+  readonly navigationIndicator: string;
+}
+
+export type OrvantaTheme = MD3Theme & { readonly orvanta: OrvantaColours };
+
+const white = '#FFFFFF';
+
+/** The app's light Material 3 theme in a school's colours. */
+export function toThemeData(meta: ThemeMeta): OrvantaTheme {
+  const ink = cssColour(meta.ink);
+  const outline = cssColour(meta.outline);
+  return {
+    ...MD3LightTheme,
+    roundness: 4,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: cssColour(meta.primary),
+      onPrimary: white,
+      secondary: cssColour(meta.secondary),
+      onSecondary: white,
+      error: '#B3261E',
+      onError: white,
+      surface: white,
+      onSurface: ink,
+      outline,
+      background: white,
+      onBackground: '#000000',
+      surfaceTint: 'transparent',
+    },
+    orvanta: {
+      pageBackground: cssColour(meta.background),
+      ink,
+      outline,
+      fill: cssColour(meta.fill),
+      muted: cssColour(meta.muted),
+      navigationIndicator: cssColour(withOpacity(meta.primary, 0.14)),
+    },
+  };
+}
+
+export function useAppTheme(): OrvantaTheme {
+  return useTheme<OrvantaTheme>();
+}
