@@ -25,3 +25,11 @@ export function dateKey(date: Date = new Date()): string {
 export function monthKey(date: Date = new Date()): string {
   return dateKey(date).slice(0, 7);
 }
+
+/** A typed number read leniently: blanks around it are ignored; anything else gives the fallback. */
+export function readNumber(typed: string, fallback: number): number {
+  const trimmed = typed.trim();
+  if (trimmed === '') return fallback;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : fallback;
+}

@@ -7,12 +7,13 @@ import {
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
-  type FirebaseMessagingTypes,
 } from '@react-native-firebase/messaging';
 
 import type { MessageData, PushMessaging } from './push_messaging';
 
-function textData(message: FirebaseMessagingTypes.RemoteMessage): MessageData {
+type RemoteMessage = Parameters<Parameters<typeof onNotificationOpenedApp>[1]>[0];
+
+function textData(message: RemoteMessage): MessageData {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(message.data ?? {})) {
     if (typeof value === 'string') data[key] = value;

@@ -36,7 +36,6 @@ export function toThemeData(meta: ThemeMeta): OrvantaTheme {
       outline,
       background: white,
       onBackground: '#000000',
-      surfaceTint: 'transparent',
     },
     orvanta: {
       pageBackground: cssColour(meta.background),

@@ -1,0 +1,130 @@
+import type { FastifyRequest } from 'fastify';
+import type { Deps } from '../context';
+import type { Db } from '../db';
+import type { Area } from './area';
+
+// Shared tables every area leans on: schools, accounts, staff, counters, the activity log,
+// inboxes and the outboxes that stand in for push and SMS delivery.
+export const schoolArea: Area = {
+  name: 'school',
+  migrations: [
+    {
+      id: 'school-001',
+      sql: `
+        CREATE TABLE schools (
+          id TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          city TEXT NOT NULL DEFAULT '',
+          phone TEXT NOT NULL DEFAULT '',
+          theme TEXT NOT NULL DEFAULT 'emerald',
+          modules TEXT NOT NULL DEFAULT '{}',
+          logo_file TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE TABLE users (
+          uid TEXT PRIMARY KEY,
+          school_id TEXT REFERENCES schools(id) ON DELETE CASCADE,
+          role TEXT NOT NULL CHECK (role IN ('super_admin', 'owner', 'accountant', 'teacher', 'parent')),
+          name TEXT NOT NULL DEFAULT '',
+          email TEXT NOT NULL DEFAULT '',
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX users_school ON users (school_id, role);
+        CREATE TABLE staff (
+          id TEXT PRIMARY KEY,
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          uid TEXT REFERENCES users(uid) ON DELETE SET NULL,
+          name TEXT NOT NULL,
+          role TEXT NOT NULL DEFAULT 'teacher',
+          phone TEXT NOT NULL DEFAULT '',
+          email TEXT NOT NULL DEFAULT '',
+          designation TEXT NOT NULL DEFAULT '',
+          salary_paisa INTEGER NOT NULL DEFAULT 0,
+          active INTEGER NOT NULL DEFAULT 1,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX staff_school ON staff (school_id);
+        CREATE TABLE counters (
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          value INTEGER NOT NULL,
+          PRIMARY KEY (school_id, name)
+        );
+        CREATE TABLE activity (
+          id TEXT PRIMARY KEY,
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          actor_uid TEXT NOT NULL,
+          actor_name TEXT NOT NULL,
+          label TEXT NOT NULL,
+          target TEXT NOT NULL,
+          at TEXT NOT NULL
+        );
+        CREATE INDEX activity_school_at ON activity (school_id, at);
+        CREATE TABLE inbox_items (
+          id TEXT PRIMARY KEY,
+          uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          notification_id TEXT,
+          type TEXT NOT NULL,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL,
+          data TEXT,
+          read INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX inbox_user ON inbox_items (uid, created_at);
+        CREATE TABLE device_tokens (
+          token TEXT PRIMARY KEY,
+          uid TEXT NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+          updated_at TEXT NOT NULL
+        );
+        CREATE INDEX device_tokens_user ON device_tokens (uid);
+        -- Push and SMS are out of reach here: what would be sent is recorded instead.
+        CREATE TABLE push_outbox (
+          id TEXT PRIMARY KEY,
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          uid TEXT NOT NULL,
+          token TEXT NOT NULL,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL,
+          data TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE TABLE sms_outbox (
+          id TEXT PRIMARY KEY,
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          phone TEXT NOT NULL,
+          body TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+      `,
+    },
+  ],
+};
+
+export interface SchoolRow {
+  id: string;
+  name: string;
+  city: string;
+  phone: string;
+  theme: string;
+  modules: string;
+  logo_file: string | null;
+}
+
+export function getSchool(db: Db, schoolId: string): SchoolRow {
+  return db.prepare('SELECT * FROM schools WHERE id = ?').get(schoolId) as SchoolRow;
+}
+
+/** The wire form of a school (the app's `School` record). */
+export function schoolJson(row: SchoolRow, deps: Deps, req: FastifyRequest) {
+  return {
+    id: row.id,
+    name: row.name,
+    city: row.city,
+    phone: row.phone,
+    theme: row.theme,
+    modules: JSON.parse(row.modules) as Record<string, boolean>,
+    ...(row.logo_file ? { logoUrl: deps.publicUrl(req, `/uploads/${encodeURIComponent(row.logo_file)}`) } : {}),
+  };
+}

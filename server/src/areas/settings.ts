@@ -1,0 +1,6 @@
+import type { Area } from './area';
+
+// Routes, migrations and seed of this area are still to come (see server/CONVENTIONS.md).
+export const settingsArea: Area = {
+  name: 'settings',
+};

@@ -1,0 +1,29 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { Identity } from './identity';
+import type { Role } from './policy';
+
+export interface SignedInUser {
+  uid: string;
+  schoolId: string;
+  role: Role;
+  name: string;
+  email: string;
+}
+
+/** What every area gets from the app factory. */
+export interface Deps {
+  db: Db;
+  identity: Identity;
+  /** Folder for uploaded files (school logos); served under /uploads/. */
+  uploadsDir: string;
+  now: () => Date;
+  /** Absolute URL for a server path such as "/uploads/logo.png". */
+  publicUrl: (req: FastifyRequest, path: string) => string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: SignedInUser;
+  }
+}

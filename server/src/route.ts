@@ -1,0 +1,126 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import { logActivity } from './activity';
+import { authenticate } from './auth';
+import type { Deps, SignedInUser } from './context';
+import type { Db } from './db';
+import { forbidden } from './errors';
+import { allows, type Permission } from './policy';
+import { NoQuery, validate } from './validation';
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+export interface RouteSpec<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType> {
+  method: Method;
+  url: string;
+  permission: Permission;
+  body?: B;
+  query?: Q;
+  params?: P;
+  /** Status of a success; 200 unless given. */
+  status?: number;
+  /** False for writes that touch no school record (device tokens, read marks). */
+  activity?: false;
+}
+
+export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType> {
+  db: Db;
+  deps: Deps;
+  user: SignedInUser;
+  body: z.output<B>;
+  query: z.output<Q>;
+  params: z.output<P>;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  /** Adds a line to the activity log, inside the same transaction as the write. */
+  logActivity(label: string, target: string): void;
+  /** Refuses with 403 unless the user's role has the permission (for per-field rules). */
+  require(permission: Permission): void;
+}
+
+type NotPromise<T> = T extends Promise<unknown> ? never : T;
+type Undef = z.ZodUndefined;
+
+function requirePermission(user: SignedInUser, permission: Permission): void {
+  if (!allows(user.role, permission)) throw forbidden(`Your role (${user.role}) does not allow this.`);
+}
+
+function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
+  deps: Deps,
+  spec: RouteSpec<B, Q, P>,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const user = req.user!;
+  requirePermission(user, spec.permission);
+  const params = spec.params ? validate(spec.params, req.params, 'path') : {};
+  const query = validate(spec.query ?? NoQuery, req.query ?? {}, 'query');
+  const body = spec.body ? validate(spec.body, req.body, 'body') : undefined;
+  let logged = false;
+  const ctx: RouteContext<B, Q, P> = {
+    db: deps.db,
+    deps,
+    user,
+    body,
+    query,
+    params,
+    req,
+    reply,
+    logActivity(label, target) {
+      logged = true;
+      logActivity(deps.db, user, label, target, deps.now());
+    },
+    require: (permission) => requirePermission(user, permission),
+  };
+  const finish = () => {
+    // A write that forgot to describe itself still leaves a trace.
+    if (spec.method !== 'GET' && spec.activity !== false && !logged) ctx.logActivity(`${spec.method} ${spec.url}`, '');
+  };
+  reply.code(spec.status ?? 200);
+  return { ctx, finish };
+}
+
+/**
+ * Registers a route with sign-in, the policy check and schema validation (in that order: 401, 403, 400).
+ * The handler is synchronous and runs in one transaction, so a failure changes nothing.
+ */
+export function route<B extends z.ZodType = Undef, Q extends z.ZodType = Undef, P extends z.ZodType = Undef, R = unknown>(
+  app: FastifyInstance,
+  deps: Deps,
+  spec: RouteSpec<B, Q, P>,
+  handler: (ctx: RouteContext<B, Q, P>) => NotPromise<R>,
+): void {
+  app.route({
+    method: spec.method,
+    url: spec.url,
+    onRequest: authenticate(deps),
+    handler: async (req, reply) => {
+      const { ctx, finish } = prepare(deps, spec, req, reply);
+      return deps.db.transaction(() => {
+        const result = handler(ctx);
+        finish();
+        return result;
+      })();
+    },
+  });
+}
+
+/** As `route`, for handlers that must await (streams, uploads); they manage their own transactions. */
+export function asyncRoute<B extends z.ZodType = Undef, Q extends z.ZodType = Undef, P extends z.ZodType = Undef, R = unknown>(
+  app: FastifyInstance,
+  deps: Deps,
+  spec: RouteSpec<B, Q, P>,
+  handler: (ctx: RouteContext<B, Q, P>) => Promise<R>,
+): void {
+  app.route({
+    method: spec.method,
+    url: spec.url,
+    onRequest: authenticate(deps),
+    handler: async (req, reply) => {
+      const { ctx, finish } = prepare(deps, spec, req, reply);
+      const result = await handler(ctx);
+      finish();
+      return result;
+    },
+  });
+}

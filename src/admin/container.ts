@@ -1,0 +1,94 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { OrvantaApi } from '../core/api/orvanta_api';
+import { AuthController } from '../core/auth/auth_controller';
+import type { IdentityClient } from '../core/auth/identity_client';
+import { NotificationService } from '../core/notifications/notification_service';
+import type { PushMessaging } from '../core/notifications/push_messaging';
+import { expoNavigator, type Navigator } from './navigation';
+import { bindApi, createQueryClient } from './query_client';
+
+/** Platform services the container is built on: real adapters in the app, fakes in tests. */
+export interface AppPlatform {
+  readonly identity: () => IdentityClient;
+  readonly pushMessaging: () => PushMessaging;
+  readonly fetch?: typeof fetch;
+}
+
+/** A value that lives for the whole run, created at its first read. */
+export interface KeptProvider<T> {
+  readonly name: string;
+  create(container: AppContainer): T;
+}
+
+function keptProvider<T>(name: string, create: (container: AppContainer) => T): KeptProvider<T> {
+  return { name, create };
+}
+
+export const orvantaBaseUrlProvider = keptProvider<string>('orvantaBaseUrlProvider', () => {
+  throw new Error('orvantaBaseUrlProvider must be overridden in main');
+});
+
+export const firebaseAuthProvider = keptProvider('firebaseAuthProvider', (container) =>
+  container.platform.identity(),
+);
+
+export const orvantaApiProvider = keptProvider(
+  'orvantaApiProvider',
+  (container) =>
+    new OrvantaApi(container.read(firebaseAuthProvider), container.read(orvantaBaseUrlProvider), {
+      fetch: container.platform.fetch,
+    }),
+);
+
+export const authControllerProvider = keptProvider('authControllerProvider', (container) => {
+  const controller = new AuthController(
+    container.read(firebaseAuthProvider),
+    container.read(orvantaApiProvider),
+  );
+  void controller.build();
+  return controller;
+});
+
+export const notificationServiceProvider = keptProvider(
+  'notificationServiceProvider',
+  (container) =>
+    new NotificationService(container.read(orvantaApiProvider), container.platform.pushMessaging()),
+);
+
+export interface AppOverrides {
+  readonly orvantaBaseUrl?: string;
+}
+
+/** The app-wide container of kept providers and the query cache of the data providers. */
+export class AppContainer {
+  readonly queryClient: QueryClient;
+  private readonly values = new Map<KeptProvider<unknown>, unknown>();
+
+  constructor(
+    readonly platform: AppPlatform,
+    overrides: AppOverrides = {},
+    queryClient: QueryClient = createQueryClient(),
+  ) {
+    if (overrides.orvantaBaseUrl !== undefined) {
+      this.values.set(orvantaBaseUrlProvider, overrides.orvantaBaseUrl);
+    }
+    this.queryClient = queryClient;
+    bindApi(queryClient, () => this.read(orvantaApiProvider));
+  }
+
+  read<T>(provider: KeptProvider<T>): T {
+    if (!this.values.has(provider)) this.values.set(provider, provider.create(this));
+    return this.values.get(provider) as T;
+  }
+
+  /** Ends the container's life: releases what kept providers hold. */
+  dispose(): void {
+    if (this.values.has(notificationServiceProvider)) {
+      this.read(notificationServiceProvider).dispose();
+    }
+    this.queryClient.clear();
+  }
+}
+
+export const routerProvider = keptProvider<Navigator>('routerProvider', () => expoNavigator);

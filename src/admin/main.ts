@@ -1,0 +1,29 @@
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator } from 'firebase/auth';
+
+import { createFirebaseAuth } from '../core/auth/firebase_auth';
+import { firebaseIdentityClient } from '../core/auth/firebase_identity';
+import { orvantaBackgroundMessageHandler } from '../core/notifications/notification_service';
+import { createPlatformPushMessaging } from '../core/notifications/platform_push_messaging';
+import { authEmulatorHost, backendBaseUrl, firebaseOptions } from './build_settings';
+import { AppContainer } from './container';
+
+let container: AppContainer | undefined;
+
+/** Start-up: the hosted services, the background push handler, then the container. */
+export function main(): AppContainer {
+  if (container) return container;
+  const firebaseApp = initializeApp(firebaseOptions);
+  const auth = createFirebaseAuth(firebaseApp);
+  if (authEmulatorHost) {
+    connectAuthEmulator(auth, `http://${authEmulatorHost}`, { disableWarnings: true });
+  }
+  const pushMessaging = createPlatformPushMessaging();
+  pushMessaging.setBackgroundMessageHandler(orvantaBackgroundMessageHandler);
+  const identity = firebaseIdentityClient(auth);
+  container = new AppContainer(
+    { identity: () => identity, pushMessaging: () => pushMessaging },
+    { orvantaBaseUrl: backendBaseUrl },
+  );
+  return container;
+}

@@ -1,0 +1,118 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+
+import { ApiException } from '../../core/api/api_exception';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import { useAuthController, useSessionState } from '../app_context';
+
+export const signInFailureText = 'Could not sign in. Check your details and try again.';
+
+export function validateEmail(text: string): string | undefined {
+  return text.includes('@') ? undefined : 'Enter your email';
+}
+
+export function validatePassword(text: string): string | undefined {
+  return text.length > 0 ? undefined : 'Enter your password';
+}
+
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const controller = useAuthController();
+  const state = useSessionState();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const passwordField = useRef<NativeTextInput>(null);
+
+  const busy = state.status === 'loading';
+  const failure = state.status === 'error' ? state.error : undefined;
+
+  const submit = async () => {
+    const found = { email: validateEmail(email), password: validatePassword(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    await controller.signInWithEmail(email.trim(), password);
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      style={{ backgroundColor: theme.orvanta.pageBackground }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <View style={styles.header}>
+          <Icon source="view-dashboard" size={64} color={theme.colors.primary} />
+          <Text variant="headlineMedium" style={styles.title}>
+            Orvanta Admin
+          </Text>
+          <Text variant="bodyMedium" style={styles.centred}>
+            Fees, students, staff, and everything else — on the go.
+          </Text>
+        </View>
+        <View>
+          <TextInput
+            label="Email"
+            mode="outlined"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            error={errors.email !== undefined}
+          />
+          <HelperText type="error" visible={errors.email !== undefined}>
+            {errors.email}
+          </HelperText>
+        </View>
+        <View>
+          <TextInput
+            ref={passwordField}
+            label="Password"
+            mode="outlined"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            error={errors.password !== undefined}
+          />
+          <HelperText type="error" visible={errors.password !== undefined}>
+            {errors.password}
+          </HelperText>
+        </View>
+        {failure !== undefined ? (
+          <Text style={[styles.centred, { color: theme.colors.error }]}>
+            {failure instanceof ApiException ? failure.message : signInFailureText}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={submit}
+          disabled={busy}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Sign in"
+        >
+          {busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'Sign in'}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 400, gap: 8 },
+  header: { alignItems: 'center', gap: 8, marginBottom: 16 },
+  title: { fontWeight: '700' },
+  centred: { textAlign: 'center' },
+  buttonContent: { height: 48 },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+
+import { statNoteColours, type StatTone } from './tones';
+
+export function StatTile({
+  label,
+  value,
+  note,
+  tone = 'neutral',
+}: {
+  label: string;
+  value: string;
+  note?: string;
+  tone?: StatTone;
+}) {
+  const theme = useTheme();
+  const noteColour = tone === 'neutral' ? theme.colors.onSurfaceVariant : statNoteColours[tone];
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <Card.Content style={styles.content}>
+        <Text variant="labelMedium" numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+        <Text
+          variant="headlineMedium"
+          style={styles.value}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.4}
+        >
+          {value}
+        </Text>
+        {note ? (
+          <Text variant="bodySmall" style={{ color: noteColour }}>
+            {note}
+          </Text>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+  content: { alignItems: 'flex-start', gap: 4 },
+  value: { fontWeight: '700' },
+});
