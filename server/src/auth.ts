@@ -3,7 +3,8 @@ import type { Deps, SignedInUser } from './context';
 import { unauthenticated } from './errors';
 import { isRole } from './policy';
 
-export const NO_SCHOOL_MESSAGE = 'This account is not set up for any school. Ask your school to add you.';
+export const NO_SCHOOL_MESSAGE =
+  'This account is not set up for any school. Ask your school to add you.';
 
 interface UserRow {
   uid: string;
@@ -25,7 +26,10 @@ export async function verify(deps: Deps, token: string) {
   try {
     return await deps.identity.verifyIdToken(token);
   } catch {
-    throw unauthenticated('Your sign-in is not valid or has expired. Sign in again.', 'invalid_token');
+    throw unauthenticated(
+      'Your sign-in is not valid or has expired. Sign in again.',
+      'invalid_token',
+    );
   }
 }
 
@@ -37,7 +41,13 @@ export function findUser(deps: Deps, uid: string): SignedInUser | undefined {
     )
     .get(uid) as UserRow | undefined;
   if (!row || !row.school_id || !isRole(row.role)) return undefined;
-  return { uid: row.uid, schoolId: row.school_id, role: row.role, name: row.name, email: row.email };
+  return {
+    uid: row.uid,
+    schoolId: row.school_id,
+    role: row.role,
+    name: row.name,
+    email: row.email,
+  };
 }
 
 /** onRequest hook: every API route but the session exchange needs a signed-in school user. */

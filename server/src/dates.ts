@@ -16,7 +16,20 @@ export function monthsBefore(d: Date, offset: number): string {
   return localMonthKey(new Date(d.getFullYear(), d.getMonth() - offset, 1));
 }
 
-const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 export function monthLabel(month: string): string {
   const [y, m] = month.split('-').map(Number);

@@ -10,12 +10,14 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string, code = 'invalid_request') => new HttpError(400, message, code);
+export const badRequest = (message: string, code = 'invalid_request') =>
+  new HttpError(400, message, code);
 export const unauthenticated = (message = 'Sign in to continue.', code = 'unauthenticated') =>
   new HttpError(401, message, code);
 export const forbidden = (message = 'Your role does not allow this.', code = 'forbidden') =>
   new HttpError(403, message, code);
-export const notFound = (message = 'Not found.', code = 'not_found') => new HttpError(404, message, code);
+export const notFound = (message = 'Not found.', code = 'not_found') =>
+  new HttpError(404, message, code);
 export const conflict = (message: string, code = 'conflict') => new HttpError(409, message, code);
 
 export interface ErrorBody {

@@ -35,7 +35,11 @@ export function firebaseIdentity(projectId: string): Identity {
   return {
     async verifyIdToken(token) {
       const decoded = await auth.verifyIdToken(token);
-      return { uid: decoded.uid, email: decoded.email, claims: decoded as unknown as Record<string, unknown> };
+      return {
+        uid: decoded.uid,
+        email: decoded.email,
+        claims: decoded as unknown as Record<string, unknown>,
+      };
     },
     async setCustomClaims(uid, claims) {
       await auth.setCustomUserClaims(uid, claims);

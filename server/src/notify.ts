@@ -13,7 +13,13 @@ export interface Notice {
  * Puts a notice in each user's inbox and records the push message each of their devices
  * would get (real delivery to FCM is outside this reference backend).
  */
-export function deliver(db: Db, schoolId: string, uids: readonly string[], notice: Notice, now: Date): void {
+export function deliver(
+  db: Db,
+  schoolId: string,
+  uids: readonly string[],
+  notice: Notice,
+  now: Date,
+): void {
   const at = now.toISOString();
   const data = notice.data ? JSON.stringify(notice.data) : null;
   const inbox = db.prepare(
@@ -26,7 +32,17 @@ export function deliver(db: Db, schoolId: string, uids: readonly string[], notic
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const uid of uids) {
-    inbox.run(newId('inb'), uid, schoolId, notice.notificationId ?? null, notice.type, notice.title, notice.body, data, at);
+    inbox.run(
+      newId('inb'),
+      uid,
+      schoolId,
+      notice.notificationId ?? null,
+      notice.type,
+      notice.title,
+      notice.body,
+      data,
+      at,
+    );
     for (const { token } of tokens.all(uid) as { token: string }[]) {
       push.run(newId('psh'), schoolId, uid, token, notice.title, notice.body, data, at);
     }

@@ -42,7 +42,8 @@ type NotPromise<T> = T extends Promise<unknown> ? never : T;
 type Undef = z.ZodUndefined;
 
 function requirePermission(user: SignedInUser, permission: Permission): void {
-  if (!allows(user.role, permission)) throw forbidden(`Your role (${user.role}) does not allow this.`);
+  if (!allows(user.role, permission))
+    throw forbidden(`Your role (${user.role}) does not allow this.`);
 }
 
 function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
@@ -61,9 +62,9 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
     db: deps.db,
     deps,
     user,
-    body,
-    query,
-    params,
+    body: body as z.output<B>,
+    query: query as z.output<Q>,
+    params: params as z.output<P>,
     req,
     reply,
     logActivity(label, target) {
@@ -74,7 +75,8 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
   };
   const finish = () => {
     // A write that forgot to describe itself still leaves a trace.
-    if (spec.method !== 'GET' && spec.activity !== false && !logged) ctx.logActivity(`${spec.method} ${spec.url}`, '');
+    if (spec.method !== 'GET' && spec.activity !== false && !logged)
+      ctx.logActivity(`${spec.method} ${spec.url}`, '');
   };
   reply.code(spec.status ?? 200);
   return { ctx, finish };
@@ -84,7 +86,12 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
  * Registers a route with sign-in, the policy check and schema validation (in that order: 401, 403, 400).
  * The handler is synchronous and runs in one transaction, so a failure changes nothing.
  */
-export function route<B extends z.ZodType = Undef, Q extends z.ZodType = Undef, P extends z.ZodType = Undef, R = unknown>(
+export function route<
+  B extends z.ZodType = Undef,
+  Q extends z.ZodType = Undef,
+  P extends z.ZodType = Undef,
+  R = unknown,
+>(
   app: FastifyInstance,
   deps: Deps,
   spec: RouteSpec<B, Q, P>,
@@ -106,7 +113,12 @@ export function route<B extends z.ZodType = Undef, Q extends z.ZodType = Undef, 
 }
 
 /** As `route`, for handlers that must await (streams, uploads); they manage their own transactions. */
-export function asyncRoute<B extends z.ZodType = Undef, Q extends z.ZodType = Undef, P extends z.ZodType = Undef, R = unknown>(
+export function asyncRoute<
+  B extends z.ZodType = Undef,
+  Q extends z.ZodType = Undef,
+  P extends z.ZodType = Undef,
+  R = unknown,
+>(
   app: FastifyInstance,
   deps: Deps,
   spec: RouteSpec<B, Q, P>,

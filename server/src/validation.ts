@@ -13,7 +13,8 @@ const KIND: Record<string, string> = {
 
 function pathText(path: PropertyKey[]): string {
   return path.reduce<string>(
-    (acc, key) => (typeof key === 'number' ? `${acc}[${key}]` : acc ? `${acc}.${String(key)}` : String(key)),
+    (acc, key) =>
+      typeof key === 'number' ? `${acc}[${key}]` : acc ? `${acc}.${String(key)}` : String(key),
     '',
   );
 }
@@ -28,9 +29,15 @@ function valueAt(input: unknown, path: PropertyKey[]): unknown {
 }
 
 /** One plain sentence for the first problem, naming the key as the client sent it. */
-export function describeIssue(issue: z.core.$ZodIssue, input: unknown, where: 'body' | 'query' | 'path'): string {
+export function describeIssue(
+  issue: z.core.$ZodIssue,
+  input: unknown,
+  where: 'body' | 'query' | 'path',
+): string {
   if (issue.path.length === 0) {
-    return where === 'body' ? 'The request body must be a JSON object.' : `The request ${where} is not valid.`;
+    return where === 'body'
+      ? 'The request body must be a JSON object.'
+      : `The request ${where} is not valid.`;
   }
   const name = `"${pathText(issue.path)}"`;
   const authored = !issue.message.startsWith('Invalid') && !issue.message.startsWith('Too ');
@@ -43,15 +50,21 @@ export function describeIssue(issue: z.core.$ZodIssue, input: unknown, where: 'b
     case 'too_small':
       if (authored) return issue.message;
       if (issue.origin === 'string') {
-        return Number(issue.minimum) <= 1 ? `${name} must not be empty.` : `${name} must be at least ${issue.minimum} characters.`;
+        return Number(issue.minimum) <= 1
+          ? `${name} must not be empty.`
+          : `${name} must be at least ${issue.minimum} characters.`;
       }
       if (issue.origin === 'array') return `${name} must have at least ${issue.minimum} item(s).`;
-      return issue.inclusive ? `${name} must be at least ${issue.minimum}.` : `${name} must be more than ${issue.minimum}.`;
+      return issue.inclusive
+        ? `${name} must be at least ${issue.minimum}.`
+        : `${name} must be more than ${issue.minimum}.`;
     case 'too_big':
       if (authored) return issue.message;
       if (issue.origin === 'string') return `${name} must be at most ${issue.maximum} characters.`;
       if (issue.origin === 'array') return `${name} may have at most ${issue.maximum} items.`;
-      return issue.inclusive ? `${name} must be at most ${issue.maximum}.` : `${name} must be less than ${issue.maximum}.`;
+      return issue.inclusive
+        ? `${name} must be at most ${issue.maximum}.`
+        : `${name} must be less than ${issue.maximum}.`;
     case 'invalid_value':
       return `${name} must be one of: ${issue.values.map(String).join(', ')}.`;
     default:
@@ -59,7 +72,11 @@ export function describeIssue(issue: z.core.$ZodIssue, input: unknown, where: 'b
   }
 }
 
-export function validate<S extends z.ZodType>(schema: S, input: unknown, where: 'body' | 'query' | 'path'): z.output<S> {
+export function validate<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+  where: 'body' | 'query' | 'path',
+): z.output<S> {
   const result = schema.safeParse(input);
   if (result.success) return result.data;
   throw badRequest(describeIssue(result.error.issues[0], input, where), 'invalid_request');
@@ -77,11 +94,15 @@ export const Money = z.number().finite().min(0).max(1e10);
 
 export const MonthKey = z
   .string()
-  .regex(/^\d{4}-(0[1-9]|1[0-2])$/, { error: (iss) => `"${pathText(iss.path ?? [])}" must be a month like 2026-03.` });
+  .regex(/^\d{4}-(0[1-9]|1[0-2])$/, {
+    error: (iss) => `"${pathText(iss.path ?? [])}" must be a month like 2026-03.`,
+  });
 
 export const DateKey = z
   .string()
-  .refine(isValidDateKey, { error: (iss) => `"${pathText(iss.path ?? [])}" must be a date like 2026-03-07.` });
+  .refine(isValidDateKey, {
+    error: (iss) => `"${pathText(iss.path ?? [])}" must be a date like 2026-03-07.`,
+  });
 
 /** A whole number in a query string. */
 export const QueryInt = (min: number, max: number) =>

@@ -25,7 +25,9 @@ export const authArea: Area = {
       }
       const school = getSchool(deps.db, user.schoolId);
       const studentIds = (
-        deps.db.prepare('SELECT student_id FROM parent_students WHERE uid = ? ORDER BY student_id').all(user.uid) as {
+        deps.db
+          .prepare('SELECT student_id FROM parent_students WHERE uid = ? ORDER BY student_id')
+          .all(user.uid) as {
           student_id: string;
         }[]
       ).map((r) => r.student_id);
@@ -44,7 +46,13 @@ export const authArea: Area = {
     route(
       api,
       deps,
-      { method: 'POST', url: '/auth/fcm-token', permission: 'account.self', body: TokenBody, activity: false },
+      {
+        method: 'POST',
+        url: '/auth/fcm-token',
+        permission: 'account.self',
+        body: TokenBody,
+        activity: false,
+      },
       ({ db, user, body }) => {
         db.prepare(
           `INSERT INTO device_tokens (token, uid, updated_at) VALUES (?, ?, ?)
@@ -57,9 +65,18 @@ export const authArea: Area = {
     route(
       api,
       deps,
-      { method: 'DELETE', url: '/auth/fcm-token', permission: 'account.self', body: TokenBody, activity: false },
+      {
+        method: 'DELETE',
+        url: '/auth/fcm-token',
+        permission: 'account.self',
+        body: TokenBody,
+        activity: false,
+      },
       ({ db, user, body }) => {
-        db.prepare('DELETE FROM device_tokens WHERE token = ? AND uid = ?').run(body.token, user.uid);
+        db.prepare('DELETE FROM device_tokens WHERE token = ? AND uid = ?').run(
+          body.token,
+          user.uid,
+        );
         return { ok: true };
       },
     );

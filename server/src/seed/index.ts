@@ -2,14 +2,46 @@ import type { Db } from '../db';
 import type { Area } from '../areas/area';
 import { type SeedAccount, type SeedContext, type SeedSchool, seedRandom } from './context';
 
-export const DEMO_SCHOOL: SeedSchool = { id: 'sch_demo', name: 'Orvanta Demo School', size: 'demo' };
-export const SECOND_SCHOOL: SeedSchool = { id: 'sch_second', name: 'Second Street School', size: 'small' };
+export const DEMO_SCHOOL: SeedSchool = {
+  id: 'sch_demo',
+  name: 'Orvanta Demo School',
+  size: 'demo',
+};
+export const SECOND_SCHOOL: SeedSchool = {
+  id: 'sch_second',
+  name: 'Second Street School',
+  size: 'small',
+};
 
 export const DEMO_ACCOUNTS: readonly SeedAccount[] = [
-  { uid: 'demo-owner', email: 'owner@demo.orvanta.test', name: 'Ayesha Khan', role: 'owner', schoolId: DEMO_SCHOOL.id },
-  { uid: 'demo-accountant', email: 'accountant@demo.orvanta.test', name: 'Bilal Ahmed', role: 'accountant', schoolId: DEMO_SCHOOL.id },
-  { uid: 'demo-teacher', email: 'teacher@demo.orvanta.test', name: 'Sana Malik', role: 'teacher', schoolId: DEMO_SCHOOL.id },
-  { uid: 'second-owner', email: 'owner@second.orvanta.test', name: 'Imran Qureshi', role: 'owner', schoolId: SECOND_SCHOOL.id },
+  {
+    uid: 'demo-owner',
+    email: 'owner@demo.orvanta.test',
+    name: 'Ayesha Khan',
+    role: 'owner',
+    schoolId: DEMO_SCHOOL.id,
+  },
+  {
+    uid: 'demo-accountant',
+    email: 'accountant@demo.orvanta.test',
+    name: 'Bilal Ahmed',
+    role: 'accountant',
+    schoolId: DEMO_SCHOOL.id,
+  },
+  {
+    uid: 'demo-teacher',
+    email: 'teacher@demo.orvanta.test',
+    name: 'Sana Malik',
+    role: 'teacher',
+    schoolId: DEMO_SCHOOL.id,
+  },
+  {
+    uid: 'second-owner',
+    email: 'owner@second.orvanta.test',
+    name: 'Imran Qureshi',
+    role: 'owner',
+    schoolId: SECOND_SCHOOL.id,
+  },
 ];
 
 export function isSeeded(db: Db): boolean {

@@ -1,0 +1,134 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { AREAS, allMigrations } from './areas';
+import type { Deps } from './context';
+import { type Db, migrate } from './db';
+import { type ErrorBody, HttpError } from './errors';
+import type { Identity } from './identity';
+
+export const API_PREFIX = '/api/mobile/v1';
+
+export interface ServerOptions {
+  db: Db;
+  identity: Identity;
+  /** Where uploads go; a fresh temporary folder when not given. */
+  uploadsDir?: string;
+  /** A built web app (dist/) to serve at "/" with a single-page fallback. */
+  webDir?: string;
+  /** Absolute origin used in URLs the server hands out; the request's own origin when not given. */
+  publicOrigin?: string;
+  logger?: FastifyServerOptions['logger'];
+  now?: () => Date;
+}
+
+/** Fastify's own client errors, in words a user can act on. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty; send a JSON object.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request is too large.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'That file is too large.'],
+  FST_FILES_LIMIT: [413, 'Send one file at a time.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Send the file as multipart form data.'],
+};
+
+const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  migrate(options.db, allMigrations());
+  const uploadsDir = options.uploadsDir ?? join(tmpdir(), `orvanta-uploads-${process.pid}`);
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const deps: Deps = {
+    db: options.db,
+    identity: options.identity,
+    uploadsDir,
+    now: options.now ?? (() => new Date()),
+    publicUrl: (req, path) => `${options.publicOrigin ?? `${req.protocol}://${req.host}`}${path}`,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 4 * 1024 * 1024,
+    // Ids from the client are validated as path segments; no regex tricks in the router.
+    routerOptions: { maxParamLength: 200 },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    let status = 500;
+    let body: ErrorBody = { error: 'Something went wrong on the server.', code: 'internal' };
+    if (err instanceof HttpError) {
+      status = err.statusCode;
+      body = { error: err.message, code: err.code };
+    } else if (err.code && CLIENT_ERRORS[err.code]) {
+      const [s, message] = CLIENT_ERRORS[err.code];
+      status = s;
+      body = { error: message, code: s === 413 ? 'too_large' : 'bad_request' };
+    } else if (
+      typeof err.statusCode === 'number' &&
+      err.statusCode >= 400 &&
+      err.statusCode < 500
+    ) {
+      status = err.statusCode;
+      body = { error: 'The request could not be read.', code: 'bad_request' };
+    }
+    if (status >= 500) {
+      // The name and message only: no stack, no request body, no headers.
+      req.log.error(
+        { errorName: err.name, errorMessage: err.message, code: err.code },
+        'request failed',
+      );
+    }
+    return reply.code(status).type('application/json').send(body);
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/uploads/');
+    if (options.webDir && (req.method === 'GET' || req.method === 'HEAD') && !isApi) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .send({ error: 'There is nothing at this address.', code: 'not_found' } satisfies ErrorBody);
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
+  });
+
+  if (options.webDir) {
+    await app.register(fastifyStatic, {
+      root: resolve(options.webDir),
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
+  }
+  await app.register(fastifyStatic, {
+    root: resolve(uploadsDir),
+    prefix: '/uploads/',
+    decorateReply: !options.webDir,
+    dotfiles: 'deny',
+    index: false,
+  });
+
+  await app.register(
+    async (api) => {
+      for (const area of AREAS) area.routes?.(api, deps);
+    },
+    { prefix: API_PREFIX },
+  );
+  for (const area of AREAS) area.rootRoutes?.(app, deps);
+
+  await app.ready();
+  return app;
+}

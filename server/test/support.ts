@@ -1,0 +1,106 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildServer } from '../src/app';
+import { openDatabase, type Db } from '../src/db';
+import type { Identity } from '../src/identity';
+
+/**
+ * A stand-in for Firebase: the token "t:<uid>" is valid for <uid> and carries the claims
+ * last set for it, as a freshly refreshed token would. Anything else is refused.
+ */
+export function fakeIdentity(): Identity & { claims: Map<string, Record<string, unknown>> } {
+  const claims = new Map<string, Record<string, unknown>>();
+  return {
+    claims,
+    async verifyIdToken(token) {
+      const m = /^t:(.+)$/.exec(token);
+      if (!m) throw new Error('invalid token');
+      return { uid: m[1], claims: { ...(claims.get(m[1]) ?? {}) } };
+    },
+    async setCustomClaims(uid, value) {
+      claims.set(uid, value);
+    },
+  };
+}
+
+export const SCHOOL_A = 'sch_a';
+export const SCHOOL_B = 'sch_b';
+
+/** The accounts of the fixture, by role; "nobody" is signed in to the identity service but set up for no school. */
+export const USERS = {
+  owner: { uid: 'a-owner', role: 'owner', school: SCHOOL_A },
+  superAdmin: { uid: 'a-super', role: 'super_admin', school: SCHOOL_A },
+  accountant: { uid: 'a-accountant', role: 'accountant', school: SCHOOL_A },
+  teacher: { uid: 'a-teacher', role: 'teacher', school: SCHOOL_A },
+  parent: { uid: 'a-parent', role: 'parent', school: SCHOOL_A },
+  otherOwner: { uid: 'b-owner', role: 'owner', school: SCHOOL_B },
+  nobody: { uid: 'nobody', role: 'owner', school: null },
+} as const;
+
+export type Who = keyof typeof USERS;
+
+function insertFixture(db: Db): void {
+  const at = '2026-03-01T08:00:00.000Z';
+  const school = db.prepare(
+    'INSERT INTO schools (id, name, theme, created_at) VALUES (?, ?, ?, ?)',
+  );
+  school.run(SCHOOL_A, 'Alpha School', 'crimson', at);
+  school.run(SCHOOL_B, 'Beta School', 'emerald', at);
+  const user = db.prepare(
+    'INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const [key, u] of Object.entries(USERS))
+    user.run(u.uid, u.school, u.role, `User ${key}`, `${key}@example.test`, at);
+  db.prepare(
+    `INSERT INTO staff (id, school_id, uid, name, role, created_at) VALUES ('stf_a_teacher', ?, 'a-teacher', 'User teacher', 'teacher', ?)`,
+  ).run(SCHOOL_A, at);
+  db.prepare(
+    `INSERT INTO staff (id, school_id, name, role, created_at) VALUES ('stf_b_teacher', ?, 'Beta Teacher', 'teacher', ?)`,
+  ).run(SCHOOL_B, at);
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  identity: ReturnType<typeof fakeIdentity>;
+  /** Injects a request as the given fixture user (claims already in place); JSON in, parsed JSON out. */
+  call(
+    who: Who | null,
+    method: InjectOptions['method'],
+    url: string,
+    payload?: unknown,
+  ): Promise<Reply>;
+}
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+  raw: Buffer;
+  headers: Record<string, unknown>;
+}
+
+export const API = '/api/mobile/v1';
+
+export async function testServer(options: { now?: () => Date } = {}): Promise<TestServer> {
+  const db = openDatabase(':memory:');
+  const identity = fakeIdentity();
+  const app = await buildServer({ db, identity, now: options.now });
+  insertFixture(db);
+  for (const u of Object.values(USERS))
+    identity.claims.set(u.uid, { role: u.role, schoolId: u.school });
+  const call: TestServer['call'] = async (who, method, url, payload) => {
+    const res = await app.inject({
+      method,
+      url: url.startsWith('/api/') ? url : `${API}${url}`,
+      headers: who ? { authorization: `Bearer t:${USERS[who].uid}` } : {},
+      ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
+    });
+    let body: Record<string, unknown> = {};
+    try {
+      body = res.json();
+    } catch {
+      body = {};
+    }
+    return { status: res.statusCode, body, raw: res.rawPayload, headers: res.headers };
+  };
+  return { app, db, identity, call };
+}
