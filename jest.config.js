@@ -23,6 +23,7 @@ const esmPackages = [
   'react-native-.*',
   'expo-.*',
   '@tanstack',
+  'standard-navigation',
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];

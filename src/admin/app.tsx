@@ -31,7 +31,9 @@ export function startPushOnSessionStart(container: AppContainer): () => void {
     const service = container.read(notificationServiceProvider);
     void service.initialize().catch(() => {});
     stopTaps?.();
-    stopTaps = service.onNotificationTapped(() => container.read(routerProvider).go('/notifications'));
+    stopTaps = service.onNotificationTapped(() =>
+      container.read(routerProvider).go('/notifications'),
+    );
   });
   return () => {
     stopListening();

@@ -1,4 +1,109 @@
+import { z } from 'zod';
+import type { Db } from '../db';
+import { badRequest, conflict, notFound } from '../errors';
+import { newId } from '../ids';
+import { toPaisa, toRupees } from '../money';
+import { route } from '../route';
+import type { SeedContext } from '../seed/context';
+import { Id, IdParams, Money, Name } from '../validation';
 import type { Area } from './area';
+
+export interface ClassRow {
+  id: string;
+  school_id: string;
+  name: string;
+  sections: string;
+  subjects: string;
+  monthly_fee_paisa: number;
+  class_teacher_id: string | null;
+  class_teacher_name: string | null;
+  position: number;
+}
+
+const SELECT_CLASS = `SELECT c.*, s.name AS class_teacher_name FROM classes c
+  LEFT JOIN staff s ON s.id = c.class_teacher_id`;
+
+export function classJson(row: ClassRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    sections: JSON.parse(row.sections) as string[],
+    subjects: JSON.parse(row.subjects) as string[],
+    monthlyFee: toRupees(row.monthly_fee_paisa),
+    classTeacherUid: row.class_teacher_id,
+    classTeacherName: row.class_teacher_name ?? '',
+  };
+}
+
+export function listClasses(db: Db, schoolId: string): ClassRow[] {
+  return db
+    .prepare(`${SELECT_CLASS} WHERE c.school_id = ? ORDER BY c.position, c.created_at, c.rowid`)
+    .all(schoolId) as ClassRow[];
+}
+
+export function findClass(db: Db, schoolId: string, id: string): ClassRow | undefined {
+  return db.prepare(`${SELECT_CLASS} WHERE c.school_id = ? AND c.id = ?`).get(schoolId, id) as
+    | ClassRow
+    | undefined;
+}
+
+export function findClassByName(db: Db, schoolId: string, name: string): ClassRow | undefined {
+  return db
+    .prepare(`${SELECT_CLASS} WHERE c.school_id = ? AND c.name = ? COLLATE NOCASE`)
+    .get(schoolId, name.trim()) as ClassRow | undefined;
+}
+
+export function insertClass(
+  db: Db,
+  schoolId: string,
+  fields: { name: string; sections: string[]; subjects: string[]; feePaisa: number; teacherId: string | null },
+  at: Date,
+): string {
+  if (findClassByName(db, schoolId, fields.name)) {
+    throw conflict(`A class named "${fields.name}" already exists.`, 'duplicate_class');
+  }
+  const id = newId('cls');
+  const { next } = db
+    .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM classes WHERE school_id = ?')
+    .get(schoolId) as { next: number };
+  db.prepare(
+    `INSERT INTO classes (id, school_id, name, sections, subjects, monthly_fee_paisa, class_teacher_id, position, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    schoolId,
+    fields.name,
+    JSON.stringify(fields.sections),
+    JSON.stringify(fields.subjects),
+    fields.feePaisa,
+    fields.teacherId,
+    next,
+    at.toISOString(),
+  );
+  return id;
+}
+
+/** Trimmed, non-empty, without repeats (a section or subject listed twice is one). */
+const NameList = z
+  .array(z.string().trim().max(60))
+  .max(50)
+  .transform((items) => [...new Set(items.filter((i) => i.length > 0))]);
+
+const ClassBody = z.object({
+  name: Name,
+  sections: NameList,
+  subjects: NameList,
+  monthlyFee: Money,
+  classTeacherUid: Id.optional(),
+});
+
+function checkTeacher(db: Db, schoolId: string, staffId: string | undefined): void {
+  if (staffId === undefined) return;
+  const found = db
+    .prepare('SELECT 1 FROM staff WHERE school_id = ? AND id = ?')
+    .get(schoolId, staffId);
+  if (!found) throw badRequest('That class teacher is not on the staff register.', 'unknown_teacher');
+}
 
 export const classesArea: Area = {
   name: 'classes',
@@ -21,4 +126,104 @@ export const classesArea: Area = {
       `,
     },
   ],
+
+  routes(api, deps) {
+    route(api, deps, { method: 'GET', url: '/classes', permission: 'classes.read' }, ({ db, user }) => ({
+      classes: listClasses(db, user.schoolId).map(classJson),
+    }));
+
+    route(
+      api,
+      deps,
+      { method: 'POST', url: '/classes', permission: 'classes.write', body: ClassBody, status: 201 },
+      ({ db, user, body, logActivity }) => {
+        checkTeacher(db, user.schoolId, body.classTeacherUid);
+        const id = insertClass(
+          db,
+          user.schoolId,
+          {
+            name: body.name,
+            sections: body.sections,
+            subjects: body.subjects,
+            feePaisa: toPaisa(body.monthlyFee),
+            teacherId: body.classTeacherUid ?? null,
+          },
+          deps.now(),
+        );
+        logActivity('Added a class', body.name);
+        return { class: classJson(findClass(db, user.schoolId, id)!) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      {
+        method: 'PATCH',
+        url: '/classes/:id',
+        permission: 'classes.write',
+        params: IdParams,
+        body: ClassBody.partial(),
+      },
+      ({ db, user, body, params, logActivity }) => {
+        const existing = findClass(db, user.schoolId, params.id);
+        if (!existing) throw notFound('No such class.');
+        checkTeacher(db, user.schoolId, body.classTeacherUid);
+        if (body.name !== undefined) {
+          const clash = findClassByName(db, user.schoolId, body.name);
+          if (clash && clash.id !== existing.id) {
+            throw conflict(`A class named "${body.name}" already exists.`, 'duplicate_class');
+          }
+        }
+        // An omitted class teacher keeps the stored one.
+        db.prepare(
+          `UPDATE classes SET name = ?, sections = ?, subjects = ?, monthly_fee_paisa = ?, class_teacher_id = ?
+           WHERE id = ? AND school_id = ?`,
+        ).run(
+          body.name ?? existing.name,
+          body.sections ? JSON.stringify(body.sections) : existing.sections,
+          body.subjects ? JSON.stringify(body.subjects) : existing.subjects,
+          body.monthlyFee !== undefined ? toPaisa(body.monthlyFee) : existing.monthly_fee_paisa,
+          body.classTeacherUid ?? existing.class_teacher_id,
+          existing.id,
+          user.schoolId,
+        );
+        const updated = findClass(db, user.schoolId, existing.id)!;
+        const feeChanged = updated.monthly_fee_paisa !== existing.monthly_fee_paisa;
+        logActivity(feeChanged ? 'Changed a class fee' : 'Edited a class', updated.name);
+        return { class: classJson(updated) };
+      },
+    );
+  },
+
+  seed: seedClasses,
 };
+
+const SUBJECTS_JUNIOR = ['English', 'Urdu', 'Mathematics', 'General Science', 'Islamiat', 'Art'];
+const SUBJECTS_SENIOR = ['English', 'Urdu', 'Mathematics', 'Science', 'Islamiat', 'Social Studies', 'Computer'];
+
+function seedClasses(ctx: SeedContext): void {
+  for (const school of ctx.schools) {
+    const teachers = ctx.db
+      .prepare(
+        "SELECT id FROM staff WHERE school_id = ? AND role = 'teacher' AND active = 1 ORDER BY (uid IS NULL), created_at, rowid",
+      )
+      .all(school.id) as { id: string }[];
+    const count = school.size === 'demo' ? 8 : 2;
+    for (let grade = 1; grade <= count; grade++) {
+      const sections = school.size === 'small' ? [] : grade <= 2 ? ['A'] : grade <= 6 ? ['A', 'B'] : ['A', 'B', 'C'];
+      insertClass(
+        ctx.db,
+        school.id,
+        {
+          name: `Class ${grade}`,
+          sections,
+          subjects: grade <= 4 ? SUBJECTS_JUNIOR : SUBJECTS_SENIOR,
+          feePaisa: (2000 + grade * 250) * 100,
+          teacherId: teachers[grade - 1]?.id ?? null,
+        },
+        ctx.now,
+      );
+    }
+  }
+}

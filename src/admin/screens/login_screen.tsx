@@ -54,6 +54,7 @@ export function LoginScreen() {
         <View>
           <TextInput
             label="Email"
+            accessibilityLabel="Email"
             mode="outlined"
             value={email}
             onChangeText={setEmail}
@@ -74,6 +75,7 @@ export function LoginScreen() {
           <TextInput
             ref={passwordField}
             label="Password"
+            accessibilityLabel="Password"
             mode="outlined"
             value={password}
             onChangeText={setPassword}

@@ -196,9 +196,5 @@ function toApiException(failure: HttpFailure): ApiException {
   if (!isJsonObject(body)) return new ApiException(status, unreachableMessage);
   // A non-text "error" or "code" is a malformed body: a type failure, not an ApiException.
   const parsed = errorBodySchema.parse(body);
-  return new ApiException(
-    status,
-    parsed.error ?? genericFailureMessage,
-    parsed.code ?? undefined,
-  );
+  return new ApiException(status, parsed.error ?? genericFailureMessage, parsed.code ?? undefined);
 }

@@ -29,8 +29,7 @@ export const AsyncValue = {
   },
   hasValue<T>(state: AsyncValue<T>): boolean {
     return (
-      state.status === 'data' ||
-      (state.status === 'loading' && state.previous?.status === 'data')
+      state.status === 'data' || (state.status === 'loading' && state.previous?.status === 'data')
     );
   },
 } as const;

@@ -15,10 +15,7 @@ export function EmptyState({
     <View style={styles.centre}>
       <Icon source={icon} size={56} color={theme.colors.outline} />
       <Text variant="titleMedium">{title}</Text>
-      <Text
-        variant="bodyMedium"
-        style={[styles.message, { color: theme.colors.onSurfaceVariant }]}
-      >
+      <Text variant="bodyMedium" style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>
         {message}
       </Text>
     </View>
