@@ -37,7 +37,12 @@ function textList(json: string): string[] {
 }
 
 function toClass(row: ClassRow): ClassInfo {
-  return { id: row.id, name: row.name, sections: textList(row.sections), subjects: textList(row.subjects) };
+  return {
+    id: row.id,
+    name: row.name,
+    sections: textList(row.sections),
+    subjects: textList(row.subjects),
+  };
 }
 
 export function findClass(db: Db, schoolId: string, classId: string): ClassInfo | undefined {
@@ -57,7 +62,9 @@ export function requireClass(db: Db, schoolId: string, classId: string): ClassIn
 export function listClasses(db: Db, schoolId: string): ClassInfo[] {
   return (
     db
-      .prepare('SELECT id, name, sections, subjects FROM classes WHERE school_id = ? ORDER BY position, name')
+      .prepare(
+        'SELECT id, name, sections, subjects FROM classes WHERE school_id = ? ORDER BY position, name',
+      )
       .all(schoolId) as ClassRow[]
   ).map(toClass);
 }
@@ -74,13 +81,18 @@ const STUDENT_SELECT = `SELECT s.id, s.name, s.class_id AS classId, COALESCE(c.n
   FROM students s LEFT JOIN classes c ON c.id = s.class_id AND c.school_id = s.school_id`;
 
 export function findStudent(db: Db, schoolId: string, studentId: string): StudentInfo | undefined {
-  return db.prepare(`${STUDENT_SELECT} WHERE s.school_id = ? AND s.id = ?`).get(schoolId, studentId) as
-    | StudentInfo
-    | undefined;
+  return db
+    .prepare(`${STUDENT_SELECT} WHERE s.school_id = ? AND s.id = ?`)
+    .get(schoolId, studentId) as StudentInfo | undefined;
 }
 
 /** Active students of a class; with a section, only that section's. */
-export function studentsOf(db: Db, schoolId: string, classId: string, section: string): StudentInfo[] {
+export function studentsOf(
+  db: Db,
+  schoolId: string,
+  classId: string,
+  section: string,
+): StudentInfo[] {
   return db
     .prepare(
       `${STUDENT_SELECT} WHERE s.school_id = ? AND s.class_id = ? AND s.status = 'active'
@@ -91,7 +103,9 @@ export function studentsOf(db: Db, schoolId: string, classId: string, section: s
 
 export function activeStudents(db: Db, schoolId: string): StudentInfo[] {
   return db
-    .prepare(`${STUDENT_SELECT} WHERE s.school_id = ? AND s.status = 'active' ORDER BY s.name, s.id`)
+    .prepare(
+      `${STUDENT_SELECT} WHERE s.school_id = ? AND s.status = 'active' ORDER BY s.name, s.id`,
+    )
     .all(schoolId) as StudentInfo[];
 }
 
