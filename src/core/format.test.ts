@@ -1,0 +1,36 @@
+import { dateKey, formatPkr, monthKey, readNumber } from './format';
+
+describe('formatPkr', () => {
+  it.each([
+    [0, 'Rs 0'],
+    [1234567, 'Rs 1,234,567'],
+    [999.5, 'Rs 1,000'],
+    [-1500, 'Rs -1,500'],
+    [12.49, 'Rs 12'],
+    [2.5, 'Rs 3'],
+    [-2.5, 'Rs -3'],
+    [-1234.5, 'Rs -1,235'],
+    [-0.4, 'Rs 0'],
+  ])('formats %p as %p', (amount, text) => {
+    expect(formatPkr(amount)).toBe(text);
+  });
+});
+
+describe('date keys', () => {
+  it('uses the local calendar date', () => {
+    const date = new Date(2026, 0, 5, 23, 59);
+    expect(dateKey(date)).toBe('2026-01-05');
+    expect(monthKey(date)).toBe('2026-01');
+  });
+});
+
+describe('readNumber', () => {
+  it.each([
+    [' 2500 ', 0, 2500],
+    ['12.5', 0, 12.5],
+    ['abc', 7, 7],
+    ['', 3, 3],
+  ])('reads %p (fallback %p) as %p', (typed, fallback, value) => {
+    expect(readNumber(typed, fallback)).toBe(value);
+  });
+});
