@@ -92,17 +92,13 @@ export const LongText = z.string().trim().max(5000);
 /** Rupees, at most two decimals' worth of precision kept, up to a crore of crores. */
 export const Money = z.number().finite().min(0).max(1e10);
 
-export const MonthKey = z
-  .string()
-  .regex(/^\d{4}-(0[1-9]|1[0-2])$/, {
-    error: (iss) => `"${pathText(iss.path ?? [])}" must be a month like 2026-03.`,
-  });
+export const MonthKey = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/, {
+  error: (iss) => `"${pathText(iss.path ?? [])}" must be a month like 2026-03.`,
+});
 
-export const DateKey = z
-  .string()
-  .refine(isValidDateKey, {
-    error: (iss) => `"${pathText(iss.path ?? [])}" must be a date like 2026-03-07.`,
-  });
+export const DateKey = z.string().refine(isValidDateKey, {
+  error: (iss) => `"${pathText(iss.path ?? [])}" must be a date like 2026-03-07.`,
+});
 
 /** A whole number in a query string. */
 export const QueryInt = (min: number, max: number) =>

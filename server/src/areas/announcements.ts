@@ -1,5 +1,229 @@
+import { z } from 'zod';
+import type { SignedInUser } from '../context';
+import type { Db } from '../db';
+import { badRequest, notFound } from '../errors';
+import { newId } from '../ids';
+import { deliver } from '../notify';
+import { route } from '../route';
+import type { SeedContext } from '../seed/context';
+import { Id, LongText, Name } from '../validation';
 import type { Area } from './area';
+import { findClass, listClasses } from './classes';
+
+interface NotificationRow {
+  id: string;
+  type: string;
+  title: string;
+  body: string;
+  audience_kind: string;
+  audience_class_id: string | null;
+  created_by_name: string;
+  created_at: string;
+  recipient_count: number;
+}
+
+function announcementJson(row: NotificationRow) {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    body: row.body,
+    audience: {
+      kind: row.audience_kind,
+      ...(row.audience_class_id ? { classId: row.audience_class_id } : {}),
+    },
+    createdByName: row.created_by_name,
+    createdAt: row.created_at,
+    recipientCount: row.recipient_count,
+  };
+}
+
+/** Accounts that receive an announcement: the school's users, or a class's parents and class teacher. */
+function recipients(db: Db, schoolId: string, classId: string | null, senderUid: string): string[] {
+  const rows = classId
+    ? db
+        .prepare(
+          `SELECT DISTINCT ps.uid FROM parent_students ps JOIN students st ON st.id = ps.student_id
+           WHERE st.class_id = ? AND st.status = 'active'
+           UNION
+           SELECT s.uid FROM classes c JOIN staff s ON s.id = c.class_teacher_id
+           WHERE c.id = ? AND s.uid IS NOT NULL`,
+        )
+        .all(classId, classId)
+    : db.prepare('SELECT uid FROM users WHERE school_id = ?').all(schoolId);
+  return (rows as { uid: string }[]).map((r) => r.uid).filter((uid) => uid !== senderUid);
+}
+
+export function sendAnnouncement(
+  db: Db,
+  sender: SignedInUser,
+  a: { title: string; body: string; classId: string | null },
+  at: Date,
+): NotificationRow {
+  const to = recipients(db, sender.schoolId, a.classId, sender.uid);
+  const id = newId('ann');
+  db.prepare(
+    `INSERT INTO notifications (id, school_id, type, title, body, audience_kind, audience_class_id,
+       created_by_uid, created_by_name, created_at, recipient_count)
+     VALUES (?, ?, 'announcement', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    sender.schoolId,
+    a.title,
+    a.body,
+    a.classId ? 'class' : 'school',
+    a.classId,
+    sender.uid,
+    sender.name,
+    at.toISOString(),
+    to.length,
+  );
+  deliver(
+    db,
+    sender.schoolId,
+    to,
+    {
+      type: 'announcement',
+      title: a.title,
+      body: a.body,
+      notificationId: id,
+      data: { notificationId: id },
+    },
+    at,
+  );
+  return db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow;
+}
+
+const SendBody = z.object({
+  title: Name,
+  body: LongText.min(1),
+  audienceKind: z.enum(['school', 'class']),
+  classId: Id.optional(),
+});
 
 export const announcementsArea: Area = {
   name: 'announcements',
+  migrations: [
+    {
+      id: 'announcements-001',
+      sql: `
+        CREATE TABLE notifications (
+          id TEXT PRIMARY KEY,
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          type TEXT NOT NULL,
+          title TEXT NOT NULL,
+          body TEXT NOT NULL,
+          audience_kind TEXT NOT NULL CHECK (audience_kind IN ('school', 'class')),
+          audience_class_id TEXT REFERENCES classes(id) ON DELETE SET NULL,
+          created_by_uid TEXT NOT NULL,
+          created_by_name TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          recipient_count INTEGER NOT NULL
+        );
+        CREATE INDEX notifications_school ON notifications (school_id, created_at);
+      `,
+    },
+  ],
+
+  routes(api, deps) {
+    route(
+      api,
+      deps,
+      { method: 'GET', url: '/announcements', permission: 'announcements.read' },
+      ({ db, user }) => {
+        const rows = db
+          .prepare(
+            'SELECT * FROM notifications WHERE school_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 100',
+          )
+          .all(user.schoolId) as NotificationRow[];
+        return { announcements: rows.map(announcementJson) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      {
+        method: 'POST',
+        url: '/announcements',
+        permission: 'announcements.send',
+        body: SendBody,
+        status: 201,
+      },
+      ({ db, user, body, logActivity }) => {
+        let classId: string | null = null;
+        let audience = 'the whole school';
+        if (body.audienceKind === 'class') {
+          if (!body.classId)
+            throw badRequest('Choose the class to send this to.', 'class_required');
+          const cls = findClass(db, user.schoolId, body.classId);
+          if (!cls) throw notFound('No such class.');
+          classId = cls.id;
+          audience = cls.name;
+        }
+        const row = sendAnnouncement(
+          db,
+          user,
+          { title: body.title, body: body.body, classId },
+          deps.now(),
+        );
+        logActivity('Sent an announcement', `${body.title} · ${audience}`);
+        const n = row.recipient_count;
+        return {
+          message: `Sent to ${n} ${n === 1 ? 'recipient' : 'recipients'}.`,
+          recipientCount: n,
+          announcement: announcementJson(row),
+        };
+      },
+    );
+  },
+
+  seed: seedAnnouncements,
 };
+
+function seedAnnouncements(ctx: SeedContext): void {
+  for (const school of ctx.schools) {
+    const owner = ctx.accounts.find((a) => a.schoolId === school.id && a.role === 'owner')!;
+    const sender: SignedInUser = {
+      uid: owner.uid,
+      schoolId: school.id,
+      role: 'owner',
+      name: owner.name,
+      email: owner.email,
+    };
+    const day = (n: number) => new Date(ctx.now.getTime() - n * 86_400_000);
+    sendAnnouncement(
+      ctx.db,
+      sender,
+      {
+        title: 'Parent-teacher meeting',
+        body: 'The parent-teacher meeting is on Saturday at 10 am in the school hall.',
+        classId: null,
+      },
+      day(6),
+    );
+    if (school.size === 'demo') {
+      const [first] = listClasses(ctx.db, school.id);
+      sendAnnouncement(
+        ctx.db,
+        sender,
+        {
+          title: 'Sports day practice',
+          body: `${first.name} will practise for sports day on Thursday after school.`,
+          classId: first.id,
+        },
+        day(3),
+      );
+      sendAnnouncement(
+        ctx.db,
+        sender,
+        {
+          title: 'Fee reminder',
+          body: 'Please clear this month\u2019s fee by the 10th to avoid a late charge.',
+          classId: null,
+        },
+        day(1),
+      );
+    }
+  }
+}

@@ -1,5 +1,134 @@
+import { z } from 'zod';
+import { nextNumber } from '../db';
+import { notFound } from '../errors';
+import { localDateKey } from '../dates';
+import { newId } from '../ids';
+import { route } from '../route';
+import { Id, IdParams } from '../validation';
 import type { Area } from './area';
+import { findStudent } from './students';
+
+const KINDS = { leaving: 'LC', character: 'CC', bonafide: 'BC' } as const;
+const KIND_LABELS = {
+  leaving: 'Leaving certificate',
+  character: 'Character certificate',
+  bonafide: 'Bonafide certificate',
+} as const;
+
+interface CertificateRow {
+  id: string;
+  student_id: string;
+  student_name: string;
+  type: string;
+  certificate_no: string;
+  issued_on: string;
+}
+
+function certificateJson(row: CertificateRow) {
+  return {
+    id: row.id,
+    studentId: row.student_id,
+    studentName: row.student_name,
+    type: row.type,
+    certificateNo: row.certificate_no,
+    issuedOn: row.issued_on,
+  };
+}
+
+const IssueBody = z.object({
+  studentId: Id,
+  type: z.enum(['leaving', 'character', 'bonafide']),
+  reason: z.string().trim().max(500).default(''),
+  remarks: z.string().trim().max(500).default(''),
+});
+
+const SELECT = `SELECT ce.*, st.name AS student_name FROM certificates ce
+  JOIN students st ON st.id = ce.student_id`;
 
 export const certificatesArea: Area = {
   name: 'certificates',
+  migrations: [
+    {
+      id: 'certificates-001',
+      sql: `
+        CREATE TABLE certificates (
+          id TEXT PRIMARY KEY,
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          student_id TEXT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+          type TEXT NOT NULL CHECK (type IN ('leaving', 'character', 'bonafide')),
+          certificate_no TEXT NOT NULL,
+          reason TEXT NOT NULL DEFAULT '',
+          remarks TEXT NOT NULL DEFAULT '',
+          issued_on TEXT NOT NULL,
+          issued_by_uid TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX certificates_student ON certificates (student_id);
+      `,
+    },
+  ],
+
+  routes(api, deps) {
+    route(
+      api,
+      deps,
+      {
+        method: 'GET',
+        url: '/certificates/student/:id',
+        permission: 'certificates.read',
+        params: IdParams,
+      },
+      ({ db, user, params }) => {
+        if (!findStudent(db, user.schoolId, params.id)) throw notFound('No such student.');
+        const rows = db
+          .prepare(
+            `${SELECT} WHERE ce.school_id = ? AND ce.student_id = ? ORDER BY ce.created_at DESC, ce.rowid DESC`,
+          )
+          .all(user.schoolId, params.id) as CertificateRow[];
+        return { certificates: rows.map(certificateJson) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      {
+        method: 'POST',
+        url: '/certificates',
+        permission: 'certificates.issue',
+        body: IssueBody,
+        status: 201,
+      },
+      ({ db, user, body, logActivity }) => {
+        const student = findStudent(db, user.schoolId, body.studentId);
+        if (!student) throw notFound('No such student.');
+        const now = deps.now();
+        const year = now.getFullYear();
+        const seq = nextNumber(db, user.schoolId, `certificate-${body.type}-${year}`);
+        const number = `${KINDS[body.type]}-${year}-${String(seq).padStart(4, '0')}`;
+        const id = newId('cert');
+        db.prepare(
+          `INSERT INTO certificates (id, school_id, student_id, type, certificate_no, reason, remarks, issued_on,
+             issued_by_uid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          user.schoolId,
+          student.id,
+          body.type,
+          number,
+          body.reason,
+          body.remarks,
+          localDateKey(now),
+          user.uid,
+          now.toISOString(),
+        );
+        logActivity(
+          `Issued a ${KIND_LABELS[body.type].toLowerCase()}`,
+          `${student.name} · ${number}`,
+        );
+        const row = db.prepare(`${SELECT} WHERE ce.id = ?`).get(id) as CertificateRow;
+        return { certificate: certificateJson(row) };
+      },
+    );
+  },
 };

@@ -56,7 +56,13 @@ export function findClassByName(db: Db, schoolId: string, name: string): ClassRo
 export function insertClass(
   db: Db,
   schoolId: string,
-  fields: { name: string; sections: string[]; subjects: string[]; feePaisa: number; teacherId: string | null },
+  fields: {
+    name: string;
+    sections: string[];
+    subjects: string[];
+    feePaisa: number;
+    teacherId: string | null;
+  },
   at: Date,
 ): string {
   if (findClassByName(db, schoolId, fields.name)) {
@@ -102,7 +108,8 @@ function checkTeacher(db: Db, schoolId: string, staffId: string | undefined): vo
   const found = db
     .prepare('SELECT 1 FROM staff WHERE school_id = ? AND id = ?')
     .get(schoolId, staffId);
-  if (!found) throw badRequest('That class teacher is not on the staff register.', 'unknown_teacher');
+  if (!found)
+    throw badRequest('That class teacher is not on the staff register.', 'unknown_teacher');
 }
 
 export const classesArea: Area = {
@@ -128,14 +135,25 @@ export const classesArea: Area = {
   ],
 
   routes(api, deps) {
-    route(api, deps, { method: 'GET', url: '/classes', permission: 'classes.read' }, ({ db, user }) => ({
-      classes: listClasses(db, user.schoolId).map(classJson),
-    }));
+    route(
+      api,
+      deps,
+      { method: 'GET', url: '/classes', permission: 'classes.read' },
+      ({ db, user }) => ({
+        classes: listClasses(db, user.schoolId).map(classJson),
+      }),
+    );
 
     route(
       api,
       deps,
-      { method: 'POST', url: '/classes', permission: 'classes.write', body: ClassBody, status: 201 },
+      {
+        method: 'POST',
+        url: '/classes',
+        permission: 'classes.write',
+        body: ClassBody,
+        status: 201,
+      },
       ({ db, user, body, logActivity }) => {
         checkTeacher(db, user.schoolId, body.classTeacherUid);
         const id = insertClass(
@@ -200,7 +218,15 @@ export const classesArea: Area = {
 };
 
 const SUBJECTS_JUNIOR = ['English', 'Urdu', 'Mathematics', 'General Science', 'Islamiat', 'Art'];
-const SUBJECTS_SENIOR = ['English', 'Urdu', 'Mathematics', 'Science', 'Islamiat', 'Social Studies', 'Computer'];
+const SUBJECTS_SENIOR = [
+  'English',
+  'Urdu',
+  'Mathematics',
+  'Science',
+  'Islamiat',
+  'Social Studies',
+  'Computer',
+];
 
 function seedClasses(ctx: SeedContext): void {
   for (const school of ctx.schools) {
@@ -211,7 +237,14 @@ function seedClasses(ctx: SeedContext): void {
       .all(school.id) as { id: string }[];
     const count = school.size === 'demo' ? 8 : 2;
     for (let grade = 1; grade <= count; grade++) {
-      const sections = school.size === 'small' ? [] : grade <= 2 ? ['A'] : grade <= 6 ? ['A', 'B'] : ['A', 'B', 'C'];
+      const sections =
+        school.size === 'small'
+          ? []
+          : grade <= 2
+            ? ['A']
+            : grade <= 6
+              ? ['A', 'B']
+              : ['A', 'B', 'C'];
       insertClass(
         ctx.db,
         school.id,

@@ -1,6 +1,195 @@
+import { z } from 'zod';
+import type { SignedInUser } from '../context';
+import { localDateKey } from '../dates';
+import type { Db } from '../db';
+import { notFound } from '../errors';
+import { newId } from '../ids';
+import { checkSection, listClasses, requireClass } from '../roster';
+import { route } from '../route';
+import type { SeedContext } from '../seed/context';
+import { Id, IdParams, ShortText } from '../validation';
 import type { Area } from './area';
 
-// Routes, migrations and seed of this area are still to come (see server/CONVENTIONS.md).
+const PostBody = z.object({
+  classId: Id,
+  // The class's own name is stored; the app's copy is accepted and ignored.
+  className: ShortText.optional(),
+  section: z.string().trim().max(50).default(''),
+  subject: z.string().trim().max(100).default(''),
+  detail: z.string().trim().min(1, { error: 'Write what the homework is.' }).max(2000),
+});
+
+export type HomeworkInput = z.output<typeof PostBody>;
+
+interface HomeworkRow {
+  id: string;
+  class_id: string;
+  class_name: string;
+  section: string;
+  subject: string;
+  detail: string;
+  date: string;
+  created_by_name: string;
+}
+
+function homeworkJson(r: HomeworkRow) {
+  return {
+    id: r.id,
+    classId: r.class_id,
+    className: r.class_name,
+    section: r.section,
+    subject: r.subject,
+    detail: r.detail,
+    date: r.date,
+    createdByName: r.created_by_name,
+  };
+}
+
+export function postHomework(db: Db, user: SignedInUser, input: HomeworkInput, now: Date) {
+  const cls = requireClass(db, user.schoolId, input.classId);
+  checkSection(cls, input.section);
+  const row: HomeworkRow = {
+    id: newId('hw'),
+    class_id: cls.id,
+    class_name: cls.name,
+    section: input.section,
+    subject: input.subject,
+    detail: input.detail,
+    date: localDateKey(now),
+    created_by_name: user.name,
+  };
+  db.prepare(
+    `INSERT INTO homework (id, school_id, class_id, class_name, section, subject, detail, date,
+       created_by_uid, created_by_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    user.schoolId,
+    row.class_id,
+    row.class_name,
+    row.section,
+    row.subject,
+    row.detail,
+    row.date,
+    user.uid,
+    user.name,
+    now.toISOString(),
+  );
+  return row;
+}
+
+export function homeworkTarget(r: Pick<HomeworkRow, 'subject' | 'class_name' | 'section'>): string {
+  const where = [r.class_name, r.section].filter(Boolean).join(' ');
+  return r.subject ? `${r.subject} · ${where}` : where;
+}
+
+const SEED_WORK: [string, string][] = [
+  ['English', 'Read chapter 3 and write five new words with their meanings.'],
+  ['Mathematics', 'Exercise 4.2, questions 1 to 10.'],
+  ['Science', 'Draw and label the parts of a plant.'],
+  ['Urdu', 'Write a paragraph about your favourite season.'],
+  ['Islamiat', 'Learn the first ten verses by heart.'],
+  ['Computer', 'List five input devices with a picture of each.'],
+];
+
+function seedHomework(ctx: SeedContext): void {
+  for (const school of ctx.schools) {
+    const teacher =
+      ctx.accounts.find((a) => a.schoolId === school.id && a.role === 'teacher') ??
+      ctx.accounts.find((a) => a.schoolId === school.id);
+    if (!teacher) continue;
+    const user: SignedInUser = { ...teacher, schoolId: school.id };
+    const classes = listClasses(ctx.db, school.id);
+    const posts = school.size === 'demo' ? 12 : 2;
+    for (let i = 0; i < posts && classes.length > 0; i++) {
+      const cls = classes[i % classes.length];
+      const [subject, detail] = SEED_WORK[i % SEED_WORK.length];
+      const when = new Date(
+        ctx.now.getFullYear(),
+        ctx.now.getMonth(),
+        ctx.now.getDate() - Math.floor(i / 3),
+        10,
+      );
+      const input = { classId: cls.id, section: cls.sections[0] ?? '', subject, detail };
+      postHomework(ctx.db, user, input, when);
+    }
+  }
+}
+
 export const homeworkArea: Area = {
   name: 'homework',
+  migrations: [
+    {
+      id: 'homework-001',
+      sql: `
+        CREATE TABLE homework (
+          id TEXT PRIMARY KEY,
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          class_id TEXT NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+          class_name TEXT NOT NULL,
+          section TEXT NOT NULL DEFAULT '',
+          subject TEXT NOT NULL DEFAULT '',
+          detail TEXT NOT NULL,
+          date TEXT NOT NULL,
+          created_by_uid TEXT NOT NULL,
+          created_by_name TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX homework_school_date ON homework (school_id, date);
+      `,
+    },
+  ],
+  routes(api, deps) {
+    route(
+      api,
+      deps,
+      { method: 'GET', url: '/homework', permission: 'homework.read' },
+      ({ db, user }) => ({
+        // The latest hundred: the list is for what was set recently.
+        homework: (
+          db
+            .prepare(
+              `SELECT * FROM homework WHERE school_id = ? ORDER BY date DESC, created_at DESC, id LIMIT 100`,
+            )
+            .all(user.schoolId) as HomeworkRow[]
+        ).map(homeworkJson),
+      }),
+    );
+
+    route(
+      api,
+      deps,
+      {
+        method: 'POST',
+        url: '/homework',
+        permission: 'homework.write',
+        body: PostBody,
+        status: 201,
+      },
+      ({ db, user, body, deps: d, logActivity }) => {
+        const row = postHomework(db, user, body, d.now());
+        logActivity('Posted homework', homeworkTarget(row));
+        return { homework: homeworkJson(row) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      { method: 'DELETE', url: '/homework/:id', permission: 'homework.write', params: IdParams },
+      ({ db, user, params, logActivity }) => {
+        const row = db
+          .prepare('SELECT * FROM homework WHERE school_id = ? AND id = ?')
+          .get(user.schoolId, params.id) as HomeworkRow | undefined;
+        if (!row) throw notFound('No such homework.', 'homework_not_found');
+        db.prepare('DELETE FROM homework WHERE school_id = ? AND id = ?').run(
+          user.schoolId,
+          row.id,
+        );
+        logActivity('Deleted homework', homeworkTarget(row));
+        return { message: 'Deleted.' };
+      },
+    );
+  },
+  seed: seedHomework,
 };

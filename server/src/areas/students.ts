@@ -1,4 +1,192 @@
+import { z } from 'zod';
+import type { Db } from '../db';
+import { badRequest, notFound } from '../errors';
+import { newId } from '../ids';
+import { formatRs, toPaisa, toRupees } from '../money';
+import { route } from '../route';
+import type { SeedContext } from '../seed/context';
+import { FATHER_NAMES, FIRST_NAMES, LAST_NAMES } from '../seed/names';
+import { Id, IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
+import { type ClassRow, findClass, findClassByName, insertClass, listClasses } from './classes';
+
+export interface StudentRow {
+  id: string;
+  school_id: string;
+  class_id: string | null;
+  class_name: string | null;
+  name: string;
+  father_name: string;
+  section: string;
+  roll_no: string;
+  guardian_name: string;
+  guardian_phone: string;
+  status: string;
+  monthly_fee_paisa: number;
+  concession_paisa: number;
+  transport_route_id: string | null;
+}
+
+const SELECT_STUDENT = `SELECT st.*, c.name AS class_name FROM students st
+  LEFT JOIN classes c ON c.id = st.class_id`;
+const STUDENT_ORDER = `ORDER BY c.position, st.section, CAST(st.roll_no AS INTEGER), st.roll_no, st.name`;
+
+export function studentJson(row: StudentRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    fatherName: row.father_name,
+    classId: row.class_id ?? '',
+    className: row.class_name ?? '',
+    section: row.section,
+    rollNo: row.roll_no,
+    guardianName: row.guardian_name,
+    guardianPhone: row.guardian_phone,
+    status: row.status,
+    monthlyFee: toRupees(row.monthly_fee_paisa),
+    concession: toRupees(row.concession_paisa),
+    transportRouteId: row.transport_route_id,
+  };
+}
+
+export function findStudent(db: Db, schoolId: string, id: string): StudentRow | undefined {
+  return db.prepare(`${SELECT_STUDENT} WHERE st.school_id = ? AND st.id = ?`).get(schoolId, id) as
+    | StudentRow
+    | undefined;
+}
+
+function sectionsOf(cls: ClassRow): string[] {
+  return JSON.parse(cls.sections) as string[];
+}
+
+/** The section a new student joins: the one asked for, or the class's first. */
+function placeSection(cls: ClassRow, asked: string): string {
+  const sections = sectionsOf(cls);
+  if (asked === '') return sections[0] ?? '';
+  const match = sections.find((s) => s.toLowerCase() === asked.toLowerCase());
+  if (!match) {
+    throw badRequest(
+      sections.length
+        ? `${cls.name} has no section "${asked}". Its sections are ${sections.join(', ')}.`
+        : `${cls.name} has no sections.`,
+      'unknown_section',
+    );
+  }
+  return match;
+}
+
+function nextRollNo(db: Db, classId: string, section: string): string {
+  const { top } = db
+    .prepare(
+      `SELECT COALESCE(MAX(CAST(roll_no AS INTEGER)), 0) AS top FROM students
+       WHERE class_id = ? AND section = ? AND status = 'active'`,
+    )
+    .get(classId, section) as { top: number };
+  return String(top + 1);
+}
+
+function rollTaken(
+  db: Db,
+  classId: string,
+  section: string,
+  rollNo: string,
+  exceptId = '',
+): boolean {
+  return Boolean(
+    db
+      .prepare(
+        `SELECT 1 FROM students WHERE class_id = ? AND section = ? AND roll_no = ? AND status = 'active' AND id <> ?`,
+      )
+      .get(classId, section, rollNo, exceptId),
+  );
+}
+
+interface NewStudent {
+  name: string;
+  fatherName: string;
+  section: string;
+  rollNo: string;
+  guardianName: string;
+  guardianPhone: string;
+  feePaisa: number;
+  concessionPaisa: number;
+}
+
+export function insertStudent(
+  db: Db,
+  schoolId: string,
+  cls: ClassRow,
+  s: NewStudent,
+  at: Date,
+): string {
+  const id = newId('stu');
+  db.prepare(
+    `INSERT INTO students (id, school_id, class_id, name, father_name, section, roll_no, guardian_name,
+       guardian_phone, status, monthly_fee_paisa, concession_paisa, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?, ?)`,
+  ).run(
+    id,
+    schoolId,
+    cls.id,
+    s.name,
+    s.fatherName,
+    s.section,
+    s.rollNo,
+    s.guardianName,
+    s.guardianPhone,
+    s.feePaisa,
+    s.concessionPaisa,
+    at.toISOString(),
+  );
+  return id;
+}
+
+const Phone = z.string().trim().max(30);
+const Status = z.enum(['active', 'left', 'struck_off']);
+
+const ListQuery = z.object({
+  classId: Id.optional(),
+  status: z.enum(['active', 'left', 'struck_off', 'all']).default('active'),
+});
+
+const CreateBody = z.object({
+  name: Name,
+  classId: Id,
+  fatherName: ShortText.default(''),
+  section: ShortText.default(''),
+  rollNo: ShortText.default(''),
+  guardianName: ShortText.default(''),
+  guardianPhone: Phone.default(''),
+  concession: Money.default(0),
+});
+
+const UpdateBody = z.object({
+  name: Name.optional(),
+  fatherName: ShortText.optional(),
+  rollNo: ShortText.optional(),
+  guardianName: ShortText.optional(),
+  guardianPhone: Phone.optional(),
+  monthlyFee: Money.optional(),
+  concession: Money.optional(),
+  classId: Id.optional(),
+  section: ShortText.optional(),
+  status: Status.optional(),
+});
+
+const ImportRow = z.object({
+  name: z.string().max(200).default(''),
+  fatherName: z.string().max(200).default(''),
+  className: z.string().max(200).default(''),
+  section: z.string().max(60).default(''),
+  rollNo: z.string().max(60).default(''),
+  guardianPhone: z.string().max(30).default(''),
+  monthlyFee: Money.default(0),
+});
+const ImportBody = z.object({ rows: z.array(ImportRow).max(5000) });
+
+function classLine(cls: ClassRow, section: string): string {
+  return section ? `${cls.name} ${section}` : cls.name;
+}
 
 export const studentsArea: Area = {
   name: 'students',
@@ -32,4 +220,286 @@ export const studentsArea: Area = {
       `,
     },
   ],
+
+  routes(api, deps) {
+    route(
+      api,
+      deps,
+      { method: 'GET', url: '/students', permission: 'students.read', query: ListQuery },
+      ({ db, user, query }) => {
+        if (query.classId && !findClass(db, user.schoolId, query.classId))
+          throw notFound('No such class.');
+        const rows = db
+          .prepare(
+            `${SELECT_STUDENT} WHERE st.school_id = ?
+               AND (? IS NULL OR st.class_id = ?) AND (? = 'all' OR st.status = ?) ${STUDENT_ORDER}`,
+          )
+          .all(
+            user.schoolId,
+            query.classId ?? null,
+            query.classId ?? null,
+            query.status,
+            query.status,
+          ) as StudentRow[];
+        return { students: rows.map(studentJson) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      { method: 'GET', url: '/students/:id', permission: 'students.read', params: IdParams },
+      ({ db, user, params }) => {
+        const row = findStudent(db, user.schoolId, params.id);
+        if (!row) throw notFound('No such student.');
+        return { student: studentJson(row) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      {
+        method: 'POST',
+        url: '/students',
+        permission: 'students.write',
+        body: CreateBody,
+        status: 201,
+      },
+      ({ db, user, body, logActivity, require }) => {
+        if (body.concession > 0) require('students.fees');
+        const cls = findClass(db, user.schoolId, body.classId);
+        if (!cls) throw notFound('No such class.');
+        const section = placeSection(cls, body.section);
+        const rollNo = body.rollNo || nextRollNo(db, cls.id, section);
+        if (rollTaken(db, cls.id, section, rollNo)) {
+          throw badRequest(
+            `Roll no. ${rollNo} is already taken in ${classLine(cls, section)}.`,
+            'roll_taken',
+          );
+        }
+        const concessionPaisa = toPaisa(body.concession);
+        if (concessionPaisa > cls.monthly_fee_paisa) {
+          throw badRequest(
+            'The concession cannot be more than the monthly fee.',
+            'concession_too_high',
+          );
+        }
+        const id = insertStudent(
+          db,
+          user.schoolId,
+          cls,
+          {
+            name: body.name,
+            fatherName: body.fatherName,
+            section,
+            rollNo,
+            guardianName: body.guardianName || body.fatherName,
+            guardianPhone: body.guardianPhone,
+            feePaisa: cls.monthly_fee_paisa,
+            concessionPaisa,
+          },
+          deps.now(),
+        );
+        logActivity('Admitted a student', `${body.name} · ${classLine(cls, section)}`);
+        return { student: studentJson(findStudent(db, user.schoolId, id)!) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      {
+        method: 'PATCH',
+        url: '/students/:id',
+        permission: 'students.write',
+        params: IdParams,
+        body: UpdateBody,
+      },
+      ({ db, user, body, params, logActivity, require }) => {
+        if (body.monthlyFee !== undefined || body.concession !== undefined)
+          require('students.fees');
+        const before = findStudent(db, user.schoolId, params.id);
+        if (!before) throw notFound('No such student.');
+        let classId = before.class_id;
+        let section = body.section ?? before.section;
+        if (body.classId !== undefined || body.section !== undefined) {
+          const cls = findClass(db, user.schoolId, body.classId ?? before.class_id ?? '');
+          if (!cls) throw notFound('No such class.');
+          classId = cls.id;
+          section = placeSection(cls, section);
+        }
+        const rollNo = body.rollNo ?? before.roll_no;
+        if (classId && rollNo && rollTaken(db, classId, section, rollNo, before.id)) {
+          throw badRequest(`Roll no. ${rollNo} is already taken in that class.`, 'roll_taken');
+        }
+        const fee =
+          body.monthlyFee !== undefined ? toPaisa(body.monthlyFee) : before.monthly_fee_paisa;
+        const concession =
+          body.concession !== undefined ? toPaisa(body.concession) : before.concession_paisa;
+        if (concession > fee) {
+          throw badRequest(
+            'The concession cannot be more than the monthly fee.',
+            'concession_too_high',
+          );
+        }
+        db.prepare(
+          `UPDATE students SET name = ?, father_name = ?, roll_no = ?, guardian_name = ?, guardian_phone = ?,
+             monthly_fee_paisa = ?, concession_paisa = ?, class_id = ?, section = ?, status = ?
+           WHERE id = ? AND school_id = ?`,
+        ).run(
+          body.name ?? before.name,
+          body.fatherName ?? before.father_name,
+          rollNo,
+          body.guardianName ?? before.guardian_name,
+          body.guardianPhone ?? before.guardian_phone,
+          fee,
+          concession,
+          classId,
+          section,
+          body.status ?? before.status,
+          before.id,
+          user.schoolId,
+        );
+        const name = body.name ?? before.name;
+        if (fee !== before.monthly_fee_paisa || concession !== before.concession_paisa) {
+          logActivity(
+            'Changed a fee amount',
+            `${name} · fee ${formatRs(before.monthly_fee_paisa)} → ${formatRs(fee)}, concession ${formatRs(before.concession_paisa)} → ${formatRs(concession)}`,
+          );
+        } else {
+          logActivity('Edited a student', name);
+        }
+        return { student: studentJson(findStudent(db, user.schoolId, before.id)!) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      { method: 'POST', url: '/students/import', permission: 'students.import', body: ImportBody },
+      ({ db, user, body, logActivity }) => {
+        const mayFee = ['owner', 'super_admin'].includes(user.role);
+        const problems: string[] = [];
+        const classesCreated: string[] = [];
+        let created = 0;
+        let feesIgnored = false;
+        body.rows.forEach((raw, i) => {
+          const n = i + 1;
+          const name = raw.name.trim();
+          const className = raw.className.trim();
+          if (!name) return void problems.push(`Row ${n}: no name.`);
+          if (!className) return void problems.push(`Row ${n}: no class.`);
+          const askedSection = raw.section.trim();
+          let cls = findClassByName(db, user.schoolId, className);
+          if (!cls) {
+            const id = insertClass(
+              db,
+              user.schoolId,
+              {
+                name: className,
+                sections: askedSection ? [askedSection] : [],
+                subjects: [],
+                feePaisa: mayFee ? toPaisa(raw.monthlyFee) : 0,
+                teacherId: null,
+              },
+              deps.now(),
+            );
+            cls = findClass(db, user.schoolId, id)!;
+            classesCreated.push(className);
+          } else if (
+            askedSection &&
+            !sectionsOf(cls).some((s) => s.toLowerCase() === askedSection.toLowerCase())
+          ) {
+            db.prepare('UPDATE classes SET sections = ? WHERE id = ?').run(
+              JSON.stringify([...sectionsOf(cls), askedSection]),
+              cls.id,
+            );
+            cls = findClass(db, user.schoolId, cls.id)!;
+          }
+          const section = placeSection(cls, askedSection);
+          const rollNo = raw.rollNo.trim() || nextRollNo(db, cls.id, section);
+          if (rollTaken(db, cls.id, section, rollNo)) {
+            return void problems.push(
+              `Row ${n}: roll no. ${rollNo} is already taken in ${classLine(cls, section)}.`,
+            );
+          }
+          if (raw.monthlyFee > 0 && !mayFee) feesIgnored = true;
+          const fatherName = raw.fatherName.trim();
+          insertStudent(
+            db,
+            user.schoolId,
+            cls,
+            {
+              name,
+              fatherName,
+              section,
+              rollNo,
+              guardianName: fatherName,
+              guardianPhone: raw.guardianPhone.trim(),
+              feePaisa:
+                raw.monthlyFee > 0 && mayFee ? toPaisa(raw.monthlyFee) : cls.monthly_fee_paisa,
+              concessionPaisa: 0,
+            },
+            deps.now(),
+          );
+          created++;
+        });
+        if (feesIgnored) {
+          problems.push("Fees in the rows were not applied: only an owner sets a student's fee.");
+        }
+        logActivity(
+          'Imported students',
+          `${created} students` +
+            (classesCreated.length ? ` · ${classesCreated.length} new classes` : ''),
+        );
+        return {
+          outcome: { created, skipped: body.rows.length - created, problems, classesCreated },
+        };
+      },
+    );
+  },
+
+  seed: seedStudents,
 };
+
+function seedStudents(ctx: SeedContext): void {
+  const addParent = ctx.db.prepare(
+    "INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, 'parent', ?, '', ?)",
+  );
+  const link = ctx.db.prepare('INSERT INTO parent_students (uid, student_id) VALUES (?, ?)');
+  for (const school of ctx.schools) {
+    const perSection = school.size === 'demo' ? [0, 26, 24, 12, 12, 12, 13, 8, 8] : [0, 5, 5];
+    for (const cls of listClasses(ctx.db, school.id)) {
+      const grade = Number(/\d+/.exec(cls.name)?.[0] ?? 1);
+      const sections = sectionsOf(cls);
+      for (const section of sections.length ? sections : ['']) {
+        for (let roll = 1; roll <= (perSection[grade] ?? 10); roll++) {
+          const last = ctx.pick(LAST_NAMES);
+          const father = `${ctx.pick(FATHER_NAMES)} ${last}`;
+          // About one in eight families has a concession.
+          const concession = ctx.random() < 0.125 ? Math.round(cls.monthly_fee_paisa * 0.25) : 0;
+          const id = insertStudent(
+            ctx.db,
+            school.id,
+            cls,
+            {
+              name: `${ctx.pick(FIRST_NAMES)} ${last}`,
+              fatherName: father,
+              section,
+              rollNo: String(roll),
+              guardianName: father,
+              guardianPhone: `923${ctx.int(0, 4)}${String(ctx.int(0, 99999999)).padStart(8, '0')}`,
+              feePaisa: cls.monthly_fee_paisa,
+              concessionPaisa: concession,
+            },
+            ctx.now,
+          );
+          const parentUid = `parent-${id}`;
+          addParent.run(parentUid, school.id, father, ctx.now.toISOString());
+          link.run(parentUid, id);
+        }
+      }
+    }
+  }
+}
