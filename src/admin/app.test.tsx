@@ -1,0 +1,76 @@
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { FakeIdentity } from '../test_support/fake_identity';
+import { createTestApp, ownerSession } from '../test_support/test_container';
+import { AdminApp } from './app';
+import { authControllerProvider } from './container';
+
+function renderApp(app: ReturnType<typeof createTestApp>, initialUrl: string) {
+  return renderRouter(
+    {
+      _layout: () => <AdminApp container={app.container} />,
+      index: () => <Text>Dashboard screen</Text>,
+      login: () => <Text>Login screen</Text>,
+      notifications: () => <Text>Inbox screen</Text>,
+      'students/[id]': () => <Text>Student screen</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+describe('AdminApp routes and guard', () => {
+  it('redirects nothing while the first evaluation runs', async () => {
+    const app = createTestApp({ session: ownerSession });
+    let release: () => void = () => {};
+    app.identity.ready = () => new Promise<void>((resolve) => (release = resolve));
+    renderApp(app, '/login');
+    expect(screen).toHavePathname('/login');
+    await act(async () => release());
+    await waitFor(() => expect(screen).toHavePathname('/'));
+  });
+
+  it('sends a signed-out visitor to /login, and to / after signing in', async () => {
+    const identity = new FakeIdentity({ 'owner@school.test': 'secret' });
+    const app = createTestApp({ identity });
+    app.backend.on('POST /auth/session', { body: ownerSession });
+    renderApp(app, '/students/s1');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+
+    const controller = app.container.read(authControllerProvider);
+    await act(() => controller.signInWithEmail('owner@school.test', 'secret'));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(screen.getByText('Dashboard screen')).toBeTruthy();
+
+    await act(() => controller.signOut());
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+  });
+
+  it('keeps a visitor on /login when the backend rejects the account with 401', async () => {
+    const identity = new FakeIdentity({ 'owner@school.test': 'secret' });
+    const app = createTestApp({ identity });
+    app.backend.on('POST /auth/session', { status: 401, body: { error: 'No school' } });
+    renderApp(app, '/login');
+    await act(() =>
+      app.container.read(authControllerProvider).signInWithEmail('owner@school.test', 'secret'),
+    );
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('starts push messaging once per sign-in and opens the inbox for a launch notification', async () => {
+    const app = createTestApp({ session: ownerSession });
+    app.backend.on('POST /auth/fcm-token', { body: {} });
+    app.push.initialNotification = { kind: 'announcement' };
+    renderApp(app, '/');
+    await waitFor(() => expect(screen).toHavePathname('/notifications'));
+    expect(app.push.permissionRequests).toBe(1);
+    expect(app.backend.callsTo('POST /auth/fcm-token')).toHaveLength(1);
+  });
+
+  it('asks for no notification permission while nobody is signed in', async () => {
+    const app = createTestApp();
+    renderApp(app, '/');
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(app.push.permissionRequests).toBe(0);
+  });
+});
