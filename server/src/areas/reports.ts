@@ -1,6 +1,70 @@
+import { z } from 'zod';
+import type { Db } from '../db';
+import { toRupees } from '../money';
+import { route } from '../route';
+import { MonthKey } from '../validation';
 import type { Area } from './area';
 
-// Routes, migrations and seed of this area are still to come (see server/CONVENTIONS.md).
+const ReportQuery = z.object({ month: MonthKey });
+
+/**
+ * One month's figures. Money covers the month's challans (cancelled ones left out), and
+ * "collected" and "byDay" count the payments made against them, so byDay adds up to collected.
+ */
+export function monthlyReport(db: Db, schoolId: string, month: string) {
+  const fees = db
+    .prepare(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(total_paisa), 0) AS billed, COALESCE(SUM(paid_paisa), 0) AS paid,
+         COALESCE(SUM(MAX(total_paisa - paid_paisa, 0)), 0) AS owing
+       FROM challans WHERE school_id = ? AND month = ? AND cancelled = 0`,
+    )
+    .get(schoolId, month) as { n: number; billed: number; paid: number; owing: number };
+  // Siblings share a guardian's phone: one family, as on the defaulters list.
+  const { families } = db
+    .prepare(
+      `SELECT COUNT(DISTINCT COALESCE(NULLIF(st.guardian_phone, ''), st.id)) AS families
+       FROM challans ch JOIN students st ON st.id = ch.student_id
+       WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0 AND ch.total_paisa > ch.paid_paisa`,
+    )
+    .get(schoolId, month) as { families: number };
+  const byDay = db
+    .prepare(
+      `SELECT p.received_on AS date, SUM(p.amount_paisa) AS amount
+       FROM payments p JOIN challans ch ON ch.id = p.challan_id
+       WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0
+       GROUP BY p.received_on ORDER BY p.received_on`,
+    )
+    .all(schoolId, month) as { date: string; amount: number }[];
+  // Leave is not presence: both absent and on-leave students count against the base.
+  const attendance = db
+    .prepare(
+      `SELECT COUNT(*) AS classDays, COALESCE(SUM(r.strength), 0) AS totalStrength,
+         COALESCE(SUM((SELECT COUNT(*) FROM attendance_marks m WHERE m.register_id = r.id)), 0) AS totalAbsent
+       FROM attendance_registers r WHERE r.school_id = ? AND substr(r.date, 1, 7) = ?`,
+    )
+    .get(schoolId, month) as { classDays: number; totalStrength: number; totalAbsent: number };
+  return {
+    month,
+    summary: {
+      billed: toRupees(fees.billed),
+      collected: toRupees(fees.paid),
+      outstanding: toRupees(fees.owing),
+      challanCount: fees.n,
+      defaulterCount: families,
+    },
+    byDay: byDay.map((d) => ({ date: d.date, amount: toRupees(d.amount) })),
+    attendance,
+  };
+}
+
 export const reportsArea: Area = {
   name: 'reports',
+  routes(api, deps) {
+    route(
+      api,
+      deps,
+      { method: 'GET', url: '/reports', permission: 'reports.read', query: ReportQuery },
+      ({ db, user, query }) => monthlyReport(db, user.schoolId, query.month),
+    );
+  },
 };

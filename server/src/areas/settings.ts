@@ -1,6 +1,285 @@
+import { randomBytes } from 'node:crypto';
+import { unlink, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { z } from 'zod';
+import type { Db } from '../db';
+import { HttpError, badRequest } from '../errors';
+import { asyncRoute, route } from '../route';
+import type { SeedContext } from '../seed/context';
 import type { Area } from './area';
+import { getSchool } from './school';
 
-// Routes, migrations and seed of this area are still to come (see server/CONVENTIONS.md).
+const PortalBody = z.object({
+  enabled: z.boolean(),
+  showFees: z.boolean(),
+  showAttendance: z.boolean(),
+  showResults: z.boolean(),
+  showHomework: z.boolean(),
+});
+
+const SettingsBody = z.object({
+  session: z.string().trim().max(50),
+  dueDay: z.number().int().min(1, { error: 'The fee due day must be between 1 and 31.' }).max(31, {
+    error: 'The fee due day must be between 1 and 31.',
+  }),
+  principalName: z.string().trim().max(120),
+  receiptFooter: z.string().trim().max(300),
+  portal: PortalBody,
+});
+
+const GradingBody = z.object({
+  gradeBands: z
+    .array(
+      z.object({
+        grade: z.string().trim().min(1, { error: 'Every grade needs a name.' }).max(20),
+        min: z.number().finite().min(0).max(100),
+      }),
+    )
+    .min(1, { error: 'Keep at least one grade.' })
+    .max(30)
+    .refine((bands) => new Set(bands.map((b) => b.min)).size === bands.length, {
+      error: 'Two grades start at the same percentage; give each grade its own lower bound.',
+    }),
+});
+
+export type GradeBand = { grade: string; min: number };
+export type PortalSettings = z.output<typeof PortalBody>;
+
+interface SettingsRow {
+  session: string;
+  due_day: number;
+  principal_name: string;
+  receipt_footer: string;
+  portal: string;
+}
+
+const NO_PORTAL: PortalSettings = {
+  enabled: false,
+  showFees: false,
+  showAttendance: false,
+  showResults: false,
+  showHomework: false,
+};
+
+/** A school's settings; a school that never saved any gets the defaults (fees due on the 10th). */
+export function schoolSettings(db: Db, schoolId: string) {
+  const row = db.prepare('SELECT * FROM school_settings WHERE school_id = ?').get(schoolId) as
+    | SettingsRow
+    | undefined;
+  const gradeBands = db
+    .prepare('SELECT grade, min FROM grade_bands WHERE school_id = ? ORDER BY position')
+    .all(schoolId) as GradeBand[];
+  return {
+    session: row?.session ?? '',
+    dueDay: row?.due_day ?? 10,
+    gradeBands,
+    portal: row ? ({ ...NO_PORTAL, ...JSON.parse(row.portal) } as PortalSettings) : NO_PORTAL,
+    receiptFooter: row?.receipt_footer ?? '',
+    principalName: row?.principal_name ?? '',
+  };
+}
+
+/** The grade a percentage earns: the band with the highest lower bound it reaches. */
+export function gradeFor(bands: readonly GradeBand[], percent: number): string | null {
+  let best: GradeBand | null = null;
+  for (const b of bands) if (percent >= b.min && (!best || b.min > best.min)) best = b;
+  return best?.grade ?? null;
+}
+
+function saveSettings(db: Db, schoolId: string, s: z.output<typeof SettingsBody>, at: string) {
+  db.prepare(
+    `INSERT INTO school_settings (school_id, session, due_day, principal_name, receipt_footer, portal, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (school_id) DO UPDATE SET session = excluded.session, due_day = excluded.due_day,
+       principal_name = excluded.principal_name, receipt_footer = excluded.receipt_footer,
+       portal = excluded.portal, updated_at = excluded.updated_at`,
+  ).run(
+    schoolId,
+    s.session,
+    s.dueDay,
+    s.principalName,
+    s.receiptFooter,
+    JSON.stringify(s.portal),
+    at,
+  );
+}
+
+function saveGrading(db: Db, schoolId: string, bands: readonly GradeBand[]) {
+  db.prepare('DELETE FROM grade_bands WHERE school_id = ?').run(schoolId);
+  const add = db.prepare(
+    'INSERT INTO grade_bands (school_id, position, grade, min) VALUES (?, ?, ?, ?)',
+  );
+  bands.forEach((b, i) => add.run(schoolId, i, b.grade, b.min));
+}
+
+// Recognised by their first bytes: the declared type is the client's word only.
+const IMAGE_TYPES: { ext: string; test: (b: Buffer) => boolean }[] = [
+  {
+    ext: 'png',
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    ext: 'webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  { ext: 'gif', test: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+];
+
+export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
+
+const unsupported = () =>
+  new HttpError(415, 'The logo must be a PNG, JPEG, WebP or GIF image.', 'unsupported_image');
+
+function seedSettings(ctx: SeedContext): void {
+  const year = ctx.now.getMonth() >= 3 ? ctx.now.getFullYear() : ctx.now.getFullYear() - 1;
+  const at = ctx.now.toISOString();
+  for (const school of ctx.schools) {
+    const demo = school.size === 'demo';
+    saveSettings(
+      ctx.db,
+      school.id,
+      {
+        session: `${year}-${String((year + 1) % 100).padStart(2, '0')}`,
+        dueDay: 10,
+        principalName: demo ? 'Dr. Rukhsana Bashir' : 'Mr. Asif Mahmood',
+        receiptFooter: demo
+          ? 'Fees once paid are not refundable. Late payment after the due date carries a Rs 200 fine.'
+          : 'Thank you for paying on time.',
+        portal: {
+          enabled: demo,
+          showFees: true,
+          showAttendance: true,
+          showResults: demo,
+          showHomework: true,
+        },
+      },
+      at,
+    );
+    saveGrading(ctx.db, school.id, [
+      { grade: 'A+', min: 90 },
+      { grade: 'A', min: 80 },
+      { grade: 'B', min: 70 },
+      { grade: 'C', min: 60 },
+      { grade: 'D', min: 50 },
+      { grade: 'E', min: 40 },
+      { grade: 'F', min: 0 },
+    ]);
+  }
+}
+
 export const settingsArea: Area = {
   name: 'settings',
+  migrations: [
+    {
+      id: 'settings-001',
+      sql: `
+        CREATE TABLE school_settings (
+          school_id TEXT PRIMARY KEY REFERENCES schools(id) ON DELETE CASCADE,
+          session TEXT NOT NULL DEFAULT '',
+          due_day INTEGER NOT NULL DEFAULT 10 CHECK (due_day BETWEEN 1 AND 31),
+          principal_name TEXT NOT NULL DEFAULT '',
+          receipt_footer TEXT NOT NULL DEFAULT '',
+          portal TEXT NOT NULL DEFAULT '{}',
+          updated_at TEXT NOT NULL
+        );
+        CREATE TABLE grade_bands (
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          grade TEXT NOT NULL,
+          min REAL NOT NULL,
+          PRIMARY KEY (school_id, position)
+        );
+      `,
+    },
+  ],
+  routes(api, deps) {
+    route(
+      api,
+      deps,
+      { method: 'GET', url: '/settings', permission: 'settings.read' },
+      ({ db, user }) => ({ settings: schoolSettings(db, user.schoolId) }),
+    );
+
+    route(
+      api,
+      deps,
+      { method: 'PATCH', url: '/settings', permission: 'settings.write', body: SettingsBody },
+      ({ db, user, body, deps: d, logActivity }) => {
+        saveSettings(db, user.schoolId, body, d.now().toISOString());
+        logActivity('Changed the school settings', `fees due on day ${body.dueDay}`);
+        return { settings: schoolSettings(db, user.schoolId) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      {
+        method: 'PATCH',
+        url: '/settings/grading',
+        permission: 'settings.write',
+        body: GradingBody,
+      },
+      ({ db, user, body, logActivity }) => {
+        saveGrading(db, user.schoolId, body.gradeBands);
+        logActivity(
+          'Changed the grading scheme',
+          body.gradeBands.map((b) => `${b.grade} ${b.min}%`).join(', '),
+        );
+        return { settings: schoolSettings(db, user.schoolId) };
+      },
+    );
+
+    asyncRoute(
+      api,
+      deps,
+      { method: 'POST', url: '/settings/logo', permission: 'settings.write', status: 201 },
+      async ({ db, user, req, logActivity }) => {
+        if (!req.isMultipart())
+          throw new HttpError(415, 'Send the logo as multipart form data.', 'not_multipart');
+        const file = await req.file({ limits: { fileSize: LOGO_MAX_BYTES, files: 1 } });
+        if (!file) throw badRequest('Choose an image to upload as the logo.', 'no_file');
+        if (file.fieldname !== 'logo')
+          throw badRequest('Send the image in the "logo" field.', 'no_file');
+        if (!file.mimetype.startsWith('image/')) throw unsupported();
+        let bytes: Buffer;
+        try {
+          bytes = await file.toBuffer();
+        } catch (err) {
+          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+            throw new HttpError(413, 'The logo must be 2 MB or smaller.', 'too_large');
+          }
+          throw err;
+        }
+        const type = IMAGE_TYPES.find((t) => t.test(bytes));
+        if (!type) throw unsupported();
+        // The stored name is ours alone, random so that a replaced logo is never served from a cache.
+        const name = `logo-${user.schoolId}-${randomBytes(8).toString('hex')}.${type.ext}`;
+        await writeFile(join(deps.uploadsDir, name), bytes, { flag: 'wx' });
+        let previous: string | null;
+        try {
+          previous = db.transaction(() => {
+            const before = getSchool(db, user.schoolId).logo_file;
+            db.prepare('UPDATE schools SET logo_file = ? WHERE id = ?').run(name, user.schoolId);
+            logActivity(
+              'Changed the school logo',
+              `${type.ext.toUpperCase()} · ${Math.ceil(bytes.length / 1024)} KB`,
+            );
+            return before;
+          })();
+        } catch (err) {
+          await unlink(join(deps.uploadsDir, name)).catch(() => undefined);
+          throw err;
+        }
+        if (previous)
+          await unlink(join(deps.uploadsDir, basename(previous))).catch(() => undefined);
+        return { logoUrl: deps.publicUrl(req, `/uploads/${encodeURIComponent(name)}`) };
+      },
+    );
+  },
+  seed: seedSettings,
 };
