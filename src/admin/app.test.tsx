@@ -24,53 +24,53 @@ describe('AdminApp routes and guard', () => {
     const app = createTestApp({ session: ownerSession });
     let release: () => void = () => {};
     app.identity.ready = () => new Promise<void>((resolve) => (release = resolve));
-    renderApp(app, '/login');
-    expect(screen).toHavePathname('/login');
+    const view = renderApp(app, '/login');
+    expect(view.getPathname()).toBe('/login');
     await act(async () => release());
-    await waitFor(() => expect(screen).toHavePathname('/'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
   });
 
   it('sends a signed-out visitor to /login, and to / after signing in', async () => {
     const identity = new FakeIdentity({ 'owner@school.test': 'secret' });
     const app = createTestApp({ identity });
     app.backend.on('POST /auth/session', { body: ownerSession });
-    renderApp(app, '/students/s1');
-    await waitFor(() => expect(screen).toHavePathname('/login'));
+    const view = renderApp(app, '/students/s1');
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
 
     const controller = app.container.read(authControllerProvider);
     await act(() => controller.signInWithEmail('owner@school.test', 'secret'));
-    await waitFor(() => expect(screen).toHavePathname('/'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(screen.getByText('Dashboard screen')).toBeTruthy();
 
     await act(() => controller.signOut());
-    await waitFor(() => expect(screen).toHavePathname('/login'));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
   });
 
   it('keeps a visitor on /login when the backend rejects the account with 401', async () => {
     const identity = new FakeIdentity({ 'owner@school.test': 'secret' });
     const app = createTestApp({ identity });
     app.backend.on('POST /auth/session', { status: 401, body: { error: 'No school' } });
-    renderApp(app, '/login');
+    const view = renderApp(app, '/login');
     await act(() =>
       app.container.read(authControllerProvider).signInWithEmail('owner@school.test', 'secret'),
     );
-    expect(screen).toHavePathname('/login');
+    expect(view.getPathname()).toBe('/login');
   });
 
   it('starts push messaging once per sign-in and opens the inbox for a launch notification', async () => {
     const app = createTestApp({ session: ownerSession });
     app.backend.on('POST /auth/fcm-token', { body: {} });
     app.push.initialNotification = { kind: 'announcement' };
-    renderApp(app, '/');
-    await waitFor(() => expect(screen).toHavePathname('/notifications'));
+    const view = renderApp(app, '/');
+    await waitFor(() => expect(view.getPathname()).toBe('/notifications'));
     expect(app.push.permissionRequests).toBe(1);
     expect(app.backend.callsTo('POST /auth/fcm-token')).toHaveLength(1);
   });
 
   it('asks for no notification permission while nobody is signed in', async () => {
     const app = createTestApp();
-    renderApp(app, '/');
-    await waitFor(() => expect(screen).toHavePathname('/login'));
+    const view = renderApp(app, '/');
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(app.push.permissionRequests).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Icon, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
+import { TextField } from '../../core/components/text_field';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAuthController, useSessionState } from '../app_context';
 
@@ -52,10 +53,8 @@ export function LoginScreen() {
           </Text>
         </View>
         <View>
-          <TextInput
+          <TextField
             label="Email"
-            accessibilityLabel="Email"
-            mode="outlined"
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
@@ -72,11 +71,9 @@ export function LoginScreen() {
           </HelperText>
         </View>
         <View>
-          <TextInput
+          <TextField
             ref={passwordField}
             label="Password"
-            accessibilityLabel="Password"
-            mode="outlined"
             value={password}
             onChangeText={setPassword}
             secureTextEntry
