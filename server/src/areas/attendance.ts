@@ -50,7 +50,13 @@ export function latestMarkableDate(now: Date): string {
   return localDateKey(new Date(now.getTime() + 24 * 60 * 60 * 1000));
 }
 
-function readRegister(db: Db, schoolId: string, date: string, classId: string, section: string) {
+export function readRegister(
+  db: Db,
+  schoolId: string,
+  date: string,
+  classId: string,
+  section: string,
+) {
   const row = db
     .prepare(
       `SELECT id, date, class_id, class_name, section, strength, marked_by_name FROM attendance_registers
