@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+
 import { buildServer } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
 import type { Identity } from '../src/identity';
@@ -103,4 +104,47 @@ export async function testServer(options: { now?: () => Date } = {}): Promise<Te
     return { status: res.statusCode, body, raw: res.rawPayload, headers: res.headers };
   };
   return { app, db, identity, call };
+}
+
+/** A class and two students in school A (as its owner), and the same in school B. */
+export async function withRecords(s: TestServer) {
+  const make = async (who: Who, name: string) => {
+    const cls = await s.call(who, 'POST', '/classes', {
+      name,
+      sections: ['A', 'B'],
+      subjects: ['English'],
+      monthlyFee: 2500,
+    });
+    const classId = (cls.body.class as { id: string }).id;
+    const students: string[] = [];
+    for (const [student, phone] of [
+      ['Ali Raza', '923001234567'],
+      ['Sara Khan', ''],
+    ]) {
+      const res = await s.call(who, 'POST', '/students', {
+        name: student,
+        classId,
+        fatherName: 'Father',
+        section: '',
+        rollNo: '',
+        guardianName: '',
+        guardianPhone: phone,
+        concession: 0,
+      });
+      students.push((res.body.student as { id: string }).id);
+    }
+    const gen = await s.call(who, 'POST', '/fees/challans', {
+      month: '2026-03',
+      includeAnnual: false,
+    });
+    expect(gen.status).toBe(200);
+    const list = await s.call(who, 'GET', '/fees/challans?month=2026-03');
+    const challans = (list.body.challans as { id: string }[]).map((c) => c.id);
+    return { classId, students, challans };
+  };
+  return { a: await make('owner', 'Class 5'), b: await make('otherOwner', 'Class 5') };
+}
+
+export function count(db: Db, table: string): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }

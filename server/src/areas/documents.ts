@@ -1,14 +1,16 @@
-import PDFDocument from 'pdfkit';
 import { z } from 'zod';
 import { monthLabel } from '../dates';
 import { notFound } from '../errors';
 import { formatRs } from '../money';
+import { nativeRequire } from '../native_require';
 import { asyncRoute } from '../route';
 import { MonthKey } from '../validation';
 import type { Area } from './area';
 import { findClassByName } from './classes';
 import { CHALLAN_ORDER, type ChallanRow, SELECT_CHALLAN } from './fees';
 import { getSchool } from './school';
+
+const PDFDocument = nativeRequire('pdfkit') as typeof import('pdfkit');
 
 const PdfQuery = z.object({ month: MonthKey, class: z.string().trim().max(120).optional() });
 
