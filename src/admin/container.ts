@@ -5,6 +5,8 @@ import { AuthController } from '../core/auth/auth_controller';
 import type { IdentityClient } from '../core/auth/identity_client';
 import { NotificationService } from '../core/notifications/notification_service';
 import type { PushMessaging } from '../core/notifications/push_messaging';
+import type { SpeechRecognizer } from '../core/platform/speech_recognizer';
+import type { UrlOpener } from '../core/platform/url_opener';
 import { expoNavigator, type Navigator } from './navigation';
 import { bindApi, createQueryClient } from './query_client';
 
@@ -13,6 +15,9 @@ export interface AppPlatform {
   readonly identity: () => IdentityClient;
   readonly pushMessaging: () => PushMessaging;
   readonly fetch?: typeof fetch;
+  /** Needed only once the voice command sheet opens. */
+  readonly speechRecognizer?: () => SpeechRecognizer;
+  readonly urlOpener?: () => UrlOpener;
 }
 
 /** A value that lives for the whole run, created at its first read. */
@@ -55,6 +60,17 @@ export const notificationServiceProvider = keptProvider(
   (container) =>
     new NotificationService(container.read(orvantaApiProvider), container.platform.pushMessaging()),
 );
+
+export const speechRecognizerProvider = keptProvider('speechRecognizerProvider', (container) => {
+  if (!container.platform.speechRecognizer)
+    throw new Error('The platform has no speech recognizer');
+  return container.platform.speechRecognizer();
+});
+
+export const urlOpenerProvider = keptProvider('urlOpenerProvider', (container) => {
+  if (!container.platform.urlOpener) throw new Error('The platform has no URL opener');
+  return container.platform.urlOpener();
+});
 
 export interface AppOverrides {
   readonly orvantaBaseUrl?: string;

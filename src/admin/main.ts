@@ -5,6 +5,8 @@ import { createFirebaseAuth } from '../core/auth/firebase_auth';
 import { firebaseIdentityClient } from '../core/auth/firebase_identity';
 import { orvantaBackgroundMessageHandler } from '../core/notifications/notification_service';
 import { createPlatformPushMessaging } from '../core/notifications/platform_push_messaging';
+import { createExpoSpeechRecognizer } from '../core/platform/expo_speech_recognizer';
+import { expoUrlOpener } from '../core/platform/expo_url_opener';
 import { authEmulatorHost, backendBaseUrl, firebaseOptions } from './build_settings';
 import { AppContainer } from './container';
 
@@ -22,7 +24,12 @@ export function main(): AppContainer {
   pushMessaging.setBackgroundMessageHandler(orvantaBackgroundMessageHandler);
   const identity = firebaseIdentityClient(auth);
   container = new AppContainer(
-    { identity: () => identity, pushMessaging: () => pushMessaging },
+    {
+      identity: () => identity,
+      pushMessaging: () => pushMessaging,
+      speechRecognizer: createExpoSpeechRecognizer,
+      urlOpener: () => expoUrlOpener,
+    },
     { orvantaBaseUrl: backendBaseUrl },
   );
   return container;

@@ -13,3 +13,13 @@ export function backendProvider<T>(queryKey: QueryKey, load: (api: OrvantaApi) =
 }
 
 // The table of providers; each area adds its own below.
+
+export const dashboardProvider = backendProvider(['dashboard'], (api) => api.dashboard.summary());
+
+export const announcementsProvider = backendProvider(['announcements'], (api) =>
+  api.announcements.list(),
+);
+
+export const notificationsProvider = backendProvider(['notifications'], (api) =>
+  api.me.notifications(),
+);

@@ -9,3 +9,13 @@ export { School, SchoolModules, Session } from './models/session';
 export { dateKey, formatPkr, monthKey } from './format';
 export { _hex, _hexAlpha, cssColour, orvantaThemes, themeMetaFor } from './theme/theme_table';
 export type { Colour, ThemeMeta, ThemeMetaData } from './theme/theme_table';
+export { DashboardSummary, DayTotals } from './models/dashboard';
+export { AppNotification, InboxItem, NotificationAudience } from './models/notifications';
+export type { AnnouncementSent, NotificationInbox } from './models/notifications';
+export {
+  VoiceAction,
+  VoiceBatchProgress,
+  VoiceCandidate,
+  VoiceInterpretation,
+  VoiceStepResult,
+} from './models/voice';

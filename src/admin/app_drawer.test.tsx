@@ -1,0 +1,89 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createTestApp, ownerSession, renderInApp } from '../test_support/test_container';
+import { _destinations } from './app_drawer';
+import { authControllerProvider, routerProvider } from './container';
+import { ScreenFrame } from './screen_frame';
+
+const teacherList = [
+  'Dashboard',
+  'Students',
+  'Classes',
+  'Defaulters',
+  'Attendance',
+  'Homework',
+  'Exams & results',
+  'Announcements',
+  'Notifications',
+  'Profile',
+];
+
+async function renderFrame(role: string) {
+  const app = createTestApp({ session: { ...ownerSession, role } });
+  const go = jest.spyOn(app.container.read(routerProvider), 'go').mockImplementation(() => {});
+  renderInApp(
+    <ScreenFrame title="Students">
+      <Text>Body</Text>
+    </ScreenFrame>,
+    app,
+  );
+  await waitFor(() => expect(app.container.read(authControllerProvider).session).toBeDefined());
+  return { app, go };
+}
+
+function drawnLabels(): string[] {
+  const known = new Set(_destinations(true).map((destination) => destination.label));
+  return screen
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string | undefined)
+    .filter((label): label is string => label !== undefined && known.has(label));
+}
+
+describe('_destinations', () => {
+  it('lists 17 destinations for an owner and the ten shared ones otherwise', () => {
+    expect(_destinations(true).map((destination) => destination.path)).toEqual([
+      '/',
+      '/students',
+      '/classes',
+      '/defaulters',
+      '/attendance',
+      '/homework',
+      '/exams',
+      '/fees',
+      '/staff',
+      '/transport',
+      '/announcements',
+      '/notifications',
+      '/reports',
+      '/downloads',
+      '/activity',
+      '/settings',
+      '/profile',
+    ]);
+    expect(_destinations(false).map((destination) => destination.label)).toEqual(teacherList);
+  });
+});
+
+describe('AppDrawer', () => {
+  it('shows the session and all 17 entries to an owner, with Dashboard selected', async () => {
+    await renderFrame('owner');
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(screen.getByText('Amna Owner')).toBeTruthy();
+    expect(screen.getByText('owner@school.test')).toBeTruthy();
+    expect(drawnLabels()).toEqual(_destinations(true).map((destination) => destination.label));
+    expect(screen.getByRole('button', { name: 'Dashboard' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Profile' })).not.toBeSelected();
+  });
+
+  it.each(['teacher', 'super_admin'])('lists the ten shared entries to a %s', async (role) => {
+    await renderFrame(role);
+    expect(drawnLabels()).toEqual(teacherList);
+  });
+
+  it('replaces the location with the selected entry', async () => {
+    const { go } = await renderFrame('owner');
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    expect(go).toHaveBeenCalledWith('/notifications');
+  });
+});

@@ -1,0 +1,105 @@
+import { createContext, useContext } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Drawer, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  showVoiceCommandSheet,
+  useVoiceSheetContext,
+} from '../core/components/voice_command_sheet';
+import { useNavigator, useSession } from './app_context';
+
+export interface Destination {
+  readonly path: string;
+  readonly label: string;
+  readonly icon: string;
+}
+
+// The table of Part 3.3, in order; `ownersOnly` entries are the money, staff and school-wide screens.
+const table: readonly (Destination & { readonly ownersOnly?: true })[] = [
+  { path: '/', label: 'Dashboard', icon: 'view-dashboard' },
+  { path: '/students', label: 'Students', icon: 'account-group' },
+  { path: '/classes', label: 'Classes', icon: 'google-classroom' },
+  { path: '/defaulters', label: 'Defaulters', icon: 'flag' },
+  { path: '/attendance', label: 'Attendance', icon: 'format-list-checks' },
+  { path: '/homework', label: 'Homework', icon: 'note-edit' },
+  { path: '/exams', label: 'Exams & results', icon: 'school' },
+  { path: '/fees', label: 'Fees & challans', icon: 'receipt-text', ownersOnly: true },
+  { path: '/staff', label: 'Staff', icon: 'badge-account', ownersOnly: true },
+  { path: '/transport', label: 'Transport', icon: 'bus', ownersOnly: true },
+  { path: '/announcements', label: 'Announcements', icon: 'bullhorn' },
+  { path: '/notifications', label: 'Notifications', icon: 'bell' },
+  { path: '/reports', label: 'Reports', icon: 'chart-bar', ownersOnly: true },
+  { path: '/downloads', label: 'Downloads', icon: 'download', ownersOnly: true },
+  { path: '/activity', label: 'Activity log', icon: 'history', ownersOnly: true },
+  { path: '/settings', label: 'Settings', icon: 'cog', ownersOnly: true },
+  { path: '/profile', label: 'Profile', icon: 'account' },
+];
+
+/** The drawer's destinations: all 17 for an owner, the ten shared ones for anyone else. */
+export function _destinations(owner: boolean): readonly Destination[] {
+  return table
+    .filter((entry) => owner || !entry.ownersOnly)
+    .map(({ path, label, icon }) => ({ path, label, icon }));
+}
+
+/** Lets the drawer's content close the drawer slot it sits in. */
+export const DrawerCloser = createContext<() => void>(() => {});
+
+/** The side drawer of every top-level screen; the role decides which destinations it lists. */
+export function AppDrawer() {
+  const session = useSession();
+  const navigator = useNavigator();
+  const voiceSheet = useVoiceSheetContext();
+  const closeDrawer = useContext(DrawerCloser);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const owner = session?.role === 'owner';
+
+  const select = (index: number) => {
+    closeDrawer();
+    navigator.go(_destinations(owner)[index].path);
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.surface }}
+      contentContainerStyle={{ paddingBottom: insets.bottom + 12 }}
+    >
+      <View
+        style={[
+          styles.header,
+          { paddingTop: insets.top + 24, backgroundColor: theme.colors.primaryContainer },
+        ]}
+      >
+        <Text variant="titleMedium">{session?.name ?? ''}</Text>
+        <Text variant="bodySmall">{session?.email ?? ''}</Text>
+      </View>
+      <Drawer.Item
+        icon="microphone"
+        label="Voice command"
+        onPress={() => {
+          closeDrawer();
+          void showVoiceCommandSheet(voiceSheet);
+        }}
+      />
+      <Divider style={styles.divider} />
+      {_destinations(owner).map((destination, index) => (
+        <Drawer.Item
+          key={destination.path}
+          // "Dashboard" is drawn selected on every screen.
+          icon={destination.icon}
+          label={destination.label}
+          accessibilityLabel={destination.label}
+          active={index === 0}
+          onPress={() => select(index)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { minHeight: 140, justifyContent: 'flex-end', padding: 16, gap: 2, marginBottom: 8 },
+  divider: { marginVertical: 8 },
+});

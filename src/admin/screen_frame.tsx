@@ -1,0 +1,88 @@
+/**
+ * ScreenFrame: the shell of every top-level screen (Part 3.3) — app bar with the menu
+ * button, the side drawer (`AppDrawer`), the back wrapper and the voice command host.
+ *
+ * Props:
+ * - `title` (string): the app bar title.
+ * - `actions` (ReactNode, optional): trailing app bar content, e.g. `<Appbar.Action … />`.
+ * - `back` ('dashboard' | 'exit', optional, default 'dashboard'): `BackToDashboard` (the
+ *   system back goes to "/") or `ExitConfirmation` (asks to close the app; dashboard only).
+ * - `children`: the screen's body, drawn below the app bar and filling the rest. A FAB or
+ *   any other overlay can be placed in it with absolute positioning.
+ *
+ * Usage: `<ScreenFrame title="Students" actions={…}>{body}</ScreenFrame>`. Detail screens
+ * that are pushed (student, challan, …) do not use it. Inside the frame,
+ * `useVoiceSheetContext()` with `showVoiceCommandSheet(context)` opens the voice sheet.
+ * In tests the frame renders with `renderInApp` as it is; nothing needs to be mocked.
+ */
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { VoiceCommandHost, type VoiceSheetServices } from '../core/components/voice_command_sheet';
+import { AppDrawer, DrawerCloser } from './app_drawer';
+import { useAppContainer } from './app_context';
+import { BackToDashboard, ExitConfirmation } from './back_handling';
+import {
+  orvantaApiProvider,
+  orvantaBaseUrlProvider,
+  speechRecognizerProvider,
+  urlOpenerProvider,
+} from './container';
+
+export interface ScreenFrameProps {
+  readonly title: string;
+  readonly actions?: ReactNode;
+  readonly back?: 'dashboard' | 'exit';
+  readonly children: ReactNode;
+}
+
+export function ScreenFrame({ title, actions, back = 'dashboard', children }: ScreenFrameProps) {
+  const container = useAppContainer();
+  const theme = useTheme();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const services = useMemo(
+    () => (): VoiceSheetServices => ({
+      voice: container.read(orvantaApiProvider).voice,
+      recognizer: container.read(speechRecognizerProvider),
+      urlOpener: container.read(urlOpenerProvider),
+      baseUrl: container.read(orvantaBaseUrlProvider),
+    }),
+    [container],
+  );
+  const BackWrapper = back === 'exit' ? ExitConfirmation : BackToDashboard;
+
+  return (
+    <BackWrapper>
+      <VoiceCommandHost services={services}>
+        <DrawerCloser.Provider value={() => setDrawerOpen(false)}>
+          <Drawer
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+            renderDrawerContent={() => <AppDrawer />}
+            drawerStyle={{ backgroundColor: theme.colors.surface }}
+          >
+            <View style={styles.fill}>
+              <Appbar.Header>
+                <Appbar.Action
+                  icon="menu"
+                  accessibilityLabel="Open navigation menu"
+                  onPress={() => setDrawerOpen(true)}
+                />
+                <Appbar.Content title={title} />
+                {actions}
+              </Appbar.Header>
+              <View style={styles.fill}>{children}</View>
+            </View>
+          </Drawer>
+        </DrawerCloser.Provider>
+      </VoiceCommandHost>
+    </BackWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,145 @@
+import { z } from 'zod';
+
+import { isJsonObject } from '../api/api_client';
+import { defineRecord, integer, textOr, type RecordType } from './json';
+
+/**
+ * A list under a key of any JSON type: an array's elements must be objects of the record,
+ * any other value (missing, null, a text, a number, an object) is an empty list.
+ */
+const listOrEmpty = <T>(record: RecordType<T>) =>
+  z
+    .unknown()
+    .transform((value) => (Array.isArray(value) ? value : []))
+    .pipe(z.array(record.schema))
+    .transform((items): readonly T[] => Object.freeze(items));
+
+/** A parameter value as the text the app sends back; arrays and objects as their JSON text. */
+function paramText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null) return 'null';
+  return JSON.stringify(value);
+}
+
+const params = z
+  .unknown()
+  .transform(
+    (value): Readonly<Record<string, string>> =>
+      Object.freeze(
+        isJsonObject(value)
+          ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, paramText(item)]))
+          : {},
+      ),
+  );
+
+const actionRecord = defineRecord(
+  {
+    params,
+    action: textOr(''),
+    confirmationText: textOr(''),
+  },
+  (json) => ({
+    action: json.action,
+    params: json.params,
+    confirmationText: json.confirmationText,
+  }),
+);
+
+/** One step of a plan; its parameters pass through the app unread and go back as texts. */
+export const VoiceAction = {
+  ...actionRecord,
+  /** The action as the batch request carries it: all three keys, every parameter a text. */
+  toJson(action: ReturnType<typeof actionRecord.fromJson>) {
+    return {
+      action: action.action,
+      params: { ...action.params },
+      confirmationText: action.confirmationText,
+    };
+  },
+};
+export type VoiceAction = ReturnType<typeof VoiceAction.fromJson>;
+
+/** The backend's reading of a transcript: a plan when `isProposal`, else a question. */
+export const VoiceInterpretation = defineRecord(
+  {
+    actions: listOrEmpty(VoiceAction),
+    status: textOr('clarification'),
+    clarification: textOr(''),
+  },
+  (json) => ({
+    actions: json.actions,
+    status: json.status,
+    clarification: json.clarification,
+    isProposal: json.status === 'proposal',
+  }),
+);
+export type VoiceInterpretation = ReturnType<typeof VoiceInterpretation.fromJson>;
+
+/** One choice offered for an ambiguous step. */
+export const VoiceCandidate = defineRecord({ id: textOr(''), label: textOr('') }, (json) => ({
+  id: json.id,
+  label: json.label,
+}));
+export type VoiceCandidate = ReturnType<typeof VoiceCandidate.fromJson>;
+
+/** The outcome of one executed step: "done", "handoff" or anything else (failed). */
+export const VoiceStepResult = defineRecord(
+  {
+    index: z.number().nullish(),
+    confirmationText: textOr(''),
+    outcome: textOr('error'),
+    message: textOr(''),
+  },
+  (json) => ({
+    confirmationText: json.confirmationText,
+    outcome: json.outcome,
+    message: json.message,
+  }),
+);
+export type VoiceStepResult = ReturnType<typeof VoiceStepResult.fromJson>;
+
+export interface VoiceBatchProgress {
+  readonly kind: 'ambiguous' | 'complete';
+  /** For "ambiguous": the index in the action list of the step that needs a choice. */
+  readonly index: number;
+  /** For "ambiguous": the parameter that the choice fills. */
+  readonly field: string;
+  readonly candidates: readonly VoiceCandidate[];
+  /** For "complete": one result per executed step. */
+  readonly results: readonly VoiceStepResult[];
+}
+
+const kindShape = z.object({ kind: textOr('complete') });
+
+const ambiguousShape = z.object({
+  candidates: listOrEmpty(VoiceCandidate),
+  index: integer(),
+  field: textOr(''),
+});
+
+const completeShape = z.object({ results: listOrEmpty(VoiceStepResult) });
+
+/** The reply to a batch run: stopped at an ambiguous step, or complete with its results. */
+export const VoiceBatchProgress = {
+  fromJson(json: unknown): VoiceBatchProgress {
+    const { kind } = kindShape.parse(json);
+    if (kind === 'ambiguous') {
+      const reply = ambiguousShape.parse(json);
+      return Object.freeze({
+        kind,
+        index: reply.index,
+        field: reply.field,
+        candidates: reply.candidates,
+        results: Object.freeze([]),
+      });
+    }
+    return Object.freeze({
+      kind: 'complete',
+      index: 0,
+      field: '',
+      candidates: Object.freeze([]),
+      results: completeShape.parse(json).results,
+    });
+  },
+};

@@ -1,0 +1,9 @@
+import * as Linking from 'expo-linking';
+
+import type { UrlOpener } from './url_opener';
+
+export const expoUrlOpener: UrlOpener = {
+  async open(url) {
+    await Linking.openURL(url);
+  },
+};
