@@ -23,3 +23,40 @@ export const announcementsProvider = backendProvider(['announcements'], (api) =>
 export const notificationsProvider = backendProvider(['notifications'], (api) =>
   api.me.notifications(),
 );
+
+// Students and classes. Each family's key begins with its own name, so invalidating one
+// provider never reaches another that merely shares a prefix.
+
+export const classesProvider = backendProvider(['classes'], (api) => api.classes.list());
+
+export const studentsProvider = backendProvider(['students'], (api) => api.students.list());
+
+export const studentsForClassProvider = (classId: string) =>
+  backendProvider(['studentsForClass', classId], (api) => api.students.list(classId));
+
+export const studentProvider = (id: string) =>
+  backendProvider(['student', id], (api) => api.students.get(id));
+
+export const studentCertificatesProvider = (studentId: string) =>
+  backendProvider(['studentCertificates', studentId], (api) =>
+    api.certificates.forStudent(studentId),
+  );
+
+// Fees.
+
+export const studentChallansProvider = (studentId: string) =>
+  backendProvider(['studentChallans', studentId], (api) => api.fees.challans({ studentId }));
+
+export const monthChallansProvider = (month: string) =>
+  backendProvider(['monthChallans', month], (api) => api.fees.challans({ month }));
+
+export const feeChallanProvider = (id: string) =>
+  backendProvider(['feeChallan', id], (api) => api.fees.challan(id));
+
+export const defaultersProvider = backendProvider(['defaulters'], (api) => api.fees.defaulters());
+
+// Staff and payroll.
+
+export const staffProvider = backendProvider(['staff'], (api) => api.staff.list());
+
+export const payrollProvider = backendProvider(['payroll'], (api) => api.staff.payroll());

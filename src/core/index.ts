@@ -19,3 +19,13 @@ export {
   VoiceInterpretation,
   VoiceStepResult,
 } from './models/voice';
+export { SchoolClass } from './models/school_class';
+export { Student, StudentStatus, studentClassLine } from './models/student';
+export { Certificate } from './models/certificate';
+export type { CertificateKind } from './models/certificate';
+export { ImportOutcome } from './models/import_outcome';
+export { Challan, ChallanItem, ChallanStatus, FeePayment, ReminderOutcome } from './models/fees';
+export type { ChallanWithPayments } from './models/fees';
+export { SalarySlip, StaffMember } from './models/staff';
+export type { ClassFields } from './api/areas/classes_api';
+export type { NewStudent } from './api/areas/students_api';

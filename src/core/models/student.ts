@@ -1,0 +1,38 @@
+import { defineRecord, money, optionalText, text, textOr } from './json';
+
+export type StudentStatus = 'active' | 'left' | 'struck_off';
+
+export const StudentStatus = {
+  values: ['active', 'left', 'struck_off'] as readonly StudentStatus[],
+  /** "left" and "struck_off" are read as such; anything else is active. */
+  fromWire(text: string): StudentStatus {
+    return text === 'left' || text === 'struck_off' ? text : 'active';
+  },
+} as const;
+
+export const Student = defineRecord(
+  {
+    id: text(),
+    name: textOr(''),
+    fatherName: textOr(''),
+    classId: textOr(''),
+    className: textOr(''),
+    section: textOr(''),
+    rollNo: textOr(''),
+    guardianName: textOr(''),
+    guardianPhone: textOr(''),
+    // Type-tested only: the admin app keeps neither.
+    status: textOr('active'),
+    monthlyFee: money(),
+    concession: money(),
+    transportRouteId: optionalText(),
+  },
+  ({ status: _status, transportRouteId: _route, ...kept }) => kept,
+);
+export type Student = ReturnType<typeof Student.fromJson>;
+
+/** "Class 5 A · Roll 12": the class name, a space, the section, and the roll when there is one. */
+export function studentClassLine(student: Student): string {
+  const line = `${student.className} ${student.section}`;
+  return student.rollNo === '' ? line : `${line} · Roll ${student.rollNo}`;
+}
