@@ -25,6 +25,8 @@ export interface ServerOptions {
   webDir?: string;
   /** Absolute origin used in URLs the server hands out; the request's own origin when not given. */
   publicOrigin?: string;
+  /** Web origins allowed to call the API from a browser (the Expo dev server); none by default. */
+  corsOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
   now?: () => Date;
 }
@@ -61,6 +63,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Ids from the client are validated as path segments; no regex tricks in the router.
     routerOptions: { maxParamLength: 200 },
   });
+
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  if (corsOrigins.size > 0) {
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (!origin || !corsOrigins.has(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE')
+          .header('access-control-allow-headers', 'authorization, content-type')
+          .header('access-control-max-age', '600')
+          .code(204)
+          .send();
+      }
+    });
+  }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     let status = 500;

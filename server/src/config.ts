@@ -17,6 +17,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
     uploadsDir: join(dataDir, 'uploads'),
     webDir: env.ORVANTA_WEB_DIR || undefined,
     publicOrigin: env.ORVANTA_PUBLIC_ORIGIN || undefined,
+    corsOrigins: (env.ORVANTA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     projectId: env.ORVANTA_FIREBASE_PROJECT_ID ?? 'demo-orvanta',
     demoPassword: env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,

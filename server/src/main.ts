@@ -15,6 +15,7 @@ async function main() {
     uploadsDir: config.uploadsDir,
     webDir: config.webDir,
     publicOrigin: config.publicOrigin,
+    corsOrigins: config.corsOrigins,
     logger: { level: process.env.ORVANTA_LOG_LEVEL ?? 'info' },
   });
 

@@ -1,0 +1,38 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
+
+export const test = base.extend({
+  baseURL: async ({}, use) => {
+    await use(process.env.ORVANTA_E2E_ORIGIN);
+  },
+});
+
+export { expect };
+
+/** Signs in through the login screen, as a user would. */
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Orvanta Admin', { exact: true })).toBeVisible();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** The backend's own reply for a demo user, signed in through the emulator's REST interface. */
+export async function backendGet(email: string, path: string): Promise<Record<string, unknown>> {
+  const auth = `http://127.0.0.1:${process.env.ORVANTA_E2E_AUTH_PORT}`;
+  const signedIn = await fetch(
+    `${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  const { idToken } = (await signedIn.json()) as { idToken: string };
+  const res = await fetch(`${process.env.ORVANTA_E2E_ORIGIN}/api/mobile/v1${path}`, {
+    headers: { authorization: `Bearer ${idToken}` },
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
