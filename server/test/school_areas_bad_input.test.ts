@@ -236,7 +236,9 @@ const CASES: Case[] = [
   ],
 ];
 
-test.each(CASES)('%s is a 400 that changes nothing', async (_what, method, path, body, error) => {
+// A rest parameter keeps Jest from taking a missing last column for a done callback.
+test.each(CASES)('%s is a 400 that changes nothing', async (...row: Case) => {
+  const [, method, path, body, error] = row;
   const before = everything();
   const res = await s.call(
     'owner',
