@@ -16,8 +16,8 @@ export function insertRoster(db: Db): void {
   cls.run('c6', SCHOOL_A, 'Class 6', '[]', '["Science"]', 300000, 2, AT);
   cls.run('b1', SCHOOL_B, 'Class 1', '[]', '["English"]', 200000, 1, AT);
   const student = db.prepare(
-    `INSERT INTO students (id, school_id, class_id, name, section, roll_no, guardian_phone, status, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO students (id, school_id, class_id, name, section, roll_no, guardian_phone, status, monthly_fee_paisa, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 250000, ?)`,
   );
   student.run('s1', SCHOOL_A, 'c5', 'Ali Raza', 'A', '1', '03001110001', 'active', AT);
   student.run('s2', SCHOOL_A, 'c5', 'Ali Hassan', 'B', '2', '03001110002', 'active', AT);
