@@ -1,0 +1,181 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { ClassesScreen, _splitList } from './classes_screen';
+
+const classFive = {
+  id: 'c5',
+  name: 'Class 5',
+  sections: ['A', 'B'],
+  subjects: ['Maths', 'Urdu'],
+  monthlyFee: 2500.5,
+  classTeacherUid: 't1',
+  classTeacherName: 'Hina Khan',
+};
+const staff = [
+  { id: 't1', name: 'Hina Khan', role: 'teacher' },
+  { id: 't2', name: 'Bilal Ahmed', role: 'teacher', active: false },
+  { id: 'a1', name: 'Sadia Noor', role: 'accountant' },
+  { id: 't3', name: 'Zara Ali', role: 'teacher' },
+];
+
+function renderClasses(options: { students?: unknown; staffReply?: object } = {}) {
+  const app = createTestApp({ session: ownerSession });
+  app.backend
+    .on('GET /classes', { body: { classes: [classFive, { id: 'c6', name: 'Class 6' }] } })
+    .on('GET /students', options.students ?? { body: { students: [] } })
+    .on('GET /staff', options.staffReply ?? { body: { staff } })
+    .on('POST /classes', { body: { class: { id: 'c7' } } })
+    .on('PATCH /classes/c5', { body: {} });
+  renderInApp(<ClassesScreen />, app);
+  return app;
+}
+
+async function openSheet(target: string) {
+  fireEvent.press(await screen.findByLabelText(target));
+  return screen.findByLabelText('Class name');
+}
+
+describe('_splitList', () => {
+  it.each([
+    ['A, B, , C, ', ['A', 'B', 'C']],
+    ['', []],
+    [' , ,', []],
+    ['A;B, A\nC, A', ['A;B', 'A\nC', 'A']],
+  ])('splits %p into %p', (text, items) => {
+    expect(_splitList(text)).toEqual(items);
+  });
+});
+
+describe('ClassesScreen', () => {
+  it('counts the active students of each class and lists the class line', async () => {
+    renderClasses({
+      students: {
+        body: {
+          students: [
+            { id: 's1', classId: 'c5' },
+            { id: 's2', classId: 'c5' },
+            { id: 's3', classId: 'gone' },
+          ],
+        },
+      },
+    });
+    expect(await screen.findByText('A, B · 2 students · Rs 2,501 · Hina Khan')).toBeTruthy();
+    expect(screen.getByText('No sections · 0 students · Rs 0')).toBeTruthy();
+  });
+
+  it('does not wait for the students to show the classes', async () => {
+    renderClasses({ students: () => new Promise(() => {}) });
+    expect(await screen.findByText('No sections · 0 students · Rs 0')).toBeTruthy();
+  });
+
+  it('prefills an existing class and offers only active teachers', async () => {
+    renderClasses();
+    await openSheet('Edit Class 5');
+    expect(screen.getByText('Edit class')).toBeTruthy();
+    expect(screen.getByLabelText('Monthly fee').props.value).toBe('2500.5');
+    expect(screen.getByLabelText('Sections (comma separated)').props.value).toBe('A, B');
+    fireEvent.press(screen.getByLabelText('Class teacher'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Not assigned',
+      'Hina Khan',
+      'Zara Ali',
+    ]);
+  });
+
+  it.each([
+    [
+      'a new class with letters for a fee',
+      'Add a class',
+      {
+        'Class name': '  Class 7 ',
+        'Sections (comma separated)': 'A, B, , C, ',
+        'Monthly fee': 'abc',
+      },
+      undefined,
+      'POST /classes',
+      { name: 'Class 7', sections: ['A', 'B', 'C'], subjects: [], monthlyFee: 0 },
+    ],
+    [
+      'an existing class set to "Not assigned"',
+      'Edit Class 5',
+      { 'Monthly fee': ' 3000 ' },
+      'Not assigned',
+      'PATCH /classes/c5',
+      { name: 'Class 5', sections: ['A', 'B'], subjects: ['Maths', 'Urdu'], monthlyFee: 3000 },
+    ],
+    [
+      'an existing class given another teacher',
+      'Edit Class 5',
+      {},
+      'Zara Ali',
+      'PATCH /classes/c5',
+      {
+        name: 'Class 5',
+        sections: ['A', 'B'],
+        subjects: ['Maths', 'Urdu'],
+        monthlyFee: 2500.5,
+        classTeacherUid: 't3',
+      },
+    ],
+  ])('saves %s', async (_case, opener, typed, teacher, route, body) => {
+    const app = renderClasses();
+    await openSheet(opener);
+    for (const [label, text] of Object.entries(typed)) {
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    }
+    if (teacher) {
+      fireEvent.press(screen.getByLabelText('Class teacher'));
+      fireEvent.press(screen.getByRole('menuitem', { name: teacher }));
+    }
+    fireEvent.press(
+      screen.getByRole('button', { name: opener === 'Add a class' ? 'Create' : 'Save changes' }),
+    );
+    // The list reloads after the save, and the sheet closes.
+    await waitFor(() => expect(app.backend.callsTo('GET /classes')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Class name')).toBeNull());
+    expect(app.backend.callsTo(route).map((call) => call.body)).toEqual([body]);
+  });
+
+  it('does nothing for a blank name', async () => {
+    const app = renderClasses();
+    await openSheet('Add a class');
+    fireEvent.changeText(screen.getByLabelText('Class name'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(app.backend.callsTo('POST /classes')).toHaveLength(0);
+    expect(screen.getByLabelText('Class name')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a backend failure',
+      { status: 409, body: { error: 'Class 7 exists already.' } },
+      'Class 7 exists already.',
+    ],
+    ['a reply without a class', { body: { class: null } }, 'Something went wrong.'],
+  ])('keeps the sheet open with what was typed on %s', async (_case, reply, message) => {
+    const app = renderClasses();
+    app.backend.on('POST /classes', reply);
+    await openSheet('Add a class');
+    fireEvent.changeText(screen.getByLabelText('Class name'), 'Class 7');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Class name').props.value).toBe('Class 7');
+    expect(screen.getByRole('button', { name: 'Create' })).toBeEnabled();
+  });
+
+  it('does not open the sheet when the staff list cannot be read', async () => {
+    const app = renderClasses({ staffReply: { status: 403, body: { error: 'Owners only.' } } });
+    fireEvent.press(await screen.findByLabelText('Add a class'));
+    await waitFor(() => expect(app.backend.callsTo('GET /staff')).toHaveLength(1));
+    expect(screen.queryByLabelText('Class name')).toBeNull();
+  });
+
+  it('shows the empty state without classes', async () => {
+    const app = createTestApp({ session: ownerSession });
+    app.backend.on('GET /classes', { body: { classes: [] } }).on('GET /students', { body: {} });
+    renderInApp(<ClassesScreen />, app);
+    expect(await screen.findByText('No classes yet')).toBeTruthy();
+    expect(screen.getByText('Add your first class to get started.')).toBeTruthy();
+  });
+});

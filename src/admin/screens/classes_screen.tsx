@@ -1,0 +1,215 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, FAB, IconButton } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { FormSheet } from '../../core/components/form_sheet';
+import { SelectField, type SelectOption } from '../../core/components/select_field';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import { formatPkr, readNumber } from '../../core/format';
+import type { SchoolClass } from '../../core/models/school_class';
+import type { StaffMember } from '../../core/models/staff';
+import type { Student } from '../../core/models/student';
+import { useOrvantaApi } from '../app_context';
+import { classesProvider, staffProvider, studentsProvider } from '../providers';
+import { ScreenFrame } from '../screen_frame';
+
+/** Comma-separated items, trimmed, blanks dropped, order and duplicates kept. */
+export function _splitList(text: string): string[] {
+  return text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}
+
+function countByClass(students: readonly Student[] | undefined): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>();
+  for (const student of students ?? []) {
+    counts.set(student.classId, (counts.get(student.classId) ?? 0) + 1);
+  }
+  return counts;
+}
+
+function classSubtitle(schoolClass: SchoolClass, students: number): string {
+  const parts = [
+    schoolClass.sections.length > 0 ? schoolClass.sections.join(', ') : 'No sections',
+    `${students} students`,
+    formatPkr(schoolClass.monthlyFee),
+  ];
+  if (schoolClass.classTeacherName !== '') parts.push(schoolClass.classTeacherName);
+  return parts.join(' · ');
+}
+
+const ClassCard = memo(function ClassCard({
+  schoolClass,
+  students,
+  onOpen,
+}: {
+  schoolClass: SchoolClass;
+  students: number;
+  onOpen: (schoolClass: SchoolClass) => void;
+}) {
+  return (
+    <Card mode="outlined" onPress={() => onOpen(schoolClass)}>
+      <Card.Title
+        title={schoolClass.name}
+        subtitle={classSubtitle(schoolClass, students)}
+        subtitleNumberOfLines={2}
+        right={() => (
+          <IconButton
+            icon="pencil-outline"
+            accessibilityLabel={`Edit ${schoolClass.name}`}
+            onPress={() => onOpen(schoolClass)}
+          />
+        )}
+      />
+    </Card>
+  );
+});
+
+interface SheetState {
+  readonly existing?: SchoolClass;
+  readonly teachers: readonly StaffMember[];
+}
+
+export function ClassesScreen() {
+  const queryClient = useQueryClient();
+  const classes = useQuery(classesProvider);
+  // The counts never wait for the students: the last value at hand, else none.
+  const students = useQuery(studentsProvider);
+  const counts = useMemo(() => countByClass(students.data), [students.data]);
+  const refresh = usePullToRefresh(classesProvider.queryKey);
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+
+  const openSheet = useMemo(
+    () => async (existing?: SchoolClass) => {
+      let staff: readonly StaffMember[];
+      try {
+        staff = await queryClient.fetchQuery(staffProvider);
+      } catch {
+        return;
+      }
+      setSheet({
+        existing,
+        teachers: staff.filter((member) => member.role === 'teacher' && member.active),
+      });
+    },
+    [queryClient],
+  );
+
+  return (
+    <ScreenFrame title="Classes">
+      <AsyncValueView
+        value={classes}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: classesProvider.queryKey })}
+        data={(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(schoolClass) => schoolClass.id}
+            contentContainerStyle={list.length === 0 ? styles.fill : styles.list}
+            refreshControl={
+              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+            }
+            ListEmptyComponent={
+              <EmptyState
+                icon="school-outline"
+                title="No classes yet"
+                message="Add your first class to get started."
+              />
+            }
+            renderItem={({ item }) => (
+              <ClassCard
+                schoolClass={item}
+                students={counts.get(item.id) ?? 0}
+                onOpen={openSheet}
+              />
+            )}
+          />
+        )}
+      />
+      <FAB
+        icon="plus"
+        accessibilityLabel="Add a class"
+        style={styles.fab}
+        onPress={() => void openSheet()}
+      />
+      {sheet ? (
+        <ClassSheet
+          existing={sheet.existing}
+          teachers={sheet.teachers}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+    </ScreenFrame>
+  );
+}
+
+function ClassSheet({
+  existing,
+  teachers,
+  onClose,
+}: {
+  existing?: SchoolClass;
+  teachers: readonly StaffMember[];
+  onClose: () => void;
+}) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [name, setName] = useState(existing?.name ?? '');
+  const [sections, setSections] = useState(existing?.sections.join(', ') ?? '');
+  const [subjects, setSubjects] = useState(existing?.subjects.join(', ') ?? '');
+  const [fee, setFee] = useState(existing ? String(existing.monthlyFee) : '0');
+  const [teacherUid, setTeacherUid] = useState(existing?.classTeacherUid);
+  const teacherOptions = useMemo<SelectOption<string | undefined>[]>(
+    () => [
+      { label: 'Not assigned', value: undefined },
+      ...teachers.map((teacher) => ({ label: teacher.name, value: teacher.id })),
+    ],
+    [teachers],
+  );
+
+  const save = () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || busy) return;
+    const fields = {
+      name: trimmed,
+      sections: _splitList(sections),
+      subjects: _splitList(subjects),
+      monthlyFee: readNumber(fee, 0),
+      classTeacherUid: teacherUid,
+    };
+    const call = existing
+      ? () => api.classes.update(existing.id, fields)
+      : () => api.classes.create(fields);
+    void run<unknown>(call, { invalidate: [classesProvider.queryKey], onSuccess: onClose });
+  };
+
+  return (
+    <FormSheet visible title={existing ? 'Edit class' : 'Add a class'} onDismiss={onClose}>
+      <TextField label="Class name" value={name} onChangeText={setName} />
+      <TextField label="Sections (comma separated)" value={sections} onChangeText={setSections} />
+      <TextField label="Subjects (comma separated)" value={subjects} onChangeText={setSubjects} />
+      <TextField label="Monthly fee" value={fee} onChangeText={setFee} keyboardType="numeric" />
+      <SelectField
+        label="Class teacher"
+        options={teacherOptions}
+        selected={teacherUid}
+        onSelect={setTeacherUid}
+      />
+      <View>
+        <SubmitButton label={existing ? 'Save changes' : 'Create'} busy={busy} onPress={save} />
+      </View>
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

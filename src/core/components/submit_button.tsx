@@ -1,0 +1,25 @@
+import { Button } from 'react-native-paper';
+
+/** A sheet's full-width submit button: while busy it is disabled and a spinner replaces its label. */
+export function SubmitButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      loading={busy}
+      accessibilityLabel={label}
+      style={{ alignSelf: 'stretch' }}
+    >
+      {busy ? '' : label}
+    </Button>
+  );
+}
