@@ -71,7 +71,14 @@ export function splitCommands(transcript: string): string[] {
       rest = '';
     }
   }
-  return out.map((c) => c.replace(/[.!?\s]+$/, '').trim()).filter((c) => c.length > 0);
+  return out
+    .map((c) =>
+      c
+        .replace(/^(?:(?:and\s+)?then|and)\s+/i, '')
+        .replace(/[.!?\s]+$/, '')
+        .trim(),
+    )
+    .filter((c) => c.length > 0);
 }
 
 /** "Ali, Sara and Hamza" → three names. */
@@ -189,6 +196,25 @@ function titleCase(text: string): string {
   return text.replace(/\b[a-z]/g, (c) => c.toUpperCase());
 }
 
+/**
+ * A command that does not read as a whole may be two joined by "and" whose second verb is not
+ * one of ours ("mark Ali absent and sing"): read the first part and ask about the rest.
+ */
+function readWithAnd(
+  command: string,
+): { ok: true; intents: Intent[] } | { ok: false; clarification: string } {
+  const whole = readOne(command);
+  if (whole.ok) return { ok: true, intents: [whole.intent] };
+  const joins = [...command.matchAll(/\s+and\s+/gi)];
+  for (const join of joins) {
+    const head = readOne(command.slice(0, join.index));
+    if (!head.ok) continue;
+    const rest = readWithAnd(command.slice(join.index + join[0].length));
+    return rest.ok ? { ok: true, intents: [head.intent, ...rest.intents] } : rest;
+  }
+  return whole;
+}
+
 /** Every command of the transcript read, or the first question to ask the user. */
 export function readTranscript(
   transcript: string,
@@ -198,9 +224,9 @@ export function readTranscript(
     return { ok: false, clarification: `Say what you want done. ${EXAMPLES}` };
   const intents: Intent[] = [];
   for (const command of commands) {
-    const reading = readOne(command);
-    if (!reading.ok) return reading;
-    intents.push(reading.intent);
+    const read = readWithAnd(command);
+    if (!read.ok) return read;
+    intents.push(...read.intents);
   }
   return { ok: true, intents };
 }
