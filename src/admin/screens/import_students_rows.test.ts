@@ -1,0 +1,95 @@
+import { _normalizePhone, _parse } from './import_students_rows';
+
+const fields = (text: string) =>
+  _parse(text).map((row) => ({ ...row.toRow(), willSkip: row.willSkip, note: row.note }));
+
+describe('_normalizePhone', () => {
+  it.each([
+    ['0300-1234567', '923001234567'],
+    ['+92 300 1234567', '923001234567'],
+    ['3001234567', '923001234567'],
+    ['923001234567', '923001234567'],
+    ['(0300) 123 4567', '923001234567'],
+    ['00923001234567', undefined],
+    ['13001234567', undefined],
+    ['300123456', undefined],
+    ['', undefined],
+    ['٠٣٠٠١٢٣٤٥٦٧', undefined],
+  ])('reads %p as %p', (text, phone) => {
+    expect(_normalizePhone(text)).toBe(phone);
+  });
+});
+
+describe('_parse', () => {
+  it('reads the seven cells of a tab-separated line, commas and all', () => {
+    expect(fields('Ali Khan\tOmar Khan\tClass 5\tA\t12\t0300-1234567\tRs 2,500\textra')).toEqual([
+      {
+        name: 'Ali Khan',
+        fatherName: 'Omar Khan',
+        className: 'Class 5',
+        section: 'A',
+        rollNo: '12',
+        guardianPhone: '923001234567',
+        monthlyFee: 2500,
+        willSkip: false,
+        note: undefined,
+      },
+    ]);
+  });
+
+  it.each([
+    ['2500.50', 2500.5],
+    ['Rs 2,500', 2500],
+    ['-300', 300],
+    ['', 0],
+    ['.', 0],
+    ['1.2.3', 0],
+    ['free', 0],
+  ])('reads the fee cell %p as %p', (cell, fee) => {
+    expect(_parse(`Ali\t\tClass 5\t\t\t\t${cell}`)[0].monthlyFee).toBe(fee);
+  });
+
+  it.each([
+    ['a line with only a name', 'Ali', true, 'No class — this row will be skipped'],
+    ['a line without a name', ',Omar,Class 5', true, 'No name — this row will be skipped'],
+    ['no name and no class', '\t\t\tA', true, 'No name — this row will be skipped'],
+    [
+      'an unknown phone',
+      'Ali,,Class 5,,,12345',
+      false,
+      'Phone not recognised — imported without it',
+    ],
+    ['a blank phone', 'Ali,,Class 5,,,  ', false, undefined],
+  ])('notes %s', (_case, line, willSkip, note) => {
+    const [row] = _parse(line);
+    expect([row.willSkip, row.note, row.guardianPhone]).toEqual([willSkip, note, '']);
+  });
+
+  it('splits a comma-separated line at every comma, quotes included', () => {
+    expect(_parse('"Khan, Ali",Omar,Class 5')[0].toRow()).toMatchObject({
+      name: '"Khan',
+      fatherName: 'Ali"',
+      className: 'Omar',
+      section: 'Class 5',
+    });
+  });
+
+  it('skips blank lines, handles CRLF and takes a header row as data', () => {
+    const rows = _parse(
+      'Name,Father name,Class\r\n\r\n  \nAli,Omar,Class 5\r\nSara\tBilal\tClass 6\r\n',
+    );
+    expect(rows.map((row) => [row.name, row.className, row.willSkip])).toEqual([
+      ['Name', 'Class', false],
+      ['Ali', 'Class 5', false],
+      ['Sara', 'Class 6', false],
+    ]);
+  });
+
+  it('keeps a lone carriage return inside its line', () => {
+    expect(_parse('Ali,Omar\rSara,Class 5')).toHaveLength(1);
+  });
+
+  it.each(['', '  \n\t\r\n'])('gives no rows for %p', (text) => {
+    expect(_parse(text)).toEqual([]);
+  });
+});
