@@ -2,9 +2,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 export const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
 
+// The stack's origin is known only once the global setup has picked its ports.
 export const test = base.extend({
-  baseURL: async ({}, use) => {
-    await use(process.env.ORVANTA_E2E_ORIGIN);
+  baseURL: async ({ baseURL: configured }, provide) => {
+    await provide(process.env.ORVANTA_E2E_ORIGIN ?? configured);
   },
 });
 
