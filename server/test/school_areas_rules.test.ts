@@ -1,3 +1,4 @@
+import { DayTotals, SalarySlip, StaffMember } from '../../src/core';
 import { testServer, type TestServer } from './support';
 import { count, insertRoster } from './roster_fixture';
 
@@ -58,6 +59,11 @@ describe('student attendance', () => {
       onLeave: 0,
       unmarked: 1,
     });
+    expect(DayTotals.fromJson(totals.body.totals as object)).toEqual({
+      present: 2,
+      absent: 1,
+      unmarked: 1,
+    });
     expect(activityLabels()).toEqual([
       'Marked attendance',
       'Marked attendance',
@@ -102,6 +108,12 @@ describe('payroll', () => {
     const pay = { staffId: 'stf_a_2', month: MONTH, amount: 29999.5, method: 'cheque' };
     const paid = await s.call('owner', 'POST', '/staff/payroll', pay);
     expect(paid.status).toBe(201);
+    expect(SalarySlip.fromJson(paid.body.slip as object)).toMatchObject({
+      staffId: 'stf_a_2',
+      staffName: 'Zara Support',
+      amount: 29999.5,
+      method: 'cheque',
+    });
     expect(paid.body.slip).toMatchObject({
       id: expect.any(String),
       staffId: 'stf_a_2',

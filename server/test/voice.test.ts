@@ -1,3 +1,4 @@
+import { VoiceBatchProgress, VoiceInterpretation } from '../../src/core';
 import { splitCommands } from '../src/areas/voice_grammar';
 import { testServer, type TestServer, type Who } from './support';
 import { count, insertRoster } from './roster_fixture';
@@ -20,12 +21,15 @@ type Action = { action: string; params: Record<string, string>; confirmationText
 async function interpret(transcript: string, who: Who = 'owner') {
   const res = await s.call(who, 'POST', '/voice/interpret', { transcript });
   expect(res.status).toBe(200);
+  // The app's own record must read every reply.
+  expect(VoiceInterpretation.fromJson(res.body).isProposal).toBe(res.body.status === 'proposal');
   return res.body as { status: string; actions: Action[]; clarification: string };
 }
 
 async function batch(actions: Action[], startIndex = 0, overrides = {}, who: Who = 'owner') {
   const res = await s.call(who, 'POST', '/voice/batch', { actions, startIndex, overrides });
   expect(res.status).toBe(200);
+  expect(VoiceBatchProgress.fromJson(res.body).kind).toBe(res.body.kind);
   return res.body;
 }
 
