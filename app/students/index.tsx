@@ -1,0 +1,1 @@
+export { StudentsScreen as default } from '../../src/admin/screens/students_screen';

@@ -1,0 +1,214 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, FAB, List, Searchbar, Tooltip } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { FormSheet } from '../../core/components/form_sheet';
+import { SelectField } from '../../core/components/select_field';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import type { SchoolClass } from '../../core/models/school_class';
+import { studentClassLine, type Student } from '../../core/models/student';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import { useNavigator, useOrvantaApi } from '../app_context';
+import { classesProvider, studentsProvider } from '../providers';
+import { ScreenFrame } from '../screen_frame';
+
+/** A student with its lower-cased search texts, computed once per load rather than per keystroke. */
+export interface _SearchEntry {
+  readonly student: Student;
+  readonly name: string;
+  readonly className: string;
+  readonly rollNo: string;
+}
+
+export function _searchEntries(students: readonly Student[]): _SearchEntry[] {
+  return students.map((student) => ({
+    student,
+    name: student.name.toLowerCase(),
+    className: student.className.toLowerCase(),
+    rollNo: student.rollNo.toLowerCase(),
+  }));
+}
+
+/** Plain substring tests on name, class and roll, with the query already lower-cased. */
+export function _filterStudents(entries: readonly _SearchEntry[], query: string): Student[] {
+  if (query === '') return entries.map((entry) => entry.student);
+  const shown: Student[] = [];
+  for (const entry of entries) {
+    if (
+      entry.name.includes(query) ||
+      entry.className.includes(query) ||
+      entry.rollNo.includes(query)
+    ) {
+      shown.push(entry.student);
+    }
+  }
+  return shown;
+}
+
+const StudentRow = memo(function StudentRow({
+  student,
+  onOpen,
+}: {
+  student: Student;
+  onOpen: (student: Student) => void;
+}) {
+  return (
+    <List.Item
+      title={student.name}
+      description={studentClassLine(student)}
+      right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      onPress={() => onOpen(student)}
+    />
+  );
+});
+
+export function StudentsScreen() {
+  const theme = useAppTheme();
+  const queryClient = useQueryClient();
+  const navigator = useNavigator();
+  const students = useQuery(studentsProvider);
+  const classes = useQuery(classesProvider);
+  const refresh = usePullToRefresh(studentsProvider.queryKey);
+  const [typed, setTyped] = useState('');
+  const [admitting, setAdmitting] = useState<readonly SchoolClass[] | null>(null);
+
+  // Typing stays responsive with thousands of students: the list follows a deferred query.
+  const query = useDeferredValue(typed.toLowerCase());
+  const entries = useMemo(() => _searchEntries(students.data ?? []), [students.data]);
+  const shown = useMemo(() => _filterStudents(entries, query), [entries, query]);
+
+  const openStudent = useCallback(
+    (student: Student) => navigator.push(`/students/${encodeURIComponent(student.id)}`),
+    [navigator],
+  );
+
+  const openAdmitSheet = (classList: readonly SchoolClass[]) => {
+    if (classList.length === 0) return;
+    setAdmitting(classList);
+  };
+
+  return (
+    <ScreenFrame
+      title="Students"
+      actions={
+        <Tooltip title="Import students">
+          <Appbar.Action
+            icon="upload"
+            accessibilityLabel="Import students"
+            onPress={() => navigator.push('/students/import')}
+          />
+        </Tooltip>
+      }
+    >
+      <View style={[styles.searchBar, { backgroundColor: theme.colors.surface }]}>
+        <Searchbar
+          placeholder="Search name, class, roll…"
+          accessibilityLabel="Search students"
+          value={typed}
+          onChangeText={setTyped}
+          style={{ backgroundColor: theme.orvanta.fill }}
+        />
+      </View>
+      <AsyncValueView
+        value={students}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: studentsProvider.queryKey })}
+        data={() => (
+          <FlatList
+            data={shown}
+            keyExtractor={(student) => student.id}
+            renderItem={({ item }) => <StudentRow student={item} onOpen={openStudent} />}
+            ItemSeparatorComponent={Divider}
+            contentContainerStyle={shown.length === 0 ? styles.fill : styles.list}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={
+              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+            }
+            ListEmptyComponent={
+              <EmptyState
+                icon="account-group-outline"
+                title="No students found"
+                message="Tap + to admit your first student."
+              />
+            }
+          />
+        )}
+      />
+      {classes.data !== undefined ? (
+        <FAB
+          icon="plus"
+          accessibilityLabel="Admit a student"
+          style={styles.fab}
+          onPress={() => openAdmitSheet(classes.data)}
+        />
+      ) : null}
+      {admitting ? <AdmitSheet classes={admitting} onClose={() => setAdmitting(null)} /> : null}
+    </ScreenFrame>
+  );
+}
+
+function AdmitSheet({
+  classes,
+  onClose,
+}: {
+  classes: readonly SchoolClass[];
+  onClose: () => void;
+}) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [name, setName] = useState('');
+  const [fatherName, setFatherName] = useState('');
+  const [schoolClass, setSchoolClass] = useState(classes[0]);
+  const [phone, setPhone] = useState('');
+  const options = useMemo(
+    () => classes.map((entry) => ({ label: entry.name, value: entry })),
+    [classes],
+  );
+
+  const admit = () => {
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    void run(
+      () =>
+        api.students.create({
+          name: trimmed,
+          classId: schoolClass.id,
+          fatherName: fatherName.trim(),
+          guardianPhone: phone.trim(),
+        }),
+      { invalidate: [studentsProvider.queryKey], onSuccess: onClose },
+    );
+  };
+
+  return (
+    <FormSheet visible title="Admit a student" onDismiss={onClose}>
+      <TextField label="Full name" value={name} onChangeText={setName} />
+      <TextField label="Father's name" value={fatherName} onChangeText={setFatherName} />
+      <SelectField
+        label="Class"
+        options={options}
+        selected={schoolClass}
+        onSelect={setSchoolClass}
+      />
+      <TextField
+        label="Guardian phone"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+      />
+      <SubmitButton label="Admit" busy={busy} onPress={admit} />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchBar: { paddingHorizontal: 16, paddingBottom: 8 },
+  fill: { flexGrow: 1 },
+  list: { paddingBottom: 96 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
