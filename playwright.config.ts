@@ -1,9 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
-// Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser here.
+// Chromium from CHROMIUM_PATH or PATH (Debian's package); Playwright never downloads a browser.
 const chromium =
-  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
+  process.env.CHROMIUM_PATH ??
+  (process.env.PATH ?? '')
+    .split(delimiter)
+    .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
+    .find(existsSync);
 
 export default defineConfig({
   testDir: 'e2e',
