@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { createTestApp, ownerSession, renderInApp } from '../test_support/test_container';
 import { _destinations } from './app_drawer';
@@ -85,5 +86,17 @@ describe('AppDrawer', () => {
     const { go } = await renderFrame('owner');
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(go).toHaveBeenCalledWith('/notifications');
+  });
+
+  it('closes itself and opens the voice command sheet from "Voice command"', async () => {
+    const { app } = await renderFrame('teacher');
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Voice command' }));
+    });
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+    expect(await screen.findByText('English / Roman Urdu')).toBeTruthy();
+    expect(app.speech.initializeCalls).toBe(1);
   });
 });

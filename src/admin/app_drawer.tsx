@@ -78,6 +78,7 @@ export function AppDrawer() {
       <Drawer.Item
         icon="microphone"
         label="Voice command"
+        accessibilityLabel="Voice command"
         onPress={() => {
           closeDrawer();
           void showVoiceCommandSheet(voiceSheet);

@@ -11,6 +11,7 @@ import { toThemeData } from '../core/theme/paper_theme';
 import { themeMetaFor } from '../core/theme/theme_table';
 import { FakeIdentity, FakeUser } from './fake_identity';
 import { FakePushMessaging } from './fake_push_messaging';
+import { FakeSpeechRecognizer, FakeUrlOpener } from './fake_speech';
 import { baseUrl, ScriptedBackend } from './scripted_backend';
 
 export interface TestApp {
@@ -18,6 +19,8 @@ export interface TestApp {
   readonly backend: ScriptedBackend;
   readonly identity: FakeIdentity;
   readonly push: FakePushMessaging;
+  readonly speech: FakeSpeechRecognizer;
+  readonly urlOpener: FakeUrlOpener;
 }
 
 export const ownerSession = {
@@ -47,6 +50,8 @@ export function createTestApp(
     new FakeIdentity({}, options.session ? new FakeUser(String(options.session.email)) : null);
   if (options.session) backend.on('POST /auth/session', { body: options.session });
   const push = new FakePushMessaging();
+  const speech = new FakeSpeechRecognizer();
+  const urlOpener = new FakeUrlOpener();
   const queryClient = options.realQueryPolicy
     ? createQueryClient()
     : createQueryClient({ gcTime: Infinity });
@@ -56,11 +61,17 @@ export function createTestApp(
     });
   }
   const container = new AppContainer(
-    { identity: () => identity, pushMessaging: () => push, fetch: backend.fetch },
+    {
+      identity: () => identity,
+      pushMessaging: () => push,
+      fetch: backend.fetch,
+      speechRecognizer: () => speech,
+      urlOpener: () => urlOpener,
+    },
     { orvantaBaseUrl: baseUrl },
     queryClient,
   );
-  return { container, backend, identity, push };
+  return { container, backend, identity, push, speech, urlOpener };
 }
 
 /** Renders a screen inside the app's providers, as the root would. */

@@ -12,7 +12,8 @@ const listOrEmpty = <T>(record: RecordType<T>) =>
     .unknown()
     .transform((value) => (Array.isArray(value) ? value : []))
     .pipe(z.array(record.schema))
-    .transform((items): readonly T[] => Object.freeze(items));
+    .optional()
+    .transform((items): readonly T[] => Object.freeze(items ?? []));
 
 /** A parameter value as the text the app sends back; arrays and objects as their JSON text. */
 function paramText(value: unknown): string {
@@ -24,6 +25,7 @@ function paramText(value: unknown): string {
 
 const params = z
   .unknown()
+  .optional()
   .transform(
     (value): Readonly<Record<string, string>> =>
       Object.freeze(

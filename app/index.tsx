@@ -1,0 +1,1 @@
+export { DashboardScreen as default } from '../src/admin/screens/dashboard_screen';

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { fakeSystemBack } from '../test_support/fake_back_handler';
+import { renderAppRoutes } from '../test_support/render_app';
+import { createTestApp, ownerSession } from '../test_support/test_container';
+import { ScreenFrame } from './screen_frame';
+import { DashboardScreen } from './screens/dashboard_screen';
+import { ProfileScreen } from './screens/profile_screen';
+
+function Students() {
+  return (
+    <ScreenFrame title="Students">
+      <Text>Students body</Text>
+    </ScreenFrame>
+  );
+}
+
+function showAt(initialUrl: string) {
+  const back = fakeSystemBack();
+  const app = createTestApp({ session: ownerSession });
+  app.backend.on('GET /dashboard', {
+    body: { school: { id: 's', name: 'Crescent School' }, attendance: {} },
+  });
+  app.backend.on('GET /me/notifications', { body: { items: [] } });
+  const view = renderAppRoutes(
+    app,
+    {
+      index: DashboardScreen,
+      profile: ProfileScreen,
+      students: Students,
+      'students/[id]': () => <Text>Student detail</Text>,
+      login: () => <Text>Login screen</Text>,
+    },
+    initialUrl,
+  );
+  return { ...back, view };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('back handling', () => {
+  it('goes to the dashboard from the profile, even when reached from another screen', async () => {
+    const { view, ...back } = showAt('/students');
+    await screen.findByText('Students body');
+    act(() => router.push('/profile'));
+    await screen.findByTestId('profile-card');
+    act(() => void back.press());
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(await screen.findByText('Crescent School')).toBeTruthy();
+  });
+
+  it('asks on the dashboard; "Cancel" stays and back asks again; "Close" closes', async () => {
+    const { view, ...back } = showAt('/');
+    await screen.findByText('Crescent School');
+    act(() => void back.press());
+    expect(await screen.findByText('Close the app?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to close Orvanta Admin?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Close the app?')).toBeNull());
+    expect(view.getPathname()).toBe('/');
+    expect(back.exitApp).not.toHaveBeenCalled();
+
+    act(() => void back.press());
+    expect(await screen.findByText('Close the app?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(back.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a pushed detail screen to pop as usual', async () => {
+    const { view, ...back } = showAt('/students');
+    await screen.findByText('Students body');
+    act(() => router.push('/students/s1'));
+    await screen.findByText('Student detail');
+    act(() => void back.press());
+    await waitFor(() => expect(view.getPathname()).toBe('/students'));
+  });
+});
