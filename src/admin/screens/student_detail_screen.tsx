@@ -1,0 +1,252 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { BadgeChip } from '../../core/components/badge_chip';
+import { FormSheet } from '../../core/components/form_sheet';
+import { useShowMessage } from '../../core/components/message_bar';
+import { SelectField } from '../../core/components/select_field';
+import { StatTile } from '../../core/components/stat_tile';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { formatPkr, readNumber } from '../../core/format';
+import type { CertificateKind } from '../../core/models/certificate';
+import type { Challan } from '../../core/models/fees';
+import { studentClassLine, type Student } from '../../core/models/student';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import { useNavigator, useOrvantaApi, useSession } from '../app_context';
+import {
+  studentCertificatesProvider,
+  studentChallansProvider,
+  studentProvider,
+  studentsProvider,
+} from '../providers';
+
+const certificateKinds: readonly { label: string; value: CertificateKind }[] = [
+  { label: 'Leaving certificate', value: 'leaving' },
+  { label: 'Character certificate', value: 'character' },
+  { label: 'Bonafide certificate', value: 'bonafide' },
+];
+
+const orDash = (text: string) => (text === '' ? '—' : text);
+
+/** The route "/students/:id". */
+export function StudentDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <StudentDetail id={String(id)} />;
+}
+
+export function StudentDetail({ id }: { id: string }) {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const session = useSession();
+  const student = useQuery(studentProvider(id));
+  const challans = useQuery(studentChallansProvider(id));
+  const [editing, setEditing] = useState<{ student: Student; owner: boolean } | null>(null);
+  const [issuing, setIssuing] = useState(false);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.back()} />
+        <Appbar.Content title={student.data?.name ?? 'Student'} />
+        {student.data ? (
+          <Appbar.Action
+            icon="pencil-outline"
+            accessibilityLabel="Edit student"
+            // The role is read once, as the sheet opens.
+            onPress={() => setEditing({ student: student.data, owner: session?.role === 'owner' })}
+          />
+        ) : null}
+        <Appbar.Action
+          icon="file-document-outline"
+          accessibilityLabel="Issue a certificate"
+          onPress={() => setIssuing(true)}
+        />
+      </Appbar.Header>
+      <AsyncValueView
+        value={student}
+        onRetry={() =>
+          void queryClient.invalidateQueries({ queryKey: studentProvider(id).queryKey })
+        }
+        data={(shown) => (
+          <ScrollView contentContainerStyle={styles.page}>
+            <Text variant="titleLarge">{studentClassLine(shown)}</Text>
+            <Text variant="bodyLarge">{`Father: ${orDash(shown.fatherName)}`}</Text>
+            <Text variant="bodyLarge">
+              {`Guardian: ${orDash(shown.guardianName)} · ${shown.guardianPhone}`}
+            </Text>
+            <View style={styles.tiles}>
+              <StatTile label="Monthly fee" value={formatPkr(shown.monthlyFee)} />
+              <StatTile label="Concession" value={formatPkr(shown.concession)} />
+            </View>
+            <Text variant="titleMedium">Fee history</Text>
+            <AsyncValueView
+              value={challans}
+              data={(list) => (
+                <FeeHistory
+                  challans={list}
+                  onOpen={(challan) => navigator.push(`/fees/${encodeURIComponent(challan.id)}`)}
+                />
+              )}
+            />
+          </ScrollView>
+        )}
+      />
+      {editing ? (
+        <EditSheet
+          student={editing.student}
+          owner={editing.owner}
+          onClose={() => setEditing(null)}
+        />
+      ) : null}
+      {issuing ? <CertificateSheet studentId={id} onClose={() => setIssuing(false)} /> : null}
+    </View>
+  );
+}
+
+function FeeHistory({
+  challans,
+  onOpen,
+}: {
+  challans: readonly Challan[];
+  onOpen: (challan: Challan) => void;
+}) {
+  const shown = challans.filter((challan) => challan.status !== 'cancelled');
+  if (shown.length === 0) return <Text variant="bodyMedium">No challans yet.</Text>;
+  return (
+    <View style={styles.history}>
+      {shown.map((challan) => (
+        <Card key={challan.id} mode="outlined" onPress={() => onOpen(challan)}>
+          <Card.Title
+            title={challan.month}
+            subtitle={`Total ${formatPkr(challan.total)} · Paid ${formatPkr(challan.paid)}`}
+            right={() => (
+              <View style={styles.badge}>
+                {challan.balance > 0 ? (
+                  <BadgeChip label="Due" tone="warning" />
+                ) : (
+                  <BadgeChip label="Paid" tone="positive" />
+                )}
+              </View>
+            )}
+          />
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+function EditSheet({
+  student,
+  owner,
+  onClose,
+}: {
+  student: Student;
+  owner: boolean;
+  onClose: () => void;
+}) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [name, setName] = useState(student.name);
+  const [fatherName, setFatherName] = useState(student.fatherName);
+  const [rollNo, setRollNo] = useState(student.rollNo);
+  const [guardianName, setGuardianName] = useState(student.guardianName);
+  const [guardianPhone, setGuardianPhone] = useState(student.guardianPhone);
+  const [monthlyFee, setMonthlyFee] = useState(String(student.monthlyFee));
+  const [concession, setConcession] = useState(String(student.concession));
+
+  const save = () => {
+    if (name.trim() === '') return;
+    const fields: Record<string, string | number> = {
+      name: name.trim(),
+      fatherName: fatherName.trim(),
+      rollNo: rollNo.trim(),
+      guardianName: guardianName.trim(),
+      guardianPhone: guardianPhone.trim(),
+    };
+    // Amounts are the owner's alone: other roles send no fee keys at all.
+    if (owner) {
+      fields.monthlyFee = readNumber(monthlyFee, student.monthlyFee);
+      fields.concession = readNumber(concession, student.concession);
+    }
+    void run(() => api.students.update(student.id, fields), {
+      invalidate: [studentProvider(student.id).queryKey, studentsProvider.queryKey],
+      onSuccess: onClose,
+    });
+  };
+
+  return (
+    <FormSheet visible title={`Edit ${student.name}`} onDismiss={onClose}>
+      <TextField label="Name" value={name} onChangeText={setName} />
+      <TextField label="Father's name" value={fatherName} onChangeText={setFatherName} />
+      <TextField label="Roll no." value={rollNo} onChangeText={setRollNo} />
+      <TextField label="Guardian name" value={guardianName} onChangeText={setGuardianName} />
+      <TextField
+        label="Guardian phone"
+        value={guardianPhone}
+        onChangeText={setGuardianPhone}
+        keyboardType="phone-pad"
+      />
+      {owner ? (
+        <>
+          <TextField
+            label="Monthly fee"
+            value={monthlyFee}
+            onChangeText={setMonthlyFee}
+            keyboardType="numeric"
+          />
+          <TextField
+            label="Concession"
+            value={concession}
+            onChangeText={setConcession}
+            keyboardType="numeric"
+          />
+        </>
+      ) : null}
+      <SubmitButton label="Save changes" busy={busy} onPress={save} />
+    </FormSheet>
+  );
+}
+
+function CertificateSheet({ studentId, onClose }: { studentId: string; onClose: () => void }) {
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
+  const { busy, run } = useAction();
+  const [kind, setKind] = useState<CertificateKind>('leaving');
+
+  const issue = () => {
+    void run(() => api.certificates.issue(studentId, kind), {
+      invalidate: [studentCertificatesProvider(studentId).queryKey],
+      onSuccess: (certificate) => {
+        onClose();
+        showMessage(`${certificate.certificateNo} issued.`);
+      },
+    });
+  };
+
+  return (
+    <FormSheet visible title="Issue a certificate" onDismiss={onClose}>
+      <SelectField
+        label="Certificate"
+        options={certificateKinds}
+        selected={kind}
+        onSelect={setKind}
+      />
+      <SubmitButton label="Issue" busy={busy} onPress={issue} />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { padding: 16, gap: 12 },
+  tiles: { flexDirection: 'row', gap: 12 },
+  history: { gap: 8 },
+  badge: { paddingRight: 16 },
+});
