@@ -1,0 +1,1 @@
+export { ImportStudentsScreen as default } from '../../src/admin/screens/import_students_screen';

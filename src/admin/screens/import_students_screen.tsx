@@ -1,0 +1,211 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
+
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import type { ImportOutcome } from '../../core/models/import_outcome';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import { useNavigator, useOrvantaApi } from '../app_context';
+import { BackToDashboard } from '../back_handling';
+import { classesProvider, studentsProvider } from '../providers';
+import { dashboardPath } from '../router';
+import { _parse, type _ParsedRow } from './import_students_rows';
+
+const previewLimit = 50;
+
+export const exampleRows =
+  'Ali Raza\tRaza Ahmed\tClass 5\tA\t12\t03001234567\t2500\n' +
+  'Sara Khan\tImran Khan\tClass 5\tA\t13\t03007654321\t2500';
+
+/** A theme colour ("rgb(…)" or "#rrggbb") at the given opacity. */
+function translucent(colour: string, alpha: number): string {
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${alpha})`;
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!hex) return colour;
+  const [red, green, blue] = hex.slice(1).map((pair) => parseInt(pair, 16));
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}
+
+export function ImportStudentsScreen() {
+  const navigator = useNavigator();
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [text, setText] = useState('');
+  const [outcome, setOutcome] = useState<ImportOutcome | null>(null);
+  const rows = useMemo(() => _parse(text), [text]);
+  const ready = useMemo(() => rows.filter((row) => !row.willSkip), [rows]);
+  const skipped = rows.length - ready.length;
+
+  const importReady = () => {
+    void run(() => api.students.import(ready.map((row) => row.toRow())), {
+      invalidate: [studentsProvider.queryKey, classesProvider.queryKey],
+      onSuccess: setOutcome,
+    });
+  };
+
+  return (
+    <BackToDashboard>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.go(dashboardPath)} />
+        <Appbar.Content title="Import students" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        {outcome ? (
+          <OutcomeCard
+            outcome={outcome}
+            onMore={() => {
+              setOutcome(null);
+              setText('');
+            }}
+          />
+        ) : (
+          <>
+            <ColumnOrderCard />
+            <Text variant="titleMedium">Paste your rows</Text>
+            <MutedText>
+              Copy the rows from Excel or Sheets and paste here. Don&apos;t include the header row.
+            </MutedText>
+            <TextField
+              accessibilityLabel="Rows to import"
+              value={text}
+              onChangeText={setText}
+              placeholder={exampleRows}
+              multiline
+              numberOfLines={8}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.rows}
+              contentStyle={styles.monospace}
+            />
+            {text === '' ? (
+              <Button mode="text" onPress={() => setText(exampleRows)}>
+                Fill in an example to see how it works
+              </Button>
+            ) : null}
+            {rows.length > 0 ? (
+              <>
+                <Counters ready={ready.length} skipped={skipped} />
+                <Preview rows={rows} />
+                <Button
+                  mode="contained"
+                  onPress={importReady}
+                  disabled={ready.length === 0 || busy}
+                >
+                  {busy ? 'Importing…' : `Import ${ready.length} students`}
+                </Button>
+              </>
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+    </BackToDashboard>
+  );
+}
+
+function MutedText({ children }: { children: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text variant="bodySmall" style={{ color: theme.orvanta.muted }}>
+      {children}
+    </Text>
+  );
+}
+
+function ColumnOrderCard() {
+  return (
+    <Card mode="outlined">
+      <Card.Content style={styles.gap}>
+        <Text variant="titleSmall" style={styles.bold}>
+          Column order
+        </Text>
+        <Text variant="bodyMedium">
+          Name · Father name · Class · Section · Roll no · Guardian WhatsApp · Monthly fee
+        </Text>
+        <MutedText>
+          Only Name and Class are required. Leave the rest blank if you don&apos;t have them.
+        </MutedText>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function Counters({ ready, skipped }: { ready: number; skipped: number }) {
+  const theme = useAppTheme();
+  return (
+    <Text variant="bodyLarge">
+      <Text style={styles.bold}>{`${ready} ready to import`}</Text>
+      {skipped > 0 ? (
+        <Text style={{ color: theme.colors.error }}>{` · ${skipped} will be skipped`}</Text>
+      ) : null}
+    </Text>
+  );
+}
+
+function Preview({ rows }: { rows: readonly _ParsedRow[] }) {
+  const theme = useAppTheme();
+  const skippedBackground = translucent(theme.colors.errorContainer, 0.3);
+  return (
+    <View style={styles.gap}>
+      {rows.slice(0, previewLimit).map((row, index) => (
+        <View
+          key={index}
+          style={[styles.previewRow, row.willSkip ? { backgroundColor: skippedBackground } : null]}
+        >
+          <View style={styles.previewTexts}>
+            <Text variant="bodyMedium">{row.name || '—'}</Text>
+            <Text variant="bodySmall" style={{ color: theme.orvanta.muted }}>
+              {`${row.className || '—'} ${row.section}${row.note ? ` · ${row.note}` : ''}`}
+            </Text>
+          </View>
+          {row.monthlyFee > 0 ? <Text variant="bodySmall">{`Rs ${row.monthlyFee}`}</Text> : null}
+        </View>
+      ))}
+      {rows.length > previewLimit ? (
+        <MutedText>{`Showing the first 50 rows. All ${rows.length} will be processed.`}</MutedText>
+      ) : null}
+    </View>
+  );
+}
+
+function OutcomeCard({ outcome, onMore }: { outcome: ImportOutcome; onMore: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <Card mode="contained" style={{ backgroundColor: theme.colors.primaryContainer }}>
+        <Card.Content style={styles.gap}>
+          <Text variant="titleMedium">{`Imported ${outcome.created} students.`}</Text>
+          {outcome.classesCreated.length > 0 ? (
+            <Text variant="bodyMedium">
+              {`Created ${outcome.classesCreated.length} new classes.`}
+            </Text>
+          ) : null}
+          {outcome.skipped > 0 ? (
+            <Text variant="bodyMedium">{`Skipped ${outcome.skipped}.`}</Text>
+          ) : null}
+        </Card.Content>
+      </Card>
+      <Button mode="contained" onPress={onMore}>
+        Import more
+      </Button>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12 },
+  gap: { gap: 6 },
+  bold: { fontWeight: '700' },
+  rows: { minHeight: 180 },
+  monospace: { fontFamily: 'monospace' },
+  previewRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    gap: 8,
+  },
+  previewTexts: { flex: 1 },
+});
