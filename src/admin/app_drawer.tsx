@@ -63,6 +63,7 @@ export function AppDrawer() {
 
   return (
     <ScrollView
+      testID="app-drawer"
       style={{ backgroundColor: theme.colors.surface }}
       contentContainerStyle={{ paddingBottom: insets.bottom + 12 }}
     >

@@ -337,7 +337,7 @@ function VoiceCommandSheet({
 
   return (
     <FormSheet visible onDismiss={onClose}>
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+      <View testID="voice-command-sheet" style={[styles.body, { paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Text variant="titleLarge">Voice command</Text>
           {phase !== 'executing' ? <Button onPress={onClose}>Cancel</Button> : null}
