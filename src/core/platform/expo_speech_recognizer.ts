@@ -7,11 +7,14 @@ import type { SpeechCallbacks, SpeechRecognizer, SpeechResult } from './speech_r
  * The device's recogniser through expo-speech-recognition, which also drives the browser's
  * speech API on the web where the browser has one. Its events are subscribed once; the
  * callbacks of the latest `initialize` and the result listener of the current capture
- * receive them.
+ * receive them. A capture ended by `cancel` reports nothing: its "aborted" error and its
+ * end would otherwise reach a sheet opened right after.
  */
 export function createExpoSpeechRecognizer(): SpeechRecognizer {
   let callbacks: SpeechCallbacks | undefined;
   let onResult: ((result: SpeechResult) => void) | undefined;
+  let capturing = false;
+  let cancelled = false;
   let subscribed = false;
 
   function subscribe() {
@@ -21,9 +24,13 @@ export function createExpoSpeechRecognizer(): SpeechRecognizer {
     ExpoSpeechRecognitionModule.addListener('result', (event) =>
       onResult?.({ words: event.results[0]?.transcript ?? '', isFinal: event.isFinal }),
     );
-    ExpoSpeechRecognitionModule.addListener('error', (event) => callbacks?.onError(event.error));
+    ExpoSpeechRecognitionModule.addListener('error', (event) => {
+      if (!cancelled) callbacks?.onError(event.error);
+    });
     ExpoSpeechRecognitionModule.addListener('end', () => {
+      capturing = false;
       onResult = undefined;
+      if (cancelled) return;
       callbacks?.onStatus('notListening');
       callbacks?.onStatus('done');
     });
@@ -44,6 +51,8 @@ export function createExpoSpeechRecognizer(): SpeechRecognizer {
     },
     async listen(settings, listener) {
       onResult = listener;
+      capturing = true;
+      cancelled = false;
       ExpoSpeechRecognitionModule.start({
         lang: settings.localeId.replace('_', '-'),
         interimResults: settings.partialResults,
@@ -59,6 +68,8 @@ export function createExpoSpeechRecognizer(): SpeechRecognizer {
     },
     async cancel() {
       onResult = undefined;
+      if (!capturing) return;
+      cancelled = true;
       ExpoSpeechRecognitionModule.abort();
     },
   };
