@@ -55,8 +55,35 @@ export const feeChallanProvider = (id: string) =>
 
 export const defaultersProvider = backendProvider(['defaulters'], (api) => api.fees.defaulters());
 
+// Exams and homework.
+
+export const examsProvider = backendProvider(['exams'], (api) => api.exams.list());
+
+export const homeworkProvider = backendProvider(['homework'], (api) => api.homework.list());
+
 // Staff and payroll.
 
 export const staffProvider = backendProvider(['staff'], (api) => api.staff.list());
 
 export const payrollProvider = backendProvider(['payroll'], (api) => api.staff.payroll());
+
+// Attendance. The day's family is keyed by a record, which the query key compares field by field.
+
+export interface AttendanceDayKey {
+  readonly classId: string;
+  readonly date: string;
+  readonly section: string;
+}
+
+export const attendanceForDayProvider = ({ classId, date, section }: AttendanceDayKey) =>
+  backendProvider(['attendanceForDay', { classId, date, section }], (api) =>
+    api.attendance.get(classId, date, section),
+  );
+
+export const attendanceTotalsProvider = backendProvider(['attendanceTotals'], (api) =>
+  api.attendance.totals(),
+);
+
+export const staffAttendanceProvider = backendProvider(['staffAttendance'], (api) =>
+  api.staff.attendance(),
+);

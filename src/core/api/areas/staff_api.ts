@@ -1,6 +1,8 @@
-import { listUnder } from '../../models/json';
+import { StaffAttendanceDay } from '../../models/attendance';
+import { listUnder, optionalRecord } from '../../models/json';
 import { SalarySlip, StaffMember } from '../../models/staff';
 import { apiPath, type ApiClient, type JsonObject } from '../api_client';
+import { savedMessage } from './attendance_api';
 
 export class StaffApi {
   constructor(private readonly client: ApiClient) {}
@@ -40,6 +42,27 @@ export class StaffApi {
     return this.client.request(
       () => this.client.post('/staff/payroll', { staffId, month, amount, method }),
       (json) => SalarySlip.fromJson(json.slip),
+    );
+  }
+
+  /** The latest saved staff register, or null when none was saved. */
+  attendance(): Promise<StaffAttendanceDay | null> {
+    return this.client.request(
+      () => this.client.get('/staff/attendance'),
+      (json) => optionalRecord(StaffAttendanceDay).parse(json.attendance) ?? null,
+    );
+  }
+
+  /** Saves the day's staff register by exception, like a class register. */
+  markAttendance(
+    absent: readonly string[],
+    date: string,
+    leave: readonly string[],
+    strength: number,
+  ): Promise<string> {
+    return this.client.request(
+      () => this.client.post('/staff/attendance', { date, absent, leave, strength }),
+      savedMessage,
     );
   }
 }
