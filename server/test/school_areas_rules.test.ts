@@ -1,4 +1,10 @@
-import { DayTotals, SalarySlip, StaffMember } from '../../src/core';
+import {
+  AttendanceDay,
+  DayTotals,
+  SalarySlip,
+  StaffAttendanceDay,
+  StaffMember,
+} from '../../src/core';
 import { testServer, type TestServer } from './support';
 import { count, insertRoster } from './roster_fixture';
 
@@ -40,10 +46,13 @@ describe('student attendance', () => {
     await s.call('teacher', 'POST', '/attendance', register('B', [], [], 1));
 
     const a = await s.call('teacher', 'GET', `/attendance?date=${TODAY}&classId=c5&section=A`);
-    expect(a.body.attendance).toMatchObject({
-      date: TODAY,
+    expect(AttendanceDay.fromJson(a.body.attendance)).toEqual({
       absentStudentIds: ['s3'],
       leaveStudentIds: [],
+    });
+    // Read by the record's key table but not kept by it.
+    expect(a.body.attendance).toMatchObject({
+      date: TODAY,
       strength: 2,
       markedByName: 'User teacher',
     });
@@ -74,7 +83,10 @@ describe('student attendance', () => {
   test('a student on both lists is saved as on leave', async () => {
     await s.call('teacher', 'POST', '/attendance', register('A', ['s1'], ['s1'], 2));
     const a = await s.call('teacher', 'GET', `/attendance?date=${TODAY}&classId=c5&section=A`);
-    expect(a.body.attendance).toMatchObject({ absentStudentIds: [], leaveStudentIds: ['s1'] });
+    expect(AttendanceDay.fromJson(a.body.attendance)).toEqual({
+      absentStudentIds: [],
+      leaveStudentIds: ['s1'],
+    });
   });
 });
 
@@ -92,6 +104,8 @@ describe('staff attendance', () => {
       leave: ['stf_a_teacher'],
     });
     const read = await s.call('owner', 'GET', '/staff/attendance');
+    // The record keeps nothing, but its key table must accept the reply.
+    expect(StaffAttendanceDay.fromJson(read.body.attendance)).toEqual({});
     expect(read.body.attendance).toEqual({
       date: TODAY,
       absentStaffIds: [],
