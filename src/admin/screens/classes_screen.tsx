@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, FAB, IconButton } from 'react-native-paper';
+import { Card, FAB, IconButton, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
@@ -56,18 +56,18 @@ const ClassCard = memo(function ClassCard({
 }) {
   return (
     <Card mode="outlined" onPress={() => onOpen(schoolClass)}>
-      <Card.Title
-        title={schoolClass.name}
-        subtitle={classSubtitle(schoolClass, students)}
-        subtitleNumberOfLines={2}
-        right={() => (
-          <IconButton
-            icon="pencil-outline"
-            accessibilityLabel={`Edit ${schoolClass.name}`}
-            onPress={() => onOpen(schoolClass)}
-          />
-        )}
-      />
+      {/* A plain row rather than Card.Title, whose fixed height clips a two-line subtitle. */}
+      <View style={styles.cardRow}>
+        <View style={styles.cardTexts}>
+          <Text variant="titleMedium">{schoolClass.name}</Text>
+          <Text variant="bodyMedium">{classSubtitle(schoolClass, students)}</Text>
+        </View>
+        <IconButton
+          icon="pencil-outline"
+          accessibilityLabel={`Edit ${schoolClass.name}`}
+          onPress={() => onOpen(schoolClass)}
+        />
+      </View>
     </Card>
   );
 });
@@ -211,5 +211,7 @@ function ClassSheet({
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 96 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 12 },
+  cardTexts: { flex: 1, gap: 2 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
