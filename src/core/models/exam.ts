@@ -1,0 +1,59 @@
+import { z } from 'zod';
+
+import type { JsonObject } from '../api/api_client';
+import { boolOr, defineRecord, listOf, text, textList, textOr } from './json';
+
+const datesheetRecord = defineRecord(
+  {
+    subject: textOr(''),
+    date: textOr(''),
+    time: z
+      .string()
+      .nullish()
+      .transform((value) => value ?? null),
+  },
+  (json) => ({ ...json }),
+);
+export type DatesheetEntry = ReturnType<typeof datesheetRecord.fromJson>;
+
+/** One row of an exam's datesheet: a subject and when it is written. */
+export const DatesheetEntry = {
+  ...datesheetRecord,
+  /** "time" is left out rather than written as null. */
+  toJson(entry: DatesheetEntry): JsonObject {
+    const json: Record<string, unknown> = { subject: entry.subject, date: entry.date };
+    if (entry.time !== null) json.time = entry.time;
+    return json;
+  },
+};
+
+export const Exam = defineRecord(
+  {
+    id: text(),
+    name: textOr(''),
+    session: textOr(''),
+    classIds: textList(),
+    startDate: textOr(''),
+    endDate: textOr(''),
+    locked: boolOr(false),
+    published: boolOr(false),
+    // No screen shows the datesheet, but a malformed one still fails the exam.
+    subjects: listOf(datesheetRecord),
+  },
+  ({ subjects, ...kept }) => ({ ...kept, datesheet: subjects }),
+);
+export type Exam = ReturnType<typeof Exam.fromJson>;
+
+/** One subject's mark for one student; only ever sent. */
+export interface SubjectMark {
+  readonly subject: string;
+  readonly total: number;
+  /** Null when the entry was left empty or is not a number. */
+  readonly obtained: number | null;
+}
+
+export const SubjectMark = {
+  toJson(mark: SubjectMark): JsonObject {
+    return { subject: mark.subject, total: mark.total, obtained: mark.obtained };
+  },
+};
