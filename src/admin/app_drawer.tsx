@@ -15,7 +15,7 @@ export interface Destination {
   readonly icon: string;
 }
 
-// The table of Part 3.3, in order; `ownersOnly` entries are the money, staff and school-wide screens.
+// The destinations in drawer order; `ownersOnly` entries are the money, staff and school-wide screens.
 const table: readonly (Destination & { readonly ownersOnly?: true })[] = [
   { path: '/', label: 'Dashboard', icon: 'view-dashboard' },
   { path: '/students', label: 'Students', icon: 'account-group' },

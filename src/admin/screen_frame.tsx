@@ -1,5 +1,5 @@
 /**
- * ScreenFrame: the shell of every top-level screen (Part 3.3) — app bar with the menu
+ * ScreenFrame: the shell of every top-level screen — app bar with the menu
  * button, the side drawer (`AppDrawer`), the back wrapper and the voice command host.
  *
  * Props:

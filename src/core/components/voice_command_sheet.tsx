@@ -202,7 +202,7 @@ function resultLine(result: VoiceStepResult): string {
   return `${resultMark(result.outcome)}${result.confirmationText} — ${detail}`;
 }
 
-/** The voice command sheet (Part 13.2): speak or type, confirm the plan, read the results. */
+/** The voice command sheet: speak or type, confirm the plan, read the results. */
 function VoiceCommandSheet({
   services,
   onClose,
