@@ -34,3 +34,7 @@ export type { ClassFields } from './api/areas/classes_api';
 export type { ExamFields, ExamFlag, ResultEntry } from './api/areas/exams_api';
 export type { NewHomework } from './api/areas/homework_api';
 export type { NewStudent } from './api/areas/students_api';
+export { MonthlyReport, ReportDay } from './models/monthly_report';
+export { ActivityEntry } from './models/activity_entry';
+export { GradeBand, PortalSettings, SchoolSettings } from './models/school_settings';
+export type { SettingsFields } from './api/areas/settings_api';
