@@ -87,3 +87,10 @@ export const attendanceTotalsProvider = backendProvider(['attendanceTotals'], (a
 export const staffAttendanceProvider = backendProvider(['staffAttendance'], (api) =>
   api.staff.attendance(),
 );
+
+// Reports and activity.
+
+export const monthlyReportProvider = (month: string) =>
+  backendProvider(['monthlyReport', month], (api) => api.reports.monthly(month));
+
+export const activityProvider = backendProvider(['activity'], (api) => api.activity.list());
