@@ -1,0 +1,106 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { dateKey } from '../../core/format';
+import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { routerProvider } from '../container';
+import { staffAttendanceProvider } from '../providers';
+import { StaffAttendanceScreen } from './staff_attendance_screen';
+
+const staff = [
+  { id: 't1', name: 'Hina Khan' },
+  { id: 't2', name: 'Bilal Ahmed', active: false },
+  { id: 't3', name: 'Zara Ali' },
+  { id: 't4', name: 'Omar Farooq' },
+];
+
+async function renderRegister(staffReply: object = { body: { staff } }) {
+  const app = createTestApp({ session: ownerSession });
+  app.backend
+    .on('GET /staff', staffReply)
+    .on('GET /staff/attendance', { body: { attendance: null } })
+    .on('POST /staff/attendance', { body: { message: 'Staff attendance saved.' } });
+  renderInApp(<StaffAttendanceScreen />, app);
+  return app;
+}
+
+const tap = (name: string, times: number) => {
+  for (let i = 0; i < times; i++) fireEvent.press(screen.getByText(name));
+};
+const saves = (app: ReturnType<typeof createTestApp>) =>
+  app.backend.callsTo('POST /staff/attendance').map((call) => call.body);
+
+describe('StaffAttendanceScreen', () => {
+  it('lists active staff only and saves today with no taps as everyone present', async () => {
+    const app = await renderRegister();
+    await screen.findByText('Everyone is present. Tap a name to mark absent, tap again for leave.');
+    expect(screen.queryByText('Bilal Ahmed')).toBeNull();
+    expect(screen.getAllByText('Present')).toHaveLength(3);
+    await app.container.queryClient.fetchQuery(staffAttendanceProvider);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
+
+    expect(await screen.findByText('Staff attendance saved.')).toBeTruthy();
+    expect(saves(app)).toEqual([{ date: dateKey(), absent: [], leave: [], strength: 3 }]);
+    expect(
+      app.container.queryClient.getQueryState(staffAttendanceProvider.queryKey)?.isInvalidated,
+    ).toBe(true);
+  });
+
+  it('moves marks on with each tap and sends them in list order', async () => {
+    const app = await renderRegister();
+    await screen.findByText('Omar Farooq');
+    tap('Omar Farooq', 1);
+    tap('Zara Ali', 2);
+    tap('Hina Khan', 3);
+    expect(screen.getByLabelText('Hina Khan, Present')).toBeTruthy();
+    expect(screen.getByLabelText('Zara Ali, Leave')).toBeTruthy();
+    expect(screen.getByLabelText('Omar Farooq, Absent')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
+    await screen.findByText('Staff attendance saved.');
+    expect(saves(app)).toEqual([{ date: dateKey(), absent: ['t4'], leave: ['t3'], strength: 3 }]);
+    // The marks stay after a save.
+    expect(screen.getByLabelText('Omar Farooq, Absent')).toBeTruthy();
+  });
+
+  it('keeps the marks after a failed save, and saving may be repeated', async () => {
+    const app = await renderRegister();
+    app.backend.on('POST /staff/attendance', {
+      status: 400,
+      body: { error: 'Some of the staff marked are not active members of staff.' },
+    });
+    await screen.findByText('Zara Ali');
+    tap('Zara Ali', 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
+    expect(
+      await screen.findByText('Some of the staff marked are not active members of staff.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Zara Ali, Absent')).toBeTruthy();
+
+    app.backend.on('POST /staff/attendance', { body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(saves(app)).toHaveLength(2);
+    expect(saves(app)[1]).toEqual(saves(app)[0]);
+  });
+
+  it.each([
+    ['no active staff', { body: { staff: [staff[1]] } }, 'No staff yet'],
+    ['a failed staff list', { status: 403, body: { error: 'Owners only.' } }, 'Owners only.'],
+  ])('shows %s without a retry', async (_case, reply, text) => {
+    await renderRegister(reply);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByText('Save attendance')).toBeNull();
+  });
+
+  it('goes back with the back arrow', async () => {
+    const app = await renderRegister();
+    const back = jest
+      .spyOn(app.container.read(routerProvider), 'back')
+      .mockImplementation(() => {});
+    await screen.findByText('Hina Khan');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(back).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,91 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { useShowMessage } from '../../core/components/message_bar';
+import { SubmitButton } from '../../core/components/submit_button';
+import { useAction } from '../../core/components/use_action';
+import { dateKey } from '../../core/format';
+import type { StaffMember } from '../../core/models/staff';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import { useNavigator, useOrvantaApi } from '../app_context';
+import { staffAttendanceProvider, staffProvider } from '../providers';
+import { _cycle, MarkRow, markedLists, markOf, type Marks } from './attendance_marks';
+
+/** The route "/staff/attendance": today's staff register, pushed from the staff screen. */
+export function StaffAttendanceScreen() {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const staff = useQuery(staffProvider);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.back()} />
+        <Appbar.Content title="Staff attendance" />
+      </Appbar.Header>
+      <AsyncValueView
+        value={staff}
+        data={(members) => <StaffRegister listed={members.filter((member) => member.active)} />}
+      />
+    </View>
+  );
+}
+
+function StaffRegister({ listed }: { listed: readonly StaffMember[] }) {
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
+  const { busy, run } = useAction();
+  // Saved marks are never loaded back: every opening starts with everyone present.
+  const [marks, setMarks] = useState<Marks>(new Map());
+  const cycle = useCallback((id: string) => setMarks((current) => _cycle(current, id)), []);
+  const ids = useMemo(() => listed.map((member) => member.id), [listed]);
+
+  if (listed.length === 0) {
+    return (
+      <EmptyState
+        icon="badge-account-outline"
+        title="No staff yet"
+        message="Add staff members first."
+      />
+    );
+  }
+
+  const save = () => {
+    if (busy) return;
+    const { absent, leave } = markedLists(ids, marks);
+    void run(() => api.staff.markAttendance(absent, dateKey(), leave, listed.length), {
+      invalidate: [staffAttendanceProvider.queryKey],
+      onSuccess: showMessage,
+    });
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Text variant="bodyMedium" style={styles.hint}>
+        Everyone is present. Tap a name to mark absent, tap again for leave.
+      </Text>
+      <FlatList
+        data={listed}
+        keyExtractor={(member) => member.id}
+        ItemSeparatorComponent={Divider}
+        extraData={marks}
+        renderItem={({ item }) => (
+          <MarkRow id={item.id} name={item.name} mark={markOf(marks, item.id)} onCycle={cycle} />
+        )}
+      />
+      <View style={styles.footer}>
+        <SubmitButton label="Save attendance" busy={busy} onPress={save} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hint: { paddingHorizontal: 16, paddingVertical: 12 },
+  footer: { padding: 16 },
+});
