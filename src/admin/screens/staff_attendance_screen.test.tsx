@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { dateKey } from '../../core/format';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
