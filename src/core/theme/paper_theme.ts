@@ -1,6 +1,6 @@
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { cssColour, withOpacity, type ThemeMeta } from './theme_table';
+import { cssColour, mixWithWhite, withOpacity, type ThemeMeta } from './theme_table';
 
 /** The roles our screens read beyond Paper's own scheme. */
 export interface OrvantaColours {
@@ -20,9 +20,15 @@ const white = '#FFFFFF';
 export function toThemeData(meta: ThemeMeta): OrvantaTheme {
   const ink = cssColour(meta.ink);
   const outline = cssColour(meta.outline);
+  // Paper tints containers and raised surfaces with its own purple unless told otherwise;
+  // the school's hue and flat white surfaces keep the calm, bordered look.
   return {
     ...MD3LightTheme,
     roundness: 4,
+    fonts: {
+      ...MD3LightTheme.fonts,
+      titleLarge: { ...MD3LightTheme.fonts.titleLarge, fontSize: 20, fontWeight: '600' },
+    },
     colors: {
       ...MD3LightTheme.colors,
       primary: cssColour(meta.primary),
@@ -34,6 +40,21 @@ export function toThemeData(meta: ThemeMeta): OrvantaTheme {
       surface: white,
       onSurface: ink,
       outline,
+      outlineVariant: outline,
+      primaryContainer: cssColour(mixWithWhite(meta.primary, 0.16)),
+      onPrimaryContainer: ink,
+      secondaryContainer: cssColour(mixWithWhite(meta.primary, 0.14)),
+      onSecondaryContainer: ink,
+      surfaceVariant: cssColour(meta.fill),
+      onSurfaceVariant: cssColour(meta.muted),
+      elevation: {
+        level0: 'transparent',
+        level1: white,
+        level2: white,
+        level3: white,
+        level4: white,
+        level5: white,
+      },
       background: white,
       onBackground: '#000000',
     },

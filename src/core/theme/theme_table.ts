@@ -121,6 +121,12 @@ export function withOpacity(colour: Colour, alpha: number): Colour {
   return { ...colour, alpha };
 }
 
+/** The colour laid at `amount` opacity over white, as an opaque colour. */
+export function mixWithWhite(colour: Colour, amount: number): Colour {
+  const mix = (channel: number) => 1 - (1 - channel) * amount;
+  return { alpha: 1, red: mix(colour.red), green: mix(colour.green), blue: mix(colour.blue) };
+}
+
 export function _hexAlpha(text: string): Colour {
   return withOpacity(_hex(text), 0.12);
 }
