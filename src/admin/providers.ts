@@ -67,6 +67,12 @@ export const staffProvider = backendProvider(['staff'], (api) => api.staff.list(
 
 export const payrollProvider = backendProvider(['payroll'], (api) => api.staff.payroll());
 
+// Transport.
+
+export const transportRoutesProvider = backendProvider(['transportRoutes'], (api) =>
+  api.transport.list(),
+);
+
 // Attendance. The day's family is keyed by a record, which the query key compares field by field.
 
 export interface AttendanceDayKey {

@@ -27,6 +27,7 @@ export { ImportOutcome } from './models/import_outcome';
 export { Challan, ChallanItem, ChallanStatus, FeePayment, ReminderOutcome } from './models/fees';
 export type { ChallanWithPayments } from './models/fees';
 export { SalarySlip, StaffMember } from './models/staff';
+export { TransportRoute } from './models/transport_route';
 export { AttendanceDay, StaffAttendanceDay } from './models/attendance';
 export { DatesheetEntry, Exam, SubjectMark } from './models/exam';
 export { Homework } from './models/homework';
