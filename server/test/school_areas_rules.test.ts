@@ -4,6 +4,7 @@ import {
   SalarySlip,
   StaffAttendanceDay,
   StaffMember,
+  TransportRoute,
 } from '../../src/core';
 import { testServer, type TestServer } from './support';
 import { count, insertRoster } from './roster_fixture';
@@ -336,8 +337,8 @@ describe('homework and transport', () => {
       driverPhone: '0321',
     });
     await s.call('owner', 'POST', `/transport/routes/${id}/active`, { active: false });
-    const routes = (await s.call('owner', 'GET', '/transport/routes')).body.routes;
-    expect(routes).toEqual([
+    const routes = (await s.call('owner', 'GET', '/transport/routes')).body.routes as object[];
+    expect(routes.map((r) => TransportRoute.fromJson(r))).toEqual([
       {
         id,
         name: 'Route 1',
@@ -345,10 +346,10 @@ describe('homework and transport', () => {
         driverName: 'Aslam',
         driverPhone: '0321',
         fare: 2500.5,
-        stops: [],
         active: false,
       },
     ]);
+    expect(routes[0]).toMatchObject({ stops: [] });
   });
 });
 
