@@ -5,6 +5,7 @@ import { AuthController } from '../core/auth/auth_controller';
 import type { IdentityClient } from '../core/auth/identity_client';
 import { NotificationService } from '../core/notifications/notification_service';
 import type { PushMessaging } from '../core/notifications/push_messaging';
+import type { ImagePicker } from '../core/platform/image_picker';
 import type { SpeechRecognizer } from '../core/platform/speech_recognizer';
 import type { UrlOpener } from '../core/platform/url_opener';
 import { expoNavigator, type Navigator } from './navigation';
@@ -18,6 +19,8 @@ export interface AppPlatform {
   /** Needed only once the voice command sheet opens. */
   readonly speechRecognizer?: () => SpeechRecognizer;
   readonly urlOpener?: () => UrlOpener;
+  /** Needed only once the settings screen changes the logo. */
+  readonly imagePicker?: () => ImagePicker;
 }
 
 /** A value that lives for the whole run, created at its first read. */
@@ -70,6 +73,11 @@ export const speechRecognizerProvider = keptProvider('speechRecognizerProvider',
 export const urlOpenerProvider = keptProvider('urlOpenerProvider', (container) => {
   if (!container.platform.urlOpener) throw new Error('The platform has no URL opener');
   return container.platform.urlOpener();
+});
+
+export const imagePickerProvider = keptProvider('imagePickerProvider', (container) => {
+  if (!container.platform.imagePicker) throw new Error('The platform has no image picker');
+  return container.platform.imagePicker();
 });
 
 export interface AppOverrides {

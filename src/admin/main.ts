@@ -6,6 +6,7 @@ import { firebaseIdentityClient } from '../core/auth/firebase_identity';
 import { orvantaBackgroundMessageHandler } from '../core/notifications/notification_service';
 import { createPlatformPushMessaging } from '../core/notifications/platform_push_messaging';
 import { createExpoSpeechRecognizer } from '../core/platform/expo_speech_recognizer';
+import { expoImagePicker } from '../core/platform/expo_image_picker';
 import { expoUrlOpener } from '../core/platform/expo_url_opener';
 import { authEmulatorHost, backendBaseUrl, firebaseOptions } from './build_settings';
 import { AppContainer } from './container';
@@ -29,6 +30,7 @@ export function main(): AppContainer {
       pushMessaging: () => pushMessaging,
       speechRecognizer: createExpoSpeechRecognizer,
       urlOpener: () => expoUrlOpener,
+      imagePicker: () => expoImagePicker,
     },
     { orvantaBaseUrl: backendBaseUrl },
   );
