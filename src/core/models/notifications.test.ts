@@ -58,10 +58,17 @@ describe('MeApi', () => {
     await expect(api(backend).me.notifications()).rejects.not.toBeInstanceOf(ApiException);
   });
 
-  it('puts an id holding a "/" into the read path unchanged', async () => {
-    const backend = new ScriptedBackend().on('POST /me/notifications/a/b/read', { body: {} });
-    await api(backend).me.markNotificationRead('a/b');
-    expect(backend.calls[0].path).toBe('/me/notifications/a/b/read');
+  it('percent-encodes the id as one segment of the read path', async () => {
+    const backend = new ScriptedBackend().on('POST /me/notifications/a/b?c/read', { body: {} });
+    const urls: string[] = [];
+    const me = new OrvantaApi(new FakeIdentity({}, new FakeUser('a@school.test')), baseUrl, {
+      fetch: (input, init) => {
+        urls.push(String(input));
+        return backend.fetch(input, init);
+      },
+    }).me;
+    await me.markNotificationRead('a/b?c');
+    expect(urls).toEqual([`${baseUrl}/me/notifications/a%2Fb%3Fc/read`]);
     expect(backend.calls[0].body).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { InboxItem, type NotificationInbox } from '../../models/notifications';
 import { integer, listUnder } from '../../models/json';
-import type { ApiClient } from '../api_client';
+import { apiPath, type ApiClient } from '../api_client';
 
 export class MeApi {
   constructor(private readonly client: ApiClient) {}
@@ -16,10 +16,10 @@ export class MeApi {
     );
   }
 
-  /** The id goes into the path as it is. */
+  /** The id is one path segment, so a "/" or "?" in it cannot reach another route. */
   markNotificationRead(id: string): Promise<void> {
     return this.client.request(
-      () => this.client.post('/me/notifications/' + id + '/read'),
+      () => this.client.post(apiPath`/me/notifications/${id}/read`),
       () => undefined,
     );
   }
