@@ -132,6 +132,18 @@ describe('ApiClient', () => {
     expect(received[0].headers['content-type']).toBe('application/json');
   });
 
+  it('fetches bytes on the origin, outside the API path, with the bearer token', async () => {
+    reply = { status: 200, body: '%PDF-1.4', contentType: 'application/pdf' };
+    const client = new ApiClient(signedIn, baseUrl);
+    const { body } = await client.getBytesFromOrigin('/api/pdf/challans', {
+      month: '2026-03',
+      class: 'Grade 5',
+    });
+    expect(received[0].url).toBe('/api/pdf/challans?month=2026-03&class=Grade+5');
+    expect(received[0].headers.authorization).toBe('Bearer id-token');
+    expect(new TextDecoder().decode(body as Uint8Array)).toBe('%PDF-1.4');
+  });
+
   it('sends no Authorization header while nobody is signed in', async () => {
     reply = json(200, {});
     await new OrvantaApi(signedOut, baseUrl).auth.registerDeviceToken('t');

@@ -84,6 +84,12 @@ export class ApiClient {
     return this.send({ method: 'GET', path, query });
   }
 
+  /** A GET of `path` on the origin, outside the API path, whose success body is raw bytes. */
+  getBytesFromOrigin(path: string, query?: HttpRequest['query']): Promise<HttpResponse> {
+    const request: HttpRequest = { method: 'GET', path, query, responseType: 'bytes' };
+    return this.send(request, this.urlFor(request, this.origin));
+  }
+
   post(path: string, json?: JsonObject): Promise<HttpResponse> {
     return this.send({ method: 'POST', path, json });
   }

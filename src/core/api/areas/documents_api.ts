@@ -1,5 +1,47 @@
-import type { ApiClient } from '../api_client';
+import { z } from 'zod';
+
+import { HttpFailure, isJsonObject, type ApiClient } from '../api_client';
+import { ApiException, unreachableMessage } from '../api_exception';
+
+const pdfFailureMessage = 'Could not get that PDF.';
+
+const errorBodySchema = z.object({
+  error: z.string().nullish(),
+  code: z.string().nullish(),
+});
 
 export class DocumentsApi {
   constructor(private readonly client: ApiClient) {}
+
+  /** The PDFs are served on the base URL's origin, outside the API path. */
+  get _origin(): string {
+    return this.client.origin;
+  }
+
+  /** A month's challans, of one class or of the whole school, as one PDF's bytes. */
+  async challansPdf(month: string, className?: string): Promise<Uint8Array> {
+    let body: unknown;
+    try {
+      ({ body } = await this.client.getBytesFromOrigin('/api/pdf/challans', {
+        month: month === '' ? undefined : month,
+        class: className === '' ? undefined : className,
+      }));
+    } catch (error) {
+      if (error instanceof HttpFailure) throw pdfFailure(error);
+      throw error;
+    }
+    return body instanceof Uint8Array ? body : new Uint8Array(0);
+  }
+}
+
+/** A refusal without a readable JSON body is reported as if the server was never reached. */
+function pdfFailure(failure: HttpFailure): ApiException {
+  const body = failure.response?.body;
+  if (!isJsonObject(body)) return new ApiException(0, unreachableMessage);
+  const parsed = errorBodySchema.parse(body);
+  return new ApiException(
+    failure.response?.status ?? 0,
+    parsed.error ?? pdfFailureMessage,
+    parsed.code ?? undefined,
+  );
 }
