@@ -1,0 +1,187 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { Button, Divider, FAB, List, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { FormSheet } from '../../core/components/form_sheet';
+import { SelectField, type SelectOption } from '../../core/components/select_field';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import { formatPkr, readNumber } from '../../core/format';
+import type { StaffMember } from '../../core/models/staff';
+import { useNavigator, useOrvantaApi } from '../app_context';
+import { staffProvider } from '../providers';
+import { ScreenFrame } from '../screen_frame';
+
+const roles: readonly SelectOption<string>[] = [
+  { label: 'Teacher', value: 'teacher' },
+  { label: 'Accountant', value: 'accountant' },
+  { label: 'Admin', value: 'admin' },
+  { label: 'Support', value: 'support' },
+];
+
+/** The role as its wire text, then the designation when there is one. */
+export function _staffSubtitle(member: StaffMember): string {
+  return member.designation === '' ? member.role : `${member.role} · ${member.designation}`;
+}
+
+const StaffRow = memo(function StaffRow({
+  member,
+  onOpen,
+}: {
+  member: StaffMember;
+  onOpen: (member: StaffMember) => void;
+}) {
+  return (
+    <List.Item
+      title={member.name}
+      description={_staffSubtitle(member)}
+      right={() => (
+        <Text variant="bodyLarge" style={styles.trailing}>
+          {formatPkr(member.salary)}
+        </Text>
+      )}
+      onPress={() => onOpen(member)}
+      style={styles.row}
+    />
+  );
+});
+
+type Sheet = { readonly kind: 'add' } | { readonly kind: 'edit'; readonly member: StaffMember };
+
+/** The route "/staff": the staff register, leading to staff attendance and payroll. */
+export function StaffScreen() {
+  const queryClient = useQueryClient();
+  const navigator = useNavigator();
+  const staff = useQuery(staffProvider);
+  const refresh = usePullToRefresh(staffProvider.queryKey);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const close = () => setSheet(null);
+
+  return (
+    <ScreenFrame
+      title="Staff"
+      actions={
+        <>
+          {/* Named apart from the drawer's "Attendance", which is the students' register. */}
+          <Button
+            accessibilityLabel="Staff attendance"
+            onPress={() => navigator.push('/staff/attendance')}
+          >
+            Attendance
+          </Button>
+          <Button onPress={() => navigator.push('/staff/payroll')}>Payroll</Button>
+        </>
+      }
+    >
+      <AsyncValueView
+        value={staff}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: staffProvider.queryKey })}
+        data={(members) => (
+          <FlatList
+            data={members}
+            keyExtractor={(member) => member.id}
+            renderItem={({ item }) => (
+              <StaffRow member={item} onOpen={(member) => setSheet({ kind: 'edit', member })} />
+            )}
+            ItemSeparatorComponent={Divider}
+            contentContainerStyle={members.length === 0 ? styles.fill : styles.list}
+            refreshControl={
+              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+            }
+            ListEmptyComponent={
+              <EmptyState
+                icon="badge-account-outline"
+                title="No staff yet"
+                message="Tap + to add your teachers and other staff."
+              />
+            }
+          />
+        )}
+      />
+      <FAB
+        icon="plus"
+        accessibilityLabel="Add staff member"
+        style={styles.fab}
+        onPress={() => setSheet({ kind: 'add' })}
+      />
+      {sheet?.kind === 'add' ? <AddStaffSheet onClose={close} /> : null}
+      {sheet?.kind === 'edit' ? <EditStaffSheet member={sheet.member} onClose={close} /> : null}
+    </ScreenFrame>
+  );
+}
+
+function AddStaffSheet({ onClose }: { onClose: () => void }) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [name, setName] = useState('');
+  const [role, setRole] = useState('teacher');
+  const [salary, setSalary] = useState('');
+
+  const add = () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || busy) return;
+    void run(() => api.staff.create(trimmed, role, readNumber(salary, 0)), {
+      invalidate: [staffProvider.queryKey],
+      onSuccess: onClose,
+    });
+  };
+
+  return (
+    <FormSheet visible onDismiss={onClose}>
+      <Text variant="titleMedium">Add staff member</Text>
+      <TextField label="Name" value={name} onChangeText={setName} />
+      <SelectField label="Role" options={roles} selected={role} onSelect={setRole} />
+      <TextField label="Salary" value={salary} onChangeText={setSalary} keyboardType="numeric" />
+      <SubmitButton label="Add" busy={busy} onPress={add} />
+    </FormSheet>
+  );
+}
+
+/** Role and active state are left as they are: this app never changes them. */
+function EditStaffSheet({ member, onClose }: { member: StaffMember; onClose: () => void }) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [name, setName] = useState(member.name);
+  const [phone, setPhone] = useState(member.phone);
+  const [designation, setDesignation] = useState(member.designation);
+  const [salary, setSalary] = useState(String(member.salary));
+
+  const save = () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || busy) return;
+    const changes = {
+      name: trimmed,
+      phone: phone.trim(),
+      designation: designation.trim(),
+      salary: readNumber(salary, member.salary),
+    };
+    void run(() => api.staff.update(member.id, changes), {
+      invalidate: [staffProvider.queryKey],
+      onSuccess: onClose,
+    });
+  };
+
+  return (
+    <FormSheet visible onDismiss={onClose}>
+      <Text variant="titleMedium">{`Edit ${member.name}`}</Text>
+      <TextField label="Name" value={name} onChangeText={setName} />
+      <TextField label="Phone" value={phone} onChangeText={setPhone} />
+      <TextField label="Designation" value={designation} onChangeText={setDesignation} />
+      <TextField label="Salary" value={salary} onChangeText={setSalary} keyboardType="numeric" />
+      <SubmitButton label="Save changes" busy={busy} onPress={save} />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  list: { paddingBottom: 96 },
+  row: { paddingRight: 16 },
+  trailing: { alignSelf: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
