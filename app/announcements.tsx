@@ -1,0 +1,1 @@
+export { AnnouncementsScreen as default } from '../src/admin/screens/announcements_screen';

@@ -1,0 +1,140 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, List, SegmentedButtons, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { SelectField } from '../../core/components/select_field';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { useShowMessage } from '../../core/components/message_bar';
+import type { AppNotification } from '../../core/models/notifications';
+import type { SchoolClass } from '../../core/models/school_class';
+import { useOrvantaApi, useSession } from '../app_context';
+import { announcementsProvider, classesProvider } from '../providers';
+import { ScreenFrame } from '../screen_frame';
+
+type Audience = 'school' | 'class';
+
+const audienceSegments = [
+  { value: 'school', label: 'Whole school', accessibilityLabel: 'Whole school' },
+  { value: 'class', label: 'One class', accessibilityLabel: 'One class' },
+];
+
+/** Writes an announcement to the school or one class, and lists what was sent. */
+export function AnnouncementsScreen() {
+  const api = useOrvantaApi();
+  const session = useSession();
+  const showMessage = useShowMessage();
+  const { busy, run } = useAction();
+  const classes = useQuery(classesProvider);
+  const announcements = useQuery(announcementsProvider);
+  const [audience, setAudience] = useState<Audience>('school');
+  const [chosenClass, setChosenClass] = useState<SchoolClass>();
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  // Until someone picks, the first class of the list is the selected one.
+  const selectedClass = chosenClass ?? classes.data?.[0];
+  const owner = session?.role === 'owner';
+
+  const send = () => {
+    const trimmedTitle = title.trim();
+    const trimmedMessage = message.trim();
+    if (busy || trimmedTitle === '' || trimmedMessage === '') return;
+    if (audience === 'class' && !selectedClass) return;
+    // Only owners may address the whole school.
+    if (audience === 'school' && !owner) return;
+    const classId = audience === 'class' ? selectedClass?.id : undefined;
+    void run(() => api.announcements.send(audience, trimmedTitle, trimmedMessage, classId), {
+      invalidate: [announcementsProvider.queryKey],
+      onSuccess: (sent) => {
+        showMessage(sent.message);
+        setTitle('');
+        setMessage('');
+      },
+    });
+  };
+
+  return (
+    <ScreenFrame title="Announcements">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {owner ? (
+          <SegmentedButtons
+            value={audience}
+            onValueChange={(value) => setAudience(value as Audience)}
+            buttons={audienceSegments}
+          />
+        ) : null}
+        {audience === 'class' ? (
+          <AsyncValueView
+            value={classes}
+            data={(list) => (
+              <SelectField
+                label="Class"
+                options={list.map((schoolClass) => ({
+                  label: schoolClass.name,
+                  value: schoolClass.id,
+                }))}
+                selected={selectedClass?.id}
+                onSelect={(id) => setChosenClass(list.find((schoolClass) => schoolClass.id === id))}
+              />
+            )}
+          />
+        ) : null}
+        <TextField label="Title" value={title} onChangeText={setTitle} />
+        <TextField
+          label="Message"
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          numberOfLines={4}
+        />
+        <View>
+          <SubmitButton label="Send" busy={busy} onPress={send} />
+        </View>
+        <Text variant="titleSmall" style={styles.heading}>
+          Sent
+        </Text>
+        <AsyncValueView
+          value={announcements}
+          data={(list) =>
+            list.length === 0 ? (
+              <Text>Nothing sent yet.</Text>
+            ) : (
+              <View style={styles.cards}>
+                {list.map((announcement, index) => (
+                  // The record keeps no id; the list is only ever replaced whole.
+                  <SentCard key={index} announcement={announcement} />
+                ))}
+              </View>
+            )
+          }
+        />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+function SentCard({ announcement }: { announcement: AppNotification }) {
+  return (
+    <Card mode="outlined">
+      <List.Item
+        title={announcement.title}
+        description={announcement.body}
+        descriptionNumberOfLines={2}
+        descriptionEllipsizeMode="tail"
+        right={(props) => (
+          <Text style={[props.style, styles.count]}>{String(announcement.recipientCount)}</Text>
+        )}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, padding: 16, gap: 12 },
+  heading: { marginTop: 12 },
+  cards: { gap: 8 },
+  count: { alignSelf: 'center' },
+});
