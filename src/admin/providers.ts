@@ -81,8 +81,11 @@ export interface AttendanceDayKey {
   readonly section: string;
 }
 
+/** The key prefix of every saved register, for invalidating them together. */
+export const attendanceForDayFamily = ['attendanceForDay'] as const;
+
 export const attendanceForDayProvider = ({ classId, date, section }: AttendanceDayKey) =>
-  backendProvider(['attendanceForDay', { classId, date, section }], (api) =>
+  backendProvider([...attendanceForDayFamily, { classId, date, section }], (api) =>
     api.attendance.get(classId, date, section),
   );
 

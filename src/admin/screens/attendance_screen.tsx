@@ -1,0 +1,270 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Divider, Icon, Text } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { useShowMessage } from '../../core/components/message_bar';
+import { SelectField } from '../../core/components/select_field';
+import { SubmitButton } from '../../core/components/submit_button';
+import { useAction } from '../../core/components/use_action';
+import { dateKey } from '../../core/format';
+import type { AttendanceDay } from '../../core/models/attendance';
+import type { SchoolClass } from '../../core/models/school_class';
+import type { Student } from '../../core/models/student';
+import { useOrvantaApi } from '../app_context';
+import {
+  attendanceForDayFamily,
+  attendanceForDayProvider,
+  attendanceTotalsProvider,
+  classesProvider,
+  dashboardProvider,
+  studentsForClassProvider,
+} from '../providers';
+import { ScreenFrame } from '../screen_frame';
+import { _cycle, MarkRow, markedLists, markOf, type _Mark, type Marks } from './attendance_marks';
+
+registerTranslation('en', en);
+
+/** The marks of a saved register; an id on both lists ends as leave. */
+export function _savedMarks(day: AttendanceDay | null): Marks {
+  const marks = new Map<string, _Mark>();
+  for (const id of day?.absentStudentIds ?? []) marks.set(id, 'absent');
+  for (const id of day?.leaveStudentIds ?? []) marks.set(id, 'leave');
+  return marks;
+}
+
+/** Registers can be taken for today and the 365 days before it. */
+function pickableRange(today: Date) {
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 365);
+  return { startDate: start, endDate: today };
+}
+
+export function AttendanceScreen() {
+  const queryClient = useQueryClient();
+  const classes = useQuery(classesProvider);
+  return (
+    <ScreenFrame title="Attendance">
+      <AsyncValueView
+        value={classes}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: classesProvider.queryKey })}
+        data={(list) =>
+          list.length === 0 ? (
+            <EmptyState icon="school-outline" title="No classes yet" message="Add a class first." />
+          ) : (
+            <ClassRegister classes={list} />
+          )
+        }
+      />
+    </ScreenFrame>
+  );
+}
+
+function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
+  const [classId, setClassId] = useState<string>();
+  const [section, setSection] = useState<string>();
+  const [date, setDate] = useState(() => new Date());
+  const [marks, setMarks] = useState<Marks>(new Map());
+  // The register whose saved marks were last loaded; taps on it survive its reloads.
+  const [prefillKey, setPrefillKey] = useState<string>();
+  const [picking, setPicking] = useState(false);
+
+  const schoolClass = classes.find((entry) => entry.id === classId) ?? classes[0];
+  const shownSection =
+    section !== undefined && schoolClass.sections.includes(section)
+      ? section
+      : schoolClass.sections[0];
+  const sectionText = shownSection ?? '';
+  const day = dateKey(date);
+  const registerKey = `${day}|${schoolClass.id}|${sectionText}`;
+
+  const students = useQuery(studentsForClassProvider(schoolClass.id));
+  const saved = useQuery(
+    attendanceForDayProvider({ classId: schoolClass.id, date: day, section: sectionText }),
+  );
+  // A reload in flight is not yet the register at hand.
+  if (saved.status === 'success' && !saved.isFetching && registerKey !== prefillKey) {
+    setMarks(_savedMarks(saved.data));
+    setPrefillKey(registerKey);
+  }
+
+  const classOptions = useMemo(
+    () => classes.map((entry) => ({ label: entry.name, value: entry.id })),
+    [classes],
+  );
+  const sectionOptions = useMemo(
+    () => schoolClass.sections.map((entry) => ({ label: entry, value: entry })),
+    [schoolClass.sections],
+  );
+
+  const selectClass = (id: string) => {
+    setClassId(id);
+    setSection(classes.find((entry) => entry.id === id)?.sections[0]);
+    setMarks(new Map());
+    setPrefillKey(undefined);
+  };
+  const selectSection = (picked: string) => {
+    setSection(picked);
+    setPrefillKey(undefined);
+  };
+  const pickDate = (picked: Date | undefined) => {
+    setPicking(false);
+    if (!picked) return;
+    setDate(picked);
+    setPrefillKey(undefined);
+  };
+  const cycle = useCallback((id: string) => setMarks((current) => _cycle(current, id)), []);
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.pickers}>
+        <View style={styles.picker}>
+          <SelectField
+            label="Class"
+            options={classOptions}
+            selected={schoolClass.id}
+            onSelect={selectClass}
+          />
+        </View>
+        {schoolClass.sections.length > 1 ? (
+          <View style={styles.picker}>
+            <SelectField
+              label="Section"
+              options={sectionOptions}
+              selected={sectionText}
+              onSelect={selectSection}
+            />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.dateRow}>
+        <Icon source="calendar" size={20} />
+        <Text variant="bodyLarge" style={styles.dateText}>
+          {day}
+        </Text>
+        <Button mode="text" onPress={() => setPicking(true)}>
+          Change date
+        </Button>
+      </View>
+      <AsyncValueView
+        value={students}
+        data={(list) => (
+          <Register
+            students={
+              shownSection === undefined
+                ? list
+                : list.filter((student) => student.section === shownSection)
+            }
+            marks={marks}
+            onCycle={cycle}
+            schoolClass={schoolClass}
+            section={sectionText}
+            day={day}
+          />
+        )}
+      />
+      {picking ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={date}
+          validRange={pickableRange(new Date())}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ date: picked }) => pickDate(picked)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Register({
+  students,
+  marks,
+  onCycle,
+  schoolClass,
+  section,
+  day,
+}: {
+  students: readonly Student[];
+  marks: Marks;
+  onCycle: (id: string) => void;
+  schoolClass: SchoolClass;
+  section: string;
+  day: string;
+}) {
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
+  const { busy, run } = useAction();
+
+  if (students.length === 0) {
+    return (
+      <EmptyState
+        icon="account-off-outline"
+        title="No students here"
+        message="Nobody is admitted to this class/section yet."
+      />
+    );
+  }
+
+  const save = () => {
+    if (busy) return;
+    // Marks held for another section are not this register's.
+    const { absent, leave } = markedLists(
+      students.map((student) => student.id),
+      marks,
+    );
+    void run(
+      () =>
+        api.attendance.mark(
+          absent,
+          schoolClass.id,
+          schoolClass.name,
+          day,
+          leave,
+          section,
+          students.length,
+        ),
+      {
+        invalidate: [
+          attendanceTotalsProvider.queryKey,
+          attendanceForDayFamily,
+          dashboardProvider.queryKey,
+        ],
+        onSuccess: showMessage,
+      },
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <Text variant="bodyMedium" style={styles.hint}>
+        Tap a name to mark absent, tap again for leave.
+      </Text>
+      <FlatList
+        data={students}
+        keyExtractor={(student) => student.id}
+        ItemSeparatorComponent={Divider}
+        extraData={marks}
+        renderItem={({ item }) => (
+          <MarkRow id={item.id} name={item.name} mark={markOf(marks, item.id)} onCycle={onCycle} />
+        )}
+      />
+      <View style={styles.footer}>
+        <SubmitButton label="Save attendance" busy={busy} onPress={save} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pickers: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  picker: { flex: 1 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  dateText: { flex: 1 },
+  hint: { paddingHorizontal: 16, paddingBottom: 8 },
+  footer: { padding: 16 },
+});
