@@ -1,0 +1,193 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Challan } from '../../core/models/fees';
+import { SchoolClass } from '../../core/models/school_class';
+import { Student } from '../../core/models/student';
+import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import {
+  ReportsScreen,
+  _enrolment,
+  _feesByClass,
+  _formatDate,
+  _monthChoices,
+  _monthLabel,
+} from './reports_screen';
+
+const challan = (className: string, total: number, balance: number, status = 'unpaid') => ({
+  id: `${className}-${total}-${balance}`,
+  className,
+  total,
+  balance,
+  status,
+});
+
+describe('month choices', () => {
+  it('counts back eight months across the year boundary', () => {
+    expect(_monthChoices(new Date(2026, 1, 28)).map(_monthLabel)).toEqual([
+      'Feb 2026',
+      'Jan 2026',
+      'Dec 2025',
+      'Nov 2025',
+      'Oct 2025',
+      'Sep 2025',
+      'Aug 2025',
+      'Jul 2025',
+    ]);
+    expect(_monthChoices(new Date(2026, 1, 28))[2]).toBe('2025-12');
+  });
+});
+
+describe('_formatDate', () => {
+  it.each([
+    ['2026-03-05', '5 Mar'],
+    ['2026-03-05T00:00:00Z', '5 Mar'],
+    ['2026-03-05T01:00:00+05:00', '4 Mar'],
+    ['2026-12-31T10:00:00', '31 Dec'],
+    ['5 March', '5 March'],
+    ['', ''],
+  ])('shows %p as %p', (text, shown) => {
+    expect(_formatDate(text)).toBe(shown);
+  });
+});
+
+describe('_feesByClass', () => {
+  it('drops cancelled challans and lists the largest balance first, ties as they came', () => {
+    const groups = _feesByClass(
+      [
+        challan('Five', 1000, 0),
+        challan('Six', 1200, 1200),
+        challan('Seven', 1500, 700),
+        challan('Seven', 500, 500),
+        challan('Five', 9999, 9999, 'cancelled'),
+        challan('Eight', 800, 500),
+        challan('Eight', 800, -500),
+      ].map(Challan.fromJson),
+    );
+    expect(groups).toEqual([
+      { className: 'Six', billed: 1200, count: 1, owing: 1200 },
+      { className: 'Seven', billed: 2000, count: 2, owing: 1200 },
+      { className: 'Five', billed: 1000, count: 1, owing: 0 },
+      { className: 'Eight', billed: 1600, count: 2, owing: 0 },
+    ]);
+  });
+});
+
+describe('_enrolment', () => {
+  it('counts students of unknown classes in the total only', () => {
+    const classes = ['Five', 'Six', 'Seven'].map((name) =>
+      SchoolClass.fromJson({ id: name, name }),
+    );
+    const students = Array.from({ length: 30 }, (_, i) =>
+      Student.fromJson({ id: `s${i}`, className: i < 20 ? 'Five' : i < 28 ? 'Six' : 'Gone' }),
+    );
+    expect(_enrolment(classes, students)).toEqual({
+      rows: [
+        { name: 'Five', count: 20 },
+        { name: 'Six', count: 8 },
+        { name: 'Seven', count: 0 },
+      ],
+      total: 30,
+    });
+  });
+});
+
+describe('ReportsScreen', () => {
+  const [thisMonth, lastMonth] = _monthChoices();
+
+  function renderReports(report: object, challans: object = { body: { challans: [] } }) {
+    const app = createTestApp({ session: ownerSession });
+    app.backend
+      .on('GET /reports', report)
+      .on('GET /fees/challans', challans)
+      .on('GET /classes', { body: { classes: [{ id: 'c5', name: 'Five' }] } })
+      .on('GET /students', {
+        body: {
+          students: [
+            { id: 's1', className: 'Five' },
+            { id: 's2', className: 'Gone' },
+          ],
+        },
+      });
+    renderInApp(<ReportsScreen />, app);
+    return app;
+  }
+
+  it('shows an empty report as zeros with its empty blocks', async () => {
+    renderReports({ body: {} });
+    expect(await screen.findByText('Nothing collected yet')).toBeTruthy();
+    expect(screen.getAllByText('Rs 0')).toHaveLength(3);
+    expect(screen.getByText('0 challans')).toBeTruthy();
+    expect(screen.getByText('0 families')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('Not marked this month')).toBeTruthy();
+    expect(screen.getByText('Payments recorded this month show up here.')).toBeTruthy();
+    // The collected note and the fees-by-class block both say so.
+    expect(await screen.findByText('Generate challans for this month first.')).toBeTruthy();
+    expect(screen.getAllByText('Nothing billed')).toHaveLength(2);
+    expect(await screen.findByText('Total on the roll')).toBeTruthy();
+  });
+
+  it('combines the figures, lists the classes by balance and the days in server order', async () => {
+    const app = renderReports(
+      {
+        body: {
+          month: thisMonth,
+          summary: {
+            billed: 1000,
+            collected: 745,
+            outstanding: 255,
+            challanCount: 4,
+            defaulterCount: 3,
+          },
+          attendance: { totalStrength: 200, totalAbsent: 15, classDays: 20 },
+          byDay: [
+            { date: '2026-03-05T00:00:00Z', amount: 500 },
+            { date: '5 March', amount: 245 },
+          ],
+        },
+      },
+      { body: { challans: [challan('Five', 1000, 0), challan('Six', 1200, 1200)] } },
+    );
+    expect(await screen.findByText('93%')).toBeTruthy();
+    expect(screen.getByText('20 class-days')).toBeTruthy();
+    expect(screen.getByText('75% of billed')).toBeTruthy();
+    expect(screen.getByText('3 families')).toBeTruthy();
+    expect(screen.getByText('5 Mar')).toBeTruthy();
+    expect(screen.getByText('5 March')).toBeTruthy();
+    expect(await screen.findByText('Owes Rs 1,200')).toBeTruthy();
+    expect(screen.getByText('1 challans · billed Rs 1,000')).toBeTruthy();
+    expect(screen.getByText('Paid up')).toBeTruthy();
+    expect(screen.getByText('Total on the roll')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(app.backend.callsTo('GET /reports')[0].query.get('month')).toBe(thisMonth);
+    expect(app.backend.callsTo('GET /fees/challans')[0].query.get('month')).toBe(thisMonth);
+  });
+
+  it('switches the report and the challans to a tapped month', async () => {
+    const app = renderReports({ body: {} });
+    fireEvent.press(await screen.findByText(_monthLabel(lastMonth)));
+    await waitFor(() => expect(app.backend.callsTo('GET /reports')).toHaveLength(2));
+    expect(app.backend.callsTo('GET /reports')[1].query.get('month')).toBe(lastMonth);
+    await waitFor(() =>
+      expect(app.backend.callsTo('GET /fees/challans')[1].query.get('month')).toBe(lastMonth),
+    );
+  });
+
+  it('replaces the whole body with the failure, and "Try again" loads the month again', async () => {
+    const app = renderReports({ status: 500, body: { error: 'Reports are down.' } });
+    expect(await screen.findByText('Reports are down.')).toBeTruthy();
+    expect(screen.queryByText(_monthLabel(thisMonth))).toBeNull();
+    app.backend.on('GET /reports', { body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(_monthLabel(thisMonth))).toBeTruthy();
+    expect(await screen.findByText('Total on the roll')).toBeTruthy();
+  });
+
+  it('leaves the fees-by-class block empty when the challans cannot be read', async () => {
+    renderReports({ body: {} }, { status: 403, body: { error: 'Owners only.' } });
+    expect(await screen.findByText('Total on the roll')).toBeTruthy();
+    await waitFor(() => expect(screen.queryAllByLabelText('Loading')).toHaveLength(0));
+    expect(screen.queryByText('Generate challans for this month first.')).toBeNull();
+    expect(screen.queryByText('Owners only.')).toBeNull();
+  });
+});

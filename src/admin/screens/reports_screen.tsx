@@ -1,0 +1,323 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Chip, List, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { StatTile } from '../../core/components/stat_tile';
+import type { StatTone } from '../../core/components/tones';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import { formatPkr, monthKey } from '../../core/format';
+import { parseIsoDateTime } from '../../core/iso_time';
+import type { Challan } from '../../core/models/fees';
+import type { MonthlyReport, ReportDay } from '../../core/models/monthly_report';
+import type { SchoolClass } from '../../core/models/school_class';
+import type { Student } from '../../core/models/student';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import {
+  classesProvider,
+  monthChallansProvider,
+  monthlyReportProvider,
+  studentsProvider,
+} from '../providers';
+import { ScreenFrame } from '../screen_frame';
+
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+export const _currentMonth = (): string => monthKey(new Date());
+
+/** "2026-03" as "Mar 2026". */
+export function _monthLabel(key: string): string {
+  const [year, month] = key.split('-');
+  return `${monthNames[Number(month) - 1]} ${year}`;
+}
+
+/** The current month and the seven before it, newest first, across year boundaries. */
+export function _monthChoices(now: Date = new Date()): string[] {
+  return Array.from({ length: 8 }, (_, i) =>
+    monthKey(new Date(now.getFullYear(), now.getMonth() - i, 1)),
+  );
+}
+
+/** A share in whole percent, halves away from zero. */
+function percent(part: number, whole: number): number {
+  const exact = (part * 100) / whole;
+  return Math.sign(exact) * Math.round(Math.abs(exact));
+}
+
+/** "5 Mar" for an ISO date (a zoned date-time by its UTC day); any other text as it is. */
+export function _formatDate(text: string): string {
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) return text;
+  if (!parsed.zoned) return `${parsed.day} ${monthNames[parsed.month - 1]}`;
+  return `${parsed.instant.getUTCDate()} ${monthNames[parsed.instant.getUTCMonth()]}`;
+}
+
+export interface ClassFees {
+  readonly className: string;
+  readonly billed: number;
+  readonly count: number;
+  readonly owing: number;
+}
+
+/** The month's live challans by class name, largest balance first, ties in order of first appearance. */
+export function _feesByClass(challans: readonly Challan[]): ClassFees[] {
+  const groups = new Map<string, ClassFees>();
+  for (const challan of challans) {
+    if (challan.status === 'cancelled') continue;
+    const group = groups.get(challan.className) ?? {
+      className: challan.className,
+      billed: 0,
+      count: 0,
+      owing: 0,
+    };
+    groups.set(challan.className, {
+      className: challan.className,
+      billed: group.billed + challan.total,
+      count: group.count + 1,
+      owing: group.owing + challan.balance,
+    });
+  }
+  return [...groups.values()].sort((a, b) => b.owing - a.owing);
+}
+
+/** Students per class, in the class list's order; students of unknown classes count only in the total. */
+export function _enrolment(
+  classes: readonly SchoolClass[],
+  students: readonly Student[],
+): { rows: { name: string; count: number }[]; total: number } {
+  const counts = new Map<string, number>();
+  for (const student of students) {
+    counts.set(student.className, (counts.get(student.className) ?? 0) + 1);
+  }
+  return {
+    rows: classes.map((schoolClass) => ({
+      name: schoolClass.name,
+      count: counts.get(schoolClass.name) ?? 0,
+    })),
+    total: students.length,
+  };
+}
+
+/** The route "/reports": one month's fee, attendance and enrolment figures. */
+export function ReportsScreen() {
+  const queryClient = useQueryClient();
+  const [month, setMonth] = useState(_currentMonth);
+  const report = useQuery(monthlyReportProvider(month));
+  const refresh = usePullToRefresh(monthlyReportProvider(month).queryKey);
+
+  return (
+    <ScreenFrame title="Reports">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        }
+      >
+        <AsyncValueView
+          value={report}
+          onRetry={() =>
+            void queryClient.invalidateQueries({
+              queryKey: monthlyReportProvider(month).queryKey,
+            })
+          }
+          data={(ready) => <ReportBody report={ready} month={month} onMonth={setMonth} />}
+        />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+function ReportBody({
+  report,
+  month,
+  onMonth,
+}: {
+  report: MonthlyReport;
+  month: string;
+  onMonth: (month: string) => void;
+}) {
+  const { billed, collected, outstanding, totalStrength, totalAbsent } = report;
+  const outstandingTone: StatTone = report.defaulterCount < 1 ? 'positive' : 'warning';
+  const marked = totalStrength !== 0;
+  return (
+    <View style={styles.column}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {_monthChoices().map((key) => (
+          <Chip
+            key={key}
+            mode="outlined"
+            selected={key === month}
+            showSelectedCheck={false}
+            onPress={() => onMonth(key)}
+          >
+            {_monthLabel(key)}
+          </Chip>
+        ))}
+      </ScrollView>
+      <View style={styles.row}>
+        <StatTile
+          label="Billed"
+          value={formatPkr(billed)}
+          note={`${report.challanCount} challans`}
+        />
+        <StatTile
+          label="Collected"
+          value={formatPkr(collected)}
+          note={billed === 0 ? 'Nothing billed' : `${percent(collected, billed)}% of billed`}
+        />
+      </View>
+      <View style={styles.row}>
+        <StatTile
+          label="Outstanding"
+          value={formatPkr(outstanding)}
+          note={`${report.defaulterCount} families`}
+          tone={outstandingTone}
+        />
+        <StatTile
+          label="Attendance"
+          value={marked ? `${percent(totalStrength - totalAbsent, totalStrength)}%` : '—'}
+          note={marked ? `${report.classDays} class-days` : 'Not marked this month'}
+        />
+      </View>
+      <Heading>Fees by class</Heading>
+      <FeesByClass month={month} />
+      <Heading>Enrolment</Heading>
+      <Enrolment />
+      <Heading>Collection by day</Heading>
+      <CollectionByDay days={report.byDay} />
+    </View>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  return <Text variant="titleMedium">{children}</Text>;
+}
+
+function RowsCard({ children }: { children: ReactNode }) {
+  return <Card mode="outlined">{children}</Card>;
+}
+
+function FeesByClass({ month }: { month: string }) {
+  const theme = useAppTheme();
+  const challans = useQuery(monthChallansProvider(month));
+  if (challans.status === 'pending') return <Progress />;
+  if (challans.status === 'error') return null;
+  const groups = _feesByClass(challans.data);
+  if (groups.length === 0) {
+    return (
+      <EmptyState
+        icon="school"
+        title="Nothing billed"
+        message="Generate challans for this month first."
+      />
+    );
+  }
+  return (
+    <RowsCard>
+      {groups.map((group, index) => (
+        <List.Item
+          key={index}
+          style={styles.dense}
+          title={group.className}
+          description={`${group.count} challans · billed ${formatPkr(group.billed)}`}
+          right={() =>
+            group.owing > 0 ? (
+              <Text style={[styles.trailing, { color: theme.colors.error }]}>
+                {`Owes ${formatPkr(group.owing)}`}
+              </Text>
+            ) : (
+              <Text style={styles.trailing}>Paid up</Text>
+            )
+          }
+        />
+      ))}
+    </RowsCard>
+  );
+}
+
+function Enrolment() {
+  const classes = useQuery(classesProvider);
+  const students = useQuery(studentsProvider);
+  if (classes.data === undefined || students.data === undefined) return <Progress />;
+  const { rows, total } = _enrolment(classes.data, students.data);
+  return (
+    <RowsCard>
+      {rows.map((row, index) => (
+        <List.Item
+          key={index}
+          style={styles.dense}
+          title={row.name}
+          right={() => <Text style={styles.trailing}>{String(row.count)}</Text>}
+        />
+      ))}
+      <List.Item
+        style={styles.dense}
+        title="Total on the roll"
+        titleStyle={styles.strong}
+        right={() => <Text style={[styles.trailing, styles.strong]}>{String(total)}</Text>}
+      />
+    </RowsCard>
+  );
+}
+
+function CollectionByDay({ days }: { days: readonly ReportDay[] }) {
+  if (days.length === 0) {
+    return (
+      <EmptyState
+        icon="receipt"
+        title="Nothing collected yet"
+        message="Payments recorded this month show up here."
+      />
+    );
+  }
+  return (
+    <RowsCard>
+      {days.map((entry, index) => (
+        <List.Item
+          key={index}
+          style={styles.dense}
+          title={_formatDate(entry.date)}
+          right={() => <Text style={styles.trailing}>{formatPkr(entry.amount)}</Text>}
+        />
+      ))}
+    </RowsCard>
+  );
+}
+
+function Progress() {
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, padding: 16 },
+  column: { gap: 12 },
+  chips: { gap: 8 },
+  row: { flexDirection: 'row', gap: 12 },
+  dense: { paddingVertical: 0 },
+  trailing: { alignSelf: 'center' },
+  strong: { fontWeight: '600' },
+  progress: { alignItems: 'center', padding: 16 },
+});
