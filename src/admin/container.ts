@@ -5,6 +5,7 @@ import { AuthController } from '../core/auth/auth_controller';
 import type { IdentityClient } from '../core/auth/identity_client';
 import { NotificationService } from '../core/notifications/notification_service';
 import type { PushMessaging } from '../core/notifications/push_messaging';
+import type { DocumentOpener } from '../core/platform/document_opener';
 import type { ImagePicker } from '../core/platform/image_picker';
 import type { SpeechRecognizer } from '../core/platform/speech_recognizer';
 import type { UrlOpener } from '../core/platform/url_opener';
@@ -19,6 +20,8 @@ export interface AppPlatform {
   /** Needed only once the voice command sheet opens. */
   readonly speechRecognizer?: () => SpeechRecognizer;
   readonly urlOpener?: () => UrlOpener;
+  /** Needed only once a PDF is downloaded. */
+  readonly documentOpener?: () => DocumentOpener;
   /** Needed only once the settings screen changes the logo. */
   readonly imagePicker?: () => ImagePicker;
 }
@@ -73,6 +76,11 @@ export const speechRecognizerProvider = keptProvider('speechRecognizerProvider',
 export const urlOpenerProvider = keptProvider('urlOpenerProvider', (container) => {
   if (!container.platform.urlOpener) throw new Error('The platform has no URL opener');
   return container.platform.urlOpener();
+});
+
+export const documentOpenerProvider = keptProvider('documentOpenerProvider', (container) => {
+  if (!container.platform.documentOpener) throw new Error('The platform has no document opener');
+  return container.platform.documentOpener();
 });
 
 export const imagePickerProvider = keptProvider('imagePickerProvider', (container) => {

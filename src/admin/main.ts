@@ -8,6 +8,7 @@ import { createPlatformPushMessaging } from '../core/notifications/platform_push
 import { createExpoSpeechRecognizer } from '../core/platform/expo_speech_recognizer';
 import { expoImagePicker } from '../core/platform/expo_image_picker';
 import { expoUrlOpener } from '../core/platform/expo_url_opener';
+import { createPlatformDocumentOpener } from '../core/platform/platform_document_opener';
 import { authEmulatorHost, backendBaseUrl, firebaseOptions } from './build_settings';
 import { AppContainer } from './container';
 
@@ -30,6 +31,7 @@ export function main(): AppContainer {
       pushMessaging: () => pushMessaging,
       speechRecognizer: createExpoSpeechRecognizer,
       urlOpener: () => expoUrlOpener,
+      documentOpener: createPlatformDocumentOpener,
       imagePicker: () => expoImagePicker,
     },
     { orvantaBaseUrl: backendBaseUrl },

@@ -9,6 +9,7 @@ import { createQueryClient } from '../admin/query_client';
 import { MessageBarProvider } from '../core/components/message_bar';
 import { toThemeData } from '../core/theme/paper_theme';
 import { themeMetaFor } from '../core/theme/theme_table';
+import { FakeDocumentOpener } from './fake_document_opener';
 import { FakeIdentity, FakeUser } from './fake_identity';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSpeechRecognizer, FakeUrlOpener } from './fake_speech';
@@ -21,6 +22,7 @@ export interface TestApp {
   readonly push: FakePushMessaging;
   readonly speech: FakeSpeechRecognizer;
   readonly urlOpener: FakeUrlOpener;
+  readonly documents: FakeDocumentOpener;
 }
 
 export const ownerSession = {
@@ -52,6 +54,7 @@ export function createTestApp(
   const push = new FakePushMessaging();
   const speech = new FakeSpeechRecognizer();
   const urlOpener = new FakeUrlOpener();
+  const documents = new FakeDocumentOpener();
   const queryClient = options.realQueryPolicy
     ? createQueryClient()
     : createQueryClient({ gcTime: Infinity });
@@ -67,11 +70,12 @@ export function createTestApp(
       fetch: backend.fetch,
       speechRecognizer: () => speech,
       urlOpener: () => urlOpener,
+      documentOpener: () => documents,
     },
     { orvantaBaseUrl: baseUrl },
     queryClient,
   );
-  return { container, backend, identity, push, speech, urlOpener };
+  return { container, backend, identity, push, speech, urlOpener, documents };
 }
 
 /** Renders a screen inside the app's providers, as the root would. */
