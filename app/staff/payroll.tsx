@@ -1,0 +1,1 @@
+export { PayrollScreen as default } from '../../src/admin/screens/payroll_screen';

@@ -1,0 +1,153 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, FAB, List, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { FormSheet } from '../../core/components/form_sheet';
+import { SelectField, type SelectOption } from '../../core/components/select_field';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import { formatPkr, monthKey, readNumber } from '../../core/format';
+import type { SalarySlip, StaffMember } from '../../core/models/staff';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import { useNavigator, useOrvantaApi } from '../app_context';
+import { payrollProvider, staffProvider } from '../providers';
+
+const methods: readonly SelectOption<string>[] = [
+  { label: 'Bank', value: 'bank' },
+  { label: 'Cash', value: 'cash' },
+  { label: 'Cheque', value: 'cheque' },
+  { label: 'Other', value: 'other' },
+];
+
+/** Active members, in register order, with no slip in the list. */
+export function _unpaidMembers(
+  slips: readonly SalarySlip[],
+  staff: readonly StaffMember[],
+): StaffMember[] {
+  const paid = new Set(slips.map((slip) => slip.staffId));
+  return staff.filter((member) => member.active && !paid.has(member.id));
+}
+
+function SlipRow({ slip }: { slip: SalarySlip }) {
+  return (
+    <List.Item
+      title={slip.staffName}
+      description={`${slip.month} · ${slip.method}`}
+      right={() => (
+        <Text variant="bodyLarge" style={styles.trailing}>
+          {formatPkr(slip.amount)}
+        </Text>
+      )}
+      style={styles.row}
+    />
+  );
+}
+
+/** The route "/staff/payroll": this month's salary slips, pushed from the staff screen. */
+export function PayrollScreen() {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const payroll = useQuery(payrollProvider);
+  const staff = useQuery(staffProvider);
+  const refresh = usePullToRefresh(payrollProvider.queryKey);
+  // Worked out once, as the sheet opens; it does not follow later reloads.
+  const [paying, setPaying] = useState<readonly StaffMember[] | null>(null);
+
+  const openPaySheet = (slips: readonly SalarySlip[], register: readonly StaffMember[]) => {
+    const unpaid = _unpaidMembers(slips, register);
+    if (unpaid.length > 0) setPaying(unpaid);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.back()} />
+        <Appbar.Content title="Payroll" />
+      </Appbar.Header>
+      <AsyncValueView
+        value={payroll}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: payrollProvider.queryKey })}
+        data={(slips) => (
+          <FlatList
+            data={slips}
+            // Slip ids are not kept; a member has at most one slip a month.
+            keyExtractor={(slip, index) => `${slip.staffId}-${index}`}
+            renderItem={({ item }) => <SlipRow slip={item} />}
+            ItemSeparatorComponent={Divider}
+            contentContainerStyle={slips.length === 0 ? styles.grow : styles.list}
+            refreshControl={
+              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+            }
+            ListEmptyComponent={
+              <EmptyState
+                icon="cash-multiple"
+                title="Nothing paid this month"
+                message="Tap + to record a salary payment."
+              />
+            }
+          />
+        )}
+      />
+      {payroll.data !== undefined && staff.data !== undefined ? (
+        <FAB
+          icon="plus"
+          accessibilityLabel="Pay salary"
+          style={styles.fab}
+          onPress={() => openPaySheet(payroll.data, staff.data)}
+        />
+      ) : null}
+      {paying ? <PaySheet unpaid={paying} onClose={() => setPaying(null)} /> : null}
+    </View>
+  );
+}
+
+/** A salary as the amount field shows it: the number's shortest decimal text. */
+const amountText = (member: StaffMember) => String(member.salary);
+
+function PaySheet({ unpaid, onClose }: { unpaid: readonly StaffMember[]; onClose: () => void }) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [member, setMember] = useState(unpaid[0]);
+  const [amount, setAmount] = useState(amountText(unpaid[0]));
+  const [method, setMethod] = useState('bank');
+  const options = unpaid.map((entry) => ({ label: entry.name, value: entry }));
+
+  const choose = (chosen: StaffMember) => {
+    setMember(chosen);
+    setAmount(amountText(chosen));
+  };
+
+  const pay = () => {
+    const parsed = readNumber(amount, Number.NaN);
+    if (!(parsed > 0) || busy) return;
+    void run(() => api.staff.paySalary(member.id, monthKey(), parsed, method), {
+      invalidate: [payrollProvider.queryKey],
+      onSuccess: onClose,
+    });
+  };
+
+  return (
+    <FormSheet visible onDismiss={onClose}>
+      <Text variant="titleMedium">Pay salary</Text>
+      <SelectField label="Staff member" options={options} selected={member} onSelect={choose} />
+      <TextField label="Amount" value={amount} onChangeText={setAmount} keyboardType="numeric" />
+      <SelectField label="Method" options={methods} selected={method} onSelect={setMethod} />
+      <SubmitButton label="Pay" busy={busy} onPress={pay} />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  list: { paddingBottom: 96 },
+  row: { paddingRight: 16 },
+  trailing: { alignSelf: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
