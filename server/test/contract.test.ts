@@ -1,4 +1,5 @@
-import { ApiException, OrvantaApi } from '../../src/core';
+import { ApiException, OrvantaApi, dateKey } from '../../src/core';
+import { insertRoster } from './roster_fixture';
 import { testServer, USERS, type TestServer, type Who } from './support';
 
 // The app's own client and records against the server: the contract checked from both sides.
@@ -158,4 +159,27 @@ test('announcements, device tokens and the session exchange through the app clie
     statusCode: 403,
     message: 'Your role (teacher) does not allow this.',
   });
+});
+
+test('class and staff registers save and read back through the app client', async () => {
+  insertRoster(s.db);
+  const teacher = appApi('teacher');
+  const today = dateKey();
+  expect(await teacher.attendance.get('c5', today, 'A')).toBeNull();
+  expect(await teacher.attendance.mark(['s1'], 'c5', 'Class 5', today, ['s3'], 'A', 2)).toBe(
+    'Attendance saved for Class 5 A: 0 present, 1 absent, 1 on leave.',
+  );
+  expect(await teacher.attendance.get('c5', today, 'A')).toEqual({
+    absentStudentIds: ['s1'],
+    leaveStudentIds: ['s3'],
+  });
+  expect(await teacher.attendance.totals()).toEqual({ present: 0, absent: 1, unmarked: 2 });
+
+  const owner = appApi('owner');
+  expect(await owner.staff.attendance()).toBeNull();
+  expect(await owner.staff.markAttendance(['stf_a_2'], today, [], 2)).toBe(
+    'Staff attendance saved: 1 present, 1 absent, 0 on leave.',
+  );
+  expect(await owner.staff.attendance()).toEqual({});
+  await expect(teacher.staff.markAttendance([], today, [], 0)).rejects.toBeInstanceOf(ApiException);
 });
