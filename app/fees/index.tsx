@@ -1,0 +1,1 @@
+export { FeesScreen as default } from '../../src/admin/screens/fees_screen';

@@ -1,0 +1,179 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { monthKey } from '../../core/format';
+import { Challan } from '../../core/models/fees';
+import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { routerProvider } from '../container';
+import { FeesScreen, _feeTotals } from './fees_screen';
+import { recentMonths } from './month_chips';
+
+const challans = [
+  {
+    id: 'c1',
+    studentName: 'Ali Raza',
+    className: 'Class 5',
+    section: 'A',
+    challanNo: 'CH-1',
+    total: 2500,
+    paid: 1000,
+    balance: 1500,
+    status: 'partial',
+  },
+  {
+    id: 'c2',
+    studentName: 'Sara Khan',
+    className: 'Class 6',
+    section: 'B',
+    challanNo: 'CH-2',
+    total: 2000,
+    paid: 2500,
+    balance: -500,
+    status: 'paid',
+  },
+  {
+    id: 'c3',
+    studentName: 'Gone Away',
+    className: 'Class 6',
+    section: 'B',
+    challanNo: 'CH-3',
+    total: 9000,
+    balance: 9000,
+    status: 'cancelled',
+  },
+];
+
+function renderFees(reply: object = { body: { challans } }) {
+  const app = createTestApp({ session: ownerSession });
+  app.backend.on('GET /fees/challans', reply);
+  const push = jest.spyOn(app.container.read(routerProvider), 'push').mockImplementation(() => {});
+  renderInApp(<FeesScreen />, app);
+  return { app, push };
+}
+
+function noteColour(note: string) {
+  return StyleSheet.flatten(screen.getByText(note).props.style).color;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('recentMonths', () => {
+  it('runs from January back across the year boundary to June', () => {
+    expect(
+      recentMonths(new Date(2026, 0, 31)).map((month) => `${month.key} ${month.label}`),
+    ).toEqual([
+      '2026-01 Jan 2026',
+      '2025-12 Dec 2025',
+      '2025-11 Nov 2025',
+      '2025-10 Oct 2025',
+      '2025-09 Sep 2025',
+      '2025-08 Aug 2025',
+      '2025-07 Jul 2025',
+      '2025-06 Jun 2025',
+    ]);
+  });
+});
+
+describe('_feeTotals', () => {
+  it.each([
+    [1000, 333, '33%'],
+    [1000, 335, '34%'],
+    [0, 0, '—'],
+    [2500.5, 2500.5, '100%'],
+  ])('gives %p billed and %p collected the rate %p', (total, paid, rate) => {
+    const totals = _feeTotals([Challan.fromJson({ id: 'x', total, paid, balance: total - paid })]);
+    expect(totals.rate).toBe(rate);
+  });
+});
+
+describe('FeesScreen', () => {
+  it("shows the current month's counted challans and totals, and opens one", async () => {
+    const { app, push } = renderFees();
+    expect(await screen.findByText('Class 5 A · CH-1')).toBeTruthy();
+    expect([...app.backend.callsTo('GET /fees/challans')[0].query.entries()]).toEqual([
+      ['month', monthKey()],
+    ]);
+    expect(screen.queryByText('Gone Away')).toBeNull();
+    expect(screen.getByText('Rs 4,500')).toBeTruthy();
+    expect(screen.getByText('2 challans')).toBeTruthy();
+    expect(screen.getByText('Rs 3,500')).toBeTruthy();
+    expect(screen.getByText('1 paid in full')).toBeTruthy();
+    expect(screen.getByText('Rs 1,000')).toBeTruthy();
+    expect(noteColour('1 still owing')).toBe('#B45309');
+    expect(screen.getByText('78%')).toBeTruthy();
+    expect(screen.getByText('Owes Rs 1,500')).toBeTruthy();
+    expect(screen.getByText('Paid')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sara Khan'));
+    expect(push).toHaveBeenCalledWith('/fees/c2');
+  });
+
+  it('shows zero totals and the empty state when every challan is cancelled', async () => {
+    renderFees({ body: { challans: [challans[2]] } });
+    expect(await screen.findByText('No challans yet')).toBeTruthy();
+    expect(screen.getByText('Generate challans for this month to get started.')).toBeTruthy();
+    expect(screen.getAllByText('Rs 0')).toHaveLength(3);
+    for (const note of ['0 challans', '0 paid in full', '—']) {
+      expect(screen.getByText(note)).toBeTruthy();
+    }
+    expect(noteColour('0 still owing')).toBe('#15803D');
+  });
+
+  it('loads the month of a chip, and keeps a tapped selected chip selected', async () => {
+    const { app } = renderFees();
+    const [current, previous] = recentMonths();
+    await screen.findByText('Ali Raza');
+    const chip = (label: string) => screen.getByRole('button', { name: label });
+    fireEvent.press(chip(current.label));
+    expect(chip(current.label)).toBeSelected();
+    expect(chip(previous.label)).not.toBeSelected();
+    app.backend.on('GET /fees/challans', { body: { challans: [] } });
+    fireEvent.press(chip(previous.label));
+    expect(await screen.findByText('No challans yet')).toBeTruthy();
+    expect(chip(previous.label)).toBeSelected();
+    const months = app.backend.callsTo('GET /fees/challans').map((call) => call.query.get('month'));
+    expect(months).toEqual([current.key, previous.key]);
+  });
+
+  it.each([
+    [{ created: 42, count: 50 }, 'Challans generated. 42 created.'],
+    [{ created: null, count: 50 }, 'Challans generated. 50 created.'],
+    [{}, 'Challans generated.  created.'],
+  ])('generates the month from %p, confirms and reloads', async (outcome, message) => {
+    const { app } = renderFees();
+    let answer: () => void = () => {};
+    app.backend.on(
+      'POST /fees/challans',
+      () => new Promise((resolve) => (answer = () => resolve({ body: { outcome } }))),
+    );
+    const button = await screen.findByRole('button', { name: 'Generate challans for this month' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(app.backend.callsTo('POST /fees/challans')).toHaveLength(1));
+    answer();
+    expect(await screen.findByText(message, { normalizer: (text) => text })).toBeTruthy();
+    await waitFor(() => expect(app.backend.callsTo('GET /fees/challans')).toHaveLength(2));
+    expect(app.backend.callsTo('POST /fees/challans')[0].body).toEqual({
+      month: monthKey(),
+      includeAnnual: false,
+    });
+  });
+
+  it('shows a refused generation and leaves the list as it was', async () => {
+    const { app } = renderFees();
+    app.backend.on('POST /fees/challans', { status: 403, body: { error: 'Not allowed.' } });
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Generate challans for this month' }),
+    );
+    expect(await screen.findByText('Not allowed.')).toBeTruthy();
+    expect(app.backend.callsTo('GET /fees/challans')).toHaveLength(1);
+    expect(screen.getByText('Ali Raza')).toBeTruthy();
+  });
+
+  it('shows a failed load and loads again on "Try again"', async () => {
+    const { app } = renderFees({ status: 500, body: { error: 'Fees are down.' } });
+    expect(await screen.findByText('Fees are down.')).toBeTruthy();
+    app.backend.on('GET /fees/challans', { body: { challans } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Ali Raza')).toBeTruthy();
+  });
+});

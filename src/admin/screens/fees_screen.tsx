@@ -1,0 +1,190 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import type { JsonObject } from '../../core/api/api_client';
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { BadgeChip } from '../../core/components/badge_chip';
+import { EmptyState } from '../../core/components/empty_state';
+import { useShowMessage } from '../../core/components/message_bar';
+import { StatTile } from '../../core/components/stat_tile';
+import { useAction } from '../../core/components/use_action';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import { formatPkr, monthKey } from '../../core/format';
+import type { Challan } from '../../core/models/fees';
+import { useNavigator, useOrvantaApi } from '../app_context';
+import { monthChallansProvider } from '../providers';
+import { ScreenFrame } from '../screen_frame';
+import { MonthChips } from './month_chips';
+
+export interface FeeTotals {
+  readonly counted: readonly Challan[];
+  readonly billed: number;
+  readonly collected: number;
+  readonly outstanding: number;
+  readonly paidInFull: number;
+  readonly owing: number;
+  /** A whole percentage with "%", or "—" when nothing was billed. */
+  readonly rate: string;
+}
+
+/** The month's figures over its challans that are not cancelled; paid or owing by balance alone. */
+export function _feeTotals(challans: readonly Challan[]): FeeTotals {
+  const counted = challans.filter((challan) => challan.status !== 'cancelled');
+  const billed = counted.reduce((sum, challan) => sum + challan.total, 0);
+  const collected = counted.reduce((sum, challan) => sum + challan.paid, 0);
+  const paidInFull = counted.filter((challan) => challan.balance <= 0).length;
+  // Multiplying first keeps 335 of 1,000 at exactly 33.5, so it rounds up.
+  const percent = (collected * 100) / billed;
+  const rounded = Math.sign(percent) * Math.round(Math.abs(percent)) || 0;
+  return {
+    counted,
+    billed,
+    collected,
+    outstanding: billed - collected,
+    paidInFull,
+    owing: counted.length - paidInFull,
+    rate: billed === 0 ? '—' : `${rounded}%`,
+  };
+}
+
+/** The outcome's "created", else its "count", as plain text; empty when it has neither. */
+export function _generatedCount(outcome: JsonObject): string {
+  const count = outcome.created ?? outcome.count;
+  return count == null ? '' : String(count);
+}
+
+const ChallanCard = memo(function ChallanCard({
+  challan,
+  onOpen,
+}: {
+  challan: Challan;
+  onOpen: (challan: Challan) => void;
+}) {
+  return (
+    <Card mode="outlined" onPress={() => onOpen(challan)}>
+      <View style={styles.cardRow}>
+        <View style={styles.cardTexts}>
+          <Text variant="titleMedium">{challan.studentName}</Text>
+          <Text variant="bodyMedium">{`${challan.className} ${challan.section} · ${challan.challanNo}`}</Text>
+        </View>
+        <View style={styles.trailing}>
+          <Text variant="titleSmall">{formatPkr(challan.total)}</Text>
+          {challan.balance <= 0 ? (
+            <BadgeChip label="Paid" tone="positive" />
+          ) : (
+            <BadgeChip label={`Owes ${formatPkr(challan.balance)}`} tone="warning" />
+          )}
+        </View>
+      </View>
+    </Card>
+  );
+});
+
+function Totals({ totals }: { totals: FeeTotals }) {
+  return (
+    <View style={styles.grid}>
+      <View style={styles.gridRow}>
+        <StatTile
+          label="Billed"
+          value={formatPkr(totals.billed)}
+          note={`${totals.counted.length} challans`}
+        />
+        <StatTile
+          label="Collected"
+          value={formatPkr(totals.collected)}
+          note={`${totals.paidInFull} paid in full`}
+        />
+      </View>
+      <View style={styles.gridRow}>
+        <StatTile
+          label="Outstanding"
+          value={formatPkr(totals.outstanding)}
+          note={`${totals.owing} still owing`}
+          tone={totals.outstanding > 0 ? 'warning' : 'positive'}
+        />
+        <StatTile label="Collection rate" value={totals.rate} />
+      </View>
+    </View>
+  );
+}
+
+/** The route "/fees": one month's challans with their totals, and the month's generation. */
+export function FeesScreen() {
+  const api = useOrvantaApi();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const showMessage = useShowMessage();
+  const [month, setMonth] = useState(() => monthKey());
+  const provider = monthChallansProvider(month);
+  const challans = useQuery(provider);
+  const refresh = usePullToRefresh(provider.queryKey);
+  const { busy: generating, run } = useAction();
+
+  const generate = () => {
+    if (generating) return;
+    const generated = month;
+    void run(() => api.fees.generateChallans(generated), {
+      invalidate: [monthChallansProvider(generated).queryKey],
+      onSuccess: (outcome) =>
+        showMessage(`Challans generated. ${_generatedCount(outcome)} created.`),
+    });
+  };
+  const open = (challan: Challan) => navigator.push(`/fees/${encodeURIComponent(challan.id)}`);
+
+  return (
+    <ScreenFrame title="Fees & challans">
+      <AsyncValueView
+        value={challans}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+        data={(list) => {
+          const totals = _feeTotals(list);
+          return (
+            <FlatList
+              data={totals.counted}
+              keyExtractor={(challan) => challan.id}
+              contentContainerStyle={styles.list}
+              refreshControl={
+                <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+              }
+              ListHeaderComponent={
+                <View style={styles.header}>
+                  <MonthChips selected={month} onSelect={setMonth} />
+                  <Totals totals={totals} />
+                  <Button
+                    mode="contained"
+                    icon="receipt"
+                    loading={generating}
+                    disabled={generating}
+                    onPress={generate}
+                  >
+                    Generate challans for this month
+                  </Button>
+                </View>
+              }
+              ListEmptyComponent={
+                <EmptyState
+                  icon="receipt"
+                  title="No challans yet"
+                  message="Generate challans for this month to get started."
+                />
+              }
+              renderItem={({ item }) => <ChallanCard challan={item} onOpen={open} />}
+            />
+          );
+        }}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, padding: 16, gap: 12 },
+  header: { gap: 12 },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  cardTexts: { flex: 1, gap: 2 },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+});
