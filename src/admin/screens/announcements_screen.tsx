@@ -118,7 +118,7 @@ export function AnnouncementsScreen() {
 
 function SentCard({ announcement }: { announcement: AppNotification }) {
   return (
-    <Card mode="outlined">
+    <Card mode="outlined" testID="sent-announcement">
       <List.Item
         title={announcement.title}
         description={announcement.body}
