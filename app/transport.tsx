@@ -1,0 +1,1 @@
+export { TransportScreen as default } from '../src/admin/screens/transport_screen';

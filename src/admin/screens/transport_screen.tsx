@@ -1,0 +1,189 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Divider, FAB, IconButton, List, Switch, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { FormSheet } from '../../core/components/form_sheet';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import { formatPkr, readNumber } from '../../core/format';
+import type { TransportRoute } from '../../core/models/transport_route';
+import { useOrvantaApi } from '../app_context';
+import { transportRoutesProvider } from '../providers';
+import { ScreenFrame } from '../screen_frame';
+
+/** The driver (or that none is set) and the monthly fare. */
+export function _routeSubtitle(route: TransportRoute): string {
+  const driver = route.driverName === '' ? 'No driver set' : route.driverName;
+  return `${driver} · ${formatPkr(route.fare)}/mo`;
+}
+
+const RouteRow = memo(function RouteRow({
+  route,
+  onEdit,
+}: {
+  route: TransportRoute;
+  onEdit: (route: TransportRoute) => void;
+}) {
+  const api = useOrvantaApi();
+  // The row's own action, so a failure is reported only while the row is shown.
+  const { run } = useAction();
+
+  // The switch shows the loaded state: it moves when the reloaded list arrives, not before.
+  const switchTo = (active: boolean) =>
+    void run(() => api.transport.setActive(route.id, active), {
+      invalidate: [transportRoutesProvider.queryKey],
+    });
+
+  return (
+    <List.Item
+      title={route.name}
+      description={_routeSubtitle(route)}
+      onPress={() => onEdit(route)}
+      style={styles.row}
+      right={() => (
+        <View style={styles.trailing}>
+          <IconButton
+            icon="pencil-outline"
+            accessibilityLabel={`Edit ${route.name}`}
+            onPress={() => onEdit(route)}
+          />
+          <Switch
+            value={route.active}
+            onValueChange={switchTo}
+            accessibilityLabel={`${route.name} running`}
+          />
+        </View>
+      )}
+    />
+  );
+});
+
+type Sheet = { readonly kind: 'add' } | { readonly kind: 'edit'; readonly route: TransportRoute };
+
+/** The route "/transport": transport routes, added, edited and switched on or off. */
+export function TransportScreen() {
+  const queryClient = useQueryClient();
+  const routes = useQuery(transportRoutesProvider);
+  const refresh = usePullToRefresh(transportRoutesProvider.queryKey);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const close = () => setSheet(null);
+
+  return (
+    <ScreenFrame title="Transport">
+      <AsyncValueView
+        value={routes}
+        onRetry={() =>
+          void queryClient.invalidateQueries({ queryKey: transportRoutesProvider.queryKey })
+        }
+        data={(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(route) => route.id}
+            renderItem={({ item }) => (
+              <RouteRow route={item} onEdit={(route) => setSheet({ kind: 'edit', route })} />
+            )}
+            ItemSeparatorComponent={Divider}
+            contentContainerStyle={list.length === 0 ? styles.fill : styles.list}
+            refreshControl={
+              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+            }
+            ListEmptyComponent={
+              <EmptyState
+                icon="bus"
+                title="No routes yet"
+                message="Tap + to add a transport route."
+              />
+            }
+          />
+        )}
+      />
+      <FAB
+        icon="plus"
+        accessibilityLabel="Add a route"
+        style={styles.fab}
+        onPress={() => setSheet({ kind: 'add' })}
+      />
+      {sheet?.kind === 'add' ? <AddRouteSheet onClose={close} /> : null}
+      {sheet?.kind === 'edit' ? <EditRouteSheet route={sheet.route} onClose={close} /> : null}
+    </ScreenFrame>
+  );
+}
+
+function AddRouteSheet({ onClose }: { onClose: () => void }) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [name, setName] = useState('');
+  const [driverName, setDriverName] = useState('');
+  const [fare, setFare] = useState('');
+
+  const add = () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || busy) return;
+    void run(() => api.transport.create(trimmed, driverName.trim(), readNumber(fare, 0)), {
+      invalidate: [transportRoutesProvider.queryKey],
+      onSuccess: onClose,
+    });
+  };
+
+  return (
+    <FormSheet visible onDismiss={onClose}>
+      <Text variant="titleMedium">Add route</Text>
+      <TextField label="Route name" value={name} onChangeText={setName} />
+      <TextField label="Driver name" value={driverName} onChangeText={setDriverName} />
+      <TextField label="Monthly fare" value={fare} onChangeText={setFare} keyboardType="numeric" />
+      <SubmitButton label="Add route" busy={busy} onPress={add} />
+    </FormSheet>
+  );
+}
+
+/** Stops are neither shown nor sent: an edit leaves them as the backend holds them. */
+function EditRouteSheet({ route, onClose }: { route: TransportRoute; onClose: () => void }) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [name, setName] = useState(route.name);
+  const [vehicle, setVehicle] = useState(route.vehicle);
+  const [driverName, setDriverName] = useState(route.driverName);
+  const [driverPhone, setDriverPhone] = useState(route.driverPhone);
+  const [fare, setFare] = useState(String(route.fare));
+
+  const save = () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || busy) return;
+    const changes = {
+      name: trimmed,
+      vehicle: vehicle.trim(),
+      driverName: driverName.trim(),
+      driverPhone: driverPhone.trim(),
+      fare: readNumber(fare, route.fare),
+    };
+    void run(() => api.transport.update(route.id, changes), {
+      invalidate: [transportRoutesProvider.queryKey],
+      onSuccess: onClose,
+    });
+  };
+
+  return (
+    <FormSheet visible onDismiss={onClose}>
+      <Text variant="titleMedium">{`Edit ${route.name}`}</Text>
+      <TextField label="Route name" value={name} onChangeText={setName} />
+      <TextField label="Vehicle" value={vehicle} onChangeText={setVehicle} />
+      <TextField label="Driver name" value={driverName} onChangeText={setDriverName} />
+      <TextField label="Driver phone" value={driverPhone} onChangeText={setDriverPhone} />
+      <TextField label="Monthly fare" value={fare} onChangeText={setFare} keyboardType="numeric" />
+      <SubmitButton label="Save changes" busy={busy} onPress={save} />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  list: { paddingBottom: 96 },
+  row: { paddingRight: 8 },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
