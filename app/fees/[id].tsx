@@ -1,0 +1,1 @@
+export { ChallanScreen as default } from '../../src/admin/screens/challan_screen';

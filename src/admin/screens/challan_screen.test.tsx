@@ -1,0 +1,138 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { dateKey } from '../../core/format';
+import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { defaultersProvider, monthChallansProvider } from '../providers';
+import { ChallanDetail } from './challan_screen';
+
+const challan = {
+  id: 'ch1',
+  studentName: 'Ali Raza',
+  className: 'Class 5',
+  section: 'A',
+  month: '2026-03',
+  total: 2500,
+  paid: 1000,
+  balance: 1500,
+};
+const payment = {
+  id: 'p1',
+  amount: 1000,
+  method: 'bank',
+  receivedOn: '2026-03-02',
+  receiptNo: 'R-7',
+};
+
+function renderChallan(reply: object = { body: { challan, payments: [payment] } }) {
+  const app = createTestApp({ session: ownerSession });
+  app.backend
+    .on('GET /fees/challans/ch1', reply)
+    .on('POST /fees/challans/ch1/collect', { body: { payment: { ...payment, receiptNo: 'R-8' } } });
+  renderInApp(<ChallanDetail id="ch1" />, app);
+  return app;
+}
+
+const amountField = () => screen.getByLabelText('Amount received');
+const collectButton = () => screen.getByRole('button', { name: 'Collect' });
+
+describe('ChallanDetail', () => {
+  it('shows the challan, its payments and a form filled with the balance', async () => {
+    renderChallan();
+    expect(await screen.findByText('Ali Raza')).toBeTruthy();
+    expect(screen.getByText('Class 5 A · 2026-03')).toBeTruthy();
+    expect(screen.getByText('Rs 2,500')).toBeTruthy();
+    expect(screen.getByText('Rs 1,500')).toBeTruthy();
+    expect(screen.getByText('R-7 · 2026-03-02')).toBeTruthy();
+    expect(screen.getByText('bank')).toBeTruthy();
+    expect(amountField().props.value).toBe('1500');
+  });
+
+  it.each([0, -500])('takes no payment on a balance of %p', async (balance) => {
+    renderChallan({ body: { challan: { ...challan, balance } } });
+    expect(await screen.findByText('Nothing received yet.')).toBeTruthy();
+    expect(screen.queryByText('Collect payment')).toBeNull();
+    expect(screen.queryByLabelText('Amount received')).toBeNull();
+  });
+
+  it.each([
+    ['12,500', 12500],
+    ['1,250.50', 1250.5],
+  ])(
+    'collects %p as %p, confirms and reloads the challan and the defaulters',
+    async (typed, amount) => {
+      const app = renderChallan();
+      const { queryClient } = app.container;
+      queryClient.setQueryData(defaultersProvider.queryKey, []);
+      queryClient.setQueryData(monthChallansProvider('2026-03').queryKey, []);
+      fireEvent.changeText(await screen.findByLabelText('Amount received'), typed);
+      fireEvent.press(screen.getByLabelText('Method'));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Cheque' }));
+      fireEvent.press(collectButton());
+      expect(await screen.findByText('Received. Receipt R-8.')).toBeTruthy();
+      expect(JSON.stringify(app.backend.callsTo('POST /fees/challans/ch1/collect')[0].body)).toBe(
+        JSON.stringify({ amount, method: 'cheque', receivedOn: dateKey() }),
+      );
+      await waitFor(() => expect(app.backend.callsTo('GET /fees/challans/ch1')).toHaveLength(2));
+      expect(queryClient.getQueryState(defaultersProvider.queryKey)?.isInvalidated).toBe(true);
+      expect(
+        queryClient.getQueryState(monthChallansProvider('2026-03').queryKey)?.isInvalidated,
+      ).toBe(false);
+      expect(amountField().props.value).toBe(typed);
+    },
+  );
+
+  it.each(['abc', '0', '-5'])('sends nothing for %p', async (typed) => {
+    const app = renderChallan();
+    fireEvent.changeText(await screen.findByLabelText('Amount received'), typed);
+    fireEvent.press(collectButton());
+    await screen.findByText('Ali Raza');
+    expect(app.backend.callsTo('POST /fees/challans/ch1/collect')).toHaveLength(0);
+  });
+
+  it('leaves the receipt number empty when the reply has none', async () => {
+    const app = renderChallan();
+    app.backend.on('POST /fees/challans/ch1/collect', { body: { payment: { id: 'p2' } } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Collect' }));
+    expect(await screen.findByText('Received. Receipt .')).toBeTruthy();
+  });
+
+  it('refills an emptied field with the balance only when the method changes', async () => {
+    renderChallan();
+    fireEvent.changeText(await screen.findByLabelText('Amount received'), '');
+    expect(amountField().props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Method'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Bank' }));
+    expect(amountField().props.value).toBe('1500');
+  });
+
+  it('keeps the field and the method editable while a collection runs, and shows a refusal', async () => {
+    const app = renderChallan();
+    let answer: () => void = () => {};
+    app.backend.on(
+      'POST /fees/challans/ch1/collect',
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({ status: 400, body: { error: 'That is more than the balance.' } });
+        }),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Collect' }));
+    await waitFor(() => expect(collectButton()).toBeDisabled());
+    fireEvent.press(collectButton());
+    fireEvent.changeText(amountField(), '900');
+    expect(amountField().props.value).toBe('900');
+    answer();
+    expect(await screen.findByText('That is more than the balance.')).toBeTruthy();
+    expect(collectButton()).toBeEnabled();
+    expect(app.backend.callsTo('POST /fees/challans/ch1/collect')).toHaveLength(1);
+    expect(app.backend.callsTo('GET /fees/challans/ch1')).toHaveLength(1);
+  });
+
+  it('shows a failed load and loads again on "Try again"', async () => {
+    const app = renderChallan({ status: 404, body: { error: 'No such challan.' } });
+    expect(await screen.findByText('No such challan.')).toBeTruthy();
+    app.backend.on('GET /fees/challans/ch1', { body: { challan } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Ali Raza')).toBeTruthy();
+  });
+});
