@@ -1,0 +1,1 @@
+export { ExamMarksScreen as default } from '../../../src/admin/screens/exam_marks_screen';

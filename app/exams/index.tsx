@@ -1,0 +1,1 @@
+export { ExamsScreen as default } from '../../src/admin/screens/exams_screen';

@@ -1,0 +1,316 @@
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, List, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { FormSheet } from '../../core/components/form_sheet';
+import { useShowMessage } from '../../core/components/message_bar';
+import { SelectField } from '../../core/components/select_field';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import type { Exam, SubjectMark } from '../../core/models/exam';
+import type { SchoolClass } from '../../core/models/school_class';
+import type { Student } from '../../core/models/student';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import { useNavigator, useOrvantaApi } from '../app_context';
+import { navigationExtraFor } from '../navigation';
+import { classesProvider, examsProvider, studentsForClassProvider } from '../providers';
+
+const markTotal = 100;
+const enteredColour = '#15803D';
+
+/** The path the exams screen pushes, with the exam attached to the navigation. */
+export function examMarksPath(examId: string): string {
+  return `/exams/${encodeURIComponent(examId)}/marks`;
+}
+
+/** A typed mark: blanks around it ignored; empty or not a finite number is no mark. */
+export function _readMark(typed: string): number | null {
+  const trimmed = typed.trim();
+  if (trimmed === '') return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The route "/exams/:id/marks". */
+export function ExamMarksScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const examId = String(id);
+  // Read once: a later push replaces the attached value.
+  const [attached] = useState(() => navigationExtraFor<Exam>(examMarksPath(examId)));
+  return attached ? <ExamMarks exam={attached} /> : <ExamLookup id={examId} />;
+}
+
+/** Opened without the exam (a typed or restored location): find it in the exam list. */
+function ExamLookup({ id }: { id: string }) {
+  const exams = useQuery(examsProvider);
+  const exam = exams.data?.find((candidate) => candidate.id === id);
+  if (exam) return <ExamMarks exam={exam} />;
+  return (
+    <MarksFrame title="Marks">
+      <AsyncValueView
+        value={exams}
+        data={() => (
+          <EmptyState
+            icon="file-question-outline"
+            title="Exam not found"
+            message="Open the exam again from the exam list."
+          />
+        )}
+      />
+    </MarksFrame>
+  );
+}
+
+function MarksFrame({ title, children }: { title: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigator.back()} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      {children}
+    </View>
+  );
+}
+
+type EnteredMarks = ReadonlyMap<string, readonly SubjectMark[]>;
+
+export function ExamMarks({ exam }: { exam: Exam }) {
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
+  const { busy, run } = useAction();
+  const classes = useQuery(classesProvider);
+  const [chosenId, setChosenId] = useState<string>();
+  // A Map keeps each student's place in the order of first entry when the marks are replaced.
+  const [entered, setEntered] = useState<EnteredMarks>(new Map());
+  const [editing, setEditing] = useState<Student | null>(null);
+  const selected = classes.data?.find((c) => c.id === chosenId) ?? classes.data?.[0];
+
+  const choose = (classId: string) => {
+    setChosenId(classId);
+    setEntered(new Map());
+  };
+
+  const saveAll = () => {
+    if (!selected || entered.size === 0 || busy) return;
+    const entries = [...entered].map(([studentId, marks]) => ({ studentId, marks }));
+    void run(() => api.exams.saveResults(exam.id, selected.id, entries), {
+      onSuccess: (message) => {
+        showMessage(message);
+        setEntered(new Map());
+      },
+    });
+  };
+
+  return (
+    <MarksFrame title={`Marks — ${exam.name}`}>
+      <AsyncValueView
+        value={classes}
+        data={(list) =>
+          list.length === 0 || !selected ? null : (
+            <View style={styles.fill}>
+              <View style={styles.picker}>
+                <SelectField
+                  label="Class"
+                  options={list.map((c) => ({ label: c.name, value: c.id }))}
+                  selected={selected.id}
+                  onSelect={choose}
+                />
+              </View>
+              {exam.locked ? (
+                <LockedNotice />
+              ) : (
+                <>
+                  <StudentList
+                    schoolClass={selected}
+                    entered={entered}
+                    onOpen={(student) => setEditing(student)}
+                  />
+                  <View style={styles.footer}>
+                    <SaveAllButton count={entered.size} busy={busy} onPress={saveAll} />
+                  </View>
+                </>
+              )}
+            </View>
+          )
+        }
+      />
+      {editing && selected ? (
+        <MarkSheet
+          student={editing}
+          subjects={selected.subjects}
+          marks={entered.get(editing.id)}
+          onClose={() => setEditing(null)}
+          onSave={(marks) => {
+            setEntered((current) => new Map(current).set(editing.id, marks));
+            setEditing(null);
+          }}
+        />
+      ) : null}
+    </MarksFrame>
+  );
+}
+
+function SaveAllButton({
+  count,
+  busy,
+  onPress,
+}: {
+  count: number;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const label = `Save marks for ${count} students`;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy || count === 0}
+      loading={busy}
+      accessibilityLabel={label}
+    >
+      {busy ? '' : label}
+    </Button>
+  );
+}
+
+function LockedNotice() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.locked}>
+      <Icon source="lock-outline" size={40} color={theme.colors.onSurfaceVariant} />
+      <Text variant="bodyLarge" style={styles.centredText}>
+        This exam is locked. Unlock it from the exam list to change marks.
+      </Text>
+    </View>
+  );
+}
+
+function StudentList({
+  schoolClass,
+  entered,
+  onOpen,
+}: {
+  schoolClass: SchoolClass;
+  entered: EnteredMarks;
+  onOpen: (student: Student) => void;
+}) {
+  const students = useQuery(studentsForClassProvider(schoolClass.id));
+  return (
+    <View style={styles.fill}>
+      <AsyncValueView
+        value={students}
+        data={(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(student) => student.id}
+            extraData={entered}
+            contentContainerStyle={list.length === 0 ? styles.grow : null}
+            ListEmptyComponent={
+              <EmptyState
+                icon="account-off-outline"
+                title="No students"
+                message="This class has no students yet."
+              />
+            }
+            renderItem={({ item }) => (
+              <StudentRow student={item} hasMarks={entered.has(item.id)} onOpen={onOpen} />
+            )}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function StudentRow({
+  student,
+  hasMarks,
+  onOpen,
+}: {
+  student: Student;
+  hasMarks: boolean;
+  onOpen: (student: Student) => void;
+}) {
+  return (
+    <List.Item
+      title={student.name}
+      description={student.rollNo === '' ? '' : `Roll ${student.rollNo}`}
+      accessibilityLabel={student.name}
+      accessibilityHint={hasMarks ? 'Marks entered' : undefined}
+      onPress={() => onOpen(student)}
+      right={(props) =>
+        hasMarks ? (
+          <List.Icon {...props} icon="check-circle" color={enteredColour} />
+        ) : (
+          <List.Icon {...props} icon="chevron-right" />
+        )
+      }
+    />
+  );
+}
+
+function MarkSheet({
+  student,
+  subjects,
+  marks,
+  onSave,
+  onClose,
+}: {
+  student: Student;
+  subjects: readonly string[];
+  marks: readonly SubjectMark[] | undefined;
+  onSave: (marks: readonly SubjectMark[]) => void;
+  onClose: () => void;
+}) {
+  const shown = useMemo(
+    () => marks ?? subjects.map((subject) => ({ subject, total: markTotal, obtained: null })),
+    [marks, subjects],
+  );
+  // One field per mark, so a subject listed twice keeps two marks.
+  const [texts, setTexts] = useState(() =>
+    shown.map((mark) => (mark.obtained === null ? '' : String(mark.obtained))),
+  );
+
+  const save = () =>
+    onSave(
+      shown.map((mark, index) => ({
+        subject: mark.subject,
+        total: markTotal,
+        obtained: _readMark(texts[index]),
+      })),
+    );
+
+  return (
+    <FormSheet visible title={student.name} onDismiss={onClose}>
+      {shown.map((mark, index) => (
+        <TextField
+          key={index}
+          label={`${mark.subject} (out of ${mark.total})`}
+          value={texts[index]}
+          keyboardType="numeric"
+          onChangeText={(typed) =>
+            setTexts((current) => current.map((text, at) => (at === index ? typed : text)))
+          }
+        />
+      ))}
+      <SubmitButton label="Save" busy={false} onPress={save} />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  picker: { padding: 16, paddingBottom: 8 },
+  footer: { padding: 16 },
+  locked: { alignItems: 'center', padding: 32, gap: 12 },
+  centredText: { textAlign: 'center' },
+});

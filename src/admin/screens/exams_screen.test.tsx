@@ -1,0 +1,216 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { dateKey } from '../../core/format';
+import type { ScriptedReply } from '../../test_support/scripted_backend';
+import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { routerProvider } from '../container';
+import { ExamsScreen, _dateFrom } from './exams_screen';
+
+const midTerm = {
+  id: 'e1',
+  name: 'Mid-term',
+  session: '2025-26',
+  classIds: ['c6', 'c5'],
+  startDate: '2026-03-01',
+  endDate: '2026-03-05',
+  locked: true,
+  published: true,
+};
+const monthly = { id: 'e2', name: 'Monthly Test' };
+const classes = [
+  { id: 'c5', name: 'Class 5' },
+  { id: 'c6', name: 'Class 6' },
+  { id: 'c7', name: 'Class 7' },
+];
+
+function renderExams(options: { classesReply?: ScriptedReply | (() => Promise<never>) } = {}) {
+  const app = createTestApp({ session: ownerSession });
+  app.backend
+    .on('GET /exams', { body: { exams: [midTerm, monthly] } })
+    .on('GET /classes', options.classesReply ?? { body: { classes } })
+    .on('POST /exams', { status: 201, body: { exam: { id: 'e9' } } })
+    .on('PATCH /exams/e1', { body: {} })
+    .on('PATCH /exams/e2', { body: {} });
+  const push = jest.spyOn(app.container.read(routerProvider), 'push').mockImplementation(() => {});
+  renderInApp(<ExamsScreen />, app);
+  return { app, push };
+}
+
+// The calendar itself is the library's; the tests only answer it.
+const pickerProps = { mode: 'single', locale: 'en' };
+const picker = () => screen.UNSAFE_getAllByProps(pickerProps)[0];
+const card = (name: string) => within(screen.getByLabelText(name));
+
+async function openSheet(opener: string) {
+  await screen.findByText('Monthly Test');
+  fireEvent.press(await screen.findByLabelText(opener));
+  return screen.findByLabelText('Exam name');
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('_dateFrom', () => {
+  const today = new Date(2026, 5, 15);
+  it.each([
+    ['2026-03-01', '2026-03-01'],
+    ['2026-03-01T10:00:00Z', '2026-03-01'],
+    ['', '2026-06-15'],
+    ['2026-02-30', '2026-06-15'],
+    ['1 March', '2026-06-15'],
+  ])('reads %p as %p', (stored, shown) => {
+    expect(dateKey(_dateFrom(stored, today))).toBe(shown);
+  });
+});
+
+describe('ExamsScreen', () => {
+  it('shows each exam with its line, its badges and the flag buttons that undo them', async () => {
+    renderExams();
+    await screen.findByText('Monthly Test');
+    const locked = card('Mid-term');
+    expect(locked.getByText('2025-26 · 2026-03-01 → 2026-03-05')).toBeTruthy();
+    for (const text of ['Locked', 'Published', 'Unlock', 'Unpublish']) {
+      expect(locked.getByText(text)).toBeTruthy();
+    }
+    const open = card('Monthly Test');
+    expect(open.getByText(' ·  → ')).toBeTruthy();
+    expect(open.queryByText('Locked')).toBeNull();
+    for (const text of ['Not published', 'Lock', 'Publish']) {
+      expect(open.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('shows the empty state without exams', async () => {
+    const { app } = renderExams();
+    app.backend.on('GET /exams', { body: { exams: [] } });
+    expect(await screen.findByText('No exams yet')).toBeTruthy();
+    expect(screen.getByText('Tap + to create one.')).toBeTruthy();
+  });
+
+  it('offers no add or edit while the classes load, but flags and marks still work', async () => {
+    const { app, push } = renderExams({ classesReply: () => new Promise(() => {}) });
+    await screen.findByText('Monthly Test');
+    expect(screen.queryByLabelText('Create an exam')).toBeNull();
+    expect(screen.getByLabelText('Edit Mid-term')).toBeDisabled();
+
+    fireEvent.press(card('Monthly Test').getByText('Enter marks'));
+    expect(push).toHaveBeenCalledWith('/exams/e2/marks', expect.objectContaining(monthly));
+    fireEvent.press(card('Monthly Test').getByText('Lock'));
+    await waitFor(() => expect(app.backend.callsTo('PATCH /exams/e2')).toHaveLength(1));
+  });
+
+  it.each([
+    ['Unlock', 'Mid-term', 'e1', { field: 'locked', value: false, name: 'Mid-term' }],
+    ['Unpublish', 'Mid-term', 'e1', { field: 'published', value: false, name: 'Mid-term' }],
+    ['Lock', 'Monthly Test', 'e2', { field: 'locked', value: true, name: 'Monthly Test' }],
+    ['Publish', 'Monthly Test', 'e2', { field: 'published', value: true, name: 'Monthly Test' }],
+  ])('"%s" on %s sends the flipped flag and reloads the list', async (button, name, id, body) => {
+    const { app } = renderExams();
+    await screen.findByText('Monthly Test');
+    fireEvent.press(card(name).getByText(button));
+    await waitFor(() => expect(app.backend.callsTo('GET /exams')).toHaveLength(2));
+    expect(app.backend.callsTo(`PATCH /exams/${id}`).map((call) => call.body)).toEqual([body]);
+  });
+
+  it('shows a refused flag change and leaves the list as it was', async () => {
+    const { app } = renderExams();
+    app.backend.on('PATCH /exams/e2', {
+      status: 409,
+      body: { error: 'Enter some marks before publishing the results.' },
+    });
+    await screen.findByText('Monthly Test');
+    fireEvent.press(card('Monthly Test').getByText('Publish'));
+    expect(await screen.findByText('Enter some marks before publishing the results.')).toBeTruthy();
+    expect(app.backend.callsTo('GET /exams')).toHaveLength(1);
+  });
+
+  it('creates an exam with an empty session and no classes, then closes and reloads', async () => {
+    const { app } = renderExams();
+    await openSheet('Create an exam');
+    expect(screen.getByText('Create an exam')).toBeTruthy();
+    const today = dateKey();
+    expect(screen.getByLabelText(`Starts ${today}`)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Exam name'), '  Final Term ');
+    fireEvent.changeText(screen.getByLabelText('Session'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(app.backend.callsTo('POST /exams')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Exam name')).not.toBeOnTheScreen());
+    expect(app.backend.callsTo('POST /exams').map((call) => call.body)).toEqual([
+      { name: 'Final Term', session: '', classIds: [], startDate: today, endDate: today },
+    ]);
+    await waitFor(() => expect(app.backend.callsTo('GET /exams')).toHaveLength(2));
+  });
+
+  it('does nothing for a name of only spaces', async () => {
+    const { app } = renderExams();
+    await openSheet('Create an exam');
+    fireEvent.changeText(screen.getByLabelText('Exam name'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(app.backend.callsTo('POST /exams')).toHaveLength(0);
+    expect(screen.getByLabelText('Exam name')).toBeTruthy();
+  });
+
+  it('edits an exam: its values prefilled, a picked end date, a reselected class last', async () => {
+    const { app } = renderExams();
+    await openSheet('Edit Mid-term');
+    expect(screen.getByText('Edit exam')).toBeTruthy();
+    expect(screen.getByLabelText('Exam name').props.value).toBe('Mid-term');
+    expect(screen.getByLabelText('Starts 2026-03-01')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Ends 2026-03-05'));
+    const shown = picker();
+    expect(dateKey(shown.props.date)).toBe('2026-03-05');
+    act(() => shown.props.onConfirm({ date: new Date(2026, 2, 9) }));
+    expect(screen.getByLabelText('Ends 2026-03-09')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Class 6'));
+    fireEvent.press(screen.getByText('Class 7'));
+    fireEvent.press(screen.getByText('Class 6'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(screen.queryByLabelText('Exam name')).not.toBeOnTheScreen());
+    expect(app.backend.callsTo('PATCH /exams/e1').map((call) => call.body)).toEqual([
+      {
+        name: 'Mid-term',
+        session: '2025-26',
+        classIds: ['c5', 'c7', 'c6'],
+        startDate: '2026-03-01',
+        endDate: '2026-03-09',
+      },
+    ]);
+  });
+
+  it('keeps a cancelled date and starts an exam without dates at today', async () => {
+    renderExams();
+    await openSheet('Edit Monthly Test');
+    const today = dateKey();
+    fireEvent.press(screen.getByLabelText(`Starts ${today}`));
+    act(() => picker().props.onDismiss());
+    expect(screen.UNSAFE_queryAllByProps(pickerProps)).toHaveLength(0);
+    expect(screen.getByLabelText(`Starts ${today}`)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a backend failure',
+      { status: 400, body: { error: 'The exam cannot end before it starts.' } },
+      'The exam cannot end before it starts.',
+    ],
+    ['a reply without an exam', { status: 201, body: {} }, 'Something went wrong.'],
+  ])('keeps the sheet open with what was typed on %s', async (_case, reply, message) => {
+    const { app } = renderExams();
+    app.backend.on('POST /exams', reply);
+    await openSheet('Create an exam');
+    fireEvent.changeText(screen.getByLabelText('Exam name'), 'Final Term');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Exam name').props.value).toBe('Final Term');
+    expect(screen.getByRole('button', { name: 'Create' })).toBeEnabled();
+    expect(app.backend.callsTo('GET /exams')).toHaveLength(1);
+  });
+
+  it('loads the list again from "Try again"', async () => {
+    const { app } = renderExams();
+    app.backend.on('GET /exams', { status: 500, body: { error: 'Exams are down.' } });
+    fireEvent.press(await screen.findByText('Try again'));
+    await waitFor(() => expect(app.backend.callsTo('GET /exams')).toHaveLength(2));
+  });
+});

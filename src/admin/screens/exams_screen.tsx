@@ -1,0 +1,253 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, FAB, IconButton, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { BadgeChip } from '../../core/components/badge_chip';
+import { DatePickerButton } from '../../core/components/date_picker_button';
+import { EmptyState } from '../../core/components/empty_state';
+import { FormSheet } from '../../core/components/form_sheet';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import type { ExamFlag } from '../../core/api/areas/exams_api';
+import { dateKey } from '../../core/format';
+import type { Exam } from '../../core/models/exam';
+import type { SchoolClass } from '../../core/models/school_class';
+import { useNavigator, useOrvantaApi } from '../app_context';
+import { classesProvider, examsProvider } from '../providers';
+import { ScreenFrame } from '../screen_frame';
+import { examMarksPath } from './exam_marks_screen';
+
+const earliestDate = new Date(2020, 0, 1);
+const latestDate = new Date(2100, 0, 1);
+
+/** A stored YYYY-MM-DD as a local date; an empty or invalid text starts from today. */
+export function _dateFrom(text: string, today: Date = new Date()): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (match) {
+    const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    // 2026-02-30 would roll over into March: take it as invalid instead.
+    if (dateKey(date) === match[0]) return date;
+  }
+  return today;
+}
+
+type Toggle = (exam: Exam, field: ExamFlag, value: boolean) => void;
+
+function ExamCard({
+  exam,
+  canEdit,
+  onEdit,
+  onToggle,
+  onEnterMarks,
+}: {
+  exam: Exam;
+  canEdit: boolean;
+  onEdit: (exam: Exam) => void;
+  onToggle: Toggle;
+  onEnterMarks: (exam: Exam) => void;
+}) {
+  return (
+    <Card mode="outlined" accessibilityLabel={exam.name}>
+      <Card.Content style={styles.card}>
+        <View style={styles.row}>
+          <Text variant="titleMedium" style={styles.fill}>
+            {exam.name}
+          </Text>
+          <IconButton
+            icon="pencil-outline"
+            accessibilityLabel={`Edit ${exam.name}`}
+            disabled={!canEdit}
+            onPress={() => onEdit(exam)}
+          />
+        </View>
+        <Text variant="bodySmall">{`${exam.session} · ${exam.startDate} → ${exam.endDate}`}</Text>
+        <View style={styles.wrap}>
+          {exam.locked ? <BadgeChip label="Locked" tone="neutral" /> : null}
+          {exam.published ? (
+            <BadgeChip label="Published" tone="positive" />
+          ) : (
+            <BadgeChip label="Not published" tone="warning" />
+          )}
+        </View>
+        <View style={styles.row}>
+          <Button mode="text" onPress={() => onToggle(exam, 'locked', !exam.locked)}>
+            {exam.locked ? 'Unlock' : 'Lock'}
+          </Button>
+          <Button mode="text" onPress={() => onToggle(exam, 'published', !exam.published)}>
+            {exam.published ? 'Unpublish' : 'Publish'}
+          </Button>
+          <View style={styles.fill} />
+          <Button mode="contained-tonal" onPress={() => onEnterMarks(exam)}>
+            Enter marks
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+interface SheetState {
+  readonly existing?: Exam;
+  readonly classes: readonly SchoolClass[];
+}
+
+export function ExamsScreen() {
+  const queryClient = useQueryClient();
+  const api = useOrvantaApi();
+  const navigator = useNavigator();
+  const { run } = useAction();
+  const exams = useQuery(examsProvider);
+  const classes = useQuery(classesProvider);
+  const refresh = usePullToRefresh(examsProvider.queryKey);
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const classList = classes.data;
+
+  // No busy state: the flags' buttons stay enabled while the call runs.
+  const toggle: Toggle = (exam, field, value) =>
+    void run(() => api.exams.setField(exam.id, field, exam.name, value), {
+      invalidate: [examsProvider.queryKey],
+    });
+  const edit = (exam: Exam) => {
+    if (classList) setSheet({ existing: exam, classes: classList });
+  };
+  const enterMarks = (exam: Exam) => navigator.push(examMarksPath(exam.id), exam);
+
+  return (
+    <ScreenFrame title="Exams & results">
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        }
+      >
+        <AsyncValueView
+          value={exams}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: examsProvider.queryKey })}
+          data={(list) =>
+            list.length === 0 ? (
+              <EmptyState icon="school" title="No exams yet" message="Tap + to create one." />
+            ) : (
+              list.map((exam) => (
+                <ExamCard
+                  key={exam.id}
+                  exam={exam}
+                  canEdit={classList !== undefined}
+                  onEdit={edit}
+                  onToggle={toggle}
+                  onEnterMarks={enterMarks}
+                />
+              ))
+            )
+          }
+        />
+      </ScrollView>
+      {classList ? (
+        <FAB
+          icon="plus"
+          accessibilityLabel="Create an exam"
+          style={styles.fab}
+          onPress={() => setSheet({ classes: classList })}
+        />
+      ) : null}
+      {sheet ? (
+        <ExamSheet
+          existing={sheet.existing}
+          classes={sheet.classes}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+    </ScreenFrame>
+  );
+}
+
+function ExamSheet({
+  existing,
+  classes,
+  onClose,
+}: {
+  existing?: Exam;
+  classes: readonly SchoolClass[];
+  onClose: () => void;
+}) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [name, setName] = useState(existing?.name ?? '');
+  const [session, setSession] = useState(existing?.session ?? '');
+  const [start, setStart] = useState(() => _dateFrom(existing?.startDate ?? ''));
+  const [end, setEnd] = useState(() => _dateFrom(existing?.endDate ?? ''));
+  // Newly chosen classes go to the end, so the ids are sent in the order they were picked.
+  const [classIds, setClassIds] = useState<readonly string[]>(existing?.classIds ?? []);
+
+  const flip = (id: string) =>
+    setClassIds((current) =>
+      current.includes(id) ? current.filter((kept) => kept !== id) : [...current, id],
+    );
+
+  const save = () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || busy) return;
+    const fields = {
+      name: trimmed,
+      session: session.trim(),
+      classIds,
+      startDate: dateKey(start),
+      endDate: dateKey(end),
+    };
+    const call = existing
+      ? () => api.exams.update(existing.id, fields)
+      : () => api.exams.create(fields);
+    void run<unknown>(call, { invalidate: [examsProvider.queryKey], onSuccess: onClose });
+  };
+
+  return (
+    <FormSheet visible title={existing ? 'Edit exam' : 'Create an exam'} onDismiss={onClose}>
+      <TextField label="Exam name" value={name} onChangeText={setName} />
+      <TextField label="Session" value={session} onChangeText={setSession} />
+      <View style={styles.dates}>
+        <DatePickerButton
+          label={`Starts ${dateKey(start)}`}
+          value={start}
+          onChange={setStart}
+          earliest={earliestDate}
+          latest={latestDate}
+        />
+        <DatePickerButton
+          label={`Ends ${dateKey(end)}`}
+          value={end}
+          onChange={setEnd}
+          earliest={earliestDate}
+          latest={latestDate}
+        />
+      </View>
+      <Text variant="labelLarge">Classes sitting this exam</Text>
+      <View style={styles.wrap}>
+        {classes.map((schoolClass) => (
+          <Chip
+            key={schoolClass.id}
+            mode="outlined"
+            showSelectedCheck
+            selected={classIds.includes(schoolClass.id)}
+            onPress={() => flip(schoolClass.id)}
+          >
+            {schoolClass.name}
+          </Chip>
+        ))}
+      </View>
+      <SubmitButton label={existing ? 'Save changes' : 'Create'} busy={busy} onPress={save} />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 96 },
+  card: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  dates: { flexDirection: 'row', gap: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

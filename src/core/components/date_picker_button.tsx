@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+registerTranslation('en', en);
+
+/**
+ * An outlined button showing a date that opens a calendar picker; a picked date replaces the
+ * value, cancelling changes nothing.
+ */
+export function DatePickerButton({
+  label,
+  value,
+  onChange,
+  earliest,
+  latest,
+}: {
+  /** The button's whole text, date included. */
+  label: string;
+  value: Date;
+  onChange: (date: Date) => void;
+  earliest?: Date;
+  latest?: Date;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button
+        mode="outlined"
+        style={styles.button}
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+      >
+        {label}
+      </Button>
+      {open ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={value}
+          validRange={{ startDate: earliest, endDate: latest }}
+          onDismiss={() => setOpen(false)}
+          onConfirm={({ date }) => {
+            setOpen(false);
+            if (date) onChange(date);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flex: 1 },
+});
