@@ -1,0 +1,1 @@
+export { SettingsScreen as default } from '../src/admin/screens/settings_screen';

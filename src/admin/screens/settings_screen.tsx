@@ -1,0 +1,305 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useReducer, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Icon, IconButton, Switch, Text } from 'react-native-paper';
+
+import { AsyncValueView, failureMessage } from '../../core/components/async_value_view';
+import { useShowMessage } from '../../core/components/message_bar';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { readNumber } from '../../core/format';
+import type { PortalSettings, SchoolSettings } from '../../core/models/school_settings';
+import type { PickedImage } from '../../core/platform/image_picker';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import { useAppContainer, useOrvantaApi } from '../app_context';
+import { imagePickerProvider } from '../container';
+import { backendProvider, dashboardProvider } from '../providers';
+import { ScreenFrame } from '../screen_frame';
+
+const _settingsProvider = backendProvider(['settings'], (api) => api.settings.get());
+
+const logoBox = { maxWidth: 800, maxHeight: 800 };
+
+const portalRows: readonly { label: string; key: keyof PortalSettings }[] = [
+  { label: 'Turn the parent portal on', key: 'enabled' },
+  { label: 'Show fees', key: 'showFees' },
+  { label: 'Show attendance', key: 'showAttendance' },
+  { label: 'Show results', key: 'showResults' },
+  { label: 'Show homework', key: 'showHomework' },
+];
+
+/** The content type the backend is told, from the file name alone. */
+export function _guessMimeType(fileName: string): string {
+  const name = fileName.toLowerCase();
+  if (name.endsWith('.png')) return 'image/png';
+  if (name.endsWith('.webp')) return 'image/webp';
+  return 'image/jpeg';
+}
+
+/** A whole decimal number, blanks around it ignored; anything else keeps the loaded day. */
+export function _readDueDay(typed: string, loaded: number): number {
+  const trimmed = typed.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return loaded;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : loaded;
+}
+
+/** A band as the editor changes it: in place, without redrawing the form. */
+interface EditableBand {
+  grade: string;
+  min: number;
+}
+
+/** The route "/settings": logo, school profile, parent portal and grading scheme. */
+export function SettingsScreen() {
+  const queryClient = useQueryClient();
+  const settings = useQuery(_settingsProvider);
+  return (
+    <ScreenFrame title="Settings">
+      <AsyncValueView
+        value={settings}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: _settingsProvider.queryKey })}
+        data={(loaded) => <SettingsForm settings={loaded} />}
+      />
+    </ScreenFrame>
+  );
+}
+
+function SettingsForm({ settings }: { settings: SchoolSettings }) {
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
+  const saving = useAction();
+  const savingGrading = useAction();
+  // Everything starts from the settings the form was first shown with.
+  const [loaded] = useState(settings);
+  const [session, setSession] = useState(loaded.session);
+  const [dueDay, setDueDay] = useState(String(loaded.dueDay));
+  const [principal, setPrincipal] = useState(loaded.principalName);
+  const [receiptFooter, setReceiptFooter] = useState(loaded.receiptFooter);
+  const [portal, setPortal] = useState<PortalSettings>(loaded.portal);
+  const [bands] = useState<EditableBand[]>(() =>
+    loaded.gradeBands.map((band) => ({ grade: band.grade, min: band.min })),
+  );
+  // Adding or removing a band redraws every row afresh from the list.
+  const [generation, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const save = () => {
+    void saving.run(
+      () =>
+        api.settings.save({
+          session: session.trim(),
+          dueDay: _readDueDay(dueDay, loaded.dueDay),
+          principalName: principal.trim(),
+          receiptFooter: receiptFooter.trim(),
+          portal,
+        }),
+      { onSuccess: () => showMessage('Settings saved.') },
+    );
+  };
+
+  const saveGrading = () => {
+    const scheme = bands.map((band) => ({ grade: band.grade, min: band.min }));
+    void savingGrading.run(() => api.settings.saveGrading(scheme), {
+      onSuccess: () => showMessage('Grading scheme saved.'),
+    });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <LogoSection />
+      <Divider />
+      <Text variant="titleMedium">School profile</Text>
+      <TextField label="Session label" value={session} onChangeText={setSession} />
+      <TextField
+        label="Fee due day of month"
+        value={dueDay}
+        onChangeText={setDueDay}
+        keyboardType="number-pad"
+      />
+      <TextField label="Principal's name" value={principal} onChangeText={setPrincipal} />
+      <TextField
+        label="Receipt footer"
+        value={receiptFooter}
+        onChangeText={setReceiptFooter}
+        multiline
+        numberOfLines={2}
+      />
+      <Text variant="titleMedium">Parent portal</Text>
+      {portalRows.map((row) => (
+        <View key={row.key} style={styles.switchRow}>
+          <Text variant="bodyLarge" style={styles.grow}>
+            {row.label}
+          </Text>
+          <Switch
+            accessibilityLabel={row.label}
+            value={portal[row.key]}
+            onValueChange={(on) => setPortal((current) => ({ ...current, [row.key]: on }))}
+          />
+        </View>
+      ))}
+      <SubmitButton label="Save settings" busy={saving.busy} onPress={save} />
+      <Divider />
+      <Text variant="titleMedium">Grading scheme</Text>
+      <Text variant="bodySmall">Result cards use these bands — highest qualifying grade wins.</Text>
+      {bands.map((band, index) => (
+        <BandRow
+          key={`${generation}:${index}`}
+          band={band}
+          onEdit={(change) => Object.assign(bands[index], change)}
+          onRemove={() => {
+            bands.splice(index, 1);
+            redraw();
+          }}
+        />
+      ))}
+      <View style={styles.gradingActions}>
+        <Button
+          mode="text"
+          icon="plus"
+          onPress={() => {
+            bands.push({ grade: '', min: 0 });
+            redraw();
+          }}
+        >
+          Add grade
+        </Button>
+        <Button
+          mode="contained"
+          accessibilityLabel="Save grading scheme"
+          disabled={savingGrading.busy || bands.length === 0}
+          loading={savingGrading.busy}
+          onPress={saveGrading}
+        >
+          {savingGrading.busy ? '' : 'Save grading scheme'}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+function BandRow({
+  band,
+  onEdit,
+  onRemove,
+}: {
+  band: EditableBand;
+  onEdit: (change: Partial<EditableBand>) => void;
+  onRemove: () => void;
+}) {
+  // The fields show what was typed; the band takes what reads.
+  const [grade, setGrade] = useState(band.grade);
+  const [from, setFrom] = useState(String(band.min));
+  return (
+    <View style={styles.bandRow}>
+      <TextField
+        label="Grade"
+        value={grade}
+        style={styles.grow}
+        onChangeText={(typed) => {
+          setGrade(typed);
+          onEdit({ grade: typed });
+        }}
+      />
+      <TextField
+        label="From (%)"
+        value={from}
+        style={styles.grow}
+        keyboardType="decimal-pad"
+        onChangeText={(typed) => {
+          setFrom(typed);
+          const min = readNumber(typed, NaN);
+          if (Number.isFinite(min)) onEdit({ min });
+        }}
+      />
+      <IconButton icon="close" accessibilityLabel="Remove grade" onPress={onRemove} />
+    </View>
+  );
+}
+
+function LogoSection() {
+  const theme = useAppTheme();
+  const container = useAppContainer();
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
+  const dashboard = useQuery(dashboardProvider);
+  const { busy, run } = useAction();
+  const picking = useRef(false);
+  const logoUrl = dashboard.data?.school.logoUrl ?? '';
+
+  const upload = (image: PickedImage) =>
+    run(
+      async () => {
+        const bytes = await image.readBytes();
+        const fileName = image.path.slice(image.path.lastIndexOf('/') + 1);
+        return api.settings.uploadLogo(bytes, fileName, _guessMimeType(image.name));
+      },
+      { invalidate: [dashboardProvider.queryKey], onSuccess: () => showMessage('Logo saved.') },
+    );
+
+  const pickAndUpload = async () => {
+    // One gallery at a time: a second tap while it is open does nothing.
+    if (picking.current || busy) return;
+    picking.current = true;
+    let image: PickedImage | null;
+    try {
+      image = await container.read(imagePickerProvider).pickImage(logoBox);
+    } catch (error) {
+      showMessage(failureMessage(error));
+      return;
+    } finally {
+      picking.current = false;
+    }
+    if (image) await upload(image);
+  };
+
+  return (
+    <View style={styles.logoRow}>
+      <View style={[styles.logoTile, { backgroundColor: theme.colors.surfaceVariant }]}>
+        {logoUrl !== '' ? (
+          <Image
+            source={{ uri: logoUrl }}
+            style={styles.logoImage}
+            resizeMode="contain"
+            accessibilityLabel="School logo image"
+          />
+        ) : (
+          <Icon source="school" size={32} />
+        )}
+      </View>
+      <View style={styles.grow}>
+        <Text variant="titleMedium">School logo</Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          Shown in the app and on fee receipts.
+        </Text>
+      </View>
+      <Button
+        mode="text"
+        accessibilityLabel="Change"
+        disabled={busy}
+        loading={busy}
+        onPress={() => void pickAndUpload()}
+      >
+        {busy ? '' : 'Change'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12, paddingBottom: 48 },
+  grow: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  gradingActions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  logoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logoTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoImage: { width: 56, height: 56 },
+});
