@@ -1,0 +1,1 @@
+export { DefaultersScreen as default } from '../src/admin/screens/defaulters_screen';
