@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Exam } from '../../core/models/exam';
+import { renderAppRoutes } from '../../test_support/render_app';
+import type { ScriptedReply } from '../../test_support/scripted_backend';
+import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { expoNavigator } from '../navigation';
+import { ExamMarks, ExamMarksScreen, _readMark } from './exam_marks_screen';
+
+const midTerm = Exam.fromJson({ id: 'e1', name: 'Mid-term' });
+const classes = [
+  { id: 'c5', name: 'Class 5', subjects: ['Maths', 'Urdu'] },
+  { id: 'c6', name: 'Class 6' },
+];
+const students = [
+  { id: 's1', name: 'Ali Raza', rollNo: '12' },
+  { id: 's2', name: 'Sara Khan' },
+];
+
+function renderMarks(exam: Exam = midTerm, saveReply: ScriptedReply = { body: {} }) {
+  const app = createTestApp({ session: ownerSession });
+  app.backend
+    .on('GET /classes', { body: { classes } })
+    .on('GET /students', (request) => ({
+      body: { students: request.query.get('classId') === 'c5' ? students : [] },
+    }))
+    .on('POST /exams/e1/results', saveReply);
+  renderInApp(<ExamMarks exam={exam} />, app);
+  return app;
+}
+
+const saveButton = (count: number) =>
+  screen.getByRole('button', { name: `Save marks for ${count} students` });
+
+/** Opens a student's mark sheet, types the marks in the order of the fields and saves it. */
+async function enterMarks(student: string, typed: Readonly<Record<string, string>>) {
+  fireEvent.press(await screen.findByText(student));
+  await screen.findByRole('button', { name: 'Save' });
+  for (const [label, text] of Object.entries(typed)) {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+}
+
+describe('_readMark', () => {
+  it.each([
+    ['72.5', 72.5],
+    [' 85 ', 85],
+    ['105', 105],
+    ['-3', -3],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    ['Infinity', null],
+  ])('reads %p as %p', (typed, mark) => {
+    expect(_readMark(typed)).toBe(mark);
+  });
+});
+
+describe('ExamMarks', () => {
+  it('lists the first class and saves the entered marks in the order of first entry', async () => {
+    const app = renderMarks();
+    expect(await screen.findByText('Marks — Mid-term')).toBeTruthy();
+    expect(await screen.findByText('Roll 12')).toBeTruthy();
+    expect(saveButton(0)).toBeDisabled();
+
+    await enterMarks('Sara Khan', { 'Maths (out of 100)': '105' });
+    await enterMarks('Ali Raza', { 'Maths (out of 100)': ' 72.5 ', 'Urdu (out of 100)': 'x' });
+    // Editing Sara again keeps her first place in the order.
+    await enterMarks('Sara Khan', { 'Urdu (out of 100)': '0' });
+    expect(screen.getAllByHintText('Marks entered')).toHaveLength(2);
+    fireEvent.press(saveButton(2));
+
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(app.backend.callsTo('POST /exams/e1/results').map((call) => call.body)).toEqual([
+      {
+        classId: 'c5',
+        entries: [
+          {
+            studentId: 's2',
+            marks: [
+              { subject: 'Maths', total: 100, obtained: 105 },
+              { subject: 'Urdu', total: 100, obtained: 0 },
+            ],
+          },
+          {
+            studentId: 's1',
+            marks: [
+              { subject: 'Maths', total: 100, obtained: 72.5 },
+              { subject: 'Urdu', total: 100, obtained: null },
+            ],
+          },
+        ],
+      },
+    ]);
+    expect(saveButton(0)).toBeDisabled();
+    expect(screen.queryAllByHintText('Marks entered')).toHaveLength(0);
+  });
+
+  it('shows the marks entered before when a sheet is opened again, and nothing on a cancel', async () => {
+    renderMarks();
+    await enterMarks('Ali Raza', { 'Maths (out of 100)': '85' });
+    fireEvent.press(screen.getByText('Ali Raza'));
+    expect((await screen.findByLabelText('Maths (out of 100)')).props.value).toBe('85');
+    fireEvent.changeText(screen.getByLabelText('Maths (out of 100)'), '90');
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByText('Ali Raza'));
+    expect((await screen.findByLabelText('Maths (out of 100)')).props.value).toBe('85');
+  });
+
+  it('keeps the marks after a refused save, so it can be repeated', async () => {
+    const app = renderMarks(midTerm, {
+      status: 400,
+      body: { error: 'Marks for Maths must be between 0 and 100.' },
+    });
+    await enterMarks('Ali Raza', { 'Maths (out of 100)': '105' });
+    fireEvent.press(saveButton(1));
+    expect(await screen.findByText('Marks for Maths must be between 0 and 100.')).toBeTruthy();
+    expect(saveButton(1)).toBeEnabled();
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(app.backend.callsTo('POST /exams/e1/results')).toHaveLength(2));
+  });
+
+  it('discards the marks when the class changes; a class without subjects saves empty lists', async () => {
+    const app = renderMarks();
+    app.backend.on('GET /students', (request) => ({
+      body: {
+        students: request.query.get('classId') === 'c5' ? students : [{ id: 's9', name: 'Omar' }],
+      },
+    }));
+    await enterMarks('Ali Raza', {});
+    await enterMarks('Sara Khan', {});
+    expect(saveButton(2)).toBeEnabled();
+    fireEvent.press(screen.getByLabelText('Class'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Class 6' }));
+    expect(saveButton(0)).toBeDisabled();
+
+    await enterMarks('Omar', {});
+    fireEvent.press(saveButton(1));
+    await screen.findByText('Saved.');
+    expect(app.backend.callsTo('POST /exams/e1/results').map((call) => call.body)).toEqual([
+      { classId: 'c6', entries: [{ studentId: 's9', marks: [] }] },
+    ]);
+  });
+
+  it('shows a class without students', async () => {
+    renderMarks();
+    fireEvent.press(await screen.findByLabelText('Class'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Class 6' }));
+    expect(await screen.findByText('No students')).toBeTruthy();
+    expect(screen.getByText('This class has no students yet.')).toBeTruthy();
+  });
+
+  it('shows a locked exam with its class picker and no students or save button', async () => {
+    const app = renderMarks(Exam.fromJson({ id: 'e1', name: 'Mid-term', locked: true }));
+    expect(
+      await screen.findByText('This exam is locked. Unlock it from the exam list to change marks.'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Class')).toBeTruthy();
+    expect(screen.queryByText('Ali Raza')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Save marks/ })).toBeNull();
+    expect(app.backend.callsTo('GET /students')).toHaveLength(0);
+  });
+});
+
+describe('ExamMarksScreen', () => {
+  function renderRoute(initialUrl: string, exams: unknown[] = []) {
+    const app = createTestApp({ session: ownerSession });
+    app.backend
+      .on('GET /classes', { body: { classes } })
+      .on('GET /students', { body: { students } })
+      .on('GET /exams', { body: { exams } });
+    renderAppRoutes(
+      app,
+      { index: () => <Text>Home</Text>, 'exams/[id]/marks': ExamMarksScreen },
+      initialUrl,
+    );
+    return app;
+  }
+
+  it('uses the exam attached to the navigation without loading the exams', async () => {
+    const app = renderRoute('/');
+    await screen.findByText('Home');
+    act(() => expoNavigator.push('/exams/e7/marks', Exam.fromJson({ id: 'e7', name: 'Quiz' })));
+    expect(await screen.findByText('Marks — Quiz')).toBeTruthy();
+    expect(app.backend.callsTo('GET /exams')).toHaveLength(0);
+  });
+
+  it.each([
+    ['finds the exam by id in the exam list', [{ id: 'e8', name: 'Final' }], 'Marks — Final'],
+    ['says when the exam cannot be found', [{ id: 'other' }], 'Exam not found'],
+  ])('without an attached exam %s', async (_case, exams, shown) => {
+    renderRoute('/exams/e8/marks', exams);
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+});
