@@ -100,15 +100,20 @@ describe('PayrollScreen', () => {
     expect(screen.getByLabelText('Amount')).toBeTruthy();
   });
 
-  it('keeps the sheet open with the message when the payment is refused', async () => {
+  it.each([
+    [
+      'refused',
+      { status: 409, body: { error: 'Zara Ali has already been paid.', code: 'already_paid' } },
+      'Zara Ali has already been paid.',
+    ],
+    // An unreadable reply must not leave the sheet busy for good.
+    ['answered without a slip', { status: 201, body: {} }, 'Something went wrong.'],
+  ])('keeps the sheet open and usable when the payment is %s', async (_case, reply, message) => {
     const { app } = renderPayroll();
-    app.backend.on('POST /staff/payroll', {
-      status: 409,
-      body: { error: 'Zara Ali has already been paid for 2026-03.', code: 'already_paid' },
-    });
+    app.backend.on('POST /staff/payroll', reply);
     await openPaySheet();
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
-    expect(await screen.findByText('Zara Ali has already been paid for 2026-03.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pay' })).toBeEnabled();
     expect(app.backend.callsTo('GET /staff/payroll')).toHaveLength(1);
   });
