@@ -16,11 +16,19 @@ function appApi(who: Who): OrvantaApi {
     const url = new URL(
       typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
     );
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    let payload = (init?.body as string | Buffer | undefined) ?? undefined;
+    if (init?.body instanceof FormData) {
+      // Encoded as fetch would send it, boundary and all.
+      const encoded = new Request(url, { method: 'POST', body: init.body });
+      payload = Buffer.from(await encoded.arrayBuffer());
+      headers['content-type'] = encoded.headers.get('content-type') ?? '';
+    }
     const res = await s.app.inject({
       method: (init?.method ?? 'GET') as 'GET',
       url: url.pathname + url.search,
-      headers: Object.fromEntries(new Headers(init?.headers).entries()),
-      payload: (init?.body as string | undefined) ?? undefined,
+      headers,
+      payload,
     });
     return new Response(res.statusCode === 204 ? null : new Uint8Array(res.rawPayload), {
       status: res.statusCode,
@@ -137,6 +145,57 @@ test('fees, defaulters, reminders, the inbox and the dashboard read back as the 
   expect(summary.school.name).toBe('Alpha School');
   expect(summary.defaulterCount).toBe(1);
   expect(summary.attendance).toMatchObject({ present: 0, absent: 0, unmarked: 1 });
+});
+
+test('settings, grading and the logo go through the app client and show in the activity log', async () => {
+  const owner = appApi('owner');
+  const portal = {
+    enabled: true,
+    showFees: false,
+    showAttendance: true,
+    showResults: false,
+    showHomework: true,
+  };
+  await owner.settings.save({
+    session: '2026-27',
+    dueDay: 5,
+    principalName: 'Dr. Rukhsana',
+    receiptFooter: 'No refunds.',
+    portal,
+  });
+  await owner.settings.saveGrading([
+    { min: 80, grade: 'A' },
+    { min: 72.5, grade: 'B' },
+  ]);
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const logoUrl = await owner.settings.uploadLogo(png, 'LOGO.PNG', 'image/png');
+  expect(new URL(logoUrl).pathname).toMatch(/^\/uploads\/logo-.+\.png$/);
+
+  expect(await owner.settings.get()).toEqual({
+    session: '2026-27',
+    dueDay: 5,
+    gradeBands: [
+      { min: 80, grade: 'A' },
+      { min: 72.5, grade: 'B' },
+    ],
+    portal,
+    receiptFooter: 'No refunds.',
+    principalName: 'Dr. Rukhsana',
+  });
+  expect((await owner.dashboard.summary()).school.logoUrl).toBe(logoUrl);
+  await expect(
+    owner.settings.save({ session: '', dueDay: 45, principalName: '', receiptFooter: '', portal }),
+  ).rejects.toMatchObject({ statusCode: 400 });
+
+  const entries = await owner.activity.list();
+  expect(entries.map((entry) => entry.label)).toEqual([
+    'Changed the school logo',
+    'Changed the grading scheme',
+    'Changed the school settings',
+  ]);
+  expect(entries[1]).toMatchObject({ target: 'A 80%, B 72.5%', actorName: 'User owner' });
+  expect(Number.isNaN(Date.parse(entries[0].at))).toBe(false);
+  await expect(appApi('teacher').activity.list()).rejects.toMatchObject({ statusCode: 403 });
 });
 
 test('announcements, device tokens and the session exchange through the app client', async () => {

@@ -1,6 +1,7 @@
 import {
   AttendanceDay,
   DayTotals,
+  MonthlyReport,
   SalarySlip,
   StaffAttendanceDay,
   StaffMember,
@@ -384,25 +385,29 @@ describe('monthly report', () => {
     });
 
     const res = await s.call('owner', 'GET', `/reports?month=${MONTH}`);
-    expect(res.body).toEqual({
-      month: MONTH,
-      summary: {
-        billed,
-        collected: 1500.5,
-        outstanding: billed - 1500.5,
-        challanCount: challans.length,
-        defaulterCount: challans.length,
-      },
+    expect(res.body.month).toBe(MONTH);
+    expect(MonthlyReport.fromJson(res.body)).toEqual({
+      billed,
+      collected: 1500.5,
+      outstanding: billed - 1500.5,
+      challanCount: challans.length,
+      defaulterCount: challans.length,
       byDay: [{ date: TODAY, amount: 1500.5 }],
-      attendance: { classDays: 1, totalStrength: 2, totalAbsent: 2 },
+      classDays: 1,
+      totalStrength: 2,
+      totalAbsent: 2,
     });
     const empty = await s.call('owner', 'GET', '/reports?month=1999-01');
-    expect(empty.body.summary).toEqual({
+    expect(MonthlyReport.fromJson(empty.body)).toEqual({
       billed: 0,
       collected: 0,
       outstanding: 0,
       challanCount: 0,
       defaulterCount: 0,
+      byDay: [],
+      classDays: 0,
+      totalStrength: 0,
+      totalAbsent: 0,
     });
   });
 });

@@ -1,4 +1,5 @@
-import { testServer, type TestServer } from './support';
+import { SchoolSettings } from '../../src/core';
+import { testServer, type TestServer, type Who } from './support';
 import { gradeFor } from '../src/areas/settings';
 
 let s: TestServer;
@@ -45,7 +46,9 @@ const logoFile = () =>
   ).logo_file;
 
 test('settings start from the defaults and read back as saved', async () => {
-  expect((await s.call('owner', 'GET', '/settings')).body.settings).toEqual({
+  const readBack = async (who: Who = 'owner') =>
+    SchoolSettings.fromJson((await s.call(who, 'GET', '/settings')).body.settings);
+  expect(await readBack()).toEqual({
     session: '',
     dueDay: 10,
     gradeBands: [],
@@ -79,7 +82,7 @@ test('settings start from the defaults and read back as saved', async () => {
       { grade: 'A', min: 80 },
     ],
   });
-  expect((await s.call('owner', 'GET', '/settings')).body.settings).toEqual({
+  expect(await readBack()).toEqual({
     session: '2025-26',
     dueDay: 31,
     gradeBands: [
@@ -91,7 +94,7 @@ test('settings start from the defaults and read back as saved', async () => {
     principalName: 'Dr. Rukhsana',
   });
   // The other school is untouched.
-  expect((await s.call('otherOwner', 'GET', '/settings')).body.settings).toMatchObject({
+  expect(await readBack('otherOwner')).toMatchObject({
     dueDay: 10,
     gradeBands: [],
   });
