@@ -1,0 +1,1 @@
+export { DownloadsScreen as default } from '../src/admin/screens/downloads_screen';
