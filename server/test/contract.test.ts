@@ -242,3 +242,31 @@ test('class and staff registers save and read back through the app client', asyn
   expect(await owner.staff.attendance()).toEqual({});
   await expect(teacher.staff.markAttendance([], today, [], 0)).rejects.toBeInstanceOf(ApiException);
 });
+
+test('the challans PDF comes as bytes from the origin, and its refusals as the app reads them', async () => {
+  const owner = appApi('owner');
+  const cls = await owner.classes.create({
+    name: 'Grade 5',
+    sections: [],
+    subjects: [],
+    monthlyFee: 1000,
+  });
+  await owner.students.create({
+    name: 'Hira',
+    classId: cls.id,
+    fatherName: '',
+    guardianPhone: '923330000000',
+  });
+  await owner.fees.generateChallans('2026-03');
+
+  const pdf = await appApi('accountant').documents.challansPdf('2026-03', 'Grade 5');
+  expect(new TextDecoder().decode(pdf.subarray(0, 5))).toBe('%PDF-');
+  await expect(owner.documents.challansPdf('2026-04')).rejects.toMatchObject({
+    statusCode: 404,
+    code: 'no_challans',
+  });
+  await expect(appApi('teacher').documents.challansPdf('2026-03')).rejects.toMatchObject({
+    statusCode: 403,
+    message: 'Your role (teacher) does not allow this.',
+  });
+});
