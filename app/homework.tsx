@@ -1,0 +1,1 @@
+export { HomeworkScreen as default } from '../src/admin/screens/homework_screen';

@@ -1,0 +1,196 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Divider, FAB, Icon, List, Text } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { FormSheet } from '../../core/components/form_sheet';
+import { useShowMessage } from '../../core/components/message_bar';
+import { SelectField } from '../../core/components/select_field';
+import { SubmitButton } from '../../core/components/submit_button';
+import { TextField } from '../../core/components/text_field';
+import { useAction } from '../../core/components/use_action';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import type { Homework } from '../../core/models/homework';
+import type { SchoolClass } from '../../core/models/school_class';
+import { useAppTheme } from '../../core/theme/paper_theme';
+import { useOrvantaApi } from '../app_context';
+import { classesProvider, homeworkProvider } from '../providers';
+import { ScreenFrame } from '../screen_frame';
+
+const deleteAction = { name: 'delete', label: 'Delete' };
+
+function HomeworkRow({
+  homework,
+  onDelete,
+}: {
+  homework: Homework;
+  onDelete: (homework: Homework) => void;
+}) {
+  const theme = useAppTheme();
+  const title = `${homework.subject} — ${homework.className} ${homework.section}`;
+  return (
+    <ReanimatedSwipeable
+      friction={1}
+      overshootRight={false}
+      onSwipeableOpen={() => onDelete(homework)}
+      renderRightActions={() => (
+        <View style={[styles.swipeBackground, { backgroundColor: theme.colors.error }]}>
+          <Icon source="delete-outline" size={24} color={theme.colors.onError} />
+        </View>
+      )}
+    >
+      <List.Item
+        style={{ backgroundColor: theme.colors.surface }}
+        title={title}
+        description={homework.detail}
+        accessibilityLabel={title}
+        // Swiping is out of reach of screen readers; they get the same delete as an action.
+        accessibilityActions={[deleteAction]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === deleteAction.name) onDelete(homework);
+        }}
+        right={() => (
+          <Text variant="bodySmall" style={styles.date}>
+            {homework.date}
+          </Text>
+        )}
+      />
+    </ReanimatedSwipeable>
+  );
+}
+
+export function HomeworkScreen() {
+  const queryClient = useQueryClient();
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
+  const { run } = useAction();
+  const homework = useQuery(homeworkProvider);
+  const classes = useQuery(classesProvider);
+  const refresh = usePullToRefresh(homeworkProvider.queryKey);
+  const [posting, setPosting] = useState<readonly SchoolClass[] | null>(null);
+  // Swiped rows leave at once; a failed delete puts its row back before the list reloads.
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+  const classList = classes.data;
+  const reload = () => void queryClient.invalidateQueries({ queryKey: homeworkProvider.queryKey });
+
+  const remove = async (item: Homework) => {
+    setRemoved((current) => new Set(current).add(item.id));
+    const deleted = await run(() => api.homework.delete(item.id), {
+      invalidate: [homeworkProvider.queryKey],
+      onSuccess: () => showMessage('Deleted.'),
+    });
+    if (!deleted) {
+      setRemoved((current) => {
+        const next = new Set(current);
+        next.delete(item.id);
+        return next;
+      });
+      reload();
+    }
+  };
+
+  const openPostSheet = () => {
+    if (!classList) return;
+    // The sheet starts from a first class; without one there is nothing to post to.
+    if (classList.length === 0) showMessage('Add a class before posting homework.');
+    else setPosting(classList);
+  };
+
+  return (
+    <ScreenFrame title="Homework">
+      <ScrollView
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        }
+      >
+        <AsyncValueView
+          value={homework}
+          onRetry={reload}
+          data={(list) => {
+            const shown = list.filter((item) => !removed.has(item.id));
+            return shown.length === 0 ? (
+              <EmptyState
+                icon="note-edit-outline"
+                title="Nothing posted yet"
+                message="Tap + to post homework for a class."
+              />
+            ) : (
+              shown.map((item, index) => (
+                <View key={item.id}>
+                  {index > 0 ? <Divider /> : null}
+                  <HomeworkRow homework={item} onDelete={(swiped) => void remove(swiped)} />
+                </View>
+              ))
+            );
+          }}
+        />
+      </ScrollView>
+      {classList ? (
+        <FAB
+          icon="plus"
+          accessibilityLabel="Post homework"
+          style={styles.fab}
+          onPress={openPostSheet}
+        />
+      ) : null}
+      {posting ? <PostSheet classes={posting} onClose={() => setPosting(null)} /> : null}
+    </ScreenFrame>
+  );
+}
+
+function PostSheet({ classes, onClose }: { classes: readonly SchoolClass[]; onClose: () => void }) {
+  const api = useOrvantaApi();
+  const { busy, run } = useAction();
+  const [selected, setSelected] = useState(classes[0]);
+  // Homework always goes to the chosen class's first section; it is never picked.
+  const section = selected.sections[0] ?? '';
+  const [subject, setSubject] = useState('');
+  const [detail, setDetail] = useState('');
+
+  const post = () => {
+    const trimmed = detail.trim();
+    if (trimmed === '' || busy) return;
+    const homework = {
+      classId: selected.id,
+      className: selected.name,
+      section,
+      subject: subject.trim(),
+      detail: trimmed,
+    };
+    void run(() => api.homework.post(homework), {
+      invalidate: [homeworkProvider.queryKey],
+      onSuccess: onClose,
+    });
+  };
+
+  return (
+    <FormSheet visible title="Post homework" onDismiss={onClose}>
+      <SelectField
+        label="Class"
+        options={classes.map((schoolClass) => ({ label: schoolClass.name, value: schoolClass }))}
+        selected={selected}
+        onSelect={setSelected}
+      />
+      <TextField label="Subject" value={subject} onChangeText={setSubject} />
+      <TextField
+        label="Homework"
+        value={detail}
+        onChangeText={setDetail}
+        multiline
+        numberOfLines={3}
+      />
+      <SubmitButton label="Post" busy={busy} onPress={post} />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, paddingBottom: 96 },
+  swipeBackground: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingEnd: 24 },
+  date: { alignSelf: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
