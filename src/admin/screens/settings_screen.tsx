@@ -81,10 +81,13 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
   const [bands] = useState<EditableBand[]>(() =>
     loaded.gradeBands.map((band) => ({ grade: band.grade, min: band.min })),
   );
+  // Flipping one switch keeps the other four as they are.
+  const _copyWith = (key: keyof PortalSettings, on: boolean) =>
+    setPortal((current) => ({ ...current, [key]: on }));
   // Adding or removing a band redraws every row afresh from the list.
   const [generation, redraw] = useReducer((count: number) => count + 1, 0);
 
-  const save = () => {
+  const _save = () => {
     void saving.run(
       () =>
         api.settings.save({
@@ -98,7 +101,7 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
     );
   };
 
-  const saveGrading = () => {
+  const _saveGrading = () => {
     const scheme = bands.map((band) => ({ grade: band.grade, min: band.min }));
     void savingGrading.run(() => api.settings.saveGrading(scheme), {
       onSuccess: () => showMessage('Grading scheme saved.'),
@@ -134,11 +137,11 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
           <Switch
             accessibilityLabel={row.label}
             value={portal[row.key]}
-            onValueChange={(on) => setPortal((current) => ({ ...current, [row.key]: on }))}
+            onValueChange={(on) => _copyWith(row.key, on)}
           />
         </View>
       ))}
-      <SubmitButton label="Save settings" busy={saving.busy} onPress={save} />
+      <SubmitButton label="Save settings" busy={saving.busy} onPress={_save} />
       <Divider />
       <Text variant="titleMedium">Grading scheme</Text>
       <Text variant="bodySmall">Result cards use these bands — highest qualifying grade wins.</Text>
@@ -169,7 +172,7 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
           accessibilityLabel="Save grading scheme"
           disabled={savingGrading.busy || bands.length === 0}
           loading={savingGrading.busy}
-          onPress={saveGrading}
+          onPress={_saveGrading}
         >
           {savingGrading.busy ? '' : 'Save grading scheme'}
         </Button>
@@ -237,7 +240,7 @@ function LogoSection() {
       { invalidate: [dashboardProvider.queryKey], onSuccess: () => showMessage('Logo saved.') },
     );
 
-  const pickAndUpload = async () => {
+  const _pickAndUpload = async () => {
     // One gallery at a time: a second tap while it is open does nothing.
     if (picking.current || busy) return;
     picking.current = true;
@@ -278,7 +281,7 @@ function LogoSection() {
         accessibilityLabel="Change"
         disabled={busy}
         loading={busy}
-        onPress={() => void pickAndUpload()}
+        onPress={() => void _pickAndUpload()}
       >
         {busy ? '' : 'Change'}
       </Button>
