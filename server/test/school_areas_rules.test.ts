@@ -1,6 +1,8 @@
 import {
   AttendanceDay,
   DayTotals,
+  Exam,
+  Homework,
   MonthlyReport,
   SalarySlip,
   StaffAttendanceDay,
@@ -192,7 +194,7 @@ describe('exams', () => {
       startDate: '2026-03-01',
       endDate: '2026-03-05',
     });
-    return (res.body.exam as { id: string }).id;
+    return Exam.fromJson(res.body.exam).id;
   };
   const results = (studentId: string, obtained: number | null) => ({
     classId: 'c5',
@@ -207,9 +209,9 @@ describe('exams', () => {
     ],
   });
   const exam = async (id: string) =>
-    ((await s.call('owner', 'GET', '/exams')).body.exams as Record<string, unknown>[]).find(
-      (e) => e.id === id,
-    )!;
+    ((await s.call('owner', 'GET', '/exams')).body.exams as unknown[])
+      .map((e) => Exam.fromJson(e))
+      .find((e) => e.id === id)!;
   const marksOf = (id: string) =>
     s.db
       .prepare(
@@ -310,14 +312,14 @@ describe('homework and transport', () => {
       });
     const first = await post('Read chapter 3.');
     await post('Learn ten words.');
-    expect(first.body.homework).toMatchObject({ className: 'Class 5', section: 'A', date: TODAY });
-    const list = (await s.call('teacher', 'GET', '/homework')).body.homework as {
-      id: string;
-      detail: string;
-    }[];
+    const posted = Homework.fromJson(first.body.homework);
+    expect(posted).toMatchObject({ className: 'Class 5', section: 'A', date: TODAY });
+    const list = ((await s.call('teacher', 'GET', '/homework')).body.homework as unknown[]).map(
+      (h) => Homework.fromJson(h),
+    );
     expect(list.map((h) => h.detail)).toEqual(['Learn ten words.', 'Read chapter 3.']);
 
-    const id = (first.body.homework as { id: string }).id;
+    const id = posted.id;
     expect((await s.call('teacher', 'DELETE', `/homework/${id}`)).status).toBe(200);
     expect((await s.call('teacher', 'DELETE', `/homework/${id}`)).status).toBe(404);
     expect(count(s.db, 'homework')).toBe(1);
