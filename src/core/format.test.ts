@@ -1,4 +1,4 @@
-import { dateKey, formatPkr, monthKey, readNumber } from './format';
+import { dateKey, formatPkr, monthKey, readNumber, recentMonths } from './format';
 
 describe('formatPkr', () => {
   it.each([
@@ -32,5 +32,22 @@ describe('readNumber', () => {
     ['', 3, 3],
   ])('reads %p (fallback %p) as %p', (typed, fallback, value) => {
     expect(readNumber(typed, fallback)).toBe(value);
+  });
+});
+
+describe('recentMonths', () => {
+  it('runs from January back across the year boundary to June', () => {
+    expect(
+      recentMonths(new Date(2026, 0, 31)).map((month) => `${month.key} ${month.label}`),
+    ).toEqual([
+      '2026-01 Jan 2026',
+      '2025-12 Dec 2025',
+      '2025-11 Nov 2025',
+      '2025-10 Oct 2025',
+      '2025-09 Sep 2025',
+      '2025-08 Aug 2025',
+      '2025-07 Jul 2025',
+      '2025-06 Jun 2025',
+    ]);
   });
 });

@@ -33,3 +33,37 @@ export function readNumber(typed: string, fallback: number): number {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : fallback;
 }
+
+export const shortMonthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+export interface RecentMonth {
+  readonly key: string;
+  readonly label: string;
+}
+
+/** "Mar 2026" for the month key 2026-03. */
+export function monthLabel(key: string): string {
+  const [year, month] = key.split('-');
+  return `${shortMonthNames[Number(month) - 1] ?? ''} ${year}`;
+}
+
+/** The current month and the seven before it, newest first, across year boundaries. */
+export function recentMonths(today: Date = new Date()): readonly RecentMonth[] {
+  return Array.from({ length: 8 }, (_, back) => {
+    const key = monthKey(new Date(today.getFullYear(), today.getMonth() - back, 1));
+    return { key, label: monthLabel(key) };
+  });
+}

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { monthKey } from '../../core/format';
+import { monthKey, recentMonths } from '../../core/format';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { DownloadsScreen, _pdfPath } from './downloads_screen';
-import { recentMonths } from './month_chips';
 
 const classes = [
   { id: 'g5', name: 'Grade 5' },

@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { monthKey } from '../../core/format';
+import { monthKey, recentMonths } from '../../core/format';
 import { Challan } from '../../core/models/fees';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { routerProvider } from '../container';
 import { FeesScreen, _feeTotals } from './fees_screen';
-import { recentMonths } from './month_chips';
 
 const challans = [
   {
@@ -56,23 +55,6 @@ function noteColour(note: string) {
 }
 
 afterEach(() => jest.restoreAllMocks());
-
-describe('recentMonths', () => {
-  it('runs from January back across the year boundary to June', () => {
-    expect(
-      recentMonths(new Date(2026, 0, 31)).map((month) => `${month.key} ${month.label}`),
-    ).toEqual([
-      '2026-01 Jan 2026',
-      '2025-12 Dec 2025',
-      '2025-11 Nov 2025',
-      '2025-10 Oct 2025',
-      '2025-09 Sep 2025',
-      '2025-08 Aug 2025',
-      '2025-07 Jul 2025',
-      '2025-06 Jun 2025',
-    ]);
-  });
-});
 
 describe('_feeTotals', () => {
   it.each([

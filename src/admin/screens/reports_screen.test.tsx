@@ -3,15 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Challan } from '../../core/models/fees';
 import { SchoolClass } from '../../core/models/school_class';
 import { Student } from '../../core/models/student';
+import { monthLabel, recentMonths } from '../../core/format';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
-import {
-  ReportsScreen,
-  _enrolment,
-  _feesByClass,
-  _formatDate,
-  _monthChoices,
-  _monthLabel,
-} from './reports_screen';
+import { ReportsScreen, _enrolment, _feesByClass, _formatDate } from './reports_screen';
 
 const challan = (className: string, total: number, balance: number, status = 'unpaid') => ({
   id: `${className}-${total}-${balance}`,
@@ -19,22 +13,6 @@ const challan = (className: string, total: number, balance: number, status = 'un
   total,
   balance,
   status,
-});
-
-describe('month choices', () => {
-  it('counts back eight months across the year boundary', () => {
-    expect(_monthChoices(new Date(2026, 1, 28)).map(_monthLabel)).toEqual([
-      'Feb 2026',
-      'Jan 2026',
-      'Dec 2025',
-      'Nov 2025',
-      'Oct 2025',
-      'Sep 2025',
-      'Aug 2025',
-      'Jul 2025',
-    ]);
-    expect(_monthChoices(new Date(2026, 1, 28))[2]).toBe('2025-12');
-  });
 });
 
 describe('_formatDate', () => {
@@ -92,7 +70,7 @@ describe('_enrolment', () => {
 });
 
 describe('ReportsScreen', () => {
-  const [thisMonth, lastMonth] = _monthChoices();
+  const [thisMonth, lastMonth] = recentMonths().map((month) => month.key);
 
   function renderReports(report: object, challans: object = { body: { challans: [] } }) {
     const app = createTestApp({ session: ownerSession });
@@ -165,7 +143,7 @@ describe('ReportsScreen', () => {
 
   it('switches the report and the challans to a tapped month', async () => {
     const app = renderReports({ body: {} });
-    fireEvent.press(await screen.findByText(_monthLabel(lastMonth)));
+    fireEvent.press(await screen.findByText(monthLabel(lastMonth)));
     await waitFor(() => expect(app.backend.callsTo('GET /reports')).toHaveLength(2));
     expect(app.backend.callsTo('GET /reports')[1].query.get('month')).toBe(lastMonth);
     await waitFor(() =>
@@ -176,10 +154,10 @@ describe('ReportsScreen', () => {
   it('replaces the whole body with the failure, and "Try again" loads the month again', async () => {
     const app = renderReports({ status: 500, body: { error: 'Reports are down.' } });
     expect(await screen.findByText('Reports are down.')).toBeTruthy();
-    expect(screen.queryByText(_monthLabel(thisMonth))).toBeNull();
+    expect(screen.queryByText(monthLabel(thisMonth))).toBeNull();
     app.backend.on('GET /reports', { body: {} });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText(_monthLabel(thisMonth))).toBeTruthy();
+    expect(await screen.findByText(monthLabel(thisMonth))).toBeTruthy();
     expect(await screen.findByText('Total on the roll')).toBeTruthy();
   });
 

@@ -1,14 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Chip, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { StatTile } from '../../core/components/stat_tile';
 import type { StatTone } from '../../core/components/tones';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, monthKey } from '../../core/format';
+import { formatPkr, monthKey, shortMonthNames } from '../../core/format';
 import { parseIsoDateTime } from '../../core/iso_time';
 import type { Challan } from '../../core/models/fees';
 import type { MonthlyReport, ReportDay } from '../../core/models/monthly_report';
@@ -22,36 +22,9 @@ import {
   studentsProvider,
 } from '../providers';
 import { ScreenFrame } from '../screen_frame';
-
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+import { MonthChips } from './month_chips';
 
 export const _currentMonth = (): string => monthKey(new Date());
-
-/** "2026-03" as "Mar 2026". */
-export function _monthLabel(key: string): string {
-  const [year, month] = key.split('-');
-  return `${monthNames[Number(month) - 1]} ${year}`;
-}
-
-/** The current month and the seven before it, newest first, across year boundaries. */
-export function _monthChoices(now: Date = new Date()): string[] {
-  return Array.from({ length: 8 }, (_, i) =>
-    monthKey(new Date(now.getFullYear(), now.getMonth() - i, 1)),
-  );
-}
 
 /** A share in whole percent, halves away from zero. */
 function percent(part: number, whole: number): number {
@@ -63,8 +36,8 @@ function percent(part: number, whole: number): number {
 export function _formatDate(text: string): string {
   const parsed = parseIsoDateTime(text);
   if (!parsed) return text;
-  if (!parsed.zoned) return `${parsed.day} ${monthNames[parsed.month - 1]}`;
-  return `${parsed.instant.getUTCDate()} ${monthNames[parsed.instant.getUTCMonth()]}`;
+  if (!parsed.zoned) return `${parsed.day} ${shortMonthNames[parsed.month - 1]}`;
+  return `${parsed.instant.getUTCDate()} ${shortMonthNames[parsed.instant.getUTCMonth()]}`;
 }
 
 export interface ClassFees {
@@ -156,23 +129,7 @@ function ReportBody({
   const marked = totalStrength !== 0;
   return (
     <View style={styles.column}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-      >
-        {_monthChoices().map((key) => (
-          <Chip
-            key={key}
-            mode="outlined"
-            selected={key === month}
-            showSelectedCheck={false}
-            onPress={() => onMonth(key)}
-          >
-            {_monthLabel(key)}
-          </Chip>
-        ))}
-      </ScrollView>
+      <MonthChips selected={month} onSelect={onMonth} />
       <View style={styles.row}>
         <StatTile
           label="Billed"
@@ -314,7 +271,6 @@ function Progress() {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: 16 },
   column: { gap: 12 },
-  chips: { gap: 8 },
   row: { flexDirection: 'row', gap: 12 },
   dense: { paddingVertical: 0 },
   trailing: { alignSelf: 'center' },
