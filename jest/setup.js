@@ -8,3 +8,10 @@ jest.mock('expo-font', () => {
   return { ...actual, isLoaded: () => true, loadAsync: () => Promise.resolve() };
 });
 require('react-native-gesture-handler/jestSetup');
+
+// react-native-drawer-layout still touches InteractionManager; its deprecation notice is noise here.
+const consoleWarn = console.warn;
+console.warn = (...args) => {
+  if (String(args[0]).includes('InteractionManager has been deprecated')) return;
+  consoleWarn(...args);
+};
