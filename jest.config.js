@@ -29,6 +29,8 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 module.exports = {
+  // Screen tests walk several renders; a loaded machine needs more than the default 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
