@@ -170,17 +170,16 @@ describe('payroll', () => {
       name: 'Zara S',
       salary: 31000.5,
     });
-    expect(res.body.staff).toMatchObject({
+    expect(StaffMember.fromJson(res.body.staff)).toMatchObject({
       name: 'Zara S',
       role: 'support',
       salary: 31000.5,
       active: true,
     });
     await s.call('owner', 'PATCH', '/staff/stf_a_2', { active: false });
-    const list = (await s.call('owner', 'GET', '/staff')).body.staff as {
-      id: string;
-      active: boolean;
-    }[];
+    const list = ((await s.call('owner', 'GET', '/staff')).body.staff as unknown[]).map((json) =>
+      StaffMember.fromJson(json),
+    );
     expect(list.find((m) => m.id === 'stf_a_2')?.active).toBe(false);
   });
 });
