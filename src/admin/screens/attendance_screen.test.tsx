@@ -268,6 +268,36 @@ describe('AttendanceScreen', () => {
     expect(screen.getByRole('button', { name: 'Save attendance' })).toBeEnabled();
   });
 
+  it('keeps a save running through a class change and still confirms it', async () => {
+    const app = renderAttendance();
+    let answer: () => void = () => {};
+    app.backend.on(
+      'POST /attendance',
+      () => new Promise((resolve) => (answer = () => resolve({ body: { message: 'Saved A.' } }))),
+    );
+    await settled(app);
+    save();
+    await waitFor(() => expect(saves(app)).toHaveLength(1));
+    choose('Class', 'Class 6');
+    await settled(app, 'Hina Ali');
+    expect(screen.getByRole('button', { name: 'Save attendance' })).toBeDisabled();
+
+    answer();
+    expect(await screen.findByText('Saved A.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save attendance' })).toBeEnabled();
+    expect(saves(app)).toEqual([
+      {
+        date: today,
+        classId: 'c5',
+        className: 'Class 5',
+        section: 'A',
+        absent: [],
+        leave: [],
+        strength: 2,
+      },
+    ]);
+  });
+
   it('shows "Saved." for a reply without a message', async () => {
     const app = renderAttendance();
     app.backend.on('POST /attendance', { body: {} });

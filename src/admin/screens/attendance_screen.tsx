@@ -70,6 +70,10 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
   // The register whose saved marks were last loaded; taps on it survive its reloads.
   const [prefillKey, setPrefillKey] = useState<string>();
   const [picking, setPicking] = useState(false);
+  // Held here, not in the list: a class change mid-save remounts the list but keeps the save.
+  const { busy: saving, run } = useAction();
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
 
   const schoolClass = classes.find((entry) => entry.id === classId) ?? classes[0];
   const shownSection =
@@ -116,6 +120,34 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
     setPrefillKey(undefined);
   };
   const cycle = useCallback((id: string) => setMarks((current) => _cycle(current, id)), []);
+  const save = (shown: readonly Student[]) => {
+    if (saving) return;
+    // Marks held for another section are not this register's.
+    const { absent, leave } = markedLists(
+      shown.map((student) => student.id),
+      marks,
+    );
+    void run(
+      () =>
+        api.attendance.mark(
+          absent,
+          schoolClass.id,
+          schoolClass.name,
+          day,
+          leave,
+          sectionText,
+          shown.length,
+        ),
+      {
+        invalidate: [
+          attendanceTotalsProvider.queryKey,
+          attendanceForDayFamily,
+          dashboardProvider.queryKey,
+        ],
+        onSuccess: showMessage,
+      },
+    );
+  };
 
   return (
     <View style={styles.fill}>
@@ -159,9 +191,8 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
             }
             marks={marks}
             onCycle={cycle}
-            schoolClass={schoolClass}
-            section={sectionText}
-            day={day}
+            saving={saving}
+            onSave={save}
           />
         )}
       />
@@ -184,21 +215,15 @@ function Register({
   students,
   marks,
   onCycle,
-  schoolClass,
-  section,
-  day,
+  saving,
+  onSave,
 }: {
   students: readonly Student[];
   marks: Marks;
   onCycle: (id: string) => void;
-  schoolClass: SchoolClass;
-  section: string;
-  day: string;
+  saving: boolean;
+  onSave: (shown: readonly Student[]) => void;
 }) {
-  const api = useOrvantaApi();
-  const showMessage = useShowMessage();
-  const { busy, run } = useAction();
-
   if (students.length === 0) {
     return (
       <EmptyState
@@ -208,35 +233,6 @@ function Register({
       />
     );
   }
-
-  const save = () => {
-    if (busy) return;
-    // Marks held for another section are not this register's.
-    const { absent, leave } = markedLists(
-      students.map((student) => student.id),
-      marks,
-    );
-    void run(
-      () =>
-        api.attendance.mark(
-          absent,
-          schoolClass.id,
-          schoolClass.name,
-          day,
-          leave,
-          section,
-          students.length,
-        ),
-      {
-        invalidate: [
-          attendanceTotalsProvider.queryKey,
-          attendanceForDayFamily,
-          dashboardProvider.queryKey,
-        ],
-        onSuccess: showMessage,
-      },
-    );
-  };
 
   return (
     <View style={styles.fill}>
@@ -253,7 +249,7 @@ function Register({
         )}
       />
       <View style={styles.footer}>
-        <SubmitButton label="Save attendance" busy={busy} onPress={save} />
+        <SubmitButton label="Save attendance" busy={saving} onPress={() => onSave(students)} />
       </View>
     </View>
   );
