@@ -48,10 +48,21 @@ describe('NotificationService', () => {
     expect(push.openedListeners.size).toBe(1);
   });
 
-  it('leaves one subscription of each kind after a second initialize', async () => {
+  it.each([
+    [
+      'one after the other',
+      async (service: NotificationService) => {
+        await service.initialize();
+        await service.initialize();
+      },
+    ],
+    [
+      'overlapping',
+      (service: NotificationService) => Promise.all([service.initialize(), service.initialize()]),
+    ],
+  ])('leaves one subscription of each kind after two initializes %s', async (_case, twice) => {
     const { push, service } = setUp();
-    await service.initialize();
-    await service.initialize();
+    await twice(service);
     expect(push.refreshListeners.size).toBe(1);
     expect(push.openedListeners.size).toBe(1);
   });
@@ -79,6 +90,13 @@ describe('NotificationService', () => {
     expect(backend.callsTo('DELETE /auth/fcm-token')[0].body).toEqual({ token: 'device-token' });
     backend.on('DELETE /auth/fcm-token', { status: 500, body: {} });
     await expect(service.unregisterCurrentToken()).resolves.toBeUndefined();
+  });
+
+  it('lets sign-out go on when the device token cannot be had', async () => {
+    const { backend, push, service } = setUp();
+    push.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(service.unregisterCurrentToken()).resolves.toBeUndefined();
+    expect(backend.calls).toHaveLength(0);
   });
 
   it('stops delivering after dispose', async () => {

@@ -20,6 +20,8 @@ export class NotificationService {
     await this.messaging.requestPermission();
     const token = await this.messaging.getToken();
     if (token) await this.register(token);
+    // An earlier call may have subscribed while this one waited: keep one of each.
+    this.cancelSubscriptions();
     this.tokenRefreshSubscription = this.messaging.onTokenRefresh((fresh) => {
       void this.register(fresh);
     });
@@ -34,12 +36,12 @@ export class NotificationService {
   }
 
   async unregisterCurrentToken(): Promise<void> {
-    const token = await this.messaging.getToken();
-    if (!token) return;
+    // Sign-out goes on whether or not the device or the backend can be reached.
     try {
-      await this.api.auth.unregisterDeviceToken(token);
+      const token = await this.messaging.getToken();
+      if (token) await this.api.auth.unregisterDeviceToken(token);
     } catch {
-      // Sign-out goes on whether or not the backend heard about it.
+      // Swallowed: the user sees nothing and the app continues.
     }
   }
 
