@@ -6,7 +6,7 @@ import { renderAppRoutes } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { expoNavigator } from '../navigation';
-import { ExamMarks, ExamMarksScreen, _readMark } from './exam_marks_screen';
+import { ExamMarks, ExamMarksScreen, _readMark, _withoutSent } from './exam_marks_screen';
 
 const midTerm = Exam.fromJson({ id: 'e1', name: 'Mid-term' });
 const classes = [
@@ -55,6 +55,25 @@ describe('_readMark', () => {
     ['Infinity', null],
   ])('reads %p as %p', (typed, mark) => {
     expect(_readMark(typed)).toBe(mark);
+  });
+});
+
+describe('_withoutSent', () => {
+  const sentMarks = [{ subject: 'Maths', total: 100, obtained: 85 }];
+  const sent = new Map([['s1', sentMarks]]);
+  it.each([
+    ['unchanged since the save', new Map([['s1', sentMarks]]), []],
+    ['changed while it ran', new Map([['s1', [...sentMarks]]]), ['s1']],
+    [
+      'added while it ran',
+      new Map([
+        ['s1', sentMarks],
+        ['s2', []],
+      ]),
+      ['s2'],
+    ],
+  ])('keeps only what was not sent: a student %s', (_case, current, left) => {
+    expect([..._withoutSent(current, sent).keys()]).toEqual(left);
   });
 });
 
@@ -107,6 +126,30 @@ describe('ExamMarks', () => {
     fireEvent.press(screen.getByLabelText('Close'));
     fireEvent.press(screen.getByText('Ali Raza'));
     expect((await screen.findByLabelText('Maths (out of 100)')).props.value).toBe('85');
+  });
+
+  it('keeps marks entered while a save runs, so they are not lost', async () => {
+    const app = renderMarks();
+    await enterMarks('Ali Raza', { 'Maths (out of 100)': '85' });
+    let answer!: () => void;
+    app.backend.on(
+      'POST /exams/e1/results',
+      () => new Promise((resolve) => (answer = () => resolve({ body: {} }))),
+    );
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(app.backend.callsTo('POST /exams/e1/results')).toHaveLength(1));
+    await enterMarks('Sara Khan', { 'Maths (out of 100)': '60' });
+    act(() => answer());
+
+    expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(saveButton(1)).toBeEnabled();
+    expect(screen.getAllByHintText('Marks entered')).toHaveLength(1);
+    fireEvent.press(saveButton(1));
+    await waitFor(() => expect(app.backend.callsTo('POST /exams/e1/results')).toHaveLength(2));
+    const resent = app.backend.callsTo('POST /exams/e1/results')[1].body as {
+      entries: { studentId: string }[];
+    };
+    expect(resent.entries.map((entry) => entry.studentId)).toEqual(['s2']);
   });
 
   it('keeps the marks after a refused save, so it can be repeated', async () => {

@@ -82,6 +82,15 @@ function MarksFrame({ title, children }: { title: string; children: ReactNode })
 
 type EnteredMarks = ReadonlyMap<string, readonly SubjectMark[]>;
 
+/** After a save, drops what was sent; marks entered or changed while it ran stay to be saved. */
+export function _withoutSent(current: EnteredMarks, sent: EnteredMarks): EnteredMarks {
+  const left = new Map(current);
+  for (const [studentId, marks] of sent) {
+    if (left.get(studentId) === marks) left.delete(studentId);
+  }
+  return left;
+}
+
 export function ExamMarks({ exam }: { exam: Exam }) {
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
@@ -100,11 +109,12 @@ export function ExamMarks({ exam }: { exam: Exam }) {
 
   const saveAll = () => {
     if (!selected || entered.size === 0 || busy) return;
-    const entries = [...entered].map(([studentId, marks]) => ({ studentId, marks }));
+    const sent = entered;
+    const entries = [...sent].map(([studentId, marks]) => ({ studentId, marks }));
     void run(() => api.exams.saveResults(exam.id, selected.id, entries), {
       onSuccess: (message) => {
         showMessage(message);
-        setEntered(new Map());
+        setEntered((current) => _withoutSent(current, sent));
       },
     });
   };
