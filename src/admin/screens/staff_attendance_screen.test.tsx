@@ -85,13 +85,31 @@ describe('StaffAttendanceScreen', () => {
   });
 
   it.each([
-    ['no active staff', { body: { staff: [staff[1]] } }, 'No staff yet'],
-    ['a failed staff list', { status: 403, body: { error: 'Owners only.' } }, 'Owners only.'],
-  ])('shows %s without a retry', async (_case, reply, text) => {
+    [
+      'no active staff',
+      { body: { staff: [staff[1]] } },
+      ['No staff yet', 'Add staff members first.'],
+    ],
+    ['a failed staff list', { status: 403, body: { error: 'Owners only.' } }, ['Owners only.']],
+  ])('shows %s without a retry', async (_case, reply, texts) => {
     await renderRegister(reply);
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(texts[0])).toBeTruthy();
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
     expect(screen.queryByText('Save attendance')).toBeNull();
+  });
+
+  it('shows everyone present again when reopened after a save', async () => {
+    const app = await renderRegister();
+    await screen.findByText('Zara Ali');
+    tap('Zara Ali', 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Save attendance' }));
+    await screen.findByText('Staff attendance saved.');
+    screen.unmount();
+
+    renderInApp(<StaffAttendanceScreen />, app);
+    expect(await screen.findByLabelText('Zara Ali, Present')).toBeTruthy();
+    expect(screen.getAllByText('Present')).toHaveLength(3);
   });
 
   it('goes back with the back arrow', async () => {
