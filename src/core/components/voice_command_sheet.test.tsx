@@ -101,8 +101,14 @@ describe('handoffAddress', () => {
     expect(handoffAddress(base, '/students/s1')).toBe(address);
   });
 
-  it('gives nothing for a text that is not a URL', () => {
-    expect(handoffAddress('', '/students/s1')).toBeUndefined();
+  it.each([
+    ['', '/students/s1'],
+    ['https://school.test/api/mobile/v1', '@evil.test/students/s1'],
+    ['https://school.test/api/mobile/v1', '.evil.test/students/s1'],
+    ['https://school.test/api/mobile/v1', ':8443/students/s1'],
+    ['https://school.test/api/mobile/v1', 'students/s1'],
+  ])('gives nothing for %p and %p, which is no page of the web application', (base, path) => {
+    expect(handoffAddress(base, path)).toBeUndefined();
   });
 });
 
@@ -168,6 +174,29 @@ describe('VoiceCommandSheet', () => {
     act(() => recognizer.fail());
     expect(screen.queryByText('Listening…')).toBeNull();
     expect(screen.queryByLabelText('Start listening')).toBeNull();
+  });
+
+  it('keeps the run and its report on a recogniser error once steps may have run', async () => {
+    const { backend, recognizer } = await openSheet();
+    await toConfirming(backend, [action('Mark Ali absent')]);
+    const batch = deferred();
+    backend.on('POST /voice/batch', () => batch.reply);
+    await press(screen.getByRole('button', { name: 'Confirm' }));
+    await screen.findByText('Working…');
+    act(() => recognizer.fail());
+    expect(screen.getByText('Working…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    await act(async () =>
+      batch.release({
+        body: {
+          results: [{ confirmationText: 'Mark Ali absent', outcome: 'done', message: 'Ok' }],
+        },
+      }),
+    );
+    await screen.findByText('•  ✓ Mark Ali absent — Ok');
+    act(() => recognizer.fail());
+    expect(screen.getByText('•  ✓ Mark Ali absent — Ok')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
   });
 
   it('sends the trimmed transcript and titles a one-step plan "Confirm"', async () => {

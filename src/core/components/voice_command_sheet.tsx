@@ -165,6 +165,8 @@ const withTranscriptPhases: readonly _Phase[] = [
   'error',
 ];
 
+const runPhases: readonly _Phase[] = ['executing', 'disambiguating', 'done'];
+
 function listenSettings(localeId: string): ListenSettings {
   return {
     localeId,
@@ -179,13 +181,20 @@ function listenSettings(localeId: string): ListenSettings {
 /**
  * The web application's address for a hand-off: the base URL without a trailing
  * "/api/mobile/v1" (with or without its slash), followed by the path the backend sent.
- * Undefined when the result is not a URL.
+ * Undefined when the result is not a URL, or when the text would lead off the web
+ * application's origin (no leading "/", an "@" or a port), so only its own pages open.
  */
 export function handoffAddress(baseUrl: string, path: string): string | undefined {
-  const address = baseUrl.replace(/\/api\/mobile\/v1\/?$/, '') + path;
+  const web = baseUrl.replace(/\/api\/mobile\/v1\/?$/, '');
+  const address = web + path;
   try {
-    new URL(address);
-    return address;
+    const target = new URL(address);
+    const origin = new URL(web);
+    const sameSite =
+      target.origin === origin.origin &&
+      target.username === origin.username &&
+      target.password === origin.password;
+    return sameSite ? address : undefined;
   } catch {
     return undefined;
   }
@@ -228,7 +237,10 @@ function VoiceCommandSheet({
     open.current = true;
     recognizer
       .initialize({
-        onError: () => update(() => ({ phase: 'transcribed' })),
+        // Once steps may have run on the backend, a late capture error must not hide the
+        // run or offer to send the command again.
+        onError: () =>
+          update((current) => (runPhases.includes(current.phase) ? {} : { phase: 'transcribed' })),
         onStatus: (status) => {
           if (status !== 'notListening' && status !== 'done') return;
           update((current) => (current.phase === 'listening' ? { phase: 'transcribed' } : {}));
