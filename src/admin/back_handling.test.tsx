@@ -17,6 +17,14 @@ function Students() {
   );
 }
 
+function Inbox() {
+  return (
+    <ScreenFrame title="Notifications">
+      <Text>Inbox body</Text>
+    </ScreenFrame>
+  );
+}
+
 function showAt(initialUrl: string) {
   const back = fakeSystemBack();
   const app = createTestApp({ session: ownerSession });
@@ -30,6 +38,7 @@ function showAt(initialUrl: string) {
       index: DashboardScreen,
       profile: ProfileScreen,
       students: Students,
+      notifications: Inbox,
       'students/[id]': () => <Text>Student detail</Text>,
       login: () => <Text>Login screen</Text>,
     },
@@ -49,6 +58,28 @@ describe('back handling', () => {
     act(() => void back.press());
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(await screen.findByText('Crescent School')).toBeTruthy();
+  });
+
+  it('goes to the dashboard from the inbox chosen in the drawer, not to the screen before', async () => {
+    const { view, ...back } = showAt('/students');
+    await screen.findByText('Students body');
+    fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await screen.findByText('Inbox body');
+    expect(router.canGoBack()).toBe(false);
+    act(() => void back.press());
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(await screen.findByText('Crescent School')).toBeTruthy();
+  });
+
+  it('counts back while the dialog is open as "no"', async () => {
+    const { view, ...back } = showAt('/');
+    await screen.findByText('Crescent School');
+    act(() => void back.press());
+    expect(await screen.findByText('Close the app?')).toBeTruthy();
+    act(() => void back.press());
+    await waitFor(() => expect(screen.queryByText('Close the app?')).toBeNull());
+    expect(view.getPathname()).toBe('/');
+    expect(back.exitApp).not.toHaveBeenCalled();
   });
 
   it('asks on the dashboard; "Cancel" stays and back asks again; "Close" closes', async () => {
