@@ -35,6 +35,10 @@ describe('Exam.fromJson', () => {
     ]);
   });
 
+  it.each([[{ locked: null }], [{}]])('reads the lock of %p as off', (fields) => {
+    expect(Exam.fromJson({ id: 'e1', ...fields }).locked).toBe(false);
+  });
+
   it.each([
     ['no id', {}],
     ['a numeric name', { id: 'e1', name: 5 }],
