@@ -45,6 +45,7 @@ describe('ChallanDetail', () => {
     expect(screen.getByText('R-7 · 2026-03-02')).toBeTruthy();
     expect(screen.getByText('bank')).toBeTruthy();
     expect(amountField().props.value).toBe('1500');
+    expect(screen.UNSAFE_getByProps({ label: 'Balance' }).props.tone).toBe('warning');
   });
 
   it.each([0, -500])('takes no payment on a balance of %p', async (balance) => {
@@ -52,6 +53,8 @@ describe('ChallanDetail', () => {
     expect(await screen.findByText('Nothing received yet.')).toBeTruthy();
     expect(screen.queryByText('Collect payment')).toBeNull();
     expect(screen.queryByLabelText('Amount received')).toBeNull();
+    expect(screen.getByText('Payments received')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ label: 'Balance' }).props.tone).toBe('positive');
   });
 
   it.each([

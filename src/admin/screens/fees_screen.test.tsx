@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { monthKey, recentMonths } from '../../core/format';
 import { Challan } from '../../core/models/fees';
@@ -83,8 +83,8 @@ describe('FeesScreen', () => {
     expect(screen.getByText('Rs 1,000')).toBeTruthy();
     expect(noteColour('1 still owing')).toBe('#B45309');
     expect(screen.getByText('78%')).toBeTruthy();
-    expect(screen.getByText('Owes Rs 1,500')).toBeTruthy();
-    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ label: 'Owes Rs 1,500' }).props.tone).toBe('warning');
+    expect(screen.UNSAFE_getByProps({ label: 'Paid' }).props.tone).toBe('positive');
     fireEvent.press(screen.getByText('Sara Khan'));
     expect(push).toHaveBeenCalledWith('/fees/c2');
   });
@@ -149,6 +149,18 @@ describe('FeesScreen', () => {
     expect(await screen.findByText('Not allowed.')).toBeTruthy();
     expect(app.backend.callsTo('GET /fees/challans')).toHaveLength(1);
     expect(screen.getByText('Ali Raza')).toBeTruthy();
+  });
+
+  it('reloads the month on pull-to-refresh', async () => {
+    const { app } = renderFees();
+    await screen.findByText('Ali Raza');
+    app.backend.on('GET /fees/challans', { body: { challans: [challans[1]] } });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByText('Ali Raza')).toBeNull();
+    expect(screen.getByText('Sara Khan')).toBeTruthy();
+    expect(
+      app.backend.callsTo('GET /fees/challans').map((call) => call.query.get('month')),
+    ).toEqual([monthKey(), monthKey()]);
   });
 
   it('shows a failed load and loads again on "Try again"', async () => {
