@@ -12,6 +12,15 @@ const classFive = {
   classTeacherUid: 't1',
   classTeacherName: 'Hina Khan',
 };
+// Its teacher is inactive, so not offered.
+const classEight = {
+  id: 'c8',
+  name: 'Class 8',
+  sections: ['A'],
+  monthlyFee: 2500,
+  classTeacherUid: 't2',
+  classTeacherName: 'Bilal Ahmed',
+};
 const staff = [
   { id: 't1', name: 'Hina Khan', role: 'teacher' },
   { id: 't2', name: 'Bilal Ahmed', role: 'teacher', active: false },
@@ -22,11 +31,14 @@ const staff = [
 function renderClasses(options: { students?: unknown; staffReply?: object } = {}) {
   const app = createTestApp({ session: ownerSession });
   app.backend
-    .on('GET /classes', { body: { classes: [classFive, { id: 'c6', name: 'Class 6' }] } })
+    .on('GET /classes', {
+      body: { classes: [classFive, { id: 'c6', name: 'Class 6' }, classEight] },
+    })
     .on('GET /students', options.students ?? { body: { students: [] } })
     .on('GET /staff', options.staffReply ?? { body: { staff } })
     .on('POST /classes', { body: { class: { id: 'c7' } } })
-    .on('PATCH /classes/c5', { body: {} });
+    .on('PATCH /classes/c5', { body: {} })
+    .on('PATCH /classes/c8', { body: {} });
   renderInApp(<ClassesScreen />, app);
   return app;
 }
@@ -84,6 +96,41 @@ describe('ClassesScreen', () => {
   });
 
   it.each([
+    ['a new class', 'Add a class', '', '0', 'Not assigned'],
+    ['a class without a fee', 'Edit Class 6', '', '0', 'Not assigned'],
+    ['an integer fee and a teacher not offered', 'Edit Class 8', 'A', '2500', undefined],
+  ])('prefills %s', async (_case, opener, sections, fee, teacher) => {
+    renderClasses();
+    await openSheet(opener);
+    expect(screen.getByLabelText('Sections (comma separated)').props.value).toBe(sections);
+    expect(screen.getByLabelText('Monthly fee').props.value).toBe(fee);
+    if (teacher) expect(screen.getByText(teacher)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Class teacher'));
+    expect(
+      screen
+        .getAllByRole('menuitem')
+        .filter((item) => item.props.accessibilityState?.selected)
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual(teacher ? [teacher] : []);
+  });
+
+  it.each([
+    [
+      'a new class with an empty fee',
+      'Add a class',
+      { 'Class name': 'Class 9', 'Monthly fee': '' },
+      undefined,
+      'POST /classes',
+      { name: 'Class 9', sections: [], subjects: [], monthlyFee: 0 },
+    ],
+    [
+      'an existing class keeping a teacher who is not offered',
+      'Edit Class 8',
+      {},
+      undefined,
+      'PATCH /classes/c8',
+      { name: 'Class 8', sections: ['A'], subjects: [], monthlyFee: 2500, classTeacherUid: 't2' },
+    ],
     [
       'a new class with letters for a fee',
       'Add a class',
@@ -169,6 +216,18 @@ describe('ClassesScreen', () => {
     fireEvent.press(await screen.findByLabelText('Add a class'));
     await waitFor(() => expect(app.backend.callsTo('GET /staff')).toHaveLength(1));
     expect(screen.queryByLabelText('Class name')).toBeNull();
+  });
+
+  it('shows a failed load and tries again', async () => {
+    const app = createTestApp({ session: ownerSession });
+    app.backend
+      .on('GET /classes', { status: 500, body: { error: 'Classes are down.' } })
+      .on('GET /students', { body: {} });
+    renderInApp(<ClassesScreen />, app);
+    expect(await screen.findByText('Classes are down.')).toBeTruthy();
+    app.backend.on('GET /classes', { body: { classes: [classFive] } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Class 5')).toBeTruthy();
   });
 
   it('shows the empty state without classes', async () => {

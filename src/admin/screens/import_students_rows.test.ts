@@ -45,6 +45,7 @@ describe('_parse', () => {
     ['.', 0],
     ['1.2.3', 0],
     ['free', 0],
+    ['9'.repeat(400), 0],
   ])('reads the fee cell %p as %p', (cell, fee) => {
     expect(_parse(`Ali\t\tClass 5\t\t\t\t${cell}`)[0].monthlyFee).toBe(fee);
   });

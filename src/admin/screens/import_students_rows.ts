@@ -53,7 +53,9 @@ export function _normalizePhone(text: string): string | undefined {
 function readFee(cell: string): number {
   const kept = cell.replace(/[^0-9.]/g, '');
   if (kept === '' || kept === '.' || kept.indexOf('.') !== kept.lastIndexOf('.')) return 0;
-  return Number(kept);
+  const fee = Number(kept);
+  // A run of digits too long for a number would be sent as null and fail the whole import.
+  return Number.isFinite(fee) ? fee : 0;
 }
 
 function parseLine(line: string): _ParsedRow {

@@ -15,10 +15,13 @@ const classes = [
   { id: 'c6', name: 'Class 6' },
 ];
 
-function renderStudents(classReply: object = { body: { classes } }) {
+function renderStudents(
+  classReply: object = { body: { classes } },
+  studentsReply: object = { body: { students } },
+) {
   const app = createTestApp({ session: ownerSession });
   app.backend
-    .on('GET /students', { body: { students } })
+    .on('GET /students', studentsReply)
     .on('GET /classes', classReply)
     .on('POST /students', { body: { student: { id: 's4' } } });
   const push = jest.spyOn(app.container.read(routerProvider), 'push').mockImplementation(() => {});
@@ -81,6 +84,29 @@ describe('StudentsScreen', () => {
       fatherName: 'Ali',
       guardianPhone: '0300 1234567',
     });
+  });
+
+  it('keeps the admit sheet with what was typed when the backend refuses', async () => {
+    const { app } = renderStudents();
+    app.backend.on('POST /students', { status: 400, body: { error: 'Class 5 is full.' } });
+    fireEvent.press(await screen.findByLabelText('Admit a student'));
+    fireEvent.changeText(screen.getByLabelText('Full name'), 'Hamza');
+    fireEvent.press(screen.getByRole('button', { name: 'Admit' }));
+    expect(await screen.findByText('Class 5 is full.')).toBeTruthy();
+    expect(screen.getByLabelText('Full name').props.value).toBe('Hamza');
+    expect(screen.getByRole('button', { name: 'Admit' })).toBeEnabled();
+    expect(app.backend.callsTo('GET /students')).toHaveLength(1);
+  });
+
+  it('shows a failed load and tries again', async () => {
+    const { app } = renderStudents(undefined, {
+      status: 500,
+      body: { error: 'Students are down.' },
+    });
+    expect(await screen.findByText('Students are down.')).toBeTruthy();
+    app.backend.on('GET /students', { body: { students } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Ali Raza')).toBeTruthy();
   });
 
   it('starts the class at the first one and sends nothing without a name', async () => {
