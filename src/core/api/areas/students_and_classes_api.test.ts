@@ -64,6 +64,30 @@ describe('StudentsApi', () => {
     expect(queryOf(backend, 'GET /students')).toEqual(query);
   });
 
+  it('reads one student and fails a reply without one', async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /students/s 1', { body: { student: { id: 's 1', name: 'Ali' } } });
+    backend.on('GET /students/s2', { body: { students: [{ id: 's2' }] } });
+    expect((await api.students.get('s 1')).name).toBe('Ali');
+    await expect(api.students.get('s2')).rejects.toThrow(ZodError);
+  });
+
+  it('sends the fields of an update unchanged and ignores the reply', async () => {
+    const { backend, api } = setUp();
+    backend.on('PATCH /students/s1', { body: { student: 'ignored' } });
+    const fields = { name: 'Ali', rollNo: '12', monthlyFee: 1500.5 };
+    await expect(api.students.update('s1', fields)).resolves.toBeUndefined();
+    expect(JSON.stringify(backend.callsTo('PATCH /students/s1')[0].body)).toBe(
+      JSON.stringify(fields),
+    );
+  });
+
+  it('fails the whole list for one element that is not an object', async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /students', { body: { students: [{ id: 's1' }, 's2'] } });
+    await expect(api.students.list()).rejects.toThrow(ZodError);
+  });
+
   it('admits with the fixed empty keys and no fee', async () => {
     const { backend, api } = setUp();
     backend.on('POST /students', { body: { student: { id: 's1', name: 'Ali' } } });
@@ -88,6 +112,14 @@ describe('StudentsApi', () => {
 });
 
 describe('CertificatesApi', () => {
+  it('lists the certificates of one student', async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /certificates/student/s1', {
+      body: { certificates: [{ id: 'x', certificateNo: '17' }] },
+    });
+    expect(await api.certificates.forStudent('s1')).toEqual([{ certificateNo: '17' }]);
+  });
+
   it('issues with empty reason and remarks', async () => {
     const { backend, api } = setUp();
     backend.on('POST /certificates', { body: { certificate: { id: 'x', certificateNo: '17' } } });
