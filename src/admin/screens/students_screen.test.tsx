@@ -75,9 +75,13 @@ describe('StudentsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Guardian phone'), ' 0300 1234567 ');
     fireEvent.press(screen.getByLabelText('Class'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Class 6' }));
+    app.backend.on('GET /students', {
+      body: { students: [...students, { id: 's4', name: 'Hamza Ali', className: 'Class 6' }] },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Admit' }));
-    await waitFor(() => expect(app.backend.callsTo('GET /students')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByLabelText('Full name')).toBeNull());
+    expect(await screen.findByText('Hamza Ali')).toBeTruthy();
+    expect(app.backend.callsTo('GET /students')).toHaveLength(2);
     expect(app.backend.callsTo('POST /students')[0].body).toMatchObject({
       name: 'Hamza Ali',
       classId: 'c6',
