@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { monthKey } from '../../core/format';
 import { SalarySlip, StaffMember } from '../../core/models/staff';
@@ -136,11 +137,16 @@ describe('PayrollScreen', () => {
     expect(screen.queryByLabelText('Pay salary')).toBeNull();
   });
 
-  it('shows the empty month and reloads a failed one on "Try again"', async () => {
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('shows the empty month and reloads a failed one with %s', async (_case, reload) => {
     const { app } = renderPayroll({ payroll: { status: 500, body: { error: 'Busy.' } } });
     expect(await screen.findByText('Busy.')).toBeTruthy();
     app.backend.on('GET /staff/payroll', { body: { slips: [] } });
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await reload();
+    });
     expect(await screen.findByText('Nothing paid this month')).toBeTruthy();
     expect(screen.getByText('Tap + to record a salary payment.')).toBeTruthy();
   });

@@ -58,6 +58,8 @@ export function PayrollScreen() {
   const refresh = usePullToRefresh(payrollProvider.queryKey);
   // Worked out once, as the sheet opens; it does not follow later reloads.
   const [paying, setPaying] = useState<readonly StaffMember[] | null>(null);
+  // The list holds every state, so the gesture also works on the progress and error views.
+  const slips = payroll.status === 'success' ? payroll.data : [];
 
   const openPaySheet = (slips: readonly SalarySlip[], register: readonly StaffMember[]) => {
     const unpaid = _unpaidMembers(slips, register);
@@ -70,29 +72,31 @@ export function PayrollScreen() {
         <Appbar.BackAction onPress={() => navigator.back()} />
         <Appbar.Content title="Payroll" />
       </Appbar.Header>
-      <AsyncValueView
-        value={payroll}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: payrollProvider.queryKey })}
-        data={(slips) => (
-          <FlatList
-            data={slips}
-            // Slip ids are not kept; a member has at most one slip a month.
-            keyExtractor={(slip, index) => `${slip.staffId}-${index}`}
-            renderItem={({ item }) => <SlipRow slip={item} />}
-            ItemSeparatorComponent={Divider}
-            contentContainerStyle={slips.length === 0 ? styles.grow : styles.list}
-            refreshControl={
-              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+      <FlatList
+        data={slips}
+        // Slip ids are not kept; a member has at most one slip a month.
+        keyExtractor={(slip, index) => `${slip.staffId}-${index}`}
+        renderItem={({ item }) => <SlipRow slip={item} />}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={slips.length === 0 ? styles.grow : styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        }
+        ListEmptyComponent={
+          <AsyncValueView
+            value={payroll}
+            onRetry={() =>
+              void queryClient.invalidateQueries({ queryKey: payrollProvider.queryKey })
             }
-            ListEmptyComponent={
+            data={() => (
               <EmptyState
                 icon="cash-multiple"
                 title="Nothing paid this month"
                 message="Tap + to record a salary payment."
               />
-            }
+            )}
           />
-        )}
+        }
       />
       {payroll.data !== undefined && staff.data !== undefined ? (
         <FAB

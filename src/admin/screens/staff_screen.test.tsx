@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { routerProvider } from '../container';
@@ -121,11 +122,16 @@ describe('StaffScreen', () => {
     expect(screen.getByText('Tap + to add your teachers and other staff.')).toBeTruthy();
   });
 
-  it('reloads a failed register on "Try again"', async () => {
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('reloads a failed register with %s', async (_case, reload) => {
     const { app } = renderStaff({ status: 500, body: { error: 'Database is busy.' } });
     expect(await screen.findByText('Database is busy.')).toBeTruthy();
     app.backend.on('GET /staff', { body: { staff: [hina] } });
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await reload();
+    });
     expect(await screen.findByText('teacher · Head of science')).toBeTruthy();
   });
 });

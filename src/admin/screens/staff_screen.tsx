@@ -61,6 +61,8 @@ export function StaffScreen() {
   const refresh = usePullToRefresh(staffProvider.queryKey);
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const close = () => setSheet(null);
+  // The list holds every state, so the gesture also works on the progress and error views.
+  const members = staff.status === 'success' ? staff.data : [];
 
   return (
     <ScreenFrame
@@ -78,30 +80,30 @@ export function StaffScreen() {
         </>
       }
     >
-      <AsyncValueView
-        value={staff}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: staffProvider.queryKey })}
-        data={(members) => (
-          <FlatList
-            data={members}
-            keyExtractor={(member) => member.id}
-            renderItem={({ item }) => (
-              <StaffRow member={item} onOpen={(member) => setSheet({ kind: 'edit', member })} />
-            )}
-            ItemSeparatorComponent={Divider}
-            contentContainerStyle={members.length === 0 ? styles.fill : styles.list}
-            refreshControl={
-              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-            }
-            ListEmptyComponent={
+      <FlatList
+        data={members}
+        keyExtractor={(member) => member.id}
+        renderItem={({ item }) => (
+          <StaffRow member={item} onOpen={(member) => setSheet({ kind: 'edit', member })} />
+        )}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={members.length === 0 ? styles.fill : styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        }
+        ListEmptyComponent={
+          <AsyncValueView
+            value={staff}
+            onRetry={() => void queryClient.invalidateQueries({ queryKey: staffProvider.queryKey })}
+            data={() => (
               <EmptyState
                 icon="badge-account-outline"
                 title="No staff yet"
                 message="Tap + to add your teachers and other staff."
               />
-            }
+            )}
           />
-        )}
+        }
       />
       <FAB
         icon="plus"

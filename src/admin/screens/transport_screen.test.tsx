@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { TransportScreen } from './transport_screen';
@@ -149,11 +150,16 @@ describe('TransportScreen', () => {
     expect(app.backend.callsTo('GET /transport/routes')).toHaveLength(1);
   });
 
-  it('shows no routes and reloads a failed list on "Try again"', async () => {
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('shows no routes and reloads a failed list with %s', async (_case, reload) => {
     const app = renderTransport({ status: 500, body: { error: 'Busy.' } });
     expect(await screen.findByText('Busy.')).toBeTruthy();
     app.backend.on('GET /transport/routes', { body: { routes: [] } });
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await reload();
+    });
     expect(await screen.findByText('No routes yet')).toBeTruthy();
     expect(screen.getByText('Tap + to add a transport route.')).toBeTruthy();
   });

@@ -72,35 +72,37 @@ export function TransportScreen() {
   const refresh = usePullToRefresh(transportRoutesProvider.queryKey);
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const close = () => setSheet(null);
+  // The list holds every state, so the gesture also works on the progress and error views.
+  const list = routes.status === 'success' ? routes.data : [];
 
   return (
     <ScreenFrame title="Transport">
-      <AsyncValueView
-        value={routes}
-        onRetry={() =>
-          void queryClient.invalidateQueries({ queryKey: transportRoutesProvider.queryKey })
+      <FlatList
+        data={list}
+        keyExtractor={(route) => route.id}
+        renderItem={({ item }) => (
+          <RouteRow route={item} onEdit={(route) => setSheet({ kind: 'edit', route })} />
+        )}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={list.length === 0 ? styles.fill : styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
         }
-        data={(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(route) => route.id}
-            renderItem={({ item }) => (
-              <RouteRow route={item} onEdit={(route) => setSheet({ kind: 'edit', route })} />
-            )}
-            ItemSeparatorComponent={Divider}
-            contentContainerStyle={list.length === 0 ? styles.fill : styles.list}
-            refreshControl={
-              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        ListEmptyComponent={
+          <AsyncValueView
+            value={routes}
+            onRetry={() =>
+              void queryClient.invalidateQueries({ queryKey: transportRoutesProvider.queryKey })
             }
-            ListEmptyComponent={
+            data={() => (
               <EmptyState
                 icon="bus"
                 title="No routes yet"
                 message="Tap + to add a transport route."
               />
-            }
+            )}
           />
-        )}
+        }
       />
       <FAB
         icon="plus"
