@@ -16,6 +16,8 @@ export function navigationExtraFor<T>(path: string): T | undefined {
 
 export const expoNavigator: Navigator = {
   go(path) {
+    // Go leaves the target alone on the stack: pushed screens below it would pile up.
+    if (router.canDismiss()) router.dismissAll();
     router.replace(path as never);
   },
   push(path, extra) {
