@@ -30,6 +30,12 @@ describe('readNumber', () => {
     ['12.5', 0, 12.5],
     ['abc', 7, 7],
     ['', 3, 3],
+    ['-4.', 0, -4],
+    ['.5', 0, 0.5],
+    ['0x10', 1, 1],
+    ['1e3', 1, 1],
+    ['Infinity', 2, 2],
+    ['12 500', 9, 9],
   ])('reads %p (fallback %p) as %p', (typed, fallback, value) => {
     expect(readNumber(typed, fallback)).toBe(value);
   });

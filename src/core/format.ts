@@ -29,7 +29,8 @@ export function monthKey(date: Date = new Date()): string {
 /** A typed number read leniently: blanks around it are ignored; anything else gives the fallback. */
 export function readNumber(typed: string, fallback: number): number {
   const trimmed = typed.trim();
-  if (trimmed === '') return fallback;
+  // Plain decimals only: Number() would also take "0x10", "1e3" or "Infinity".
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return fallback;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : fallback;
 }

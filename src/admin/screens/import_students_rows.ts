@@ -51,7 +51,8 @@ export function _normalizePhone(text: string): string | undefined {
 
 /** "Rs 2,500" gives 2500: only digits and points are kept; anything unreadable is 0. */
 function readFee(cell: string): number {
-  const kept = cell.replace(/[^0-9.]/g, '');
+  // "Rs. 2,500" must not read as 0.25: the currency mark's full stop goes with it.
+  const kept = cell.replace(/^\s*(rs|pkr)\.?/i, '').replace(/[^0-9.]/g, '');
   if (kept === '' || kept === '.' || kept.indexOf('.') !== kept.lastIndexOf('.')) return 0;
   const fee = Number(kept);
   // A run of digits too long for a number would be sent as null and fail the whole import.
