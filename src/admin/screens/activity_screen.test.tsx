@@ -1,4 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act } from 'react';
+import { RefreshControl } from 'react-native';
 
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { ActivityScreen, _relative } from './activity_screen';
@@ -73,13 +75,18 @@ describe('ActivityScreen', () => {
     ).toBeTruthy();
   });
 
-  it('shows the failure and loads again on "Try again"', async () => {
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('shows the failure and loads again with %s', async (_case, reload) => {
     const app = renderActivity({ status: 403, body: { error: 'Owners only.' } });
     expect(await screen.findByText('Owners only.')).toBeTruthy();
     app.backend.on('GET /activity', {
       body: { entries: [{ id: 'a1', label: 'Changed the logo' }] },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await reload();
+    });
     expect(await screen.findByText('Changed the logo')).toBeTruthy();
     await waitFor(() => expect(app.backend.callsTo('GET /activity')).toHaveLength(2));
   });

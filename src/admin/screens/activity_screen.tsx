@@ -55,30 +55,34 @@ export function ActivityScreen() {
   const entries = useQuery(activityProvider);
   const refresh = usePullToRefresh(activityProvider.queryKey);
 
+  // The list holds every state, so the gesture also works on the progress and error views.
+  const list = entries.status === 'success' ? entries.data : [];
   return (
     <ScreenFrame title="Activity log">
-      <AsyncValueView
-        value={entries}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: activityProvider.queryKey })}
-        data={(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(_entry, index) => String(index)}
-            contentContainerStyle={list.length === 0 ? styles.fill : undefined}
-            refreshControl={
-              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+      <FlatList
+        data={list}
+        keyExtractor={(_entry, index) => String(index)}
+        contentContainerStyle={list.length === 0 ? styles.fill : undefined}
+        refreshControl={
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        }
+        ItemSeparatorComponent={() => <Divider style={styles.divider} />}
+        ListEmptyComponent={
+          <AsyncValueView
+            value={entries}
+            onRetry={() =>
+              void queryClient.invalidateQueries({ queryKey: activityProvider.queryKey })
             }
-            ItemSeparatorComponent={() => <Divider style={styles.divider} />}
-            ListEmptyComponent={
+            data={() => (
               <EmptyState
                 icon="history"
                 title="Nothing recorded yet"
                 message="As soon as anyone admits a student, collects a fee, or changes a fee amount, it shows up here."
               />
-            }
-            renderItem={({ item }) => <EntryRow entry={item} />}
+            )}
           />
-        )}
+        }
+        renderItem={({ item }) => <EntryRow entry={item} />}
       />
     </ScreenFrame>
   );

@@ -90,11 +90,16 @@ describe('NotificationsScreen', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  it('offers "Try again" on a failed load, which loads again', async () => {
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('loads a failed inbox again with %s', async (_case, reload) => {
     const app = renderInbox({ status: 503, body: { error: 'Inbox unavailable.' } });
     expect(await screen.findByText('Inbox unavailable.')).toBeTruthy();
     app.backend.on('GET /me/notifications', { body: { items } });
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {
+      await reload();
+    });
     expect(await screen.findByText('Fee reminders sent')).toBeTruthy();
   });
 });

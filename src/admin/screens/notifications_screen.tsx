@@ -32,32 +32,34 @@ export function NotificationsScreen() {
     [api, queryClient],
   );
 
+  // The list holds every state, so the gesture also works on the progress and error views.
+  const items = inbox.status === 'success' ? inbox.data.items : [];
   return (
     <ScreenFrame title="Notifications">
-      <AsyncValueView
-        value={inbox}
-        onRetry={() =>
-          void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey })
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.id}
+        contentContainerStyle={items.length === 0 ? styles.fill : null}
+        refreshControl={
+          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
         }
-        data={({ items }) => (
-          <FlatList
-            data={items}
-            keyExtractor={(item) => item.id}
-            contentContainerStyle={items.length === 0 ? styles.fill : null}
-            refreshControl={
-              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+        ItemSeparatorComponent={() => <Divider style={styles.divider} />}
+        ListEmptyComponent={
+          <AsyncValueView
+            value={inbox}
+            onRetry={() =>
+              void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey })
             }
-            ItemSeparatorComponent={() => <Divider style={styles.divider} />}
-            ListEmptyComponent={
+            data={() => (
               <EmptyState
                 icon="bell-outline"
                 title="Nothing yet"
                 message="Alerts and reminders you've sent, and platform notices, appear here."
               />
-            }
-            renderItem={({ item }) => <InboxRow item={item} onPress={markRead} />}
+            )}
           />
-        )}
+        }
+        renderItem={({ item }) => <InboxRow item={item} onPress={markRead} />}
       />
     </ScreenFrame>
   );
