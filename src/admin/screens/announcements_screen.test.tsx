@@ -14,13 +14,13 @@ const sent = [
   { id: 'n2', title: 'Sports day', body: 'Thursday after school.', recipientCount: 0 },
 ];
 
-async function renderAnnouncements(
-  options: {
-    role?: string;
-    classesReply?: ScriptedReply;
-    sendReply?: ScriptedReply | (() => Promise<ScriptedReply>);
-  } = {},
-) {
+interface RenderOptions {
+  role?: string;
+  classesReply?: ScriptedReply;
+  sendReply?: ScriptedReply | (() => Promise<ScriptedReply>);
+}
+
+async function renderAnnouncements(options: RenderOptions = {}) {
   const app = createTestApp({ session: { ...ownerSession, role: options.role ?? 'owner' } });
   app.backend
     .on('GET /classes', options.classesReply ?? { body: { classes } })
@@ -93,12 +93,28 @@ describe('AnnouncementsScreen', () => {
     ]);
   });
 
-  it.each([
-    ['a title of only spaces', 'owner', '   ', 'Closed on Monday.'],
-    ['a message of only spaces', 'owner', 'Holiday', '  '],
-    ['the whole school without the owner role', 'teacher', 'Holiday', 'Closed on Monday.'],
-  ])('sends nothing for %s', async (_case, role, title, message) => {
-    const app = await renderAnnouncements({ role });
+  it.each<[string, RenderOptions & { oneClass?: boolean }, string, string]>([
+    ['a title of only spaces', {}, '   ', 'Closed on Monday.'],
+    ['a message of only spaces', {}, 'Holiday', '  '],
+    [
+      'the whole school without the owner role',
+      { role: 'teacher' },
+      'Holiday',
+      'Closed on Monday.',
+    ],
+    [
+      'one class when the school has none',
+      { classesReply: { body: { classes: [] } }, oneClass: true },
+      'Holiday',
+      'Closed on Monday.',
+    ],
+  ])('sends nothing for %s', async (_case, options, title, message) => {
+    const { oneClass, ...setUp } = options;
+    const app = await renderAnnouncements(setUp);
+    if (oneClass) {
+      fireEvent.press(screen.getByRole('button', { name: 'One class' }));
+      await screen.findByLabelText('Class');
+    }
     write(title, message);
     fireEvent.press(sendButton());
     expect(app.backend.callsTo('POST /announcements')).toHaveLength(0);

@@ -1,4 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { statNoteColours } from '../../core/components/tones';
 
 import { Challan } from '../../core/models/fees';
 import { SchoolClass } from '../../core/models/school_class';
@@ -6,6 +9,8 @@ import { Student } from '../../core/models/student';
 import { monthLabel, recentMonths } from '../../core/format';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { ReportsScreen, _enrolment, _feesByClass, _formatDate } from './reports_screen';
+
+const noteColour = (note: string) => StyleSheet.flatten(screen.getByText(note).props.style).color;
 
 const challan = (className: string, total: number, balance: number, status = 'unpaid') => ({
   id: `${className}-${total}-${balance}`,
@@ -95,7 +100,7 @@ describe('ReportsScreen', () => {
     expect(await screen.findByText('Nothing collected yet')).toBeTruthy();
     expect(screen.getAllByText('Rs 0')).toHaveLength(3);
     expect(screen.getByText('0 challans')).toBeTruthy();
-    expect(screen.getByText('0 families')).toBeTruthy();
+    expect(noteColour('0 families')).toBe(statNoteColours.positive);
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('Not marked this month')).toBeTruthy();
     expect(screen.getByText('Payments recorded this month show up here.')).toBeTruthy();
@@ -129,7 +134,7 @@ describe('ReportsScreen', () => {
     expect(await screen.findByText('93%')).toBeTruthy();
     expect(screen.getByText('20 class-days')).toBeTruthy();
     expect(screen.getByText('75% of billed')).toBeTruthy();
-    expect(screen.getByText('3 families')).toBeTruthy();
+    expect(noteColour('3 families')).toBe(statNoteColours.warning);
     expect(screen.getByText('5 Mar')).toBeTruthy();
     expect(screen.getByText('5 March')).toBeTruthy();
     expect(await screen.findByText('Owes Rs 1,200')).toBeTruthy();
