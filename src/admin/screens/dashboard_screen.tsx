@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Card, FAB, Icon, List, Tooltip } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { StatTile } from '../../core/components/stat_tile';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import {
   showVoiceCommandSheet,
   useVoiceSheetContext,
@@ -32,16 +33,7 @@ const quickActions: readonly { icon: string; label: string; path: string }[] = [
 export function DashboardScreen() {
   const summary = useQuery(dashboardProvider);
   const queryClient = useQueryClient();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.refetchQueries({ queryKey: dashboardProvider.queryKey });
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(dashboardProvider.queryKey);
 
   return (
     <ScreenFrame
@@ -51,7 +43,7 @@ export function DashboardScreen() {
     >
       <ScrollView
         contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <AsyncValueView
           value={summary}
