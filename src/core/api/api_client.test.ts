@@ -114,6 +114,33 @@ describe('ApiClient', () => {
     });
   });
 
+  it('maps a connection lost while the body streams in to status 0', async () => {
+    const cut = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      response.write('{"items": [');
+      setImmediate(() => response.destroy());
+    });
+    await new Promise<void>((resolve) => cut.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (cut.address() as AddressInfo).port;
+      const client = new ApiClient(signedIn, `http://127.0.0.1:${port}`);
+      const error = await failureOf(
+        client.request(
+          () => client.get('/x'),
+          () => undefined,
+        ),
+      );
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({
+        statusCode: 0,
+        message: 'Could not reach the server. Check your connection.',
+      });
+    } finally {
+      cut.closeAllConnections();
+      await new Promise<void>((resolve) => cut.close(() => resolve()));
+    }
+  });
+
   it('sends the bearer token, JSON body and query, and omits absent query values', async () => {
     reply = json(200, { ok: true });
     const client = new ApiClient(signedIn, `${baseUrl}/`);

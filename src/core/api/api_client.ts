@@ -137,13 +137,17 @@ export class ApiClient {
     }
 
     const ok = response.status >= 200 && response.status <= 299;
-    const decoded: HttpResponse = {
-      status: response.status,
-      body:
+    let decodedBody: unknown;
+    try {
+      decodedBody =
         request.responseType === 'bytes' && ok
           ? new Uint8Array(await response.arrayBuffer())
-          : await decodeJson(response),
-    };
+          : await decodeJson(response);
+    } catch (error) {
+      // A connection lost while the body streams in is a transport failure too.
+      throw new HttpFailure(error instanceof Error ? error.message : 'Body lost');
+    }
+    const decoded: HttpResponse = { status: response.status, body: decodedBody };
     if (!ok) throw new HttpFailure(`Status ${response.status}`, decoded);
     return decoded;
   }
