@@ -106,9 +106,8 @@ describe('StatTile', () => {
       renderThemed(<StatTile label="Collected" value="Rs 1,500" tone={tone} />);
       expect(screen.getByText('Collected')).toBeTruthy();
       expect(screen.getByText('Rs 1,500')).toBeTruthy();
-      expect(
-        screen.root.findAll((node) => typeof node.type === 'string' && node.type === 'Text'),
-      ).toHaveLength(2);
+      const texts = screen.root.findAll((node) => (node.type as unknown) === 'Text');
+      expect(texts.map((node) => node.props.children)).toEqual(['Collected', 'Rs 1,500']);
     },
   );
 });
