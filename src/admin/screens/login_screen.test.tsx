@@ -54,6 +54,14 @@ describe('LoginScreen', () => {
     expect(app.backend.callsTo('POST /auth/session')[0].body).toEqual({ idToken: 'token-1' });
   });
 
+  it('lets any e-mail text with an at sign through, even one between spaces', async () => {
+    const app = await renderLogin();
+    const signIn = jest.spyOn(app.identity, 'signInWithEmailAndPassword');
+    submit(' @ ', 'pw');
+    await waitFor(() => expect(signIn).toHaveBeenCalledWith('@', 'pw'));
+    expect(screen.queryByText('Enter your email')).toBeNull();
+  });
+
   it.each([
     [
       'a wrong password',
