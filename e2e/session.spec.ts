@@ -44,3 +44,16 @@ test('signing out from the profile returns to the login screen', async ({ page }
   await page.goto('/');
   await expect(page).toHaveURL(/\/login/);
 });
+
+test('a signed-out visitor at "/" reaches the login screen without asking the backend', async ({
+  page,
+}) => {
+  const apiCalls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) apiCalls.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login/);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect(apiCalls).toEqual([]);
+});

@@ -1,16 +1,23 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { FakeIdentity } from '../test_support/fake_identity';
+import { FakeIdentity, FakeUser } from '../test_support/fake_identity';
 import { createTestApp, ownerSession } from '../test_support/test_container';
 import { AdminApp } from './app';
 import { authControllerProvider } from './container';
 
-function renderApp(app: ReturnType<typeof createTestApp>, initialUrl: string) {
+function renderApp(
+  app: ReturnType<typeof createTestApp>,
+  initialUrl: string,
+  built: string[] = [],
+) {
   return renderRouter(
     {
       _layout: () => <AdminApp container={app.container} />,
-      index: () => <Text>Dashboard screen</Text>,
+      index: function Dashboard() {
+        built.push('dashboard');
+        return <Text>Dashboard screen</Text>;
+      },
       login: () => <Text>Login screen</Text>,
       notifications: () => <Text>Inbox screen</Text>,
       'students/[id]': () => <Text>Student screen</Text>,
@@ -29,6 +36,48 @@ describe('AdminApp routes and guard', () => {
     await act(async () => release());
     await waitFor(() => expect(view.getPathname()).toBe('/'));
   });
+
+  it("builds the dashboard while a known user's session is still being evaluated", async () => {
+    const app = createTestApp({ session: ownerSession });
+    let release: () => void = () => {};
+    app.identity.ready = () => new Promise<void>((resolve) => (release = resolve));
+    const view = renderApp(app, '/');
+    expect(await screen.findByText('Dashboard screen')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() =>
+      expect(app.container.read(authControllerProvider).session?.name).toBe('Amna Owner'),
+    );
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it.each([
+    ['signed out', null, '/login', [], 0],
+    ['remembered', new FakeUser('owner@school.test'), '/', ['dashboard'], 1],
+  ])(
+    'builds no screen until the identity service has restored its user (%s)',
+    async (_case, restored, landing, builtAfter, exchanges) => {
+      const app = createTestApp({ identity: new FakeIdentity() });
+      app.backend.on('POST /auth/session', { body: ownerSession });
+      let release: () => void = () => {};
+      app.identity.ready = () =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            app.identity.currentUser = restored;
+            resolve();
+          };
+        });
+      const built: string[] = [];
+      const view = renderApp(app, '/', built);
+      await act(async () => {});
+      expect(built).toEqual([]);
+      await act(async () => release());
+      await waitFor(() => expect(view.getPathname()).toBe(landing));
+      await waitFor(() => expect(built.slice(0, 1)).toEqual(builtAfter));
+      expect(app.backend.callsTo('POST /auth/session')).toHaveLength(exchanges);
+      // Nothing went out without the user's token.
+      expect(app.backend.calls.filter((call) => !call.headers.Authorization)).toEqual([]);
+    },
+  );
 
   it('sends a signed-out visitor to /login, and to / after signing in', async () => {
     const identity = new FakeIdentity({ 'owner@school.test': 'secret' });

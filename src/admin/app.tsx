@@ -1,12 +1,20 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, usePathname } from 'expo-router';
-import { useEffect, useMemo } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import type { SessionState } from '../core/auth/auth_controller';
+import type { AuthController, SessionState } from '../core/auth/auth_controller';
 import { AsyncValue } from '../core/auth/async_value';
 import { MessageBarProvider } from '../core/components/message_bar';
 import { toThemeData } from '../core/theme/paper_theme';
@@ -14,6 +22,7 @@ import { themeMetaFor } from '../core/theme/theme_table';
 import { ContainerProvider } from './app_context';
 import {
   authControllerProvider,
+  firebaseAuthProvider,
   notificationServiceProvider,
   routerProvider,
   type AppContainer,
@@ -41,6 +50,33 @@ export function startPushOnSessionStart(container: AppContainer): () => void {
   };
 }
 
+// Screens stay unbuilt while the guard is about to move away from them, and while the first
+// evaluation has found no identity user yet: their requests could carry no token.
+const ScreensHeld = createContext(false);
+
+function HeldScreen({ children }: { children: ReactNode }) {
+  return useContext(ScreensHeld) ? null : <>{children}</>;
+}
+
+const heldScreenLayout = ({ children }: { children: ReactElement }) => (
+  <HeldScreen>{children}</HeldScreen>
+);
+
+/** Renders again once the identity service has restored (or not) a remembered user. */
+function useRenderWhenIdentityReady(controller: AuthController): void {
+  const [, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const ready = () => {
+      if (live) setReady(true);
+    };
+    controller.whenIdentityReady().then(ready, ready);
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+}
+
 /** The root: theme from the session, the guard on every location and session change. */
 export function AdminApp({ container }: { container: AppContainer }) {
   const controller = container.read(authControllerProvider);
@@ -49,6 +85,10 @@ export function AdminApp({ container }: { container: AppContainer }) {
   const themeKey = AsyncValue.valueOf(state)?.theme ?? 'emerald';
   const theme = useMemo(() => toThemeData(themeMetaFor(themeKey)), [themeKey]);
   const redirect = redirectFor(state, pathname);
+  const identity = container.read(firebaseAuthProvider);
+  useRenderWhenIdentityReady(controller);
+  const firstEvaluation = state.status === 'loading' && !state.previous;
+  const holdScreens = redirect !== undefined || (firstEvaluation && !identity.currentUser);
 
   useEffect(() => startPushOnSessionStart(container), [container]);
 
@@ -63,13 +103,16 @@ export function AdminApp({ container }: { container: AppContainer }) {
           <QueryClientProvider client={container.queryClient}>
             <PaperProvider theme={theme}>
               <MessageBarProvider>
-                <Stack
-                  screenOptions={{
-                    headerShown: false,
-                    title: appTitle,
-                    contentStyle: { backgroundColor: theme.orvanta.pageBackground },
-                  }}
-                />
+                <ScreensHeld.Provider value={holdScreens}>
+                  <Stack
+                    screenLayout={heldScreenLayout}
+                    screenOptions={{
+                      headerShown: false,
+                      title: appTitle,
+                      contentStyle: { backgroundColor: theme.orvanta.pageBackground },
+                    }}
+                  />
+                </ScreensHeld.Provider>
               </MessageBarProvider>
             </PaperProvider>
           </QueryClientProvider>

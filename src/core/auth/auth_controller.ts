@@ -13,6 +13,7 @@ export type SessionState = AsyncValue<Session | null>;
 export class AuthController {
   readonly store: StoreApi<SessionState>;
   private built = false;
+  private identityReady: Promise<void> | undefined;
 
   constructor(
     private readonly identity: IdentityClient,
@@ -33,11 +34,17 @@ export class AuthController {
     return this.store.subscribe((next, previous) => listener(previous, next));
   }
 
+  /** Settles once the identity service has restored (or not) a remembered user. */
+  whenIdentityReady(): Promise<void> {
+    this.identityReady ??= this.identity.ready();
+    return this.identityReady;
+  }
+
   /** The first evaluation; runs once, however often it is asked for. */
   async build(): Promise<void> {
     if (this.built) return;
     this.built = true;
-    await this.identity.ready();
+    await this.whenIdentityReady();
     if (!this.identity.currentUser) {
       this.set(AsyncValue.data(null));
       return;
