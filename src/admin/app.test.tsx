@@ -1,10 +1,12 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { FakeIdentity, FakeUser } from '../test_support/fake_identity';
 import { createTestApp, ownerSession } from '../test_support/test_container';
 import { AdminApp } from './app';
 import { authControllerProvider } from './container';
+import { LoginScreen } from './screens/login_screen';
 
 function renderApp(
   app: ReturnType<typeof createTestApp>,
@@ -121,5 +123,42 @@ describe('AdminApp routes and guard', () => {
     const view = renderApp(app, '/');
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(app.push.permissionRequests).toBe(0);
+  });
+
+  it.each([
+    ['nobody signed in', undefined, '/login', 'rgb(14, 158, 110)'],
+    ['a sapphire school', { ...ownerSession, theme: 'sapphire' }, '/', 'rgb(37, 99, 235)'],
+    ['an unknown theme key', { ...ownerSession, theme: '' }, '/', 'rgb(14, 158, 110)'],
+  ])('colours the app for %s', async (_case, session, landing, primary) => {
+    const app = createTestApp({ session });
+    const Themed = () => <Text>{`Primary ${useTheme().colors.primary}`}</Text>;
+    const view = renderRouter(
+      { _layout: () => <AdminApp container={app.container} />, index: Themed, login: Themed },
+      { initialUrl: '/' },
+    );
+    await waitFor(() => expect(view.getPathname()).toBe(landing));
+    await waitFor(() => expect(screen.getByText(`Primary ${primary}`)).toBeTruthy());
+  });
+
+  it('lands a remembered user who cannot reach the backend on /login with the failure', async () => {
+    jest.useFakeTimers();
+    try {
+      const app = createTestApp({ session: ownerSession });
+      app.backend.on('POST /auth/session', () => Promise.reject(new TypeError('offline')));
+      const view = renderRouter(
+        {
+          _layout: () => <AdminApp container={app.container} />,
+          index: () => <Text>Dashboard screen</Text>,
+          login: LoginScreen,
+        },
+        { initialUrl: '/' },
+      );
+      await act(() => jest.advanceTimersByTimeAsync(40_000));
+      expect(view.getPathname()).toBe('/login');
+      expect(screen.getByText('Could not reach the server. Check your connection.')).toBeTruthy();
+      expect(app.backend.callsTo('POST /auth/session')).toHaveLength(11);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
