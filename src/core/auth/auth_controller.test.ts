@@ -79,6 +79,14 @@ describe('AuthController.build', () => {
     expect(backend.calls).toHaveLength(0);
   });
 
+  it('ends the evaluation even when the identity service fails to restore its user', async () => {
+    const { backend, identity, controller } = setUp(null);
+    identity.ready = () => Promise.reject(new Error('storage unreadable'));
+    await controller.build();
+    expect(controller.state).toEqual({ status: 'data', value: null });
+    expect(backend.calls).toHaveLength(0);
+  });
+
   it('retries a failing exchange on the provider schedule, then reports the error', async () => {
     jest.useFakeTimers();
     try {

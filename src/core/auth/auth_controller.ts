@@ -44,7 +44,8 @@ export class AuthController {
   async build(): Promise<void> {
     if (this.built) return;
     this.built = true;
-    await this.whenIdentityReady();
+    // A restore that fails leaves whatever user the service has; the evaluation must still end.
+    await this.whenIdentityReady().catch(() => undefined);
     if (!this.identity.currentUser) {
       this.set(AsyncValue.data(null));
       return;
