@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, FAB, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
+import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
@@ -132,7 +133,7 @@ export function ClassesScreen() {
           />
         )}
       />
-      <FAB
+      <PrimaryFab
         icon="plus"
         accessibilityLabel="Add a class"
         style={styles.fab}

@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Card, FAB, Icon, List, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, Card, Icon, List, Tooltip } from 'react-native-paper';
 
+import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { StatTile } from '../../core/components/stat_tile';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
@@ -81,7 +82,7 @@ function VoiceButton() {
   return (
     <View style={styles.fab}>
       <Tooltip title="Voice command">
-        <FAB
+        <PrimaryFab
           icon="microphone"
           accessibilityLabel="Voice command"
           testID="voice-command-button"

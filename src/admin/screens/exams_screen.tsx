@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, FAB, IconButton, Text } from 'react-native-paper';
+import { Button, Card, Chip, IconButton, Text } from 'react-native-paper';
 
+import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
 import { DatePickerButton } from '../../core/components/date_picker_button';
@@ -146,7 +147,7 @@ export function ExamsScreen() {
         />
       </ScrollView>
       {classList ? (
-        <FAB
+        <PrimaryFab
           icon="plus"
           accessibilityLabel="Create an exam"
           style={styles.fab}

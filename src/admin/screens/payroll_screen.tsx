@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, FAB, List, Text } from 'react-native-paper';
+import { Appbar, Divider, List, Text } from 'react-native-paper';
 
+import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
@@ -99,7 +100,7 @@ export function PayrollScreen() {
         }
       />
       {payroll.data !== undefined && staff.data !== undefined ? (
-        <FAB
+        <PrimaryFab
           icon="plus"
           accessibilityLabel="Pay salary"
           style={styles.fab}

@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, FAB, List, Searchbar, Tooltip } from 'react-native-paper';
+import { Appbar, Divider, List, Searchbar, Tooltip } from 'react-native-paper';
 
+import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
@@ -140,7 +141,7 @@ export function StudentsScreen() {
         )}
       />
       {classes.data !== undefined ? (
-        <FAB
+        <PrimaryFab
           icon="plus"
           accessibilityLabel="Admit a student"
           style={styles.fab}

@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Divider, FAB, IconButton, List, Switch, Text } from 'react-native-paper';
+import { Divider, IconButton, List, Switch, Text } from 'react-native-paper';
 
+import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
@@ -104,7 +105,7 @@ export function TransportScreen() {
           />
         }
       />
-      <FAB
+      <PrimaryFab
         icon="plus"
         accessibilityLabel="Add a route"
         style={styles.fab}

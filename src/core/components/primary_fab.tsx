@@ -1,0 +1,12 @@
+import type { ComponentProps } from 'react';
+import { FAB } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/paper_theme';
+
+/** The floating action button in the school's primary colour with a white icon. */
+export function PrimaryFab({ style, ...props }: ComponentProps<typeof FAB>) {
+  const theme = useAppTheme();
+  return (
+    <FAB color="#FFFFFF" {...props} style={[{ backgroundColor: theme.colors.primary }, style]} />
+  );
+}
