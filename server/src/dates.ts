@@ -1,39 +1,11 @@
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
+import { dateKey, monthKey, monthLabel } from '../../src/core/format';
 
-/** Local calendar date as YYYY-MM-DD (the school's day, not UTC's). */
-export function localDateKey(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-export function localMonthKey(d: Date): string {
-  return localDateKey(d).slice(0, 7);
-}
+// The app's own calendar keys: the school's local day and month, not UTC's.
+export { dateKey as localDateKey, monthKey as localMonthKey, monthLabel };
 
 /** The month key `offset` months before the month of `d`. */
 export function monthsBefore(d: Date, offset: number): string {
-  return localMonthKey(new Date(d.getFullYear(), d.getMonth() - offset, 1));
-}
-
-const MONTH_NAMES = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-export function monthLabel(month: string): string {
-  const [y, m] = month.split('-').map(Number);
-  return `${MONTH_NAMES[m - 1]} ${y}`;
+  return monthKey(new Date(d.getFullYear(), d.getMonth() - offset, 1));
 }
 
 export function isValidDateKey(text: string): boolean {
