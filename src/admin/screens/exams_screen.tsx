@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, IconButton, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 
+import { ChoiceChip } from '../../core/components/choice_chip';
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
@@ -227,15 +228,14 @@ function ExamSheet({
       <Text variant="labelLarge">Classes sitting this exam</Text>
       <View style={styles.wrap}>
         {classes.map((schoolClass) => (
-          <Chip
+          <ChoiceChip
             key={schoolClass.id}
-            mode="outlined"
             showSelectedCheck
             selected={classIds.includes(schoolClass.id)}
             onPress={() => flip(schoolClass.id)}
           >
             {schoolClass.name}
-          </Chip>
+          </ChoiceChip>
         ))}
       </View>
       <SubmitButton label={existing ? 'Save changes' : 'Create'} busy={busy} onPress={save} />

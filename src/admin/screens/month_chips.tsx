@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
 
+import { ChoiceChip } from '../../core/components/choice_chip';
 import { recentMonths } from '../../core/format';
 
 /** A scrolling row of choice chips for the recent months; tapping the selected one keeps it. */
@@ -18,15 +18,14 @@ export function MonthChips({
       contentContainerStyle={styles.row}
     >
       {recentMonths().map(({ key, label }) => (
-        <Chip
+        <ChoiceChip
           key={key}
-          mode="outlined"
           selected={key === selected}
           showSelectedCheck={false}
           onPress={() => onSelect(key)}
         >
           {label}
-        </Chip>
+        </ChoiceChip>
       ))}
     </ScrollView>
   );

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../api/api_exception';
@@ -17,6 +17,7 @@ import type { VoiceApi } from '../api/areas/voice_api';
 import type { VoiceAction, VoiceCandidate, VoiceStepResult } from '../models/voice';
 import type { ListenSettings, SpeechRecognizer, SpeechResult } from '../platform/speech_recognizer';
 import type { UrlOpener } from '../platform/url_opener';
+import { ChoiceChip } from './choice_chip';
 import { Alert } from './alert';
 import { FormSheet } from './form_sheet';
 
@@ -358,20 +359,18 @@ function VoiceCommandSheet({
         {state.speechAvailable && (phase === 'ready' || listening) ? (
           <View style={styles.speech}>
             <View style={styles.chips}>
-              <Chip
-                mode="outlined"
+              <ChoiceChip
                 selected={state.locale === 'en_US'}
                 onPress={() => update(() => ({ locale: 'en_US' }))}
               >
                 English / Roman Urdu
-              </Chip>
-              <Chip
-                mode="outlined"
+              </ChoiceChip>
+              <ChoiceChip
                 selected={state.locale === 'ur_PK'}
                 onPress={() => update(() => ({ locale: 'ur_PK' }))}
               >
                 اردو
-              </Chip>
+              </ChoiceChip>
             </View>
             <IconButton
               icon="microphone"
