@@ -24,7 +24,8 @@ export function toThemeData(meta: ThemeMeta): OrvantaTheme {
   // the school's hue and flat white surfaces keep the calm, bordered look.
   return {
     ...MD3LightTheme,
-    roundness: 4,
+    // Paper rounds cards by three times this: 16.
+    roundness: 16 / 3,
     fonts: {
       ...MD3LightTheme.fonts,
       titleLarge: { ...MD3LightTheme.fonts.titleLarge, fontSize: 20, fontWeight: '600' },
