@@ -1,8 +1,9 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { failureMessage } from './async_value_view';
 import { useShowMessage } from './message_bar';
+import { useMountedRef } from './use_mounted_ref';
 
 export interface ActionOptions<T> {
   /** Provider keys (or family prefixes) whose data the call changed. */
@@ -19,15 +20,8 @@ export interface ActionOptions<T> {
 export function useAction() {
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(
     async <T>(call: () => Promise<T>, options: ActionOptions<T> = {}): Promise<boolean> => {
@@ -46,7 +40,7 @@ export function useAction() {
         if (mounted.current) setBusy(false);
       }
     },
-    [queryClient, showMessage],
+    [mounted, queryClient, showMessage],
   );
 
   return { busy, run };

@@ -1,18 +1,13 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+
+import { useMountedRef } from './use_mounted_ref';
 
 /** A pull-to-refresh gesture that completes when the provider's new value has arrived. */
 export function usePullToRefresh(queryKey: QueryKey) {
   const queryClient = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const onRefresh = async () => {
     setRefreshing(true);
