@@ -116,12 +116,12 @@ describe('ClassesScreen', () => {
 
   it.each([
     [
-      'a new class with an empty fee',
+      'a new class with a grouped fee',
       'Add a class',
-      { 'Class name': 'Class 9', 'Monthly fee': '' },
+      { 'Class name': 'Class 9', 'Monthly fee': '4,500' },
       undefined,
       'POST /classes',
-      { name: 'Class 9', sections: [], subjects: [], monthlyFee: 0 },
+      { name: 'Class 9', sections: [], subjects: [], monthlyFee: 4500 },
     ],
     [
       'an existing class keeping a teacher who is not offered',
@@ -132,16 +132,16 @@ describe('ClassesScreen', () => {
       { name: 'Class 8', sections: ['A'], subjects: [], monthlyFee: 2500, classTeacherUid: 't2' },
     ],
     [
-      'a new class with letters for a fee',
+      'a new class with the fee as the app shows it',
       'Add a class',
       {
         'Class name': '  Class 7 ',
         'Sections (comma separated)': 'A, B, , C, ',
-        'Monthly fee': 'abc',
+        'Monthly fee': 'Rs 1,200.50',
       },
       undefined,
       'POST /classes',
-      { name: 'Class 7', sections: ['A', 'B', 'C'], subjects: [], monthlyFee: 0 },
+      { name: 'Class 7', sections: ['A', 'B', 'C'], subjects: [], monthlyFee: 1200.5 },
     ],
     [
       'an existing class set to "Not assigned"',
@@ -182,6 +182,17 @@ describe('ClassesScreen', () => {
     await waitFor(() => expect(app.backend.callsTo('GET /classes')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByLabelText('Class name')).toBeNull());
     expect(app.backend.callsTo(route).map((call) => call.body)).toEqual([body]);
+  });
+
+  it.each(['', 'abc', '45,00'])('flags the fee %p and sends nothing', async (fee) => {
+    const app = renderClasses();
+    await openSheet('Add a class');
+    fireEvent.changeText(screen.getByLabelText('Class name'), 'Class 9');
+    fireEvent.changeText(screen.getByLabelText('Monthly fee'), fee);
+    expect(screen.getByText('Enter an amount such as 4,500.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(app.backend.callsTo('POST /classes')).toHaveLength(0);
   });
 
   it('does nothing for a blank name', async () => {

@@ -8,11 +8,12 @@ import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
+import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, readNumber } from '../../core/format';
+import { formatPkr, readMoney } from '../../core/format';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { StaffMember } from '../../core/models/staff';
 import type { Student } from '../../core/models/student';
@@ -174,14 +175,16 @@ function ClassSheet({
     [teachers],
   );
 
+  const monthlyFee = readMoney(fee);
+
   const save = () => {
     const trimmed = name.trim();
-    if (trimmed === '' || busy) return;
+    if (trimmed === '' || monthlyFee === undefined || busy) return;
     const fields = {
       name: trimmed,
       sections: _splitList(sections),
       subjects: _splitList(subjects),
-      monthlyFee: readNumber(fee, 0),
+      monthlyFee,
       classTeacherUid: teacherUid,
     };
     const call = existing
@@ -195,7 +198,7 @@ function ClassSheet({
       <TextField label="Class name" value={name} onChangeText={setName} />
       <TextField label="Sections (comma separated)" value={sections} onChangeText={setSections} />
       <TextField label="Subjects (comma separated)" value={subjects} onChangeText={setSubjects} />
-      <TextField label="Monthly fee" value={fee} onChangeText={setFee} keyboardType="numeric" />
+      <MoneyField label="Monthly fee" value={fee} onChangeText={setFee} />
       <SelectField
         label="Class teacher"
         options={teacherOptions}
@@ -203,7 +206,12 @@ function ClassSheet({
         onSelect={setTeacherUid}
       />
       <View>
-        <SubmitButton label={existing ? 'Save changes' : 'Create'} busy={busy} onPress={save} />
+        <SubmitButton
+          label={existing ? 'Save changes' : 'Create'}
+          busy={busy}
+          disabled={monthlyFee === undefined}
+          onPress={save}
+        />
       </View>
     </FormSheet>
   );

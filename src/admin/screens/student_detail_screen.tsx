@@ -10,10 +10,11 @@ import { FormSheet } from '../../core/components/form_sheet';
 import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField } from '../../core/components/select_field';
 import { StatTile } from '../../core/components/stat_tile';
+import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { formatPkr, readNumber } from '../../core/format';
+import { formatPkr, readMoney } from '../../core/format';
 import type { CertificateKind } from '../../core/models/certificate';
 import type { Challan } from '../../core/models/fees';
 import { studentClassLine, type Student } from '../../core/models/student';
@@ -161,8 +162,13 @@ function EditSheet({
   const [monthlyFee, setMonthlyFee] = useState(String(student.monthlyFee));
   const [concession, setConcession] = useState(String(student.concession));
 
+  const fee = readMoney(monthlyFee);
+  const concessionAmount = readMoney(concession);
+  // Other roles never see the amounts, so only the owner's can be unreadable.
+  const unreadable = owner && (fee === undefined || concessionAmount === undefined);
+
   const save = () => {
-    if (name.trim() === '') return;
+    if (name.trim() === '' || unreadable) return;
     const fields: Record<string, string | number> = {
       name: name.trim(),
       fatherName: fatherName.trim(),
@@ -171,9 +177,9 @@ function EditSheet({
       guardianPhone: guardianPhone.trim(),
     };
     // Amounts are the owner's alone: other roles send no fee keys at all.
-    if (owner) {
-      fields.monthlyFee = readNumber(monthlyFee, student.monthlyFee);
-      fields.concession = readNumber(concession, student.concession);
+    if (owner && fee !== undefined && concessionAmount !== undefined) {
+      fields.monthlyFee = fee;
+      fields.concession = concessionAmount;
     }
     void run(() => api.students.update(student.id, fields), {
       invalidate: [studentProvider(student.id).queryKey, studentsProvider.queryKey],
@@ -195,21 +201,11 @@ function EditSheet({
       />
       {owner ? (
         <>
-          <TextField
-            label="Monthly fee"
-            value={monthlyFee}
-            onChangeText={setMonthlyFee}
-            keyboardType="numeric"
-          />
-          <TextField
-            label="Concession"
-            value={concession}
-            onChangeText={setConcession}
-            keyboardType="numeric"
-          />
+          <MoneyField label="Monthly fee" value={monthlyFee} onChangeText={setMonthlyFee} />
+          <MoneyField label="Concession" value={concession} onChangeText={setConcession} />
         </>
       ) : null}
-      <SubmitButton label="Save changes" busy={busy} onPress={save} />
+      <SubmitButton label="Save changes" busy={busy} disabled={unreadable} onPress={save} />
     </FormSheet>
   );
 }
