@@ -47,6 +47,11 @@ export function readMoney(typed: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/** "Class 5 A", or just "Class 5" when there is no section: never a double space. */
+export function classAndSection(className: string, section: string): string {
+  return section === '' ? className : `${className} ${section}`;
+}
+
 export const shortMonthNames = [
   'Jan',
   'Feb',

@@ -11,7 +11,7 @@ import { StatTile } from '../../core/components/stat_tile';
 import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
-import { dateKey, formatPkr, readMoney } from '../../core/format';
+import { classAndSection, dateKey, formatPkr, readMoney } from '../../core/format';
 import type { Challan, FeePayment } from '../../core/models/fees';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -50,7 +50,7 @@ export function ChallanDetail({ id }: { id: string }) {
         data={({ challan, payments }) => (
           <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
             <Text variant="titleLarge">{challan.studentName}</Text>
-            <Text variant="bodyLarge">{`${challan.className} ${challan.section} · ${challan.month}`}</Text>
+            <Text variant="bodyLarge">{`${classAndSection(challan.className, challan.section)} · ${challan.month}`}</Text>
             <View style={styles.gridRow}>
               <StatTile label="Total" value={formatPkr(challan.total)} />
               <StatTile label="Paid" value={formatPkr(challan.paid)} />

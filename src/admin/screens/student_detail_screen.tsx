@@ -19,7 +19,7 @@ import type { CertificateKind } from '../../core/models/certificate';
 import type { Challan } from '../../core/models/fees';
 import { studentClassLine, type Student } from '../../core/models/student';
 import { useAppTheme } from '../../core/theme/paper_theme';
-import { useNavigator, useOrvantaApi, useSession } from '../app_context';
+import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import {
   studentCertificatesProvider,
   studentChallansProvider,
@@ -45,9 +45,13 @@ export function StudentDetail({ id }: { id: string }) {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const session = useSession();
+  const mayEdit = useAllows('students.write');
+  const mayEditFees = useAllows('students.fees');
+  const mayIssue = useAllows('certificates.issue');
+  const mayReadFees = useAllows('fees.read');
   const student = useQuery(studentProvider(id));
-  const challans = useQuery(studentChallansProvider(id));
+  // A role without the fee records is not shown a history it would only be refused.
+  const challans = useQuery({ ...studentChallansProvider(id), enabled: mayReadFees });
   const [editing, setEditing] = useState<{ student: Student; owner: boolean } | null>(null);
   const [issuing, setIssuing] = useState(false);
 
@@ -56,19 +60,21 @@ export function StudentDetail({ id }: { id: string }) {
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigator.back()} />
         <Appbar.Content title={student.data?.name ?? 'Student'} />
-        {student.data ? (
+        {student.data && mayEdit ? (
           <Appbar.Action
             icon="pencil-outline"
             accessibilityLabel="Edit student"
             // The role is read once, as the sheet opens.
-            onPress={() => setEditing({ student: student.data, owner: session?.role === 'owner' })}
+            onPress={() => setEditing({ student: student.data, owner: mayEditFees })}
           />
         ) : null}
-        <Appbar.Action
-          icon="file-document-outline"
-          accessibilityLabel="Issue a certificate"
-          onPress={() => setIssuing(true)}
-        />
+        {mayIssue ? (
+          <Appbar.Action
+            icon="file-document-outline"
+            accessibilityLabel="Issue a certificate"
+            onPress={() => setIssuing(true)}
+          />
+        ) : null}
       </Appbar.Header>
       <AsyncValueView
         value={student}
@@ -86,16 +92,22 @@ export function StudentDetail({ id }: { id: string }) {
               <StatTile label="Monthly fee" value={formatPkr(shown.monthlyFee)} />
               <StatTile label="Concession" value={formatPkr(shown.concession)} />
             </View>
-            <Text variant="titleMedium">Fee history</Text>
-            <AsyncValueView
-              value={challans}
-              data={(list) => (
-                <FeeHistory
-                  challans={list}
-                  onOpen={(challan) => navigator.push(`/fees/${encodeURIComponent(challan.id)}`)}
+            {mayReadFees ? (
+              <>
+                <Text variant="titleMedium">Fee history</Text>
+                <AsyncValueView
+                  value={challans}
+                  data={(list) => (
+                    <FeeHistory
+                      challans={list}
+                      onOpen={(challan) =>
+                        navigator.push(`/fees/${encodeURIComponent(challan.id)}`)
+                      }
+                    />
+                  )}
                 />
-              )}
-            />
+              </>
+            ) : null}
           </ScrollView>
         )}
       />
