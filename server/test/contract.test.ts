@@ -214,7 +214,7 @@ test('announcements, device tokens and the session exchange through the app clie
   const refused = await owner.auth.exchangeSession('t:nobody').catch((e: unknown) => e);
   expect(refused).toBeInstanceOf(ApiException);
   expect(refused).toMatchObject({ statusCode: 401, code: 'no_school' });
-  await expect(appApi('teacher').fees.defaulters()).rejects.toMatchObject({
+  await expect(appApi('teacher').fees.challans({ month: '2026-03' })).rejects.toMatchObject({
     statusCode: 403,
     message: 'Your role (teacher) does not allow this.',
   });

@@ -13,7 +13,8 @@ afterAll(async () => {
 
 type Req = [Permission, 'GET' | 'POST' | 'PATCH' | 'DELETE', string, unknown?];
 
-// One request per permission that the foundation's routes use.
+// One request per permission that the foundation's routes use, and the reads every staff role's
+// drawer offers.
 const REQUESTS: Req[] = [
   ['account.self', 'GET', '/me/notifications'],
   ['account.self', 'POST', '/auth/fcm-token', { token: 'device' }],
@@ -26,7 +27,11 @@ const REQUESTS: Req[] = [
   ['students.import', 'POST', '/students/import', { rows: [] }],
   ['certificates.read', 'GET', '/certificates/student/:student0'],
   ['certificates.issue', 'POST', '/certificates', { studentId: ':student0', type: 'character' }],
-  ['fees.read', 'GET', '/fees/defaulters'],
+  ['fees.read', 'GET', '/fees/challans?month=2026-03'],
+  ['defaulters.read', 'GET', '/fees/defaulters'],
+  ['attendance.read', 'GET', '/attendance/totals'],
+  ['exams.read', 'GET', '/exams'],
+  ['homework.read', 'GET', '/homework'],
   ['fees.write', 'POST', '/fees/challans', { month: '2026-04', includeAnnual: false }],
   ['documents.challans', 'GET', '/api/pdf/challans?month=2026-03'],
   ['announcements.read', 'GET', '/announcements'],
@@ -62,7 +67,11 @@ test('the table grants owners everything and keeps each other role to its own wo
     'certificates.issue',
     'fees.read',
     'fees.write',
+    'defaulters.read',
     'documents.challans',
+    'attendance.read',
+    'exams.read',
+    'homework.read',
     'announcements.read',
     'voice.use',
   ]);
@@ -70,6 +79,7 @@ test('the table grants owners everything and keeps each other role to its own wo
     'dashboard.read',
     'classes.read',
     'students.read',
+    'defaulters.read',
     'attendance.read',
     'attendance.mark',
     'exams.read',

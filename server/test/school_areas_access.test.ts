@@ -64,8 +64,8 @@ const fill = (text: string) =>
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 // Each route with the roles, besides owners and super administrators, that may use it.
 const ROUTES: [Method, string, unknown, Who[]][] = [
-  ['GET', `/attendance?date=${TODAY}&classId=c6&section=`, undefined, ['teacher']],
-  ['GET', '/attendance/totals', undefined, ['teacher']],
+  ['GET', `/attendance?date=${TODAY}&classId=c6&section=`, undefined, ['accountant', 'teacher']],
+  ['GET', '/attendance/totals', undefined, ['accountant', 'teacher']],
   [
     'POST',
     '/attendance',
@@ -97,7 +97,7 @@ const ROUTES: [Method, string, unknown, Who[]][] = [
     { staffId: 'stf_a_teacher', month: '2020-01', amount: 1, method: 'cash' },
     [],
   ],
-  ['GET', '/exams', undefined, ['teacher']],
+  ['GET', '/exams', undefined, ['accountant', 'teacher']],
   [
     'POST',
     '/exams',
@@ -111,7 +111,7 @@ const ROUTES: [Method, string, unknown, Who[]][] = [
     { classId: 'c5', entries: [{ studentId: 's1', marks: [] }] },
     ['teacher'],
   ],
-  ['GET', '/homework', undefined, ['teacher']],
+  ['GET', '/homework', undefined, ['accountant', 'teacher']],
   [
     'POST',
     '/homework',

@@ -5,6 +5,7 @@ import type { OrvantaApi } from '../core/api/orvanta_api';
 import type { AuthController, SessionState } from '../core/auth/auth_controller';
 import { AsyncValue } from '../core/auth/async_value';
 import type { Session } from '../core/models/session';
+import { roleAllows, type Permission } from '../core/permissions';
 import {
   authControllerProvider,
   orvantaApiProvider,
@@ -50,4 +51,9 @@ export function useSessionState(): SessionState {
 /** The signed-in session, or undefined while there is none. */
 export function useSession(): Session | undefined {
   return AsyncValue.valueOf(useSessionState()) ?? undefined;
+}
+
+/** Whether the signed-in role may use a permission, so screens offer only what will work. */
+export function useAllows(permission: Permission): boolean {
+  return roleAllows(useSession()?.role, permission);
 }

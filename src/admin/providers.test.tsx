@@ -46,6 +46,16 @@ describe('data providers', () => {
     }
   });
 
+  it('shows a refusal at once, without retrying', async () => {
+    const app = createTestApp({ realQueryPolicy: true });
+    app.backend.on('POST /auth/session', { status: 403, body: { error: 'Owners only.' } });
+    const { result, unmount } = watch(app);
+    await waitFor(() => expect(result.current.status).toBe('error'));
+    expect(result.current.error).toEqual(new ApiException(403, 'Owners only.'));
+    expect(app.backend.calls).toHaveLength(1);
+    unmount();
+  });
+
   it('fails a reply that does not parse at once, without retrying', async () => {
     const app = createTestApp({ realQueryPolicy: true });
     app.backend.on('POST /auth/session', { body: { uid: 7 } });

@@ -1,4 +1,4 @@
-import { dateKey, formatPkr, monthKey, readNumber, recentMonths } from './format';
+import { dateKey, formatPkr, monthKey, readMoney, readNumber, recentMonths } from './format';
 
 describe('formatPkr', () => {
   it.each([
@@ -38,6 +38,38 @@ describe('readNumber', () => {
     ['12 500', 9, 9],
   ])('reads %p (fallback %p) as %p', (typed, fallback, value) => {
     expect(readNumber(typed, fallback)).toBe(value);
+  });
+});
+
+describe('readMoney', () => {
+  it.each([
+    ['4,500', 4500],
+    [' 4500 ', 4500],
+    ['Rs 4,500', 4500],
+    ['Rs. 1,234,567.50', 1234567.5],
+    ['rs4500', 4500],
+    ['PKR 600,813', 600813],
+    ['12.', 12],
+    ['0', 0],
+  ])('reads %p as %p', (typed, value) => {
+    expect(readMoney(typed)).toBe(value);
+  });
+
+  it.each([
+    '',
+    'abc',
+    '45,00',
+    '4,5000',
+    ',500',
+    '-500',
+    '0x10',
+    '1e3',
+    'Infinity',
+    'Rs',
+    '4 500',
+    'USD 5',
+  ])('cannot read %p', (typed) => {
+    expect(readMoney(typed)).toBeUndefined();
   });
 });
 

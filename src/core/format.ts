@@ -35,6 +35,23 @@ export function readNumber(typed: string, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
+/**
+ * Money as people type it and as the app shows it: digits, grouping commas in threes,
+ * an optional "Rs", "Rs." or "PKR" in front and an optional decimal part.
+ * Anything else is unreadable (undefined), never a silent 0.
+ */
+export function readMoney(typed: string): number | undefined {
+  const match = /^(?:(?:rs\.?|pkr)\s*)?(\d{1,3}(?:,\d{3})+|\d+)(\.\d*)?$/i.exec(typed.trim());
+  if (!match) return undefined;
+  const value = Number(match[1].replaceAll(',', '') + (match[2] ?? ''));
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** "Class 5 A", or just "Class 5" when there is no section: never a double space. */
+export function classAndSection(className: string, section: string): string {
+  return section === '' ? className : `${className} ${section}`;
+}
+
 export const shortMonthNames = [
   'Jan',
   'Feb',

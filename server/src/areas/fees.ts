@@ -377,7 +377,7 @@ export const feesArea: Area = {
     route(
       api,
       deps,
-      { method: 'GET', url: '/fees/defaulters', permission: 'fees.read' },
+      { method: 'GET', url: '/fees/defaulters', permission: 'defaulters.read' },
       ({ db, user }) => {
         const rows = db
           .prepare(

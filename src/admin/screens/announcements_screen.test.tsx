@@ -97,12 +97,6 @@ describe('AnnouncementsScreen', () => {
     ['a title of only spaces', {}, '   ', 'Closed on Monday.'],
     ['a message of only spaces', {}, 'Holiday', '  '],
     [
-      'the whole school without the owner role',
-      { role: 'teacher' },
-      'Holiday',
-      'Closed on Monday.',
-    ],
-    [
       'one class when the school has none',
       { classesReply: { body: { classes: [] } }, oneClass: true },
       'Holiday',
@@ -121,10 +115,19 @@ describe('AnnouncementsScreen', () => {
     expect(screen.getByLabelText('Title').props.value).toBe(title);
   });
 
-  it('offers the audience choice to owners only', async () => {
-    await renderAnnouncements({ role: 'teacher' });
-    expect(screen.queryByRole('button', { name: 'One class' })).toBeNull();
-  });
+  it.each(['teacher', 'accountant'])(
+    'offers the %s no form, says who can send, and still lists what was sent',
+    async (role) => {
+      const app = await renderAnnouncements({ role });
+      expect(
+        await screen.findByText("Only the school's owner can send announcements."),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'One class' })).toBeNull();
+      expect(screen.queryByLabelText('Title')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+      expect(app.backend.callsTo('GET /announcements')).toHaveLength(1);
+    },
+  );
 
   it('shows the backend refusal and keeps what was typed', async () => {
     await renderAnnouncements({

@@ -11,11 +11,13 @@ import { useAction } from '../../core/components/use_action';
 import { useShowMessage } from '../../core/components/message_bar';
 import type { AppNotification } from '../../core/models/notifications';
 import type { SchoolClass } from '../../core/models/school_class';
-import { useOrvantaApi, useSession } from '../app_context';
+import { useAllows, useOrvantaApi } from '../app_context';
 import { announcementsProvider, classesProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 
 type Audience = 'school' | 'class';
+
+export const onlyOwnersSend = "Only the school's owner can send announcements.";
 
 const audienceSegments = [
   { value: 'school', label: 'Whole school', accessibilityLabel: 'Whole school' },
@@ -25,7 +27,6 @@ const audienceSegments = [
 /** Writes an announcement to the school or one class, and lists what was sent. */
 export function AnnouncementsScreen() {
   const api = useOrvantaApi();
-  const session = useSession();
   const showMessage = useShowMessage();
   const { busy, run } = useAction();
   const classes = useQuery(classesProvider);
@@ -36,15 +37,15 @@ export function AnnouncementsScreen() {
   const [message, setMessage] = useState('');
   // Until someone picks, the first class of the list is the selected one.
   const selectedClass = chosenClass ?? classes.data?.[0];
-  const owner = session?.role === 'owner';
+  // Only owners (and super administrators) may send, and they may address the whole school.
+  const maySend = useAllows('announcements.send');
 
   const send = () => {
     const trimmedTitle = title.trim();
     const trimmedMessage = message.trim();
     if (busy || trimmedTitle === '' || trimmedMessage === '') return;
     if (audience === 'class' && !selectedClass) return;
-    // Only owners may address the whole school.
-    if (audience === 'school' && !owner) return;
+    if (!maySend) return;
     const classId = audience === 'class' ? selectedClass?.id : undefined;
     void run(() => api.announcements.send(audience, trimmedTitle, trimmedMessage, classId), {
       invalidate: [announcementsProvider.queryKey],
@@ -59,14 +60,15 @@ export function AnnouncementsScreen() {
   return (
     <ScreenFrame title="Announcements">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {owner ? (
+        {maySend ? null : <Text variant="bodyMedium">{onlyOwnersSend}</Text>}
+        {maySend ? (
           <SegmentedButtons
             value={audience}
             onValueChange={(value) => setAudience(value as Audience)}
             buttons={audienceSegments}
           />
         ) : null}
-        {audience === 'class' ? (
+        {maySend && audience === 'class' ? (
           <AsyncValueView
             value={classes}
             data={(list) => (
@@ -82,17 +84,21 @@ export function AnnouncementsScreen() {
             )}
           />
         ) : null}
-        <TextField label="Title" value={title} onChangeText={setTitle} />
-        <TextField
-          label="Message"
-          value={message}
-          onChangeText={setMessage}
-          multiline
-          numberOfLines={4}
-        />
-        <View>
-          <SubmitButton label="Send" busy={busy} onPress={send} />
-        </View>
+        {maySend ? (
+          <>
+            <TextField label="Title" value={title} onChangeText={setTitle} />
+            <TextField
+              label="Message"
+              value={message}
+              onChangeText={setMessage}
+              multiline
+              numberOfLines={4}
+            />
+            <View>
+              <SubmitButton label="Send" busy={busy} onPress={send} />
+            </View>
+          </>
+        ) : null}
         <Text variant="titleSmall" style={styles.heading}>
           Sent
         </Text>

@@ -60,14 +60,15 @@ export const MarkRow = memo(function MarkRow({
   id: string;
   name: string;
   mark: _Mark;
-  onCycle: (id: string) => void;
+  /** Absent for a role that may only read the register. */
+  onCycle?: (id: string) => void;
 }) {
   const badge = badges[mark];
   return (
     <List.Item
       title={name}
       accessibilityLabel={`${name}, ${badge.label}`}
-      onPress={() => onCycle(id)}
+      onPress={onCycle ? () => onCycle(id) : undefined}
       right={() => (
         <View style={styles.badge}>
           <BadgeChip label={badge.label} tone={badge.tone} />

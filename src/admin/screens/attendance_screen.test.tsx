@@ -8,6 +8,7 @@ import {
   attendanceTotalsProvider,
   dashboardProvider,
 } from '../providers';
+import { authControllerProvider } from '../container';
 import { _savedMarks, AttendanceScreen } from './attendance_screen';
 
 const classes = [
@@ -192,17 +193,20 @@ describe('AttendanceScreen', () => {
     expect(await screen.findByLabelText('Ali Raza, Present')).toBeTruthy();
   });
 
-  it('keeps held marks when the register of another section fails, and sends only those shown', async () => {
+  it('shows a register that cannot be read as a failure, never as everyone present', async () => {
     const app = renderAttendance({
       [`${today}|c5|B`]: { status: 500, body: { error: 'Registers are down.' } },
     });
     await settled(app);
     tap('Ali Raza');
     choose('Section', 'B');
-    await settled(app, 'Sara Khan');
-    tap('Sara Khan', 2);
-    expect(screen.queryByText('Registers are down.')).toBeNull();
+    expect(await screen.findByText('Registers are down.')).toBeTruthy();
+    expect(screen.queryByLabelText('Sara Khan, Present')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save attendance' })).toBeNull();
 
+    app.backend.on('GET /attendance', { body: { attendance: { leaveStudentIds: ['s2'] } } });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByLabelText('Sara Khan, Leave')).toBeTruthy();
     save();
     await screen.findByText('Attendance saved for Class 5 A.');
     expect(saves(app)).toEqual([
@@ -216,6 +220,21 @@ describe('AttendanceScreen', () => {
         strength: 1,
       },
     ]);
+  });
+
+  it('shows an accountant the register without marking or saving', async () => {
+    const app = createTestApp({ session: { ...ownerSession, role: 'accountant' } });
+    app.backend
+      .on('GET /classes', { body: { classes } })
+      .on('GET /students', { body: { students: students.c5 } })
+      .on('GET /attendance', { body: { attendance: { absentStudentIds: ['s1'] } } });
+    renderInApp(<AttendanceScreen />, app);
+    await waitFor(() => expect(app.container.read(authControllerProvider).session).toBeDefined());
+    expect(await screen.findByLabelText('Ali Raza, Absent')).toBeTruthy();
+    tap('Ali Raza');
+    expect(screen.getByLabelText('Ali Raza, Absent')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save attendance' })).toBeNull();
+    expect(screen.queryByText('Tap a name to mark absent, tap again for leave.')).toBeNull();
   });
 
   it('reloads the first date when the date is changed and changed back, dropping taps', async () => {

@@ -14,7 +14,7 @@ import { dateKey } from '../../core/format';
 import type { AttendanceDay } from '../../core/models/attendance';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { Student } from '../../core/models/student';
-import { useOrvantaApi } from '../app_context';
+import { useAllows, useOrvantaApi } from '../app_context';
 import {
   attendanceForDayFamily,
   attendanceForDayProvider,
@@ -74,6 +74,8 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
   const { busy: saving, run } = useAction();
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
+  const queryClient = useQueryClient();
+  const mayMark = useAllows('attendance.mark');
 
   const schoolClass = classes.find((entry) => entry.id === classId) ?? classes[0];
   const shownSection =
@@ -85,9 +87,12 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
   const registerKey = `${day}|${schoolClass.id}|${sectionText}`;
 
   const students = useQuery(studentsForClassProvider(schoolClass.id));
-  const saved = useQuery(
-    attendanceForDayProvider({ classId: schoolClass.id, date: day, section: sectionText }),
-  );
+  const savedProvider = attendanceForDayProvider({
+    classId: schoolClass.id,
+    date: day,
+    section: sectionText,
+  });
+  const saved = useQuery(savedProvider);
   // A reload in flight is not yet the register at hand.
   if (saved.status === 'success' && !saved.isFetching && registerKey !== prefillKey) {
     setMarks(_savedMarks(saved.data));
@@ -180,19 +185,26 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
           Change date
         </Button>
       </View>
+      {/* The marks come from the saved register: until it is read, none are made up. */}
       <AsyncValueView
-        value={students}
-        data={(list) => (
-          <Register
-            students={
-              shownSection === undefined
-                ? list
-                : list.filter((student) => student.section === shownSection)
-            }
-            marks={marks}
-            onCycle={cycle}
-            saving={saving}
-            onSave={save}
+        value={saved}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: savedProvider.queryKey })}
+        data={() => (
+          <AsyncValueView
+            value={students}
+            data={(list) => (
+              <Register
+                students={
+                  shownSection === undefined
+                    ? list
+                    : list.filter((student) => student.section === shownSection)
+                }
+                marks={marks}
+                onCycle={mayMark ? cycle : undefined}
+                saving={saving}
+                onSave={mayMark ? save : undefined}
+              />
+            )}
           />
         )}
       />
@@ -220,9 +232,10 @@ function Register({
 }: {
   students: readonly Student[];
   marks: Marks;
-  onCycle: (id: string) => void;
+  /** Both absent for a role that may only read the register. */
+  onCycle?: (id: string) => void;
   saving: boolean;
-  onSave: (shown: readonly Student[]) => void;
+  onSave?: (shown: readonly Student[]) => void;
 }) {
   if (students.length === 0) {
     return (
@@ -236,9 +249,11 @@ function Register({
 
   return (
     <View style={styles.fill}>
-      <Text variant="bodyMedium" style={styles.hint}>
-        Tap a name to mark absent, tap again for leave.
-      </Text>
+      {onSave ? (
+        <Text variant="bodyMedium" style={styles.hint}>
+          Tap a name to mark absent, tap again for leave.
+        </Text>
+      ) : null}
       <FlatList
         data={students}
         keyExtractor={(student) => student.id}
@@ -248,9 +263,11 @@ function Register({
           <MarkRow id={item.id} name={item.name} mark={markOf(marks, item.id)} onCycle={onCycle} />
         )}
       />
-      <View style={styles.footer}>
-        <SubmitButton label="Save attendance" busy={saving} onPress={() => onSave(students)} />
-      </View>
+      {onSave ? (
+        <View style={styles.footer}>
+          <SubmitButton label="Save attendance" busy={saving} onPress={() => onSave(students)} />
+        </View>
+      ) : null}
     </View>
   );
 }

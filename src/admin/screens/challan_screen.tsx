@@ -8,10 +8,10 @@ import { AsyncValueView } from '../../core/components/async_value_view';
 import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
 import { StatTile } from '../../core/components/stat_tile';
+import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
-import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { dateKey, formatPkr, readNumber } from '../../core/format';
+import { classAndSection, dateKey, formatPkr, readMoney } from '../../core/format';
 import type { Challan, FeePayment } from '../../core/models/fees';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -23,11 +23,6 @@ const methods: readonly SelectOption<string>[] = [
   { label: 'Cheque', value: 'cheque' },
   { label: 'Other', value: 'other' },
 ];
-
-/** The typed amount without its thousands commas; anything unreadable is 0, which sends nothing. */
-export function _typedAmount(text: string): number {
-  return readNumber(text.replaceAll(',', ''), 0);
-}
 
 /** The route "/fees/:id". */
 export function ChallanScreen() {
@@ -55,7 +50,7 @@ export function ChallanDetail({ id }: { id: string }) {
         data={({ challan, payments }) => (
           <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
             <Text variant="titleLarge">{challan.studentName}</Text>
-            <Text variant="bodyLarge">{`${challan.className} ${challan.section} · ${challan.month}`}</Text>
+            <Text variant="bodyLarge">{`${classAndSection(challan.className, challan.section)} · ${challan.month}`}</Text>
             <View style={styles.gridRow}>
               <StatTile label="Total" value={formatPkr(challan.total)} />
               <StatTile label="Paid" value={formatPkr(challan.paid)} />
@@ -98,9 +93,10 @@ function CollectForm({ id, challan }: { id: string; challan: Challan }) {
     setAmount((typed) => (typed === '' ? balance : typed));
   };
 
+  const received = readMoney(amount);
+
   const collect = () => {
-    const received = _typedAmount(amount);
-    if (!(received > 0) || busy) return;
+    if (received === undefined || !(received > 0) || busy) return;
     void run(() => api.fees.collect(id, received, method, dateKey()), {
       invalidate: [feeChallanProvider(id).queryKey, defaultersProvider.queryKey],
       onSuccess: (payment) => showMessage(`Received. Receipt ${payment.receiptNo}.`),
@@ -110,14 +106,14 @@ function CollectForm({ id, challan }: { id: string; challan: Challan }) {
   return (
     <View style={styles.form}>
       <Text variant="titleSmall">Collect payment</Text>
-      <TextField
-        label="Amount received"
-        value={amount}
-        onChangeText={setAmount}
-        keyboardType="numeric"
-      />
+      <MoneyField label="Amount received" value={amount} onChangeText={setAmount} />
       <SelectField label="Method" options={methods} selected={method} onSelect={chooseMethod} />
-      <SubmitButton label="Collect" busy={busy} onPress={collect} />
+      <SubmitButton
+        label="Collect"
+        busy={busy}
+        disabled={received === undefined}
+        onPress={collect}
+      />
     </View>
   );
 }

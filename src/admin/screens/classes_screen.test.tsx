@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { authControllerProvider } from '../container';
 import { ClassesScreen, _splitList } from './classes_screen';
 
 const classFive = {
@@ -68,12 +69,14 @@ describe('ClassesScreen', () => {
             { id: 's1', classId: 'c5' },
             { id: 's2', classId: 'c5' },
             { id: 's3', classId: 'gone' },
+            { id: 's4', classId: 'c8' },
           ],
         },
       },
     });
     expect(await screen.findByText('A, B · 2 students · Rs 2,501 · Hina Khan')).toBeTruthy();
     expect(screen.getByText('No sections · 0 students · Rs 0')).toBeTruthy();
+    expect(screen.getByText('A · 1 student · Rs 2,500 · Bilal Ahmed')).toBeTruthy();
   });
 
   it('does not wait for the students to show the classes', async () => {
@@ -116,12 +119,12 @@ describe('ClassesScreen', () => {
 
   it.each([
     [
-      'a new class with an empty fee',
+      'a new class with a grouped fee',
       'Add a class',
-      { 'Class name': 'Class 9', 'Monthly fee': '' },
+      { 'Class name': 'Class 9', 'Monthly fee': '4,500' },
       undefined,
       'POST /classes',
-      { name: 'Class 9', sections: [], subjects: [], monthlyFee: 0 },
+      { name: 'Class 9', sections: [], subjects: [], monthlyFee: 4500 },
     ],
     [
       'an existing class keeping a teacher who is not offered',
@@ -132,16 +135,16 @@ describe('ClassesScreen', () => {
       { name: 'Class 8', sections: ['A'], subjects: [], monthlyFee: 2500, classTeacherUid: 't2' },
     ],
     [
-      'a new class with letters for a fee',
+      'a new class with the fee as the app shows it',
       'Add a class',
       {
         'Class name': '  Class 7 ',
         'Sections (comma separated)': 'A, B, , C, ',
-        'Monthly fee': 'abc',
+        'Monthly fee': 'Rs 1,200.50',
       },
       undefined,
       'POST /classes',
-      { name: 'Class 7', sections: ['A', 'B', 'C'], subjects: [], monthlyFee: 0 },
+      { name: 'Class 7', sections: ['A', 'B', 'C'], subjects: [], monthlyFee: 1200.5 },
     ],
     [
       'an existing class set to "Not assigned"',
@@ -184,6 +187,17 @@ describe('ClassesScreen', () => {
     expect(app.backend.callsTo(route).map((call) => call.body)).toEqual([body]);
   });
 
+  it.each(['', 'abc', '45,00'])('flags the fee %p and sends nothing', async (fee) => {
+    const app = renderClasses();
+    await openSheet('Add a class');
+    fireEvent.changeText(screen.getByLabelText('Class name'), 'Class 9');
+    fireEvent.changeText(screen.getByLabelText('Monthly fee'), fee);
+    expect(screen.getByText('Enter an amount such as 4,500.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(app.backend.callsTo('POST /classes')).toHaveLength(0);
+  });
+
   it('does nothing for a blank name', async () => {
     const app = renderClasses();
     await openSheet('Add a class');
@@ -211,11 +225,26 @@ describe('ClassesScreen', () => {
     expect(screen.getByRole('button', { name: 'Create' })).toBeEnabled();
   });
 
-  it('does not open the sheet when the staff list cannot be read', async () => {
+  it('does not open the sheet when the staff list cannot be read, and says why', async () => {
     const app = renderClasses({ staffReply: { status: 403, body: { error: 'Owners only.' } } });
     fireEvent.press(await screen.findByLabelText('Add a class'));
-    await waitFor(() => expect(app.backend.callsTo('GET /staff')).toHaveLength(1));
+    expect(await screen.findByText('Owners only.')).toBeTruthy();
+    expect(app.backend.callsTo('GET /staff')).toHaveLength(1);
     expect(screen.queryByLabelText('Class name')).toBeNull();
+  });
+
+  it.each(['accountant', 'teacher'])('only lists the classes for the %s', async (role) => {
+    const app = createTestApp({ session: { ...ownerSession, role } });
+    app.backend
+      .on('GET /classes', { body: { classes: [classFive] } })
+      .on('GET /students', { body: { students: [] } });
+    renderInApp(<ClassesScreen />, app);
+    await waitFor(() => expect(app.container.read(authControllerProvider).session).toBeDefined());
+    fireEvent.press(await screen.findByText('Class 5'));
+    expect(screen.queryByLabelText('Add a class')).toBeNull();
+    expect(screen.queryByLabelText('Edit Class 5')).toBeNull();
+    expect(screen.queryByLabelText('Class name')).toBeNull();
+    expect(app.backend.callsTo('GET /staff')).toHaveLength(0);
   });
 
   it('shows a failed load and tries again', async () => {

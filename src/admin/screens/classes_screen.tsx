@@ -4,19 +4,21 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { PrimaryFab } from '../../core/components/primary_fab';
-import { AsyncValueView } from '../../core/components/async_value_view';
+import { AsyncValueView, failureMessage } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
+import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
+import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, readNumber } from '../../core/format';
+import { formatPkr, readMoney } from '../../core/format';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { StaffMember } from '../../core/models/staff';
 import type { Student } from '../../core/models/student';
-import { useOrvantaApi } from '../app_context';
+import { useAllows, useOrvantaApi } from '../app_context';
 import { classesProvider, staffProvider, studentsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 
@@ -39,7 +41,7 @@ function countByClass(students: readonly Student[] | undefined): ReadonlyMap<str
 function classSubtitle(schoolClass: SchoolClass, students: number): string {
   const parts = [
     schoolClass.sections.length > 0 ? schoolClass.sections.join(', ') : 'No sections',
-    `${students} students`,
+    `${students} ${students === 1 ? 'student' : 'students'}`,
     formatPkr(schoolClass.monthlyFee),
   ];
   if (schoolClass.classTeacherName !== '') parts.push(schoolClass.classTeacherName);
@@ -53,21 +55,24 @@ const ClassCard = memo(function ClassCard({
 }: {
   schoolClass: SchoolClass;
   students: number;
-  onOpen: (schoolClass: SchoolClass) => void;
+  /** Absent for a role that may not change classes: the card is then only read. */
+  onOpen?: (schoolClass: SchoolClass) => void;
 }) {
   return (
-    <Card mode="outlined" onPress={() => onOpen(schoolClass)}>
+    <Card mode="outlined" onPress={onOpen ? () => onOpen(schoolClass) : undefined}>
       {/* A plain row rather than Card.Title, whose fixed height clips a two-line subtitle. */}
       <View style={styles.cardRow}>
         <View style={styles.cardTexts}>
           <Text variant="titleMedium">{schoolClass.name}</Text>
           <Text variant="bodyMedium">{classSubtitle(schoolClass, students)}</Text>
         </View>
-        <IconButton
-          icon="pencil-outline"
-          accessibilityLabel={`Edit ${schoolClass.name}`}
-          onPress={() => onOpen(schoolClass)}
-        />
+        {onOpen ? (
+          <IconButton
+            icon="pencil-outline"
+            accessibilityLabel={`Edit ${schoolClass.name}`}
+            onPress={() => onOpen(schoolClass)}
+          />
+        ) : null}
       </View>
     </Card>
   );
@@ -86,13 +91,16 @@ export function ClassesScreen() {
   const counts = useMemo(() => countByClass(students.data), [students.data]);
   const refresh = usePullToRefresh(classesProvider.queryKey);
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  const mayEdit = useAllows('classes.write');
+  const showMessage = useShowMessage();
 
   const openSheet = useMemo(
     () => async (existing?: SchoolClass) => {
       let staff: readonly StaffMember[];
       try {
         staff = await queryClient.fetchQuery(staffProvider);
-      } catch {
+      } catch (error) {
+        showMessage(failureMessage(error));
         return;
       }
       setSheet({
@@ -100,7 +108,7 @@ export function ClassesScreen() {
         teachers: staff.filter((member) => member.role === 'teacher' && member.active),
       });
     },
-    [queryClient],
+    [queryClient, showMessage],
   );
 
   return (
@@ -127,18 +135,20 @@ export function ClassesScreen() {
               <ClassCard
                 schoolClass={item}
                 students={counts.get(item.id) ?? 0}
-                onOpen={openSheet}
+                onOpen={mayEdit ? openSheet : undefined}
               />
             )}
           />
         )}
       />
-      <PrimaryFab
-        icon="plus"
-        accessibilityLabel="Add a class"
-        style={styles.fab}
-        onPress={() => void openSheet()}
-      />
+      {mayEdit ? (
+        <PrimaryFab
+          icon="plus"
+          accessibilityLabel="Add a class"
+          style={styles.fab}
+          onPress={() => void openSheet()}
+        />
+      ) : null}
       {sheet ? (
         <ClassSheet
           existing={sheet.existing}
@@ -174,14 +184,16 @@ function ClassSheet({
     [teachers],
   );
 
+  const monthlyFee = readMoney(fee);
+
   const save = () => {
     const trimmed = name.trim();
-    if (trimmed === '' || busy) return;
+    if (trimmed === '' || monthlyFee === undefined || busy) return;
     const fields = {
       name: trimmed,
       sections: _splitList(sections),
       subjects: _splitList(subjects),
-      monthlyFee: readNumber(fee, 0),
+      monthlyFee,
       classTeacherUid: teacherUid,
     };
     const call = existing
@@ -195,7 +207,7 @@ function ClassSheet({
       <TextField label="Class name" value={name} onChangeText={setName} />
       <TextField label="Sections (comma separated)" value={sections} onChangeText={setSections} />
       <TextField label="Subjects (comma separated)" value={subjects} onChangeText={setSubjects} />
-      <TextField label="Monthly fee" value={fee} onChangeText={setFee} keyboardType="numeric" />
+      <MoneyField label="Monthly fee" value={fee} onChangeText={setFee} />
       <SelectField
         label="Class teacher"
         options={teacherOptions}
@@ -203,7 +215,12 @@ function ClassSheet({
         onSelect={setTeacherUid}
       />
       <View>
-        <SubmitButton label={existing ? 'Save changes' : 'Create'} busy={busy} onPress={save} />
+        <SubmitButton
+          label={existing ? 'Save changes' : 'Create'}
+          busy={busy}
+          disabled={monthlyFee === undefined}
+          onPress={save}
+        />
       </View>
     </FormSheet>
   );

@@ -7,7 +7,7 @@ import { StatTile } from '../../core/components/stat_tile';
 import { renderAppRoutes } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, type TestApp } from '../../test_support/test_container';
-import { DashboardScreen } from './dashboard_screen';
+import { DashboardScreen, _quickActionsFor } from './dashboard_screen';
 
 const summary = {
   school: { id: 'sch1', name: 'Crescent School' },
@@ -44,6 +44,21 @@ function tiles() {
     tone: tile.props.tone as string,
   }));
 }
+
+describe('_quickActionsFor', () => {
+  const shared = ['Attendance', 'Homework', 'Exams & results', 'Students', 'Classes', 'Defaulters'];
+  it.each([
+    ['accountant', ['Attendance', 'Fees & challans', ...shared.slice(1)]],
+    ['teacher', shared],
+    ['parent', []],
+  ] as const)('leaves out what %s may not open', (role, expected) => {
+    expect(_quickActionsFor(role).map((action) => action.label)).toEqual(expected);
+  });
+
+  it('offers all ten to a super administrator, as to an owner', () => {
+    expect(_quickActionsFor('superAdmin')).toHaveLength(10);
+  });
+});
 
 describe('DashboardScreen', () => {
   it('shows the school name, the four figures with their tones and the ten quick actions', async () => {

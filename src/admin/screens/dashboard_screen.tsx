@@ -12,23 +12,48 @@ import {
   useVoiceSheetContext,
 } from '../../core/components/voice_command_sheet';
 import type { DashboardSummary } from '../../core/models/dashboard';
-import { useNavigator } from '../app_context';
+import type { Role } from '../../core/models/role';
+import { roleAllows, type Permission } from '../../core/permissions';
+import { useNavigator, useSession } from '../app_context';
 import { appTitle } from '../app';
 import { dashboardProvider, notificationsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 
-const quickActions: readonly { icon: string; label: string; path: string }[] = [
-  { icon: 'format-list-checks', label: 'Attendance', path: '/attendance' },
-  { icon: 'receipt', label: 'Fees & challans', path: '/fees' },
-  { icon: 'note-edit', label: 'Homework', path: '/homework' },
-  { icon: 'school', label: 'Exams & results', path: '/exams' },
-  { icon: 'chart-bar', label: 'Reports', path: '/reports' },
-  { icon: 'account-group', label: 'Students', path: '/students' },
-  { icon: 'google-classroom', label: 'Classes', path: '/classes' },
-  { icon: 'flag', label: 'Defaulters', path: '/defaulters' },
-  { icon: 'badge-account', label: 'Staff', path: '/staff' },
-  { icon: 'bullhorn', label: 'Send an announcement', path: '/announcements' },
+interface QuickAction {
+  readonly icon: string;
+  readonly label: string;
+  readonly path: string;
+  /** What the role needs for the tile to lead anywhere but a refusal. */
+  readonly needs: Permission;
+}
+
+const quickActions: readonly QuickAction[] = [
+  {
+    icon: 'format-list-checks',
+    label: 'Attendance',
+    path: '/attendance',
+    needs: 'attendance.read',
+  },
+  { icon: 'receipt', label: 'Fees & challans', path: '/fees', needs: 'fees.read' },
+  { icon: 'note-edit', label: 'Homework', path: '/homework', needs: 'homework.read' },
+  { icon: 'school', label: 'Exams & results', path: '/exams', needs: 'exams.read' },
+  { icon: 'chart-bar', label: 'Reports', path: '/reports', needs: 'reports.read' },
+  { icon: 'account-group', label: 'Students', path: '/students', needs: 'students.read' },
+  { icon: 'google-classroom', label: 'Classes', path: '/classes', needs: 'classes.read' },
+  { icon: 'flag', label: 'Defaulters', path: '/defaulters', needs: 'defaulters.read' },
+  { icon: 'badge-account', label: 'Staff', path: '/staff', needs: 'staff.read' },
+  {
+    icon: 'bullhorn',
+    label: 'Send an announcement',
+    path: '/announcements',
+    needs: 'announcements.send',
+  },
 ];
+
+/** The quick actions a role can follow through; an owner gets all ten. */
+export function _quickActionsFor(role: Role | undefined): readonly QuickAction[] {
+  return quickActions.filter((action) => roleAllows(role, action.needs));
+}
 
 /** The home screen at "/": today's figures, the shortcuts, the inbox bell and the voice button. */
 export function DashboardScreen() {
@@ -95,6 +120,7 @@ function VoiceButton() {
 
 function DashboardBody({ summary }: { summary: DashboardSummary }) {
   const navigator = useNavigator();
+  const role = useSession()?.role;
   const { attendance, defaulterCount } = summary;
   return (
     <View style={styles.column}>
@@ -122,7 +148,7 @@ function DashboardBody({ summary }: { summary: DashboardSummary }) {
           <StatTile label="Not marked yet" value={String(attendance.unmarked)} tone="neutral" />
         </Tile>
       </View>
-      {quickActions.map((action) => (
+      {_quickActionsFor(role).map((action) => (
         <_QuickAction
           key={action.path}
           icon={action.icon}

@@ -8,9 +8,9 @@ import { EmptyState } from '../../core/components/empty_state';
 import { useShowMessage } from '../../core/components/message_bar';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr } from '../../core/format';
+import { classAndSection, formatPkr } from '../../core/format';
 import type { Challan } from '../../core/models/fees';
-import { useOrvantaApi } from '../app_context';
+import { useAllows, useOrvantaApi } from '../app_context';
 import { defaultersProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 
@@ -21,17 +21,22 @@ const DefaulterRow = memo(function DefaulterRow({
 }: {
   challan: Challan;
   ticked: boolean;
-  onToggle: (id: string) => void;
+  /** Absent for a role that may not send reminders: the row is then only read. */
+  onToggle?: (id: string) => void;
 }) {
   const status = ticked ? 'checked' : 'unchecked';
   return (
     <List.Item
       title={challan.studentName}
-      description={`${challan.className} ${challan.section} · ${challan.month}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
-      onPress={() => onToggle(challan.id)}
-      left={() => <Checkbox status={status} onPress={() => onToggle(challan.id)} />}
+      description={`${classAndSection(challan.className, challan.section)} · ${challan.month}`}
+      accessibilityRole={onToggle ? 'checkbox' : undefined}
+      accessibilityState={onToggle ? { checked: ticked } : undefined}
+      onPress={onToggle ? () => onToggle(challan.id) : undefined}
+      left={
+        onToggle
+          ? () => <Checkbox status={status} onPress={() => onToggle(challan.id)} />
+          : undefined
+      }
       right={() => (
         <Text variant="bodyLarge" style={styles.balance}>
           {formatPkr(challan.balance)}
@@ -51,6 +56,7 @@ export function DefaultersScreen() {
   const { busy: reminding, run } = useAction();
   // Ids in the order they were ticked; they stay ticked through reloads, listed or not.
   const [selection, setSelection] = useState<readonly string[]>([]);
+  const mayRemind = useAllows('fees.write');
 
   const toggle = useCallback(
     (id: string) =>
@@ -77,7 +83,7 @@ export function DefaultersScreen() {
     <ScreenFrame
       title="Defaulters"
       actions={
-        selection.length > 0 ? (
+        mayRemind && selection.length > 0 ? (
           <Button
             mode="text"
             accessibilityLabel={label}
@@ -113,7 +119,11 @@ export function DefaultersScreen() {
               />
             }
             renderItem={({ item }) => (
-              <DefaulterRow challan={item} ticked={selection.includes(item.id)} onToggle={toggle} />
+              <DefaulterRow
+                challan={item}
+                ticked={selection.includes(item.id)}
+                onToggle={mayRemind ? toggle : undefined}
+              />
             )}
           />
         )}

@@ -18,7 +18,7 @@ import type { ExamFlag } from '../../core/api/areas/exams_api';
 import { dateKey } from '../../core/format';
 import type { Exam } from '../../core/models/exam';
 import type { SchoolClass } from '../../core/models/school_class';
-import { useNavigator, useOrvantaApi } from '../app_context';
+import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import { classesProvider, examsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 import { examMarksPath } from './exam_marks_screen';
@@ -48,9 +48,10 @@ function ExamCard({
 }: {
   exam: Exam;
   canEdit: boolean;
-  onEdit: (exam: Exam) => void;
-  onToggle: Toggle;
-  onEnterMarks: (exam: Exam) => void;
+  /** Each absent for a role that may not use it. */
+  onEdit?: (exam: Exam) => void;
+  onToggle?: Toggle;
+  onEnterMarks?: (exam: Exam) => void;
 }) {
   return (
     <Card mode="outlined" accessibilityLabel={exam.name}>
@@ -59,12 +60,14 @@ function ExamCard({
           <Text variant="titleMedium" style={styles.fill}>
             {exam.name}
           </Text>
-          <IconButton
-            icon="pencil-outline"
-            accessibilityLabel={`Edit ${exam.name}`}
-            disabled={!canEdit}
-            onPress={() => onEdit(exam)}
-          />
+          {onEdit ? (
+            <IconButton
+              icon="pencil-outline"
+              accessibilityLabel={`Edit ${exam.name}`}
+              disabled={!canEdit}
+              onPress={() => onEdit(exam)}
+            />
+          ) : null}
         </View>
         <Text variant="bodySmall">{`${exam.session} · ${exam.startDate} → ${exam.endDate}`}</Text>
         <View style={styles.wrap}>
@@ -75,18 +78,26 @@ function ExamCard({
             <BadgeChip label="Not published" tone="warning" />
           )}
         </View>
-        <View style={styles.row}>
-          <Button mode="text" onPress={() => onToggle(exam, 'locked', !exam.locked)}>
-            {exam.locked ? 'Unlock' : 'Lock'}
-          </Button>
-          <Button mode="text" onPress={() => onToggle(exam, 'published', !exam.published)}>
-            {exam.published ? 'Unpublish' : 'Publish'}
-          </Button>
-          <View style={styles.fill} />
-          <Button mode="contained-tonal" onPress={() => onEnterMarks(exam)}>
-            Enter marks
-          </Button>
-        </View>
+        {onToggle || onEnterMarks ? (
+          <View style={styles.row}>
+            {onToggle ? (
+              <>
+                <Button mode="text" onPress={() => onToggle(exam, 'locked', !exam.locked)}>
+                  {exam.locked ? 'Unlock' : 'Lock'}
+                </Button>
+                <Button mode="text" onPress={() => onToggle(exam, 'published', !exam.published)}>
+                  {exam.published ? 'Unpublish' : 'Publish'}
+                </Button>
+              </>
+            ) : null}
+            <View style={styles.fill} />
+            {onEnterMarks ? (
+              <Button mode="contained-tonal" onPress={() => onEnterMarks(exam)}>
+                Enter marks
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
       </Card.Content>
     </Card>
   );
@@ -107,6 +118,8 @@ export function ExamsScreen() {
   const refresh = usePullToRefresh(examsProvider.queryKey);
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const classList = classes.data;
+  const mayManage = useAllows('exams.write');
+  const mayMark = useAllows('exams.marks');
 
   // No busy state: the flags' buttons stay enabled while the call runs.
   const toggle: Toggle = (exam, field, value) =>
@@ -138,16 +151,16 @@ export function ExamsScreen() {
                   key={exam.id}
                   exam={exam}
                   canEdit={classList !== undefined}
-                  onEdit={edit}
-                  onToggle={toggle}
-                  onEnterMarks={enterMarks}
+                  onEdit={mayManage ? edit : undefined}
+                  onToggle={mayManage ? toggle : undefined}
+                  onEnterMarks={mayMark ? enterMarks : undefined}
                 />
               ))
             )
           }
         />
       </ScrollView>
-      {classList ? (
+      {mayManage && classList ? (
         <PrimaryFab
           icon="plus"
           accessibilityLabel="Create an exam"

@@ -11,7 +11,7 @@ import { useShowMessage } from '../../core/components/message_bar';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, monthKey } from '../../core/format';
+import { classAndSection, formatPkr, monthKey } from '../../core/format';
 import type { Challan } from '../../core/models/fees';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { monthChallansProvider } from '../providers';
@@ -67,7 +67,7 @@ const ChallanCard = memo(function ChallanCard({
       <View style={styles.cardRow}>
         <View style={styles.cardTexts}>
           <Text variant="titleMedium">{challan.studentName}</Text>
-          <Text variant="bodyMedium">{`${challan.className} ${challan.section} · ${challan.challanNo}`}</Text>
+          <Text variant="bodyMedium">{`${classAndSection(challan.className, challan.section)} · ${challan.challanNo}`}</Text>
         </View>
         <View style={styles.trailing}>
           <Text variant="titleSmall">{formatPkr(challan.total)}</Text>

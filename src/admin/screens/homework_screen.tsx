@@ -13,11 +13,12 @@ import { SelectField } from '../../core/components/select_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
+import { classAndSection } from '../../core/format';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import type { Homework } from '../../core/models/homework';
 import type { SchoolClass } from '../../core/models/school_class';
 import { useAppTheme } from '../../core/theme/paper_theme';
-import { useOrvantaApi } from '../app_context';
+import { useAllows, useOrvantaApi } from '../app_context';
 import { classesProvider, homeworkProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 
@@ -28,10 +29,30 @@ function HomeworkRow({
   onDelete,
 }: {
   homework: Homework;
-  onDelete: (homework: Homework) => void;
+  /** Absent for a role that may not change homework: the row is then only read. */
+  onDelete?: (homework: Homework) => void;
 }) {
   const theme = useAppTheme();
-  const title = `${homework.subject} — ${homework.className} ${homework.section}`;
+  const title = `${homework.subject} — ${classAndSection(homework.className, homework.section)}`;
+  const item = (
+    <List.Item
+      style={{ backgroundColor: theme.colors.surface }}
+      title={title}
+      description={homework.detail}
+      accessibilityLabel={title}
+      // Swiping is out of reach of screen readers; they get the same delete as an action.
+      accessibilityActions={onDelete ? [deleteAction] : undefined}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === deleteAction.name) onDelete?.(homework);
+      }}
+      right={() => (
+        <Text variant="bodySmall" numberOfLines={1} style={styles.date}>
+          {homework.date}
+        </Text>
+      )}
+    />
+  );
+  if (!onDelete) return item;
   return (
     <ReanimatedSwipeable
       friction={1}
@@ -43,22 +64,7 @@ function HomeworkRow({
         </View>
       )}
     >
-      <List.Item
-        style={{ backgroundColor: theme.colors.surface }}
-        title={title}
-        description={homework.detail}
-        accessibilityLabel={title}
-        // Swiping is out of reach of screen readers; they get the same delete as an action.
-        accessibilityActions={[deleteAction]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === deleteAction.name) onDelete(homework);
-        }}
-        right={() => (
-          <Text variant="bodySmall" style={styles.date}>
-            {homework.date}
-          </Text>
-        )}
-      />
+      {item}
     </ReanimatedSwipeable>
   );
 }
@@ -72,6 +78,7 @@ export function HomeworkScreen() {
   const classes = useQuery(classesProvider);
   const refresh = usePullToRefresh(homeworkProvider.queryKey);
   const [posting, setPosting] = useState<readonly SchoolClass[] | null>(null);
+  const mayPost = useAllows('homework.write');
   // Swiped rows leave at once; a failed delete puts its row back before the list reloads.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const classList = classes.data;
@@ -123,14 +130,17 @@ export function HomeworkScreen() {
               shown.map((item, index) => (
                 <View key={item.id}>
                   {index > 0 ? <Divider /> : null}
-                  <HomeworkRow homework={item} onDelete={(swiped) => void remove(swiped)} />
+                  <HomeworkRow
+                    homework={item}
+                    onDelete={mayPost ? (swiped) => void remove(swiped) : undefined}
+                  />
                 </View>
               ))
             );
           }}
         />
       </ScrollView>
-      {classList ? (
+      {mayPost && classList ? (
         <PrimaryFab
           icon="plus"
           accessibilityLabel="Post homework"
@@ -192,6 +202,7 @@ function PostSheet({ classes, onClose }: { classes: readonly SchoolClass[]; onCl
 const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingBottom: 96 },
   swipeBackground: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingEnd: 24 },
-  date: { alignSelf: 'center' },
+  // The date keeps its one line; the title and text beside it wrap instead.
+  date: { alignSelf: 'center', flexShrink: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

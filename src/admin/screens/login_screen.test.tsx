@@ -93,11 +93,12 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(line)).toBeTruthy();
   });
 
-  it('stays silent when the backend rejects the account with 401', async () => {
-    const app = await renderLogin({ status: 401, body: { error: 'No school' } });
+  it('signs out and says why when the backend rejects the account with 401', async () => {
+    const text = 'This account is not set up for any school. Ask your school to add you.';
+    const app = await renderLogin({ status: 401, body: { error: text } });
     submit('owner@school.test', 'secret');
-    await waitFor(() => expect(app.identity.signOutCalls).toBe(1));
-    expect(screen.queryByText('No school')).toBeNull();
-    expect(screen.queryByText('Could not sign in. Check your details and try again.')).toBeNull();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(app.identity.signOutCalls).toBe(1);
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
   });
 });

@@ -8,11 +8,11 @@ import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
+import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
-import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, monthKey, readNumber } from '../../core/format';
+import { formatPkr, monthKey, readMoney } from '../../core/format';
 import type { SalarySlip, StaffMember } from '../../core/models/staff';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -128,9 +128,10 @@ function PaySheet({ unpaid, onClose }: { unpaid: readonly StaffMember[]; onClose
     setAmount(amountText(chosen));
   };
 
+  const parsed = readMoney(amount);
+
   const pay = () => {
-    const parsed = readNumber(amount, Number.NaN);
-    if (!(parsed > 0) || busy) return;
+    if (parsed === undefined || !(parsed > 0) || busy) return;
     void run(() => api.staff.paySalary(member.id, monthKey(), parsed, method), {
       invalidate: [payrollProvider.queryKey],
       onSuccess: onClose,
@@ -141,9 +142,9 @@ function PaySheet({ unpaid, onClose }: { unpaid: readonly StaffMember[]; onClose
     <FormSheet visible onDismiss={onClose}>
       <Text variant="titleMedium">Pay salary</Text>
       <SelectField label="Staff member" options={options} selected={member} onSelect={choose} />
-      <TextField label="Amount" value={amount} onChangeText={setAmount} keyboardType="numeric" />
+      <MoneyField label="Amount" value={amount} onChangeText={setAmount} />
       <SelectField label="Method" options={methods} selected={method} onSelect={setMethod} />
-      <SubmitButton label="Pay" busy={busy} onPress={pay} />
+      <SubmitButton label="Pay" busy={busy} disabled={parsed === undefined} onPress={pay} />
     </FormSheet>
   );
 }

@@ -47,9 +47,9 @@ describe('StaffScreen', () => {
   });
 
   it.each([
-    ['25,000 and the role untouched', '25,000', undefined, '"role":"teacher"', 0],
+    ['25,000 and the role untouched', '25,000', undefined, '"role":"teacher"', 25000],
     ['25000 as an accountant', ' 25000 ', 'Accountant', '"role":"accountant"', 25000],
-    ['no salary as support', '', 'Support', '"role":"support"', 0],
+    ['Rs 18,500 as support', 'Rs 18,500', 'Support', '"role":"support"', 18500],
   ])('adds with %s', async (_case, salary, role, roleKey, sent) => {
     const { app } = renderStaff();
     fireEvent.press(await screen.findByLabelText('Add staff member'));
@@ -65,6 +65,26 @@ describe('StaffScreen', () => {
       `{"name":"Sadia Noor",${roleKey},"phone":"","email":"","designation":"","salary":${sent}}`,
     ]);
   });
+
+  it.each([
+    ['Add staff member', 'Add', '', 'POST /staff'],
+    ['Hina Khan', 'Save changes', '50.000,5', 'PATCH /staff/t1'],
+  ])(
+    'flags the salary from %p typed as %p and sends nothing',
+    async (opener, button, salary, route) => {
+      const { app } = renderStaff();
+      await screen.findByText('Hina Khan');
+      fireEvent.press(
+        opener === 'Hina Khan' ? screen.getByText(opener) : screen.getByLabelText(opener),
+      );
+      fireEvent.changeText(screen.getByLabelText('Name'), 'Sadia Noor');
+      fireEvent.changeText(screen.getByLabelText('Salary'), salary);
+      expect(screen.getByText('Enter an amount such as 4,500.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: button })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(app.backend.callsTo(route)).toHaveLength(0);
+    },
+  );
 
   it('makes no request for a name of spaces only', async () => {
     const { app } = renderStaff();
@@ -86,9 +106,9 @@ describe('StaffScreen', () => {
   });
 
   it.each([
-    ['', 45000.5],
-    ['50,000', 45000.5],
+    ['50,000', 50000],
     [' 50000 ', 50000],
+    ['PKR 50,000.50', 50000.5],
   ])('saves trimmed texts with the salary %p as %p', async (salary, sent) => {
     const { app } = renderStaff();
     fireEvent.press(await screen.findByText('Hina Khan'));

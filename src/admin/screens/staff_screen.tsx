@@ -8,11 +8,12 @@ import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
+import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, readNumber } from '../../core/format';
+import { formatPkr, readMoney } from '../../core/format';
 import type { StaffMember } from '../../core/models/staff';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { staffProvider } from '../providers';
@@ -125,10 +126,12 @@ function AddStaffSheet({ onClose }: { onClose: () => void }) {
   const [role, setRole] = useState('teacher');
   const [salary, setSalary] = useState('');
 
+  const amount = readMoney(salary);
+
   const add = () => {
     const trimmed = name.trim();
-    if (trimmed === '' || busy) return;
-    void run(() => api.staff.create(trimmed, role, readNumber(salary, 0)), {
+    if (trimmed === '' || amount === undefined || busy) return;
+    void run(() => api.staff.create(trimmed, role, amount), {
       invalidate: [staffProvider.queryKey],
       onSuccess: onClose,
     });
@@ -139,8 +142,8 @@ function AddStaffSheet({ onClose }: { onClose: () => void }) {
       <Text variant="titleMedium">Add staff member</Text>
       <TextField label="Name" value={name} onChangeText={setName} />
       <SelectField label="Role" options={roles} selected={role} onSelect={setRole} />
-      <TextField label="Salary" value={salary} onChangeText={setSalary} keyboardType="numeric" />
-      <SubmitButton label="Add" busy={busy} onPress={add} />
+      <MoneyField label="Salary" value={salary} onChangeText={setSalary} />
+      <SubmitButton label="Add" busy={busy} disabled={amount === undefined} onPress={add} />
     </FormSheet>
   );
 }
@@ -154,14 +157,16 @@ function EditStaffSheet({ member, onClose }: { member: StaffMember; onClose: () 
   const [designation, setDesignation] = useState(member.designation);
   const [salary, setSalary] = useState(String(member.salary));
 
+  const amount = readMoney(salary);
+
   const save = () => {
     const trimmed = name.trim();
-    if (trimmed === '' || busy) return;
+    if (trimmed === '' || amount === undefined || busy) return;
     const changes = {
       name: trimmed,
       phone: phone.trim(),
       designation: designation.trim(),
-      salary: readNumber(salary, member.salary),
+      salary: amount,
     };
     void run(() => api.staff.update(member.id, changes), {
       invalidate: [staffProvider.queryKey],
@@ -175,8 +180,13 @@ function EditStaffSheet({ member, onClose }: { member: StaffMember; onClose: () 
       <TextField label="Name" value={name} onChangeText={setName} />
       <TextField label="Phone" value={phone} onChangeText={setPhone} />
       <TextField label="Designation" value={designation} onChangeText={setDesignation} />
-      <TextField label="Salary" value={salary} onChangeText={setSalary} keyboardType="numeric" />
-      <SubmitButton label="Save changes" busy={busy} onPress={save} />
+      <MoneyField label="Salary" value={salary} onChangeText={setSalary} />
+      <SubmitButton
+        label="Save changes"
+        busy={busy}
+        disabled={amount === undefined}
+        onPress={save}
+      />
     </FormSheet>
   );
 }

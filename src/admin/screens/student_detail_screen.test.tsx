@@ -67,17 +67,17 @@ describe('StudentDetail', () => {
 
   it.each([
     [
-      'an owner, with letters for the fee and a blank concession',
+      'an owner, with amounts typed as the app shows them',
       'owner',
-      { Name: ' Ali Raza Khan ', 'Monthly fee': 'abc', Concession: ' ' },
+      { Name: ' Ali Raza Khan ', 'Monthly fee': '4,500', Concession: 'Rs. 1,000' },
       {
         name: 'Ali Raza Khan',
         fatherName: '',
         rollNo: '12',
         guardianName: '',
         guardianPhone: '923001234567',
-        monthlyFee: 2500.5,
-        concession: 500,
+        monthlyFee: 4500,
+        concession: 1000,
       },
     ],
     [
@@ -120,6 +120,19 @@ describe('StudentDetail', () => {
     await waitFor(() => expect(screen.queryByLabelText('Name')).toBeNull());
     const [call] = app.backend.callsTo('PATCH /students/s1');
     expect(JSON.stringify(call.body)).toBe(JSON.stringify(body));
+  });
+
+  it.each([
+    ['Monthly fee', 'abc'],
+    ['Concession', ' '],
+  ])('flags an unreadable %s and sends nothing', async (label, typed) => {
+    const { app } = await renderDetail();
+    fireEvent.press(screen.getByLabelText('Edit student'));
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+    expect(screen.getByText('Enter an amount such as 4,500.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    expect(app.backend.callsTo('PATCH /students/s1')).toHaveLength(0);
   });
 
   it('keeps the edit sheet open on a failure', async () => {

@@ -10,15 +10,16 @@ import { FormSheet } from '../../core/components/form_sheet';
 import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField } from '../../core/components/select_field';
 import { StatTile } from '../../core/components/stat_tile';
+import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { formatPkr, readNumber } from '../../core/format';
+import { formatPkr, readMoney } from '../../core/format';
 import type { CertificateKind } from '../../core/models/certificate';
 import type { Challan } from '../../core/models/fees';
 import { studentClassLine, type Student } from '../../core/models/student';
 import { useAppTheme } from '../../core/theme/paper_theme';
-import { useNavigator, useOrvantaApi, useSession } from '../app_context';
+import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import {
   studentCertificatesProvider,
   studentChallansProvider,
@@ -44,9 +45,13 @@ export function StudentDetail({ id }: { id: string }) {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const session = useSession();
+  const mayEdit = useAllows('students.write');
+  const mayEditFees = useAllows('students.fees');
+  const mayIssue = useAllows('certificates.issue');
+  const mayReadFees = useAllows('fees.read');
   const student = useQuery(studentProvider(id));
-  const challans = useQuery(studentChallansProvider(id));
+  // A role without the fee records is not shown a history it would only be refused.
+  const challans = useQuery({ ...studentChallansProvider(id), enabled: mayReadFees });
   const [editing, setEditing] = useState<{ student: Student; owner: boolean } | null>(null);
   const [issuing, setIssuing] = useState(false);
 
@@ -55,19 +60,21 @@ export function StudentDetail({ id }: { id: string }) {
       <Appbar.Header>
         <Appbar.BackAction onPress={() => navigator.back()} />
         <Appbar.Content title={student.data?.name ?? 'Student'} />
-        {student.data ? (
+        {student.data && mayEdit ? (
           <Appbar.Action
             icon="pencil-outline"
             accessibilityLabel="Edit student"
             // The role is read once, as the sheet opens.
-            onPress={() => setEditing({ student: student.data, owner: session?.role === 'owner' })}
+            onPress={() => setEditing({ student: student.data, owner: mayEditFees })}
           />
         ) : null}
-        <Appbar.Action
-          icon="file-document-outline"
-          accessibilityLabel="Issue a certificate"
-          onPress={() => setIssuing(true)}
-        />
+        {mayIssue ? (
+          <Appbar.Action
+            icon="file-document-outline"
+            accessibilityLabel="Issue a certificate"
+            onPress={() => setIssuing(true)}
+          />
+        ) : null}
       </Appbar.Header>
       <AsyncValueView
         value={student}
@@ -85,16 +92,22 @@ export function StudentDetail({ id }: { id: string }) {
               <StatTile label="Monthly fee" value={formatPkr(shown.monthlyFee)} />
               <StatTile label="Concession" value={formatPkr(shown.concession)} />
             </View>
-            <Text variant="titleMedium">Fee history</Text>
-            <AsyncValueView
-              value={challans}
-              data={(list) => (
-                <FeeHistory
-                  challans={list}
-                  onOpen={(challan) => navigator.push(`/fees/${encodeURIComponent(challan.id)}`)}
+            {mayReadFees ? (
+              <>
+                <Text variant="titleMedium">Fee history</Text>
+                <AsyncValueView
+                  value={challans}
+                  data={(list) => (
+                    <FeeHistory
+                      challans={list}
+                      onOpen={(challan) =>
+                        navigator.push(`/fees/${encodeURIComponent(challan.id)}`)
+                      }
+                    />
+                  )}
                 />
-              )}
-            />
+              </>
+            ) : null}
           </ScrollView>
         )}
       />
@@ -161,8 +174,13 @@ function EditSheet({
   const [monthlyFee, setMonthlyFee] = useState(String(student.monthlyFee));
   const [concession, setConcession] = useState(String(student.concession));
 
+  const fee = readMoney(monthlyFee);
+  const concessionAmount = readMoney(concession);
+  // Other roles never see the amounts, so only the owner's can be unreadable.
+  const unreadable = owner && (fee === undefined || concessionAmount === undefined);
+
   const save = () => {
-    if (name.trim() === '') return;
+    if (name.trim() === '' || unreadable) return;
     const fields: Record<string, string | number> = {
       name: name.trim(),
       fatherName: fatherName.trim(),
@@ -171,9 +189,9 @@ function EditSheet({
       guardianPhone: guardianPhone.trim(),
     };
     // Amounts are the owner's alone: other roles send no fee keys at all.
-    if (owner) {
-      fields.monthlyFee = readNumber(monthlyFee, student.monthlyFee);
-      fields.concession = readNumber(concession, student.concession);
+    if (owner && fee !== undefined && concessionAmount !== undefined) {
+      fields.monthlyFee = fee;
+      fields.concession = concessionAmount;
     }
     void run(() => api.students.update(student.id, fields), {
       invalidate: [studentProvider(student.id).queryKey, studentsProvider.queryKey],
@@ -195,21 +213,11 @@ function EditSheet({
       />
       {owner ? (
         <>
-          <TextField
-            label="Monthly fee"
-            value={monthlyFee}
-            onChangeText={setMonthlyFee}
-            keyboardType="numeric"
-          />
-          <TextField
-            label="Concession"
-            value={concession}
-            onChangeText={setConcession}
-            keyboardType="numeric"
-          />
+          <MoneyField label="Monthly fee" value={monthlyFee} onChangeText={setMonthlyFee} />
+          <MoneyField label="Concession" value={concession} onChangeText={setConcession} />
         </>
       ) : null}
-      <SubmitButton label="Save changes" busy={busy} onPress={save} />
+      <SubmitButton label="Save changes" busy={busy} disabled={unreadable} onPress={save} />
     </FormSheet>
   );
 }

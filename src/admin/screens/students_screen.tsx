@@ -15,7 +15,7 @@ import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import type { SchoolClass } from '../../core/models/school_class';
 import { studentClassLine, type Student } from '../../core/models/student';
 import { useAppTheme } from '../../core/theme/paper_theme';
-import { useNavigator, useOrvantaApi } from '../app_context';
+import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import { classesProvider, studentsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 
@@ -89,6 +89,9 @@ export function StudentsScreen() {
     [navigator],
   );
 
+  const mayAdmit = useAllows('students.write');
+  const mayImport = useAllows('students.import');
+
   const openAdmitSheet = (classList: readonly SchoolClass[]) => {
     if (classList.length === 0) return;
     setAdmitting(classList);
@@ -98,13 +101,15 @@ export function StudentsScreen() {
     <ScreenFrame
       title="Students"
       actions={
-        <Tooltip title="Import students">
-          <Appbar.Action
-            icon="upload"
-            accessibilityLabel="Import students"
-            onPress={() => navigator.push('/students/import')}
-          />
-        </Tooltip>
+        mayImport ? (
+          <Tooltip title="Import students">
+            <Appbar.Action
+              icon="upload"
+              accessibilityLabel="Import students"
+              onPress={() => navigator.push('/students/import')}
+            />
+          </Tooltip>
+        ) : undefined
       }
     >
       <View style={[styles.searchBar, { backgroundColor: theme.colors.surface }]}>
@@ -140,7 +145,7 @@ export function StudentsScreen() {
           />
         )}
       />
-      {classes.data !== undefined ? (
+      {mayAdmit && classes.data !== undefined ? (
         <PrimaryFab
           icon="plus"
           accessibilityLabel="Admit a student"

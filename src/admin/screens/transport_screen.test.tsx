@@ -46,7 +46,7 @@ describe('TransportScreen', () => {
   });
 
   it.each([
-    ['2,500', '', 0],
+    ['2,500', '', 2500],
     [' 2500.5 ', ' Sajid Ali ', 2500.5],
   ])('adds with the fare %p and driver %p', async (fare, driver, fareSent) => {
     const app = renderTransport();
@@ -58,6 +58,21 @@ describe('TransportScreen', () => {
     expect(await submitted(app, 'POST /transport/routes')).toEqual([
       `{"name":"Route 5","vehicle":"","driverName":"${driver.trim()}","driverPhone":"","fare":${fareSent},"stops":[]}`,
     ]);
+  });
+
+  it.each([
+    ['Add a route', 'Add route', ''],
+    ['Edit Route 1', 'Save changes', 'two thousand'],
+  ])('flags the fare from %p and sends nothing', async (opener, button, fare) => {
+    const app = renderTransport();
+    fireEvent.press(await screen.findByLabelText(opener));
+    fireEvent.changeText(screen.getByLabelText('Route name'), 'Route 5');
+    fireEvent.changeText(screen.getByLabelText('Monthly fare'), fare);
+    expect(screen.getByText('Enter an amount such as 4,500.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: button })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(app.backend.callsTo('POST /transport/routes')).toHaveLength(0);
+    expect(app.backend.callsTo('PATCH /transport/routes/r1')).toHaveLength(0);
   });
 
   it('makes no request for a blank route name', async () => {
@@ -83,8 +98,8 @@ describe('TransportScreen', () => {
   });
 
   it.each([
-    ['2,500', 3500.5],
-    ['', 3500.5],
+    ['2,500', 2500],
+    ['Rs 4,500', 4500],
     [' 3000 ', 3000],
   ])('saves the five keys trimmed with the fare %p as %p', async (fare, fareSent) => {
     const app = renderTransport();

@@ -7,11 +7,12 @@ import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
+import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, readNumber } from '../../core/format';
+import { formatPkr, readMoney } from '../../core/format';
 import type { TransportRoute } from '../../core/models/transport_route';
 import { useOrvantaApi } from '../app_context';
 import { transportRoutesProvider } from '../providers';
@@ -124,10 +125,12 @@ function AddRouteSheet({ onClose }: { onClose: () => void }) {
   const [driverName, setDriverName] = useState('');
   const [fare, setFare] = useState('');
 
+  const amount = readMoney(fare);
+
   const add = () => {
     const trimmed = name.trim();
-    if (trimmed === '' || busy) return;
-    void run(() => api.transport.create(trimmed, driverName.trim(), readNumber(fare, 0)), {
+    if (trimmed === '' || amount === undefined || busy) return;
+    void run(() => api.transport.create(trimmed, driverName.trim(), amount), {
       invalidate: [transportRoutesProvider.queryKey],
       onSuccess: onClose,
     });
@@ -138,8 +141,8 @@ function AddRouteSheet({ onClose }: { onClose: () => void }) {
       <Text variant="titleMedium">Add route</Text>
       <TextField label="Route name" value={name} onChangeText={setName} />
       <TextField label="Driver name" value={driverName} onChangeText={setDriverName} />
-      <TextField label="Monthly fare" value={fare} onChangeText={setFare} keyboardType="numeric" />
-      <SubmitButton label="Add route" busy={busy} onPress={add} />
+      <MoneyField label="Monthly fare" value={fare} onChangeText={setFare} />
+      <SubmitButton label="Add route" busy={busy} disabled={amount === undefined} onPress={add} />
     </FormSheet>
   );
 }
@@ -154,15 +157,17 @@ function EditRouteSheet({ route, onClose }: { route: TransportRoute; onClose: ()
   const [driverPhone, setDriverPhone] = useState(route.driverPhone);
   const [fare, setFare] = useState(String(route.fare));
 
+  const amount = readMoney(fare);
+
   const save = () => {
     const trimmed = name.trim();
-    if (trimmed === '' || busy) return;
+    if (trimmed === '' || amount === undefined || busy) return;
     const changes = {
       name: trimmed,
       vehicle: vehicle.trim(),
       driverName: driverName.trim(),
       driverPhone: driverPhone.trim(),
-      fare: readNumber(fare, route.fare),
+      fare: amount,
     };
     void run(() => api.transport.update(route.id, changes), {
       invalidate: [transportRoutesProvider.queryKey],
@@ -177,8 +182,13 @@ function EditRouteSheet({ route, onClose }: { route: TransportRoute; onClose: ()
       <TextField label="Vehicle" value={vehicle} onChangeText={setVehicle} />
       <TextField label="Driver name" value={driverName} onChangeText={setDriverName} />
       <TextField label="Driver phone" value={driverPhone} onChangeText={setDriverPhone} />
-      <TextField label="Monthly fare" value={fare} onChangeText={setFare} keyboardType="numeric" />
-      <SubmitButton label="Save changes" busy={busy} onPress={save} />
+      <MoneyField label="Monthly fare" value={fare} onChangeText={setFare} />
+      <SubmitButton
+        label="Save changes"
+        busy={busy}
+        disabled={amount === undefined}
+        onPress={save}
+      />
     </FormSheet>
   );
 }

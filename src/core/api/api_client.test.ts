@@ -7,6 +7,7 @@ import { ZodError } from 'zod';
 
 import { ApiClient, apiPath } from './api_client';
 import { ApiException } from './api_exception';
+import { MalformedReplyError } from './malformed_reply';
 import type { IdentitySource } from './identity';
 import { OrvantaApi } from './orvanta_api';
 
@@ -180,15 +181,68 @@ describe('ApiClient', () => {
   it.each([
     ['an array', '[]'],
     ['plain text', 'hello'],
+    ['a captive portal page', '<html><body>Sign in to the Wi-Fi</body></html>'],
     ['nothing', ''],
-  ])('hands parse an empty object when a success body is %s', async (_case, body) => {
-    reply = { status: 200, body };
+  ])(
+    'fails as a parse failure, not an ApiException, when a success body is %s',
+    async (_case, body) => {
+      reply = { status: 200, body };
+      const client = new ApiClient(signedIn, baseUrl);
+      const parse = jest.fn();
+      const error = await failureOf(client.request(() => client.get('/x'), parse));
+      expect(error).toBeInstanceOf(MalformedReplyError);
+      expect(error).not.toBeInstanceOf(ApiException);
+      expect(parse).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands parse an empty object for a 204 without content', async () => {
+    reply = { status: 204, body: '' };
     const client = new ApiClient(signedIn, baseUrl);
-    const parsed = await client.request(
-      () => client.get('/x'),
-      (object) => object,
-    );
-    expect(parsed).toEqual({});
+    expect(
+      await client.request(
+        () => client.get('/x'),
+        (object) => object,
+      ),
+    ).toEqual({});
+  });
+
+  it('ends a reply whose body stops arriving, but not one that keeps streaming', async () => {
+    const trickle = createServer((request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"items": [');
+      if (request.url === '/stalled') return;
+      // Bytes keep coming, each well within the idle time, for longer than the idle time.
+      let sent = 0;
+      const timer = setInterval(() => {
+        sent++;
+        if (sent < 6) response.write(`${sent}, `);
+        else {
+          clearInterval(timer);
+          response.end('6]}');
+        }
+      }, 20);
+    });
+    await new Promise<void>((resolve) => trickle.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (trickle.address() as AddressInfo).port;
+      const client = new ApiClient(signedIn, `http://127.0.0.1:${port}`, { bodyIdleTimeoutMs: 60 });
+      const stalled = await failureOf(
+        client.request(
+          () => client.get('/stalled'),
+          () => undefined,
+        ),
+      );
+      expect(stalled).toMatchObject({ statusCode: 0 });
+      const streamed = await client.request(
+        () => client.get('/streaming'),
+        (json) => json,
+      );
+      expect(streamed).toEqual({ items: [1, 2, 3, 4, 5, 6] });
+    } finally {
+      trickle.closeAllConnections();
+      await new Promise<void>((resolve) => trickle.close(() => resolve()));
+    }
   });
 
   it('ends a call whose identity token never comes with a failure', async () => {

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { ApiException, genericFailureMessage, unreachableMessage } from './api_exception';
 import { IdentitySource, IdentityTimeoutError, withTimeout } from './identity';
+import { MalformedReplyError } from './malformed_reply';
 
 export type JsonObject = { readonly [key: string]: unknown };
 export type QueryValue = string | number | boolean;
@@ -38,6 +39,8 @@ export interface ApiClientOptions {
   readonly fetch?: typeof fetch;
   /** No response headers within this time aborts the call; a slow body is not cut. */
   readonly connectTimeoutMs?: number;
+  /** A body that stops arriving (no new bytes for this long) ends the call; one that keeps streaming is not cut. */
+  readonly bodyIdleTimeoutMs?: number;
   /** A token the identity service cannot produce must end the call, not hang it. */
   readonly tokenTimeoutMs?: number;
 }
@@ -65,6 +68,7 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
   private readonly connectTimeoutMs: number;
+  private readonly bodyIdleTimeoutMs: number;
   private readonly tokenTimeoutMs: number;
 
   constructor(identity: IdentitySource, baseUrl: string, options: ApiClientOptions = {}) {
@@ -72,6 +76,7 @@ export class ApiClient {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.connectTimeoutMs = options.connectTimeoutMs ?? 20_000;
+    this.bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? 20_000;
     this.tokenTimeoutMs = options.tokenTimeoutMs ?? 20_000;
   }
 
@@ -139,10 +144,10 @@ export class ApiClient {
     const ok = response.status >= 200 && response.status <= 299;
     let decodedBody: unknown;
     try {
-      decodedBody =
-        request.responseType === 'bytes' && ok
-          ? new Uint8Array(await response.arrayBuffer())
-          : await decodeJson(response);
+      decodedBody = await readBody(response, request.responseType === 'bytes' && ok, {
+        idleMs: this.bodyIdleTimeoutMs,
+        abort,
+      });
     } catch (error) {
       // A connection lost while the body streams in is a transport failure too.
       throw new HttpFailure(error instanceof Error ? error.message : 'Body lost');
@@ -161,7 +166,12 @@ export class ApiClient {
       if (error instanceof HttpFailure) throw toApiException(error);
       throw error;
     }
-    return parse(isJsonObject(response.body) ? response.body : {});
+    // "No content" is what it claims; any other success must carry a JSON object.
+    if (response.status === 204 && response.body === undefined) return parse({});
+    if (!isJsonObject(response.body)) {
+      throw new MalformedReplyError('The server sent a reply that is not a JSON object.');
+    }
+    return parse(response.body);
   }
 
   urlFor(request: Pick<HttpRequest, 'path' | 'query'>, base = this.baseUrl): string {
@@ -190,8 +200,51 @@ export class ApiClient {
   }
 }
 
-async function decodeJson(response: Response): Promise<unknown> {
-  const text = await response.text();
+/**
+ * The body as bytes or decoded JSON. Where the platform streams bodies, a pause of `idleMs`
+ * without new bytes aborts the call; without streams the body is read whole, as before.
+ */
+async function readBody(
+  response: Response,
+  asBytes: boolean,
+  watch: { idleMs: number; abort: AbortController },
+): Promise<unknown> {
+  const reader = response.body?.getReader?.();
+  if (!reader)
+    return asBytes
+      ? new Uint8Array(await response.arrayBuffer())
+      : decodeJson(await response.text());
+  const chunks: Uint8Array[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      watch.abort.abort();
+      void reader.cancel().catch(() => undefined);
+    }, watch.idleMs);
+  };
+  try {
+    arm();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      arm();
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+  if (watch.abort.signal.aborted) throw new Error('The reply stopped arriving.');
+  const bytes = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return asBytes ? bytes : decodeJson(new TextDecoder().decode(bytes));
+}
+
+function decodeJson(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);

@@ -8,9 +8,18 @@ export function retryDelay(retryIndex: number): number {
   return Math.min(200 * 2 ** retryIndex, 6_400);
 }
 
-/** Only backend and identity failures are worth another try; programming errors fail at once. */
+/** Statuses a later try can mend: no connection, a timeout, throttling and server faults. */
+export function isTransientStatus(status: number): boolean {
+  return status === 0 || status === 408 || status === 429 || (status >= 500 && status <= 599);
+}
+
+/**
+ * Only transient backend failures and identity failures are worth another try; a refusal
+ * (400, 401, 403, 404, 409 …) and a programming error fail at once.
+ */
 export function isRetryable(error: unknown): boolean {
-  return error instanceof ApiException || isIdentityFailure(error);
+  if (error instanceof ApiException) return isTransientStatus(error.statusCode);
+  return isIdentityFailure(error);
 }
 
 export function shouldRetry(failuresSoFar: number, error: unknown): boolean {

@@ -56,13 +56,16 @@ describe('AuthController._syncSession', () => {
   it.each([
     ['the first exchange', [{ status: 401, body: { error: 'No school' } }]],
     ['the second exchange', [{ body: { refresh: true } }, { status: 401, body: {} }]],
-  ])('signs the identity user out on a 401 from %s', async (_case, replies) => {
-    const { backend, identity, controller } = setUp();
-    let call = 0;
-    backend.on('POST /auth/session', () => replies[call++]);
-    expect(await controller._syncSession()).toBeNull();
-    expect(identity.signOutCalls).toBe(1);
-  });
+  ])(
+    'signs the identity user out on a 401 from %s and keeps the refusal',
+    async (_case, replies) => {
+      const { backend, identity, controller } = setUp();
+      let call = 0;
+      backend.on('POST /auth/session', () => replies[call++]);
+      await expect(controller._syncSession()).rejects.toBeInstanceOf(ApiException);
+      expect(identity.signOutCalls).toBe(1);
+    },
+  );
 
   it('lets other backend failures through', async () => {
     const { backend, controller } = setUp();

@@ -85,9 +85,10 @@ export class AuthController {
       if (!freshToken) return null;
       return (await this.api.auth.exchangeSession(freshToken)) ?? null;
     } catch (error) {
+      // An account the backend does not know is signed out, and the refusal still reaches the
+      // login screen, which shows its text ("This account is not set up for any school…").
       if (error instanceof ApiException && error.statusCode === 401) {
         await this.identity.signOut();
-        return null;
       }
       throw error;
     }

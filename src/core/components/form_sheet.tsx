@@ -10,7 +10,12 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-/** A modal bottom sheet that rises above the keyboard and may take the full height. */
+import { MessageBarHost } from './message_bar';
+
+/**
+ * A modal bottom sheet that rises above the keyboard and may take the full height.
+ * The modal is a layer of its own, so it carries the message bar: a refused save is seen.
+ */
 export function FormSheet({
   visible,
   title,
@@ -37,6 +42,7 @@ export function FormSheet({
             {children}
           </ScrollView>
         </View>
+        <MessageBarHost />
       </KeyboardAvoidingView>
     </Modal>
   );

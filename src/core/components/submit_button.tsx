@@ -4,17 +4,20 @@ import { Button } from 'react-native-paper';
 export function SubmitButton({
   label,
   busy,
+  disabled = false,
   onPress,
 }: {
   label: string;
   busy: boolean;
+  /** Kept off while the form cannot be sent, e.g. an amount that cannot be read. */
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
     <Button
       mode="contained"
       onPress={onPress}
-      disabled={busy}
+      disabled={busy || disabled}
       loading={busy}
       accessibilityLabel={label}
       style={{ alignSelf: 'stretch' }}

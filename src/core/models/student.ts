@@ -1,4 +1,5 @@
 import { defineRecord, money, optionalText, text, textOr } from './json';
+import { classAndSection } from '../format';
 
 export type StudentStatus = 'active' | 'left' | 'struck_off';
 
@@ -31,8 +32,8 @@ export const Student = defineRecord(
 );
 export type Student = ReturnType<typeof Student.fromJson>;
 
-/** "Class 5 A · Roll 12": the class name, a space, the section, and the roll when there is one. */
+/** "Class 5 A · Roll 12": the class name, the section, and the roll when there is one. */
 export function studentClassLine(student: Student): string {
-  const line = `${student.className} ${student.section}`;
+  const line = classAndSection(student.className, student.section);
   return student.rollNo === '' ? line : `${line} · Roll ${student.rollNo}`;
 }

@@ -59,13 +59,14 @@ describe('Student.fromJson', () => {
       monthlyFee: 0,
       concession: 0,
     });
-    expect(studentClassLine(student)).toBe(' ');
+    expect(studentClassLine(student)).toBe('');
     expect(Object.isFrozen(student)).toBe(true);
   });
 
   it.each([
     [{ className: 'Class 5', section: 'A', rollNo: '12' }, 'Class 5 A · Roll 12'],
-    [{ className: 'Class 5', section: '', rollNo: '' }, 'Class 5 '],
+    [{ className: 'Class 5', section: '', rollNo: '' }, 'Class 5'],
+    [{ className: 'Class 5', section: '', rollNo: '12' }, 'Class 5 · Roll 12'],
     [{ className: 'Class 5', section: 'B', rollNo: '' }, 'Class 5 B'],
   ])('gives the class line of %p as %p', (fields, line) => {
     expect(studentClassLine(Student.fromJson({ id: 's1', ...fields }))).toBe(line);

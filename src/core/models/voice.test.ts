@@ -1,3 +1,5 @@
+import { ZodError } from 'zod';
+
 import { OrvantaApi } from '../api/orvanta_api';
 import { FakeIdentity, FakeUser } from '../../test_support/fake_identity';
 import { baseUrl, ScriptedBackend } from '../../test_support/scripted_backend';
@@ -72,6 +74,21 @@ describe('VoiceAction', () => {
     ]);
   });
 
+  it.each([
+    ['objects', (inner: unknown) => ({ a: inner })],
+    ['arrays', (inner: unknown) => [inner]],
+  ])('fails to parse parameters of %s nested 5,000 deep, without a RangeError', (_case, wrap) => {
+    let deep: unknown = 1;
+    for (let level = 0; level < 5000; level++) deep = wrap(deep);
+    const reply = { status: 'proposal', actions: [{ action: 'a', params: { p: deep } }] };
+    expect(() => VoiceInterpretation.fromJson(reply)).toThrow(ZodError);
+  });
+
+  it('still reads parameters nested a few levels deep', () => {
+    const action = VoiceAction.fromJson({ action: 'a', params: { p: { q: [{ r: 1 }] } } });
+    expect(action.params).toEqual({ p: '{"q":[{"r":1}]}' });
+  });
+
   it('gives an empty map for parameters that are not an object', () => {
     expect(VoiceAction.fromJson({ params: [1, 2] }).params).toEqual({});
   });
@@ -138,15 +155,15 @@ describe('VoiceBatchProgress', () => {
 });
 
 describe('VoiceApi', () => {
-  it('interprets a transcript; an empty body is a non-proposal', async () => {
-    const backend = new ScriptedBackend().on('POST /voice/interpret', { raw: '' });
+  it('interprets a transcript; an empty object is a non-proposal', async () => {
+    const backend = new ScriptedBackend().on('POST /voice/interpret', { body: {} });
     const reading = await voiceApi(backend).interpret('mark Ali absent');
     expect(reading).toMatchObject({ isProposal: false, clarification: '', actions: [] });
     expect(backend.calls[0].body).toEqual({ transcript: 'mark Ali absent' });
   });
 
   it('runs a batch with the whole list, the start index and the overrides', async () => {
-    const backend = new ScriptedBackend().on('POST /voice/batch', { body: [] });
+    const backend = new ScriptedBackend().on('POST /voice/batch', { body: {} });
     const actions = [
       VoiceAction.fromJson({ action: 'a', params: { n: 1 }, confirmationText: 'A' }),
       VoiceAction.fromJson({ action: 'b', confirmationText: 'B' }),

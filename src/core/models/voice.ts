@@ -23,17 +23,37 @@ function paramText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** Deeper parameter values than this are refused: turning them into text would overflow the stack. */
+const maxParamDepth = 64;
+
+/** How deep arrays and objects nest in a value, counted without recursion. */
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > maxParamDepth) return deepest;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 const params = z
   .unknown()
   .optional()
-  .transform(
-    (value): Readonly<Record<string, string>> =>
-      Object.freeze(
-        isJsonObject(value)
-          ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, paramText(item)]))
-          : {},
-      ),
-  );
+  .transform((value, ctx): Readonly<Record<string, string>> => {
+    if (nestingDepth(value) > maxParamDepth) {
+      ctx.issues.push({ code: 'custom', message: 'Parameters nest too deeply.', input: value });
+      return z.NEVER;
+    }
+    return Object.freeze(
+      isJsonObject(value)
+        ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, paramText(item)]))
+        : {},
+    );
+  });
 
 const actionRecord = defineRecord(
   {

@@ -3,6 +3,7 @@ import { ZodError } from 'zod';
 import { FakeIdentity, FakeUser } from '../../../test_support/fake_identity';
 import { baseUrl, ScriptedBackend } from '../../../test_support/scripted_backend';
 import { OrvantaApi } from '../orvanta_api';
+import { MalformedReplyError } from '../malformed_reply';
 
 function setUp() {
   const backend = new ScriptedBackend();
@@ -30,13 +31,20 @@ describe('AttendanceApi', () => {
   it.each([
     ['no register key', {}, null],
     ['a null register', { attendance: null }, null],
-    ['a body that is not an object', [], null],
   ])('reads %s as no saved register', async (_case, body, day) => {
     const { backend, api } = setUp();
     backend.on('GET /attendance', { body });
     expect(await api.attendance.get('c5', '2024-03-07', 'A')).toBe(day);
     backend.on('GET /staff/attendance', { body });
     expect(await api.staff.attendance()).toBe(day);
+  });
+
+  it('fails on a body that is not an object rather than read it as no register', async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /attendance', { body: [] });
+    await expect(api.attendance.get('c5', '2024-03-07', 'A')).rejects.toThrow(MalformedReplyError);
+    backend.on('GET /staff/attendance', { raw: '<html>portal</html>' });
+    await expect(api.staff.attendance()).rejects.toThrow(MalformedReplyError);
   });
 
   it('fails on a register that is not an object', async () => {

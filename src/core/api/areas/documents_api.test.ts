@@ -1,6 +1,7 @@
 import { ZodError } from 'zod';
 
 import { ApiException } from '../api_exception';
+import { MalformedReplyError } from '../malformed_reply';
 import { OrvantaApi } from '../orvanta_api';
 
 type Reply = { status: number; text: string } | 'offline';
@@ -46,9 +47,16 @@ describe('DocumentsApi', () => {
     expect(urls[0]).toBe('http://10.0.2.2:8080/api/pdf/challans?month=2026-03');
   });
 
-  it('gives an empty byte array for an empty body', async () => {
-    const { documents } = pdfApi({ status: 200, text: '' });
-    expect(await documents.challansPdf('2026-03')).toEqual(new Uint8Array(0));
+  it.each([
+    ['an empty body', ''],
+    ['an HTML page', '<!doctype html><html>Sign in to the Wi-Fi</html>'],
+    ['a JSON object', '{"ok":true}'],
+    ['a truncated magic', '%PD'],
+  ])('fails as a parse failure, not an ApiException, for %s', async (_case, text) => {
+    const { documents } = pdfApi({ status: 200, text });
+    const error = await documents.challansPdf('2026-03').catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(MalformedReplyError);
+    expect(error).not.toBeInstanceOf(ApiException);
   });
 
   it.each<[string, Reply, number, string, string | undefined]>([

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { HttpFailure, isJsonObject, type ApiClient } from '../api_client';
 import { ApiException, unreachableMessage } from '../api_exception';
+import { MalformedReplyError } from '../malformed_reply';
 
 const pdfFailureMessage = 'Could not get that PDF.';
 
@@ -30,8 +31,18 @@ export class DocumentsApi {
       if (error instanceof HttpFailure) throw pdfFailure(error);
       throw error;
     }
-    return body instanceof Uint8Array ? body : new Uint8Array(0);
+    // A portal's HTML page or an empty body handed on as a "PDF" would open as a broken file.
+    if (!(body instanceof Uint8Array) || !startsWithPdfMagic(body)) {
+      throw new MalformedReplyError('The server sent something that is not a PDF.');
+    }
+    return body;
   }
+}
+
+const pdfMagic = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
+
+function startsWithPdfMagic(bytes: Uint8Array): boolean {
+  return pdfMagic.every((byte, index) => bytes[index] === byte);
 }
 
 /** A refusal without a readable JSON body is reported as if the server was never reached. */

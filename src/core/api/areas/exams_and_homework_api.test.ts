@@ -3,6 +3,7 @@ import { ZodError } from 'zod';
 import { FakeIdentity, FakeUser } from '../../../test_support/fake_identity';
 import { baseUrl, ScriptedBackend } from '../../../test_support/scripted_backend';
 import { OrvantaApi } from '../orvanta_api';
+import { MalformedReplyError } from '../malformed_reply';
 
 function setUp() {
   const backend = new ScriptedBackend();
@@ -64,12 +65,18 @@ describe('ExamsApi', () => {
   });
 
   it.each([
-    ['a reply that is not an object', { body: [] }, []],
     ['a reply without exams', { body: {} }, []],
+    ['a null list', { body: { exams: null } }, []],
   ])('lists nothing for %s', async (_case, reply, exams) => {
     const { backend, api } = setUp();
     backend.on('GET /exams', reply);
     expect(await api.exams.list()).toEqual(exams);
+  });
+
+  it('fails on a reply that is not an object', async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /exams', { body: [] });
+    await expect(api.exams.list()).rejects.toThrow(MalformedReplyError);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { FakeIdentity, FakeUser } from '../../../test_support/fake_identity';
 import { baseUrl, ScriptedBackend } from '../../../test_support/scripted_backend';
 import { ApiException } from '../api_exception';
 import { OrvantaApi } from '../orvanta_api';
+import { MalformedReplyError } from '../malformed_reply';
 
 function setUp() {
   const backend = new ScriptedBackend();
@@ -43,12 +44,17 @@ describe('FeesApi', () => {
     ['a list', { defaulters: [{ id: 'ch1', balance: 700 }] }, 1],
     ['no list key', {}, 0],
     ['a null list', { defaulters: null }, 0],
-    ['a body that is not an object', [1, 2], 0],
   ])('reads the defaulters from %s', async (_case, body, count) => {
     const { backend, api } = setUp();
     backend.on('GET /fees/defaulters', { body });
     expect(await api.fees.defaulters()).toHaveLength(count);
     expect(backend.callsTo('GET /fees/defaulters')[0].query.toString()).toBe('');
+  });
+
+  it('never reads a body that is not an object as "no defaulters"', async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /fees/defaulters', { body: [1, 2] });
+    await expect(api.fees.defaulters()).rejects.toThrow(MalformedReplyError);
   });
 
   it('reads a challan without payments as having none', async () => {

@@ -3,6 +3,7 @@ import { ZodError } from 'zod';
 import { FakeIdentity, FakeUser } from '../../../test_support/fake_identity';
 import { baseUrl, ScriptedBackend } from '../../../test_support/scripted_backend';
 import { OrvantaApi } from '../orvanta_api';
+import { MalformedReplyError } from '../malformed_reply';
 
 function setUp() {
   const backend = new ScriptedBackend();
@@ -21,13 +22,19 @@ const portal = {
 };
 
 describe('ReportsApi', () => {
-  it('always sends the month and reads a body that is not an object as zeros', async () => {
+  it('always sends the month and reads an empty object as zeros', async () => {
     const { backend, api } = setUp();
-    backend.on('GET /reports', { body: [] });
+    backend.on('GET /reports', { body: {} });
     const report = await api.reports.monthly('2026-03');
     expect(report.billed).toBe(0);
     expect(report.byDay).toEqual([]);
     expect([...backend.callsTo('GET /reports')[0].query.entries()]).toEqual([['month', '2026-03']]);
+  });
+
+  it('fails on a body that is not an object rather than report zeros', async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /reports', { body: [] });
+    await expect(api.reports.monthly('2026-03')).rejects.toThrow(MalformedReplyError);
   });
 });
 

@@ -3,6 +3,7 @@ import { ZodError } from 'zod';
 import { FakeIdentity, FakeUser } from '../../../test_support/fake_identity';
 import { baseUrl, ScriptedBackend } from '../../../test_support/scripted_backend';
 import { OrvantaApi } from '../orvanta_api';
+import { MalformedReplyError } from '../malformed_reply';
 
 function setUp() {
   const backend = new ScriptedBackend();
@@ -75,9 +76,15 @@ describe('TransportApi', () => {
     expect(sentText(backend, 'POST /transport/routes/r/1/active')).toEqual(['{"active":false}']);
   });
 
-  it.each([[[]], [{ routes: null }], [{}]])('lists nothing for the reply %p', async (body) => {
+  it.each([[{ routes: null }], [{}]])('lists nothing for the reply %p', async (body) => {
     const { backend, api } = setUp();
     backend.on('GET /transport/routes', { body });
     expect(await api.transport.list()).toEqual([]);
+  });
+
+  it('fails on a reply that is not an object', async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /transport/routes', { body: [] });
+    await expect(api.transport.list()).rejects.toThrow(MalformedReplyError);
   });
 });

@@ -3,6 +3,7 @@ import { ZodError } from 'zod';
 import { FakeIdentity, FakeUser } from '../../../test_support/fake_identity';
 import { baseUrl, ScriptedBackend } from '../../../test_support/scripted_backend';
 import { OrvantaApi } from '../orvanta_api';
+import { MalformedReplyError } from '../malformed_reply';
 
 function setUp() {
   const backend = new ScriptedBackend();
@@ -40,10 +41,10 @@ describe('ClassesApi', () => {
     ).rejects.toThrow(ZodError);
   });
 
-  it('gives an empty list for a reply that is not an object', async () => {
+  it('fails on a reply that is not an object rather than list no classes', async () => {
     const { backend, api } = setUp();
     backend.on('GET /classes', { body: [] });
-    expect(await api.classes.list()).toEqual([]);
+    await expect(api.classes.list()).rejects.toThrow(MalformedReplyError);
   });
 });
 
