@@ -154,7 +154,7 @@ export const homeworkArea: Area = {
         homework: (
           db
             .prepare(
-              `${SELECT_HOMEWORK} WHERE h.school_id = ? ORDER BY h.date DESC, h.created_at DESC, h.id LIMIT 100`,
+              `${SELECT_HOMEWORK} WHERE h.school_id = ? ORDER BY h.date DESC, h.created_at DESC, h.rowid DESC LIMIT 100`,
             )
             .all(user.schoolId) as HomeworkRow[]
         ).map(homeworkJson),
