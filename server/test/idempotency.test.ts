@@ -1,3 +1,4 @@
+import { OrvantaApi } from '../../src/core';
 import { count } from './roster_fixture';
 import { API, testServer, USERS, withRecords, type TestServer, type Who } from './support';
 
@@ -101,4 +102,36 @@ test('a refused write is not kept: the same request under its key is judged afre
   const retried = await collect('k-7', ahead);
   expect(retried.statusCode).toBe(200);
   expect(count(s.db, 'payments')).toBe(1);
+});
+
+test("the app's client re-sends a payment whose reply was lost under its key: one payment, one receipt", async () => {
+  let loseNextReply = true;
+  const fetchThroughInject: typeof fetch = async (input, init) => {
+    const url = new URL(String(input));
+    const res = await s.app.inject({
+      method: init?.method as 'POST',
+      url: url.pathname + url.search,
+      headers: Object.fromEntries(new Headers(init?.headers).entries()),
+      payload: init?.body as string | undefined,
+    });
+    // The server did the work; the reply never reaches the phone.
+    if (loseNextReply) {
+      loseNextReply = false;
+      throw new TypeError('Network request failed');
+    }
+    return new Response(new Uint8Array(res.rawPayload), {
+      status: res.statusCode,
+      headers: { 'content-type': String(res.headers['content-type'] ?? '') },
+    });
+  };
+  const identity = { currentUser: { getIdToken: async () => `t:${USERS.accountant.uid}` } };
+  const api = new OrvantaApi(identity, 'http://backend.test/api/mobile/v1', {
+    fetch: fetchThroughInject,
+  });
+  const collect = () => api.fees.collect(r.a.challans[0], 500, 'cash', '2026-03-14');
+  await expect(collect()).rejects.toMatchObject({ statusCode: 0 });
+  const retried = await collect();
+  expect(count(s.db, 'payments')).toBe(1);
+  const { payments } = await api.fees.challan(r.a.challans[0]);
+  expect(payments.map((p) => p.receiptNo)).toEqual([retried.receiptNo]);
 });
