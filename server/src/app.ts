@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
@@ -13,6 +14,13 @@ import type { Deps } from './context';
 import { type Db, migrate } from './db';
 import { type ErrorBody, HttpError } from './errors';
 import type { Identity } from './identity';
+import {
+  DEFAULT_RATE_LIMITS,
+  type RateLimits,
+  registerRateLimits,
+  registerSecurityHeaders,
+} from './security';
+import { IDEMPOTENCY_MIGRATIONS } from './idempotency';
 
 export const API_PREFIX = '/api/mobile/v1';
 
@@ -23,13 +31,21 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** A built web app (dist/) to serve at "/" with a single-page fallback. */
   webDir?: string;
-  /** Absolute origin used in URLs the server hands out; the request's own origin when not given. */
+  /** Absolute origin used in URLs the server hands out; never taken from the request. */
   publicOrigin?: string;
   /** Web origins allowed to call the API from a browser (the Expo dev server); none by default. */
   corsOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
+  /** A log line per request (production JSON logs); off for the readable local logs. */
+  requestLogging?: boolean;
+  /** Origins the web app may connect to besides its own (the Auth emulator). */
+  connectSources?: readonly string[];
+  rateLimits?: RateLimits;
   now?: () => Date;
 }
+
+/** Where URLs point when no public origin is configured: the default local address. */
+export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080';
 
 /** Fastify's own client errors, in words a user can act on. */
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -45,8 +61,9 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  migrate(options.db, allMigrations());
+  migrate(options.db, [...allMigrations(), ...IDEMPOTENCY_MIGRATIONS]);
   const uploadsDir = options.uploadsDir ?? join(tmpdir(), `orvanta-uploads-${process.pid}`);
+  const publicOrigin = (options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, '');
   mkdirSync(uploadsDir, { recursive: true });
 
   const deps: Deps = {
@@ -54,11 +71,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     identity: options.identity,
     uploadsDir,
     now: options.now ?? (() => new Date()),
-    publicUrl: (req, path) => `${options.publicOrigin ?? `${req.protocol}://${req.host}`}${path}`,
+    // The Host header is the client's to choose, so it never goes into a URL we hand out.
+    publicUrl: (_req, path) => `${publicOrigin}${path}`,
   };
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new LogController({ disableRequestLogging: options.requestLogging === false }),
     bodyLimit: 4 * 1024 * 1024,
     // Ids from the client are validated as path segments; no regex tricks in the router.
     routerOptions: { maxParamLength: 200 },
@@ -73,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (req.method === 'OPTIONS') {
         return reply
           .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE')
-          .header('access-control-allow-headers', 'authorization, content-type')
+          .header('access-control-allow-headers', 'authorization, content-type, idempotency-key')
           .header('access-control-max-age', '600')
           .code(204)
           .send();
@@ -120,6 +139,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: 'There is nothing at this address.', code: 'not_found' } satisfies ErrorBody);
   });
 
+  await registerSecurityHeaders(app, { connectSources: options.connectSources ?? [] });
+  await registerRateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS);
+
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
   });
@@ -138,6 +160,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decorateReply: !options.webDir,
     dotfiles: 'deny',
     index: false,
+    // Served as the type their checked extension names, never sniffed into something else.
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   });
 
   await app.register(

@@ -1,4 +1,4 @@
-import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type App, cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
 export interface VerifiedToken {
@@ -27,14 +27,18 @@ export interface Identity {
 
 /**
  * firebase-admin verifies against the Auth emulator when FIREBASE_AUTH_EMULATOR_HOST is set
- * (its tokens are unsigned), and against Google's signing keys otherwise.
+ * (its tokens are unsigned), and against Google's signing keys otherwise. Every check also asks
+ * whether the account was disabled or its tokens revoked, so access ends at once.
  */
-export function firebaseIdentity(projectId: string): Identity {
-  const app: App = initializeApp({ projectId }, `orvanta-${Date.now()}-${Math.random()}`);
+export function firebaseIdentity(projectId: string, serviceAccountFile?: string): Identity {
+  const app: App = initializeApp(
+    { projectId, ...(serviceAccountFile ? { credential: cert(serviceAccountFile) } : {}) },
+    `orvanta-${Date.now()}-${Math.random()}`,
+  );
   const auth = getAuth(app);
   return {
     async verifyIdToken(token) {
-      const decoded = await auth.verifyIdToken(token);
+      const decoded = await auth.verifyIdToken(token, true);
       return {
         uid: decoded.uid,
         email: decoded.email,

@@ -1,14 +1,29 @@
 import { buildServer } from './app';
 import { AREAS } from './areas';
-import { readConfig } from './config';
+import pinoPretty from 'pino-pretty';
+import { type Config, isLoopback, readConfig } from './config';
 import { openDatabase } from './db';
 import { firebaseIdentity } from './identity';
 import { DEMO_ACCOUNTS, seedDemo } from './seed';
 
+/** One readable line per event by default; JSON lines (with a line per request) for production. */
+function logger(config: Config) {
+  if (config.logFormat === 'json') return { level: config.logLevel };
+  return {
+    level: config.logLevel,
+    stream: pinoPretty({
+      sync: true,
+      singleLine: true,
+      translateTime: 'SYS:HH:MM:ss',
+      ignore: 'pid,hostname,reqId',
+    }),
+  };
+}
+
 async function main() {
   const config = readConfig();
   const db = openDatabase(config.dbFile);
-  const identity = firebaseIdentity(config.projectId);
+  const identity = firebaseIdentity(config.projectId, config.serviceAccountFile);
   const app = await buildServer({
     db,
     identity,
@@ -16,8 +31,16 @@ async function main() {
     webDir: config.webDir,
     publicOrigin: config.publicOrigin,
     corsOrigins: config.corsOrigins,
-    logger: { level: process.env.ORVANTA_LOG_LEVEL ?? 'info' },
+    logger: logger(config),
+    requestLogging: config.logFormat === 'json',
+    connectSources: config.authEmulatorHost ? [`http://${config.authEmulatorHost}`] : [],
+    rateLimits: config.rateLimits,
   });
+  if (!isLoopback(config.host) && !process.env.ORVANTA_PUBLIC_ORIGIN) {
+    app.log.warn(
+      `ORVANTA_PUBLIC_ORIGIN is not set: logo URLs will point at ${config.publicOrigin}`,
+    );
+  }
 
   // Demo records and demo sign-ins exist only against the Auth emulator, never a real project.
   if (config.authEmulatorHost) {

@@ -5,6 +5,7 @@ import { authenticate } from './auth';
 import type { Deps, SignedInUser } from './context';
 import type { Db } from './db';
 import { forbidden } from './errors';
+import { type EarlierReply, earlierReply, keepReply, onceOf } from './idempotency';
 import { allows, type Permission } from './policy';
 import { NoQuery, validate } from './validation';
 
@@ -82,6 +83,12 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
   return { ctx, finish };
 }
 
+/** Answers a repeated write with its first reply. */
+function replay(reply: FastifyReply, earlier: EarlierReply): unknown {
+  reply.code(earlier.status).header('idempotent-replayed', 'true');
+  return earlier.body;
+}
+
 /**
  * Registers a route with sign-in, the policy check and schema validation (in that order: 401, 403, 400).
  * The handler is synchronous and runs in one transaction, so a failure changes nothing.
@@ -103,9 +110,21 @@ export function route<
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
       const { ctx, finish } = prepare(deps, spec, req, reply);
+      const once = spec.method === 'GET' ? undefined : onceOf(req);
       return deps.db.transaction(() => {
+        // Looked up and kept inside the write's own transaction: a repeat can never do it twice.
+        const earlier = once && earlierReply(deps.db, ctx.user.uid, once, deps.now());
+        if (earlier) return replay(reply, earlier);
         const result = handler(ctx);
         finish();
+        if (once && result !== reply)
+          keepReply(
+            deps.db,
+            ctx.user.uid,
+            once,
+            { status: reply.statusCode, body: result },
+            deps.now(),
+          );
         return result;
       })();
     },
@@ -130,8 +149,19 @@ export function asyncRoute<
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
       const { ctx, finish } = prepare(deps, spec, req, reply);
+      const once = spec.method === 'GET' ? undefined : onceOf(req);
+      const earlier = once && earlierReply(deps.db, ctx.user.uid, once, deps.now());
+      if (earlier) return replay(reply, earlier);
       const result = await handler(ctx);
       finish();
+      if (once && result !== reply)
+        keepReply(
+          deps.db,
+          ctx.user.uid,
+          once,
+          { status: reply.statusCode, body: result },
+          deps.now(),
+        );
       return result;
     },
   });

@@ -72,11 +72,28 @@ export function describeIssue(
   }
 }
 
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** JSON can carry half of a surrogate pair ("\ud800"), which is no text at all. */
+function hasMalformedText(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasMalformedText);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(
+      ([key, item]) => LONE_SURROGATE.test(key) || hasMalformedText(item),
+    );
+  }
+  return false;
+}
+
 export function validate<S extends z.ZodType>(
   schema: S,
   input: unknown,
   where: 'body' | 'query' | 'path',
 ): z.output<S> {
+  if (hasMalformedText(input)) {
+    throw badRequest(`The request ${where} has text that is not valid Unicode.`, 'invalid_request');
+  }
   const result = schema.safeParse(input);
   if (result.success) return result.data;
   throw badRequest(describeIssue(result.error.issues[0], input, where), 'invalid_request');

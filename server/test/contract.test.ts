@@ -1,6 +1,6 @@
 import { ApiException, OrvantaApi, dateKey } from '../../src/core';
 import { insertRoster } from './roster_fixture';
-import { testServer, USERS, type TestServer, type Who } from './support';
+import { PNG, testServer, USERS, type TestServer, type Who } from './support';
 
 // The app's own client and records against the server: the contract checked from both sides.
 let s: TestServer;
@@ -167,7 +167,7 @@ test('settings, grading and the logo go through the app client and show in the a
     { min: 80, grade: 'A' },
     { min: 72.5, grade: 'B' },
   ]);
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const png = new Uint8Array(PNG);
   const logoUrl = await owner.settings.uploadLogo(png, 'LOGO.PNG', 'image/png');
   expect(new URL(logoUrl).pathname).toMatch(/^\/uploads\/logo-.+\.png$/);
 

@@ -1,5 +1,6 @@
+import sharp from 'sharp';
 import { SchoolSettings } from '../../src/core';
-import { testServer, type TestServer, type Who } from './support';
+import { PNG, testServer, type TestServer, type Who } from './support';
 import { gradeFor } from '../src/areas/settings';
 
 let s: TestServer;
@@ -9,11 +10,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await s.app.close();
 });
-
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.from('rest of a tiny png'),
-]);
 
 function multipart(field: string, filename: string, type: string, bytes: Buffer) {
   const boundary = 'orvanta-test-boundary';
@@ -125,7 +121,11 @@ test('an uploaded logo is stored, served at its logoUrl and replaces the previou
   const served = await s.app.inject({ method: 'GET', url: url.pathname });
   expect(served.statusCode).toBe(200);
   expect(served.headers['content-type']).toContain('image/png');
-  expect(served.rawPayload.equals(PNG)).toBe(true);
+  expect(await sharp(served.rawPayload).metadata()).toMatchObject({
+    format: 'png',
+    width: 2,
+    height: 2,
+  });
 
   // The app names some photos image/jpeg; the bytes decide how the file is kept.
   const second = await upload('logo', 'photo.jpg', 'image/jpeg', PNG);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { buildServer } from '../src/app';
+import { buildServer, type ServerOptions } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
 import type { Identity } from '../src/identity';
 
@@ -81,10 +81,13 @@ export interface Reply {
 
 export const API = '/api/mobile/v1';
 
-export async function testServer(options: { now?: () => Date } = {}): Promise<TestServer> {
+/** The fixture on a fresh database; `options` go to the server as they are. */
+export async function testServer(
+  options: Omit<ServerOptions, 'db' | 'identity'> = {},
+): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const identity = fakeIdentity();
-  const app = await buildServer({ db, identity, now: options.now });
+  const app = await buildServer({ db, identity, ...options });
   insertFixture(db);
   for (const u of Object.values(USERS))
     identity.claims.set(u.uid, { role: u.role, schoolId: u.school });
@@ -148,3 +151,9 @@ export async function withRecords(s: TestServer) {
 export function count(db: Db, table: string): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 }
+
+/** A real 2 × 2 PNG: uploads are decoded, so only an image that decodes is kept. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM4IWJzQsSGAUIBACDeBGEvhbJwAAAAAElFTkSuQmCC',
+  'base64',
+);

@@ -59,8 +59,10 @@ export function readRegister(
 ) {
   const row = db
     .prepare(
-      `SELECT id, date, class_id, class_name, section, strength, marked_by_name FROM attendance_registers
-       WHERE school_id = ? AND date = ? AND class_id = ? AND section = ?`,
+      `SELECT r.id, r.date, r.class_id, COALESCE(c.name, r.class_name) AS class_name, r.section, r.strength,
+         r.marked_by_name
+       FROM attendance_registers r LEFT JOIN classes c ON c.id = r.class_id
+       WHERE r.school_id = ? AND r.date = ? AND r.class_id = ? AND r.section = ?`,
     )
     .get(schoolId, date, classId, section) as RegisterRow | undefined;
   if (!row) return null;
@@ -105,6 +107,8 @@ export function saveRegister(db: Db, user: SignedInUser, input: RegisterInput, n
       'invalid_strength',
     );
   }
+  // The roll decides the strength; the client's figure is only checked for consistency.
+  const strength = roster.size;
   const at = now.toISOString();
   db.prepare(
     'DELETE FROM attendance_registers WHERE school_id = ? AND date = ? AND class_id = ? AND section = ?',
@@ -121,7 +125,7 @@ export function saveRegister(db: Db, user: SignedInUser, input: RegisterInput, n
     cls.id,
     cls.name,
     input.section,
-    input.strength,
+    strength,
     user.uid,
     user.name,
     at,
@@ -131,7 +135,7 @@ export function saveRegister(db: Db, user: SignedInUser, input: RegisterInput, n
   );
   absent.forEach((sid, i) => mark.run(id, sid, 'absent', i));
   leave.forEach((sid, i) => mark.run(id, sid, 'leave', absent.length + i));
-  const present = input.strength - absent.length - leave.length;
+  const present = strength - absent.length - leave.length;
   return {
     where,
     summary: `${present} present, ${absent.length} absent, ${leave.length} on leave`,

@@ -100,11 +100,29 @@ const ClassBody = z.object({
   sections: NameList,
   subjects: NameList,
   monthlyFee: Money,
-  classTeacherUid: Id.optional(),
+  classTeacherUid: Id.nullable().optional(),
 });
 
-function checkTeacher(db: Db, schoolId: string, staffId: string | undefined): void {
-  if (staffId === undefined) return;
+/**
+ * The class teacher a PATCH leaves stored: an explicit null clears it; a left-out key clears it
+ * when the body is the whole edit form (the app leaves the key out for "Not assigned"), and
+ * keeps it in a partial update.
+ */
+function teacherAfterUpdate(
+  body: Partial<z.output<typeof ClassBody>>,
+  stored: string | null,
+): string | null {
+  if (body.classTeacherUid !== undefined) return body.classTeacherUid;
+  const wholeForm =
+    body.name !== undefined &&
+    body.sections !== undefined &&
+    body.subjects !== undefined &&
+    body.monthlyFee !== undefined;
+  return wholeForm ? null : stored;
+}
+
+function checkTeacher(db: Db, schoolId: string, staffId: string | null | undefined): void {
+  if (staffId === undefined || staffId === null) return;
   const found = db
     .prepare('SELECT 1 FROM staff WHERE school_id = ? AND id = ?')
     .get(schoolId, staffId);
@@ -193,7 +211,6 @@ export const classesArea: Area = {
             throw conflict(`A class named "${body.name}" already exists.`, 'duplicate_class');
           }
         }
-        // An omitted class teacher keeps the stored one.
         db.prepare(
           `UPDATE classes SET name = ?, sections = ?, subjects = ?, monthly_fee_paisa = ?, class_teacher_id = ?
            WHERE id = ? AND school_id = ?`,
@@ -202,7 +219,7 @@ export const classesArea: Area = {
           body.sections ? JSON.stringify(body.sections) : existing.sections,
           body.subjects ? JSON.stringify(body.subjects) : existing.subjects,
           body.monthlyFee !== undefined ? toPaisa(body.monthlyFee) : existing.monthly_fee_paisa,
-          body.classTeacherUid ?? existing.class_teacher_id,
+          teacherAfterUpdate(body, existing.class_teacher_id),
           existing.id,
           user.schoolId,
         );

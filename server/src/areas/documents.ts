@@ -88,17 +88,19 @@ export const documentsArea: Area = {
       },
       async ({ db, user, query, reply }) => {
         let className: string | undefined;
+        let classId: string | null = null;
         if (query.class) {
           const cls = findClassByName(db, user.schoolId, query.class);
           if (!cls) throw notFound(`There is no class named "${query.class}".`, 'unknown_class');
           className = cls.name;
+          classId = cls.id;
         }
         const challans = db
           .prepare(
             `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0
-               AND (? IS NULL OR ch.class_name = ?) ORDER BY ${CHALLAN_ORDER}`,
+               AND (? IS NULL OR ch.class_id = ?) ORDER BY ${CHALLAN_ORDER}`,
           )
-          .all(user.schoolId, query.month, className ?? null, className ?? null) as ChallanRow[];
+          .all(user.schoolId, query.month, classId, classId) as ChallanRow[];
         if (challans.length === 0) {
           throw notFound(
             `There are no challans for ${className ? `${className} in ` : ''}${monthLabel(query.month)} yet.`,

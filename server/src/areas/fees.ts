@@ -9,6 +9,7 @@ import { route } from '../route';
 import type { SeedContext } from '../seed/context';
 import { DateKey, Id, IdParams, Money, MonthKey } from '../validation';
 import type { Area } from './area';
+import { latestMarkableDate } from './attendance';
 import { findStudent } from './students';
 
 export interface ChallanRow {
@@ -17,6 +18,8 @@ export interface ChallanRow {
   student_id: string;
   student_name: string;
   guardian_phone: string;
+  class_id: string | null;
+  /** The class's current name; the copy taken at billing only once the class is gone. */
   class_name: string;
   section: string;
   month: string;
@@ -62,9 +65,13 @@ export function challanJson(row: ChallanRow) {
   };
 }
 
-export const SELECT_CHALLAN = `SELECT ch.*, st.name AS student_name, st.guardian_phone FROM challans ch
+export const SELECT_CHALLAN = `SELECT ch.id, ch.school_id, ch.student_id, ch.class_id,
+    COALESCE(c.name, ch.class_name) AS class_name, ch.section, ch.month, ch.challan_no, ch.items,
+    ch.total_paisa, ch.paid_paisa, ch.cancelled, ch.due_date,
+    st.name AS student_name, st.guardian_phone
+  FROM challans ch
   JOIN students st ON st.id = ch.student_id
-  LEFT JOIN classes c ON c.name = ch.class_name AND c.school_id = ch.school_id`;
+  LEFT JOIN classes c ON c.id = ch.class_id AND c.school_id = ch.school_id`;
 export const CHALLAN_ORDER = `ch.month, c.position, ch.section, CAST(st.roll_no AS INTEGER), st.name`;
 
 export const OWING = `ch.cancelled = 0 AND ch.total_paisa > ch.paid_paisa`;
@@ -75,11 +82,17 @@ export function findChallan(db: Db, schoolId: string, id: string): ChallanRow | 
     | undefined;
 }
 
-/** Families with something owing: siblings share a guardian's phone. */
+/**
+ * The one definition of a family, over a student row `st`: siblings share a guardian's phone,
+ * and a student without one is a family alone. Counts and reminders all go by it.
+ */
+export const FAMILY_KEY = `COALESCE(NULLIF(st.guardian_phone, ''), st.id)`;
+
+/** Families with something owing. */
 export function defaulterFamilyCount(db: Db, schoolId: string): number {
   const { n } = db
     .prepare(
-      `SELECT COUNT(DISTINCT COALESCE(NULLIF(st.guardian_phone, ''), st.id)) AS n
+      `SELECT COUNT(DISTINCT ${FAMILY_KEY}) AS n
        FROM challans ch JOIN students st ON st.id = ch.student_id
        WHERE ch.school_id = ? AND ${OWING}`,
     )
@@ -89,6 +102,7 @@ export function defaulterFamilyCount(db: Db, schoolId: string): number {
 
 interface StudentFeeRow {
   id: string;
+  class_id: string;
   class_name: string;
   section: string;
   monthly_fee_paisa: number;
@@ -112,7 +126,7 @@ export function generateChallans(
 ): GenerationOutcome {
   const students = db
     .prepare(
-      `SELECT st.id, c.name AS class_name, st.section, st.monthly_fee_paisa, st.concession_paisa
+      `SELECT st.id, c.id AS class_id, c.name AS class_name, st.section, st.monthly_fee_paisa, st.concession_paisa
        FROM students st JOIN classes c ON c.id = st.class_id
        WHERE st.school_id = ? AND st.status = 'active'
        ORDER BY c.position, st.section, CAST(st.roll_no AS INTEGER), st.name`,
@@ -120,9 +134,9 @@ export function generateChallans(
     .all(schoolId) as StudentFeeRow[];
   const exists = db.prepare('SELECT 1 FROM challans WHERE student_id = ? AND month = ?');
   const insert = db.prepare(
-    `INSERT INTO challans (id, school_id, student_id, month, challan_no, class_name, section, items, total_paisa,
-       paid_paisa, cancelled, due_date, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
+    `INSERT INTO challans (id, school_id, student_id, month, challan_no, class_id, class_name, section, items,
+       total_paisa, paid_paisa, cancelled, due_date, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
   );
   const outcome: GenerationOutcome = {
     month,
@@ -153,6 +167,7 @@ export function generateChallans(
       s.id,
       month,
       challanNo,
+      s.class_id,
       s.class_name,
       s.section,
       JSON.stringify(items),
@@ -198,7 +213,8 @@ export function recordPayment(
   p: { amountPaisa: number; method: string; receivedOn: string; byUid: string; byName: string },
   at: Date,
 ): PaymentRow {
-  const year = p.receivedOn.slice(0, 4);
+  // The receipt's year is when it was written, whatever date the payment carries.
+  const year = localDateKey(at).slice(0, 4);
   const receiptNo = `R-${year}-${String(nextNumber(db, challan.school_id, `receipt-${year}`)).padStart(5, '0')}`;
   const id = newId('pay');
   db.prepare(
@@ -221,6 +237,29 @@ export function recordPayment(
     challan.id,
   );
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
+}
+
+/** "Rs 2,500 is due for Ali Raza for Mar 2026 (challan CH-…)." or the total and one line per challan. */
+function reminderText(owed: ChallanRow[]): string {
+  const due = (ch: ChallanRow) => ch.total_paisa - ch.paid_paisa;
+  const what = (ch: ChallanRow) =>
+    `${ch.student_name} for ${monthLabel(ch.month)} (challan ${ch.challan_no})`;
+  if (owed.length === 1) return `${formatRs(due(owed[0]))} is due for ${what(owed[0])}.`;
+  const total = owed.reduce((sum, ch) => sum + due(ch), 0);
+  return `${formatRs(total)} is due: ${owed.map((ch) => `${formatRs(due(ch))} for ${what(ch)}`).join('; ')}.`;
+}
+
+/** No payment before its challan's month, nor after today (a phone a time zone ahead allowed). */
+function checkReceivedOn(receivedOn: string, challan: ChallanRow, now: Date): void {
+  if (receivedOn > latestMarkableDate(now)) {
+    throw badRequest('A payment cannot be dated in the future.', 'future_date');
+  }
+  if (receivedOn < `${challan.month}-01`) {
+    throw badRequest(
+      `A payment cannot be dated before the challan's month (${monthLabel(challan.month)}).`,
+      'before_challan_month',
+    );
+  }
 }
 
 const ChallansQuery = z.object({ month: MonthKey.optional(), studentId: Id.optional() });
@@ -269,6 +308,20 @@ export const feesArea: Area = {
           created_at TEXT NOT NULL
         );
         CREATE INDEX payments_challan ON payments (challan_id);
+      `,
+    },
+    {
+      // Challans follow their class by id, so a renamed class keeps its challans. Existing rows
+      // take the class whose name they copied, else their student's class.
+      id: 'fees-002',
+      sql: `
+        ALTER TABLE challans ADD COLUMN class_id TEXT REFERENCES classes(id) ON DELETE SET NULL;
+        UPDATE challans SET class_id = COALESCE(
+          (SELECT c.id FROM classes c
+            WHERE c.school_id = challans.school_id AND c.name = challans.class_name COLLATE NOCASE),
+          (SELECT st.class_id FROM students st WHERE st.id = challans.student_id));
+        CREATE INDEX challans_school_class_month ON challans (school_id, class_id, month);
+        CREATE INDEX payments_school_received ON payments (school_id, received_on);
       `,
     },
   ],
@@ -343,6 +396,7 @@ export const feesArea: Area = {
           );
         const balance = challan.total_paisa - challan.paid_paisa;
         if (balance <= 0) throw conflict('This challan is already paid in full.', 'already_paid');
+        checkReceivedOn(body.receivedOn, challan, deps.now());
         const amountPaisa = toPaisa(body.amount);
         if (amountPaisa <= 0) throw badRequest('"amount" must be at least Rs 0.01.');
         if (amountPaisa > balance) {
@@ -406,7 +460,8 @@ export const feesArea: Area = {
           'INSERT INTO sms_outbox (id, school_id, phone, body, created_at) VALUES (?, ?, ?, ?, ?)',
         );
         const mark = db.prepare('UPDATE challans SET last_reminded_at = ? WHERE id = ?');
-        let reminded = 0;
+        // One message per family (see FAMILY_KEY): a phone gets one SMS for all its challans.
+        const families = new Map<string, ChallanRow[]>();
         let skipped = 0;
         // An id that is not an owing challan of this school is skipped, never revealed.
         for (const id of new Set(body.challanIds)) {
@@ -415,17 +470,19 @@ export const feesArea: Area = {
             skipped++;
             continue;
           }
-          const due = formatRs(ch.total_paisa - ch.paid_paisa);
+          families.set(ch.guardian_phone, [...(families.get(ch.guardian_phone) ?? []), ch]);
+        }
+        for (const [phone, owed] of families) {
           queue.run(
             newId('sms'),
             user.schoolId,
-            ch.guardian_phone,
-            `Dear parent, ${due} is due for ${ch.student_name} for ${monthLabel(ch.month)} (challan ${ch.challan_no}). ${school.name}`,
+            phone,
+            `Dear parent, ${reminderText(owed)} ${school.name}`,
             now.toISOString(),
           );
-          mark.run(now.toISOString(), ch.id);
-          reminded++;
+          for (const ch of owed) mark.run(now.toISOString(), ch.id);
         }
+        const reminded = families.size;
         const message =
           `Reminders sent to ${reminded} ${reminded === 1 ? 'family' : 'families'}.` +
           (skipped ? ` ${skipped} skipped (already paid or no phone number).` : '');

@@ -32,6 +32,11 @@ interface HomeworkRow {
   created_by_name: string;
 }
 
+/** Homework shows its class's current name; the stored copy only once the class is gone. */
+const SELECT_HOMEWORK = `SELECT h.id, h.class_id, COALESCE(c.name, h.class_name) AS class_name, h.section,
+    h.subject, h.detail, h.date, h.created_by_name
+  FROM homework h LEFT JOIN classes c ON c.id = h.class_id`;
+
 function homeworkJson(r: HomeworkRow) {
   return {
     id: r.id,
@@ -149,7 +154,7 @@ export const homeworkArea: Area = {
         homework: (
           db
             .prepare(
-              `SELECT * FROM homework WHERE school_id = ? ORDER BY date DESC, created_at DESC, id LIMIT 100`,
+              `${SELECT_HOMEWORK} WHERE h.school_id = ? ORDER BY h.date DESC, h.created_at DESC, h.rowid DESC LIMIT 100`,
             )
             .all(user.schoolId) as HomeworkRow[]
         ).map(homeworkJson),
@@ -179,7 +184,7 @@ export const homeworkArea: Area = {
       { method: 'DELETE', url: '/homework/:id', permission: 'homework.write', params: IdParams },
       ({ db, user, params, logActivity }) => {
         const row = db
-          .prepare('SELECT * FROM homework WHERE school_id = ? AND id = ?')
+          .prepare(`${SELECT_HOMEWORK} WHERE h.school_id = ? AND h.id = ?`)
           .get(user.schoolId, params.id) as HomeworkRow | undefined;
         if (!row) throw notFound('No such homework.', 'homework_not_found');
         db.prepare('DELETE FROM homework WHERE school_id = ? AND id = ?').run(

@@ -4,12 +4,13 @@ import { toRupees } from '../money';
 import { route } from '../route';
 import { MonthKey } from '../validation';
 import type { Area } from './area';
+import { FAMILY_KEY, OWING } from './fees';
 
 const ReportQuery = z.object({ month: MonthKey });
 
 /**
- * One month's figures. Money covers the month's challans (cancelled ones left out), and
- * "collected" and "byDay" count the payments made against them, so byDay adds up to collected.
+ * One month's figures. Money covers the month's challans (cancelled ones left out); "byDay" is
+ * the money received on each day of the month, whichever month's challan it paid.
  */
 export function monthlyReport(db: Db, schoolId: string, month: string) {
   const fees = db
@@ -19,22 +20,21 @@ export function monthlyReport(db: Db, schoolId: string, month: string) {
        FROM challans WHERE school_id = ? AND month = ? AND cancelled = 0`,
     )
     .get(schoolId, month) as { n: number; billed: number; paid: number; owing: number };
-  // Siblings share a guardian's phone: one family, as on the defaulters list.
   const { families } = db
     .prepare(
-      `SELECT COUNT(DISTINCT COALESCE(NULLIF(st.guardian_phone, ''), st.id)) AS families
+      `SELECT COUNT(DISTINCT ${FAMILY_KEY}) AS families
        FROM challans ch JOIN students st ON st.id = ch.student_id
-       WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0 AND ch.total_paisa > ch.paid_paisa`,
+       WHERE ch.school_id = ? AND ch.month = ? AND ${OWING}`,
     )
     .get(schoolId, month) as { families: number };
   const byDay = db
     .prepare(
       `SELECT p.received_on AS date, SUM(p.amount_paisa) AS amount
        FROM payments p JOIN challans ch ON ch.id = p.challan_id
-       WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0
+       WHERE p.school_id = ? AND p.received_on BETWEEN ? AND ? AND ch.cancelled = 0
        GROUP BY p.received_on ORDER BY p.received_on`,
     )
-    .all(schoolId, month) as { date: string; amount: number }[];
+    .all(schoolId, `${month}-01`, `${month}-31`) as { date: string; amount: number }[];
   // Leave is not presence: both absent and on-leave students count against the base.
   const attendance = db
     .prepare(

@@ -4,6 +4,7 @@ import { basename, join } from 'node:path';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { HttpError, badRequest } from '../errors';
+import { type ImageExt, reencodeImage } from '../images';
 import { asyncRoute, route } from '../route';
 import type { SeedContext } from '../seed/context';
 import type { Area } from './area';
@@ -113,7 +114,7 @@ function saveGrading(db: Db, schoolId: string, bands: readonly GradeBand[]) {
 }
 
 // Recognised by their first bytes: the declared type is the client's word only.
-const IMAGE_TYPES: { ext: string; test: (b: Buffer) => boolean }[] = [
+const IMAGE_TYPES: { ext: ImageExt; test: (b: Buffer) => boolean }[] = [
   {
     ext: 'png',
     test: (b) =>
@@ -257,9 +258,11 @@ export const settingsArea: Area = {
         }
         const type = IMAGE_TYPES.find((t) => t.test(bytes));
         if (!type) throw unsupported();
+        const clean = await reencodeImage(bytes, type.ext);
+        if (!clean) throw unsupported();
         // The stored name is ours alone, random so that a replaced logo is never served from a cache.
         const name = `logo-${user.schoolId}-${randomBytes(8).toString('hex')}.${type.ext}`;
-        await writeFile(join(deps.uploadsDir, name), bytes, { flag: 'wx' });
+        await writeFile(join(deps.uploadsDir, name), clean, { flag: 'wx' });
         let previous: string | null;
         try {
           previous = db.transaction(() => {
@@ -267,7 +270,7 @@ export const settingsArea: Area = {
             db.prepare('UPDATE schools SET logo_file = ? WHERE id = ?').run(name, user.schoolId);
             logActivity(
               'Changed the school logo',
-              `${type.ext.toUpperCase()} · ${Math.ceil(bytes.length / 1024)} KB`,
+              `${type.ext.toUpperCase()} · ${Math.ceil(clean.length / 1024)} KB`,
             );
             return before;
           })();

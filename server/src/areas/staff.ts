@@ -182,6 +182,8 @@ export function saveStaffAttendance(
       'invalid_strength',
     );
   }
+  // The register of active staff decides the strength; the client's figure is only checked.
+  const strength = active.size;
   db.prepare('DELETE FROM staff_attendance_days WHERE school_id = ? AND date = ?').run(
     user.schoolId,
     input.date,
@@ -190,13 +192,13 @@ export function saveStaffAttendance(
   db.prepare(
     `INSERT INTO staff_attendance_days (id, school_id, date, strength, marked_by_uid, marked_by_name, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, user.schoolId, input.date, input.strength, user.uid, user.name, now.toISOString());
+  ).run(id, user.schoolId, input.date, strength, user.uid, user.name, now.toISOString());
   const mark = db.prepare(
     'INSERT INTO staff_attendance_marks (day_id, staff_id, status, position) VALUES (?, ?, ?, ?)',
   );
   absent.forEach((sid, i) => mark.run(id, sid, 'absent', i));
   leave.forEach((sid, i) => mark.run(id, sid, 'leave', absent.length + i));
-  return `${input.strength - absent.length - leave.length} present, ${absent.length} absent, ${leave.length} on leave`;
+  return `${strength - absent.length - leave.length} present, ${absent.length} absent, ${leave.length} on leave`;
 }
 
 function latestStaffAttendance(db: Db, schoolId: string) {

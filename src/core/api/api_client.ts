@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { ApiException, genericFailureMessage, unreachableMessage } from './api_exception';
+import { IdempotencyKeys } from './idempotency_keys';
 import { IdentitySource, IdentityTimeoutError, withTimeout } from './identity';
 import { MalformedReplyError } from './malformed_reply';
 
@@ -70,6 +71,7 @@ export class ApiClient {
   private readonly connectTimeoutMs: number;
   private readonly bodyIdleTimeoutMs: number;
   private readonly tokenTimeoutMs: number;
+  private readonly writeKeys = new IdempotencyKeys();
 
   constructor(identity: IdentitySource, baseUrl: string, options: ApiClientOptions = {}) {
     this.identity = identity;
@@ -125,6 +127,15 @@ export class ApiClient {
       body = JSON.stringify(request.json);
     }
 
+    // Writes carry a key that a re-send after a lost reply shares; other backends ignore it.
+    const write =
+      request.method === 'GET'
+        ? undefined
+        : this.writeKeys.begin(
+            request.form ? undefined : `${request.method} ${url}\n${body ?? ''}`,
+          );
+    if (write) headers['Idempotency-Key'] = write.key;
+
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.connectTimeoutMs);
     let response: Response;
@@ -152,6 +163,7 @@ export class ApiClient {
       // A connection lost while the body streams in is a transport failure too.
       throw new HttpFailure(error instanceof Error ? error.message : 'Body lost');
     }
+    write?.settle();
     const decoded: HttpResponse = { status: response.status, body: decodedBody };
     if (!ok) throw new HttpFailure(`Status ${response.status}`, decoded);
     return decoded;

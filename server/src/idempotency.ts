@@ -1,0 +1,93 @@
+import { createHash } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db, Migration } from './db';
+import { HttpError, badRequest } from './errors';
+
+// A write sent again under the same Idempotency-Key (a retry after a lost reply) gets the first
+// reply back instead of being done twice. Keys are per account and kept for a day.
+
+export const IDEMPOTENCY_MIGRATIONS: readonly Migration[] = [
+  {
+    id: 'idempotency-001',
+    sql: `
+      CREATE TABLE idempotency_keys (
+        uid TEXT NOT NULL,
+        key TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (uid, key)
+      );
+      CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+    `,
+  },
+];
+
+export const KEEP_REPLIES_MS = 24 * 60 * 60 * 1000;
+
+const KEY = /^[\x21-\x7e]{1,200}$/;
+
+export interface Once {
+  key: string;
+  /** The request the key was first used for: method, URL and body. */
+  fingerprint: string;
+}
+
+export interface EarlierReply {
+  status: number;
+  body: unknown;
+}
+
+/** The request's key, if it sent one; a malformed key is bad input like any other. */
+export function onceOf(req: FastifyRequest): Once | undefined {
+  const header = req.headers['idempotency-key'];
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !KEY.test(header)) {
+    throw badRequest(
+      'The Idempotency-Key header must be 1 to 200 visible characters.',
+      'invalid_request',
+    );
+  }
+  const fingerprint = createHash('sha256')
+    .update(`${req.method} ${req.url}\n${JSON.stringify(req.body ?? null)}`)
+    .digest('hex');
+  return { key: header, fingerprint };
+}
+
+/** The reply kept for this key, if any; the same key for a different request is refused. */
+export function earlierReply(db: Db, uid: string, once: Once, now: Date): EarlierReply | undefined {
+  const row = db
+    .prepare(
+      'SELECT fingerprint, status, body FROM idempotency_keys WHERE uid = ? AND key = ? AND created_at >= ?',
+    )
+    .get(uid, once.key, new Date(now.getTime() - KEEP_REPLIES_MS).toISOString()) as
+    | { fingerprint: string; status: number; body: string }
+    | undefined;
+  if (!row) return undefined;
+  if (row.fingerprint !== once.fingerprint) {
+    throw new HttpError(
+      422,
+      'This request reuses the key of a different request. Try again.',
+      'idempotency_key_reused',
+    );
+  }
+  return { status: row.status, body: JSON.parse(row.body) as unknown };
+}
+
+export function keepReply(db: Db, uid: string, once: Once, reply: EarlierReply, now: Date): void {
+  db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(
+    new Date(now.getTime() - KEEP_REPLIES_MS).toISOString(),
+  );
+  db.prepare(
+    `INSERT OR REPLACE INTO idempotency_keys (uid, key, fingerprint, status, body, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    uid,
+    once.key,
+    once.fingerprint,
+    reply.status,
+    JSON.stringify(reply.body ?? null),
+    now.toISOString(),
+  );
+}
