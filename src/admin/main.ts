@@ -7,7 +7,7 @@ import { orvantaBackgroundMessageHandler } from '../core/notifications/notificat
 import { createPlatformPushMessaging } from '../core/notifications/platform_push_messaging';
 import { createExpoSpeechRecognizer } from '../core/platform/expo_speech_recognizer';
 import { expoImagePicker } from '../core/platform/expo_image_picker';
-import { expoUrlOpener } from '../core/platform/expo_url_opener';
+import { platformUrlOpener } from '../core/platform/platform_url_opener';
 import { createPlatformDocumentOpener } from '../core/platform/platform_document_opener';
 import { authEmulatorHost, backendBaseUrl, firebaseOptions } from './build_settings';
 import { AppContainer } from './container';
@@ -30,7 +30,7 @@ export function main(): AppContainer {
       identity: () => identity,
       pushMessaging: () => pushMessaging,
       speechRecognizer: createExpoSpeechRecognizer,
-      urlOpener: () => expoUrlOpener,
+      urlOpener: () => platformUrlOpener,
       documentOpener: createPlatformDocumentOpener,
       imagePicker: () => expoImagePicker,
     },

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Deps, SignedInUser } from '../context';
-import { localDateKey } from '../dates';
+import { localDateKey, monthLabel, monthsBefore } from '../dates';
 import type { Db } from '../db';
-import { formatRs, toPaisa } from '../money';
+import { formatRs, toPaisa, toRupees } from '../money';
+import { allows, type Permission } from '../policy';
 import {
   type ClassInfo,
   type StudentInfo,
-  activeStudents,
   findClass,
   findStudent,
   listClasses,
@@ -15,16 +15,35 @@ import {
   studentsOf,
 } from '../roster';
 import { asyncRoute, route } from '../route';
-import { DateKey } from '../validation';
+import { DateKey, MonthKey } from '../validation';
+import { NUMBER_WORDS } from '../voice/lexicon';
+import { normalise, words } from '../voice/text';
+import { ROSTER_VERSION_MIGRATION, staffIndex, studentIndex } from '../voice/name_index';
 import type { Area } from './area';
 import { readRegister } from './attendance';
-import { type DayWord, type Intent, readTranscript } from './voice_grammar';
+import {
+  type ClassRef,
+  type DayWord,
+  type Intent,
+  MAX_NAMES,
+  MAX_TRANSCRIPT,
+  type MonthWord,
+  type SpokenName,
+  readTranscript,
+} from './voice_grammar';
 
 const API_PREFIX = '/api/mobile/v1';
 
-const InterpretBody = z.object({ transcript: z.string().trim().min(1).max(2000) });
+// Longer texts get a clear answer from the reader; only absurd sizes are refused outright.
+const InterpretBody = z.object({
+  transcript: z
+    .string()
+    .trim()
+    .min(1)
+    .max(MAX_TRANSCRIPT * 10),
+});
 
-const Flat = z.record(z.string().max(100), z.string().max(5000));
+const Flat = z.record(z.string().max(100), z.string().max(20_000));
 const BatchBody = z
   .object({
     actions: z
@@ -35,7 +54,7 @@ const BatchBody = z
           confirmationText: z.string().max(1000),
         }),
       )
-      .max(30),
+      .max(MAX_NAMES + 100),
     startIndex: z.number().int().min(0),
     overrides: Flat.default({}),
   })
@@ -53,86 +72,130 @@ type StepResult = {
 };
 type Candidate = { id: string; label: string };
 
-// ---------- resolving names against the school's records ----------
-
-function words(text: string): string[] {
-  return text
-    .toLowerCase()
-    .replace(/[^\p{L}\p{N}\s]/gu, ' ')
-    .split(/\s+/)
-    .filter(Boolean);
-}
-
-/** Students whose name has every spoken word (whole words first, then word beginnings). */
-export function matchStudents(db: Db, schoolId: string, spoken: string): StudentInfo[] {
-  const wanted = words(spoken);
-  if (wanted.length === 0) return [];
-  const all = activeStudents(db, schoolId);
-  const exact = all.filter((s) => words(s.name).join(' ') === wanted.join(' '));
-  if (exact.length > 0) return exact;
-  const whole = all.filter((s) => wanted.every((w) => words(s.name).includes(w)));
-  if (whole.length > 0) return whole;
-  return all.filter((s) => wanted.every((w) => words(s.name).some((n) => n.startsWith(w))));
-}
-
-const NUMBER_WORDS: Record<string, string> = {
-  one: '1',
-  two: '2',
-  three: '3',
-  four: '4',
-  five: '5',
-  six: '6',
-  seven: '7',
-  eight: '8',
-  nine: '9',
-  ten: '10',
-  eleven: '11',
-  twelve: '12',
+/**
+ * What each step needs of the role table, checked before anything about the school's data is
+ * looked up, so a refusal never tells whether a name, a challan or a balance exists.
+ */
+const STEP_PERMISSIONS: Readonly<Record<string, readonly Permission[]>> = {
+  'attendance.mark': ['students.read', 'attendance.mark'],
+  'attendance.class': ['students.read', 'attendance.mark'],
+  'homework.post': ['classes.read', 'homework.write'],
+  'fees.collect': ['students.read', 'fees.read', 'fees.write'],
+  'announcements.send': ['classes.read', 'announcements.send'],
+  'fees.generate': ['fees.write'],
+  'fees.remind': ['classes.read', 'fees.read', 'fees.write'],
+  'payroll.pay': ['staff.read', 'payroll.pay'],
+  'answer.attendance': ['attendance.read'],
+  'answer.collected': ['fees.read'],
+  'answer.unpaid': ['classes.read', 'fees.read'],
+  'answer.balance': ['students.read', 'fees.read'],
+  handoff: [],
 };
 
-/** "Class 5", "class five" and "5" all read as "5". */
-function classKey(text: string): string {
-  return words(text)
-    .filter((w) => w !== 'class' && w !== 'grade')
-    .map((w) => NUMBER_WORDS[w] ?? w)
+const INTENT_STEP: Readonly<Record<Intent['kind'], { action: string; doing: string }>> = {
+  attendance: { action: 'attendance.mark', doing: 'marking attendance' },
+  classAttendance: { action: 'attendance.class', doing: 'marking attendance' },
+  homework: { action: 'homework.post', doing: 'posting homework' },
+  collect: { action: 'fees.collect', doing: 'collecting fees' },
+  announce: { action: 'announcements.send', doing: 'sending announcements' },
+  generateChallans: { action: 'fees.generate', doing: 'generating challans' },
+  printChallans: { action: 'handoff', doing: 'downloading challans' },
+  remind: { action: 'fees.remind', doing: 'sending fee reminders' },
+  paySalary: { action: 'payroll.pay', doing: 'paying salaries' },
+  question: { action: 'answer.attendance', doing: 'reading attendance' },
+};
+
+function questionStep(intent: Intent & { kind: 'question' }): string {
+  return {
+    absentToday: 'answer.attendance',
+    collected: 'answer.collected',
+    unpaid: 'answer.unpaid',
+    balance: 'answer.balance',
+  }[intent.question.about];
+}
+
+function doingOf(intent: Intent): string {
+  if (intent.kind !== 'question') return INTENT_STEP[intent.kind].doing;
+  return intent.question.about === 'absentToday' ? 'reading attendance' : 'reading fees';
+}
+
+function permissionsOf(intent: Intent): readonly Permission[] {
+  if (intent.kind === 'printChallans') return ['documents.challans'];
+  const action =
+    intent.kind === 'question' ? questionStep(intent) : INTENT_STEP[intent.kind].action;
+  return STEP_PERMISSIONS[action];
+}
+
+const mayRun = (user: SignedInUser, permissions: readonly Permission[]) =>
+  permissions.every((p) => allows(user.role, p));
+
+// ---------- resolving names against the school's records ----------
+
+/** A name as the index reads it: Urdu script through the transliteration tables. */
+function latinOf(name: string): string {
+  return words(normalise(name))
+    .map((w) => w.text)
     .join(' ');
 }
 
-/** A spoken class, with an optional section at its end ("class 5 A", "5 section B"). */
-export function matchClass(
+export function matchStudents(
   db: Db,
   schoolId: string,
   spoken: string,
-): { classes: ClassInfo[]; section: string } {
-  const classes = listClasses(db, schoolId);
-  const key = classKey(spoken.replace(/\bsection\b/i, ' '));
-  const exact = classes.filter((c) => classKey(c.name) === key);
-  if (exact.length > 0) return { classes: exact, section: '' };
-  const m = /^(.*\S)\s*\b([a-z])$/i.exec(key);
-  if (m) {
-    const withSection = classes.filter(
-      (c) =>
-        classKey(c.name) === classKey(m[1]) && c.sections.some((s) => s.toLowerCase() === m[2]),
-    );
-    if (withSection.length > 0) {
-      const section = withSection[0].sections.find((s) => s.toLowerCase() === m[2]) ?? '';
-      return { classes: withSection, section };
-    }
-  }
-  return { classes: [], section: '' };
+  keep?: (s: StudentInfo) => boolean,
+): StudentInfo[] {
+  return studentIndex(db, schoolId).match(latinOf(spoken), keep);
+}
+
+/** "Class 5", "class five" and "5" all read as "5". */
+function classKey(name: string): string {
+  return latinOf(name)
+    .split(' ')
+    .filter((w) => w !== 'class' && w !== 'grade')
+    .map((w) => (w in NUMBER_WORDS ? String(NUMBER_WORDS[w]) : w))
+    .join(' ');
+}
+
+/** The classes a spoken class may be, and the section said with it. */
+export function matchClass(db: Db, schoolId: string, ref: ClassRef): ClassInfo[] {
+  return listClasses(db, schoolId).filter(
+    (c) =>
+      classKey(c.name) === ref.key &&
+      (ref.section === '' || c.sections.some((s) => s.toUpperCase() === ref.section)),
+  );
 }
 
 function classLabel(c: ClassInfo, section: string): string {
   return [c.name, section].filter(Boolean).join(' ');
 }
 
+function sectionOf(c: ClassInfo, said: string): string {
+  return c.sections.find((s) => s.toUpperCase() === said) ?? '';
+}
+
 // ---------- building the plan ----------
+
+class Ask {
+  constructor(readonly clarification: string) {}
+}
 
 function dateOf(day: DayWord, now: Date): string {
   if (day.word === 'date') return day.date;
   const d = new Date(now);
   if (day.word === 'yesterday') d.setDate(d.getDate() - 1);
   return localDateKey(d);
+}
+
+function whenOf(day: DayWord, date: string): string {
+  return day.word === 'date' ? `on ${date}` : `${day.word} (${date})`;
+}
+
+function monthOf(month: MonthWord, now: Date): string {
+  if (month.word === 'this') return monthsBefore(now, 0);
+  if (month.word === 'next') return monthsBefore(now, -1);
+  if (month.word === 'last') return monthsBefore(now, 1);
+  if (month.word !== 'named') return monthsBefore(now, 0);
+  return `${now.getFullYear()}-${String(month.month).padStart(2, '0')}`;
 }
 
 const STATUS_TEXT = { absent: 'absent', leave: 'on leave', present: 'present' } as const;
@@ -142,95 +205,236 @@ function titleFrom(body: string): string {
   return first.length <= 60 ? first : `${first.slice(0, 57).trimEnd()}…`;
 }
 
+function oneClass(db: Db, user: SignedInUser, ref: ClassRef): { cls: ClassInfo; section: string } {
+  const found = matchClass(db, user.schoolId, ref);
+  if (found.length === 0) throw new Ask(`I couldn't find a class called "${ref.text}".`);
+  if (found.length > 1)
+    throw new Ask(`"${ref.text}" fits ${found.map((c) => c.name).join(' and ')}. Say which one.`);
+  return { cls: found[0], section: sectionOf(found[0], ref.section) };
+}
+
+function studentsFor(
+  db: Db,
+  user: SignedInUser,
+  name: SpokenName,
+  within?: { cls: ClassInfo; section: string },
+): StudentInfo[] {
+  const found = studentIndex(db, user.schoolId).match(
+    name.latin,
+    within
+      ? (s) => s.classId === within.cls.id && (!within.section || s.section === within.section)
+      : undefined,
+  );
+  if (found.length === 0) {
+    const where = within ? ` in ${classLabel(within.cls, within.section)}` : '';
+    throw new Ask(`I couldn't find a student called "${name.said}"${where}.`);
+  }
+  return found;
+}
+
 function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[] {
   switch (intent.kind) {
     case 'attendance': {
       const date = dateOf(intent.day, now);
-      const when = intent.day.word === 'date' ? `on ${date}` : `${intent.day.word} (${date})`;
-      return intent.names.map((name) => {
-        const found = matchStudents(db, user.schoolId, name);
-        const one = found.length === 1 ? found[0] : undefined;
-        return {
-          action: 'attendance.mark',
-          params: { studentName: name, studentId: one?.id ?? '', status: intent.status, date },
-          confirmationText: `Mark ${one ? studentLabel(one) : name} ${STATUS_TEXT[intent.status]} ${when}`,
-        };
-      });
+      const within = intent.classRef ? oneClass(db, user, intent.classRef) : undefined;
+      return intent.groups.flatMap((group) =>
+        group.names.map((name) => {
+          const found = studentsFor(db, user, name, within);
+          const one = found.length === 1 ? found[0] : undefined;
+          return {
+            action: 'attendance.mark',
+            params: {
+              studentName: name.said,
+              studentId: one?.id ?? '',
+              status: group.status,
+              date,
+            },
+            confirmationText: `Mark ${one ? studentLabel(one) : name.said} ${STATUS_TEXT[group.status]} ${whenOf(intent.day, date)}`,
+          };
+        }),
+      );
+    }
+    case 'classAttendance': {
+      const date = dateOf(intent.day, now);
+      const within = oneClass(db, user, intent.classRef);
+      const exceptions: string[] = [];
+      const said: string[] = [];
+      for (const group of intent.exceptions) {
+        for (const name of group.names) {
+          const found = studentsFor(db, user, name, within);
+          if (found.length > 1) {
+            throw new Ask(
+              `"${name.said}" fits ${found.length} students in ${classLabel(within.cls, within.section)}: ${found.map(studentLabel).join('; ')}. Say the full name.`,
+            );
+          }
+          exceptions.push(`${found[0].id}:${group.status}`);
+          said.push(`${found[0].name} ${STATUS_TEXT[group.status]}`);
+        }
+      }
+      const where = within.section
+        ? classLabel(within.cls, within.section)
+        : `${within.cls.name}${within.cls.sections.length > 1 ? ' (all sections)' : ''}`;
+      return [
+        {
+          action: 'attendance.class',
+          params: {
+            classId: within.cls.id,
+            section: within.section,
+            status: intent.status,
+            date,
+            exceptions: exceptions.join(','),
+          },
+          confirmationText: `Mark everyone in ${where} ${STATUS_TEXT[intent.status]} ${whenOf(intent.day, date)}${said.length > 0 ? `, except ${said.join(', ')}` : ''}`,
+        },
+      ];
     }
     case 'homework': {
-      const { classes, section } = matchClass(db, user.schoolId, intent.classRef);
-      const one = classes.length === 1 ? classes[0] : undefined;
-      const sec = one ? section || (one.sections[0] ?? '') : section;
-      const where = one ? classLabel(one, sec) : intent.classRef;
+      const { cls, section } = oneClass(db, user, intent.classRef);
+      const sec = section || (cls.sections[0] ?? '');
       const subject = intent.subject ? `${intent.subject} homework` : 'homework';
       return [
         {
           action: 'homework.post',
           params: {
-            className: intent.classRef,
-            classId: one?.id ?? '',
+            className: intent.classRef.text,
+            classId: cls.id,
             section: sec,
             subject: intent.subject,
             detail: intent.detail,
           },
-          confirmationText: `Post ${subject} for ${where}: ${intent.detail}`,
+          confirmationText: `Post ${subject} for ${classLabel(cls, sec)}: ${intent.detail}`,
         },
       ];
     }
     case 'collect': {
-      const found = matchStudents(db, user.schoolId, intent.name);
+      const found = studentsFor(db, user, intent.name);
       const one = found.length === 1 ? found[0] : undefined;
+      const date = dateOf(intent.day, now);
+      const method =
+        intent.methodWord === intent.method
+          ? intent.method
+          : `${intent.methodWord}, recorded as ${intent.method}`;
       return [
         {
           action: 'fees.collect',
           params: {
-            studentName: intent.name,
+            studentName: intent.name.said,
             studentId: one?.id ?? '',
             amount: String(intent.amount),
             method: intent.method,
+            receivedOn: date,
           },
-          confirmationText: `Collect ${formatRs(toPaisa(intent.amount))} (${intent.method}) from ${one ? studentLabel(one) : intent.name}`,
+          confirmationText: `Collect ${formatRs(toPaisa(intent.amount))} (${method}) from ${one ? studentLabel(one) : intent.name.said}${intent.day.word === 'today' ? '' : ` ${whenOf(intent.day, date)}`}`,
         },
       ];
     }
     case 'announce': {
-      const match = intent.classRef ? matchClass(db, user.schoolId, intent.classRef) : null;
-      const one = match?.classes.length === 1 ? match.classes[0] : undefined;
-      const to = intent.classRef ? (one ? one.name : intent.classRef) : 'the whole school';
+      const target = intent.classRef ? oneClass(db, user, intent.classRef).cls : undefined;
       return [
         {
           action: 'announcements.send',
           params: {
-            audienceKind: intent.classRef ? 'class' : 'school',
-            className: intent.classRef ?? '',
-            classId: one?.id ?? '',
+            audienceKind: target ? 'class' : 'school',
+            className: target?.name ?? '',
+            classId: target?.id ?? '',
             title: titleFrom(intent.body),
             body: intent.body,
           },
-          confirmationText: `Send an announcement to ${to}: ${intent.body}`,
+          confirmationText: `Send an announcement to ${target ? target.name : 'the whole school'}: ${intent.body}`,
         },
       ];
     }
-    case 'handoff': {
-      const match = intent.classRef ? matchClass(db, user.schoolId, intent.classRef) : null;
-      const one = match?.classes.length === 1 ? match.classes[0] : undefined;
-      const base = {
-        resultCards: '/exams/result-cards',
-        datesheet: '/exams/datesheet',
-        timetable: '/timetable',
-      }[intent.what];
-      const what = {
-        resultCards: 'result cards',
-        datesheet: 'the date sheet',
-        timetable: 'the timetable',
-      }[intent.what];
+    case 'generateChallans': {
+      const month = monthOf(intent.month, now);
+      return [
+        {
+          action: 'fees.generate',
+          params: { month },
+          confirmationText: `Generate the challans for ${monthLabel(month)}`,
+        },
+      ];
+    }
+    case 'printChallans':
       return [
         {
           action: 'handoff',
-          params: { path: one ? `${base}?classId=${encodeURIComponent(one.id)}` : base },
-          confirmationText: `Open ${what}${one ? ` for ${one.name}` : ''} on the website`,
+          params: { path: '/downloads' },
+          confirmationText: 'Open the challan downloads',
         },
       ];
+    case 'remind': {
+      const target = intent.classRef ? oneClass(db, user, intent.classRef) : undefined;
+      return [
+        {
+          action: 'fees.remind',
+          params: { classId: target?.cls.id ?? '', section: target?.section ?? '' },
+          confirmationText: `Send fee reminders to the families owing in ${target ? classLabel(target.cls, target.section) : 'the whole school'}`,
+        },
+      ];
+    }
+    case 'paySalary': {
+      const found = staffIndex(db, user.schoolId).match(intent.name.latin);
+      if (found.length === 0)
+        throw new Ask(`I couldn't find a staff member called "${intent.name.said}".`);
+      if (found.length > 1) {
+        throw new Ask(
+          `"${intent.name.said}" fits ${found.map((s) => s.name).join(', ')}. Say the full name.`,
+        );
+      }
+      const member = found[0];
+      const month = monthOf({ word: 'this' }, now);
+      const amount = intent.amount ?? toRupees(member.salaryPaisa);
+      if (!(amount > 0)) throw new Ask(`How much should ${member.name} be paid?`);
+      return [
+        {
+          action: 'payroll.pay',
+          params: { staffId: member.id, month, amount: String(amount), method: intent.method },
+          confirmationText: `Pay ${member.name} the salary for ${monthLabel(month)}: ${formatRs(toPaisa(amount))} (${intent.methodWord})`,
+        },
+      ];
+    }
+    case 'question': {
+      const q = intent.question;
+      const action = questionStep(intent);
+      switch (q.about) {
+        case 'absentToday': {
+          const date = localDateKey(now);
+          return [
+            { action, params: { date }, confirmationText: `How many are absent today (${date})` },
+          ];
+        }
+        case 'collected': {
+          const date = dateOf(q.day, now);
+          return [
+            {
+              action,
+              params: { date },
+              confirmationText: `How much fee was collected ${whenOf(q.day, date)}`,
+            },
+          ];
+        }
+        case 'unpaid': {
+          const target = q.classRef ? oneClass(db, user, q.classRef) : undefined;
+          return [
+            {
+              action,
+              params: { classId: target?.cls.id ?? '', section: target?.section ?? '' },
+              confirmationText: `Who has not paid in ${target ? classLabel(target.cls, target.section) : 'the school'}`,
+            },
+          ];
+        }
+        case 'balance': {
+          const found = studentsFor(db, user, q.name);
+          const one = found.length === 1 ? found[0] : undefined;
+          return [
+            {
+              action,
+              params: { studentName: q.name.said, studentId: one?.id ?? '' },
+              confirmationText: `What ${one ? studentLabel(one) : q.name.said} owes`,
+            },
+          ];
+        }
+      }
     }
   }
 }
@@ -239,8 +443,24 @@ export function interpret(db: Db, user: SignedInUser, transcript: string, now: D
   const reading = readTranscript(transcript);
   if (!reading.ok)
     return { status: 'clarification', actions: [], clarification: reading.clarification };
-  const actions = reading.intents.flatMap((intent) => planFor(db, user, intent, now));
-  return { status: 'proposal', actions, clarification: '' };
+  // Every step's role is checked before any name is looked up.
+  for (const intent of reading.intents) {
+    if (!mayRun(user, permissionsOf(intent))) {
+      return {
+        status: 'clarification',
+        actions: [],
+        clarification: `Your role (${user.role}) does not allow ${doingOf(intent)}.`,
+      };
+    }
+  }
+  try {
+    const actions = reading.intents.flatMap((intent) => planFor(db, user, intent, now));
+    return { status: 'proposal', actions, clarification: '' };
+  } catch (error) {
+    if (error instanceof Ask)
+      return { status: 'clarification', actions: [], clarification: error.clarification };
+    throw error;
+  }
 }
 
 // ---------- running confirmed steps ----------
@@ -278,6 +498,7 @@ type StepOutcome =
   | { kind: 'ambiguous'; field: string; candidates: Candidate[] };
 
 const fail = (message: string): StepOutcome => ({ kind: 'result', outcome: 'error', message });
+const done = (message: string): StepOutcome => ({ kind: 'result', outcome: 'done', message });
 
 function failureOf(body: Record<string, unknown>): StepOutcome {
   return fail(typeof body.error === 'string' ? body.error : 'Something went wrong.');
@@ -306,7 +527,8 @@ function pickStudent(
 function pickClass(db: Db, user: SignedInUser, p: Record<string, string>): ClassInfo | StepOutcome {
   if (p.classId)
     return findClass(db, user.schoolId, p.classId) ?? fail('That class was not found.');
-  const { classes } = matchClass(db, user.schoolId, p.className ?? '');
+  const ref = { text: p.className ?? '', key: classKey(p.className ?? ''), section: '' };
+  const classes = matchClass(db, user.schoolId, ref);
   if (classes.length === 1) return classes[0];
   if (classes.length === 0) return fail(`No class called "${p.className ?? ''}" was found.`);
   return {
@@ -318,13 +540,34 @@ function pickClass(db: Db, user: SignedInUser, p: Record<string, string>): Class
 
 const isOutcome = (v: object): v is StepOutcome => 'kind' in v;
 
-const MarkParams = z.object({ status: z.enum(['absent', 'leave', 'present']), date: DateKey });
-const CollectParams = z.object({
-  amount: z
+const Status = z.enum(['absent', 'leave', 'present']);
+const MarkParams = z.object({ status: Status, date: DateKey });
+const ClassMarkParams = z.object({
+  classId: z.string().min(1),
+  section: z.string().default(''),
+  status: Status,
+  date: DateKey,
+  exceptions: z
     .string()
-    .regex(/^\d+(\.\d{1,2})?$/)
-    .transform(Number),
-  method: z.enum(['cash', 'bank', 'cheque', 'other']).default('cash'),
+    .default('')
+    .transform((text) => text.split(',').filter(Boolean))
+    .pipe(z.array(z.string().regex(/^[^:]+:(absent|leave|present)$/))),
+});
+const Amount = z
+  .string()
+  .regex(/^\d+(\.\d{1,2})?$/)
+  .transform(Number);
+const Method = z.enum(['cash', 'bank', 'cheque', 'other']);
+const CollectParams = z.object({
+  amount: Amount,
+  method: Method.default('cash'),
+  receivedOn: DateKey.optional(),
+});
+const PayParams = z.object({
+  staffId: z.string().min(1),
+  month: MonthKey,
+  amount: Amount,
+  method: Method,
 });
 const HandoffParams = z.object({
   path: z
@@ -332,6 +575,39 @@ const HandoffParams = z.object({
     .regex(/^\/(?!\/)[A-Za-z0-9\-._~/?=&%]*$/)
     .max(300),
 });
+
+interface ChallanLine {
+  studentId: string;
+  studentName: string;
+  className: string;
+  section: string;
+  balance: number;
+  status: string;
+  id: string;
+}
+
+function challansOf(body: Record<string, unknown>, key: 'defaulters' | 'challans'): ChallanLine[] {
+  const list = body[key];
+  return Array.isArray(list) ? (list as ChallanLine[]) : [];
+}
+
+/** Defaulters' challans of a class (and section), or of the whole school. */
+async function owingIn(
+  db: Db,
+  user: SignedInUser,
+  call: Call,
+  p: Record<string, string>,
+): Promise<{ where: string; lines: ChallanLine[] } | StepOutcome> {
+  const cls = p.classId ? findClass(db, user.schoolId, p.classId) : undefined;
+  if (p.classId && !cls) return fail('That class was not found.');
+  const res = await call('GET', '/fees/defaulters');
+  if (!res.ok) return failureOf(res.body);
+  const section = cls ? sectionOf(cls, (p.section ?? '').toUpperCase()) : '';
+  const lines = challansOf(res.body, 'defaulters').filter(
+    (c) => !cls || (c.className === cls.name && (!section || c.section === section)),
+  );
+  return { where: cls ? classLabel(cls, section) : 'the school', lines };
+}
 
 async function runStep(
   db: Db,
@@ -341,6 +617,10 @@ async function runStep(
   now: Date,
 ): Promise<StepOutcome> {
   const p = a.params;
+  const permissions = STEP_PERMISSIONS[a.action];
+  if (!permissions) return fail('This is not a step I can carry out.');
+  // The same words as the route's own refusal, and before any record is read.
+  if (!mayRun(user, permissions)) return fail(`Your role (${user.role}) does not allow this.`);
   switch (a.action) {
     case 'attendance.mark': {
       const parsed = MarkParams.safeParse(p);
@@ -368,11 +648,62 @@ async function runStep(
         strength,
       });
       if (!res.ok) return failureOf(res.body);
-      return {
-        kind: 'result',
-        outcome: 'done',
-        message: `${student.name} is marked ${STATUS_TEXT[status]} on ${date}.`,
-      };
+      return done(`${student.name} is marked ${STATUS_TEXT[status]} on ${date}.`);
+    }
+    case 'attendance.class': {
+      const parsed = ClassMarkParams.safeParse(p);
+      if (!parsed.success) return fail('This step does not say which class, day or mark.');
+      const { classId, status, date, exceptions } = parsed.data;
+      const cls = findClass(db, user.schoolId, classId);
+      if (!cls) return fail('That class was not found.');
+      const marks = new Map(
+        exceptions.map((e) => e.split(':') as [string, z.infer<typeof Status>]),
+      );
+      const section = sectionOf(cls, parsed.data.section.toUpperCase());
+      const sections = section ? [section] : cls.sections.length > 0 ? cls.sections : [''];
+      const rolls = sections.map((s) => ({
+        section: s,
+        roll: studentsOf(db, user.schoolId, cls.id, s),
+      }));
+      const onRoll = new Set(rolls.flatMap((r) => r.roll.map((s) => s.id)));
+      if ([...marks.keys()].some((id) => !onRoll.has(id)))
+        return fail(
+          `Some of the students named are not on the roll of ${classLabel(cls, section)}.`,
+        );
+      const saved: string[] = [];
+      for (const { section: sec, roll } of rolls) {
+        if (roll.length === 0) continue;
+        const absent: string[] = [];
+        const leave: string[] = [];
+        for (const s of roll) {
+          const mark = marks.get(s.id) ?? status;
+          if (mark === 'absent') absent.push(s.id);
+          if (mark === 'leave') leave.push(s.id);
+        }
+        const res = await call('POST', '/attendance', {
+          date,
+          classId: cls.id,
+          className: cls.name,
+          section: sec,
+          absent,
+          leave,
+          strength: roll.length,
+        });
+        if (!res.ok) {
+          const before = saved.length > 0 ? ` (${saved.join(' ')} already saved.)` : '';
+          return fail(
+            `${typeof res.body.error === 'string' ? res.body.error : 'Something went wrong.'}${before}`,
+          );
+        }
+        saved.push(
+          typeof res.body.message === 'string'
+            ? res.body.message
+            : `${classLabel(cls, sec)} saved.`,
+        );
+      }
+      if (saved.length === 0)
+        return fail(`${classLabel(cls, section)} has no students on its roll.`);
+      return done(saved.join(' '));
     }
     case 'homework.post': {
       if (!p.detail?.trim()) return fail('This step does not say what the homework is.');
@@ -387,11 +718,7 @@ async function runStep(
         detail: p.detail,
       });
       if (!res.ok) return failureOf(res.body);
-      return {
-        kind: 'result',
-        outcome: 'done',
-        message: `Posted for ${classLabel(cls, section)}.`,
-      };
+      return done(`Posted for ${classLabel(cls, section)}.`);
     }
     case 'fees.collect': {
       const parsed = CollectParams.safeParse(p);
@@ -399,28 +726,27 @@ async function runStep(
         return fail('This step does not say how much to collect.');
       const student = pickStudent(db, user, p);
       if (isOutcome(student)) return student;
+      const list = await call('GET', `/fees/challans?studentId=${encodeURIComponent(student.id)}`);
+      if (!list.ok) return failureOf(list.body);
       // The oldest month still owing is settled first.
-      const open = db
-        .prepare(
-          `SELECT id FROM challans WHERE school_id = ? AND student_id = ? AND cancelled = 0
-           AND total_paisa > paid_paisa ORDER BY month, created_at LIMIT 1`,
-        )
-        .get(user.schoolId, student.id) as { id: string } | undefined;
+      const open = challansOf(list.body, 'challans')
+        .filter((c) => c.status === 'unpaid' || c.status === 'partial')
+        .sort((x, y) =>
+          ((x as { month?: string }).month ?? '').localeCompare(
+            (y as { month?: string }).month ?? '',
+          ),
+        )[0];
       if (!open) return fail(`${student.name} has no unpaid challan.`);
       const res = await call('POST', `/fees/challans/${encodeURIComponent(open.id)}/collect`, {
         amount: parsed.data.amount,
         method: parsed.data.method,
-        receivedOn: localDateKey(now),
+        receivedOn: parsed.data.receivedOn ?? localDateKey(now),
       });
       if (!res.ok) return failureOf(res.body);
       const payment = res.body.payment as { receiptNo?: unknown } | undefined;
       const receipt =
         typeof payment?.receiptNo === 'string' ? ` Receipt ${payment.receiptNo}.` : '';
-      return {
-        kind: 'result',
-        outcome: 'done',
-        message: `Received from ${student.name}.${receipt}`,
-      };
+      return done(`Received from ${student.name}.${receipt}`);
     }
     case 'announcements.send': {
       if (!p.body?.trim()) return fail('This step does not say what to announce.');
@@ -437,9 +763,91 @@ async function runStep(
         ...(classId ? { classId } : {}),
       });
       if (!res.ok) return failureOf(res.body);
-      const message =
-        typeof res.body.message === 'string' && res.body.message ? res.body.message : 'Sent.';
-      return { kind: 'result', outcome: 'done', message };
+      return done(
+        typeof res.body.message === 'string' && res.body.message ? res.body.message : 'Sent.',
+      );
+    }
+    case 'fees.generate': {
+      const month = MonthKey.safeParse(p.month);
+      if (!month.success) return fail('This step does not say which month.');
+      const res = await call('POST', '/fees/challans', { month: month.data, includeAnnual: false });
+      if (!res.ok) return failureOf(res.body);
+      const o = res.body.outcome as { created?: number; alreadyGenerated?: number } | undefined;
+      return done(
+        `${o?.created ?? 0} challans created for ${monthLabel(month.data)}; ${o?.alreadyGenerated ?? 0} were already there.`,
+      );
+    }
+    case 'fees.remind': {
+      const owing = await owingIn(db, user, call, p);
+      if (isOutcome(owing)) return owing;
+      if (owing.lines.length === 0) return done(`No one in ${owing.where} owes fees.`);
+      const res = await call('POST', '/fees/defaulters/remind', {
+        challanIds: owing.lines.map((c) => c.id),
+      });
+      if (!res.ok) return failureOf(res.body);
+      return done(typeof res.body.message === 'string' ? res.body.message : 'Reminders sent.');
+    }
+    case 'payroll.pay': {
+      const parsed = PayParams.safeParse(p);
+      if (!parsed.success || !(parsed.data.amount > 0))
+        return fail('This step does not say whom to pay, or how much.');
+      const res = await call('POST', '/staff/payroll', parsed.data);
+      if (!res.ok) return failureOf(res.body);
+      const slip = res.body.slip as { slipNo?: unknown } | undefined;
+      return done(typeof slip?.slipNo === 'string' ? `Paid. Slip ${slip.slipNo}.` : 'Paid.');
+    }
+    case 'answer.attendance': {
+      const res = await call('GET', '/attendance/totals');
+      if (!res.ok) return failureOf(res.body);
+      const t = res.body.totals as Record<string, number> | undefined;
+      if (!t) return fail('Something went wrong.');
+      return done(
+        `${t.absent} absent and ${t.onLeave} on leave today; ${t.present} present${t.unmarked > 0 ? `, ${t.unmarked} not marked yet` : ''}.`,
+      );
+    }
+    case 'answer.collected': {
+      const date = DateKey.safeParse(p.date);
+      if (!date.success) return fail('This step does not say which day.');
+      const row = db
+        .prepare(
+          'SELECT COUNT(*) AS n, COALESCE(SUM(amount_paisa), 0) AS total FROM payments WHERE school_id = ? AND received_on = ?',
+        )
+        .get(user.schoolId, date.data) as { n: number; total: number };
+      return done(
+        `${formatRs(row.total)} collected on ${date.data} in ${row.n} ${row.n === 1 ? 'payment' : 'payments'}.`,
+      );
+    }
+    case 'answer.unpaid': {
+      const owing = await owingIn(db, user, call, p);
+      if (isOutcome(owing)) return owing;
+      const byStudent = new Map<string, { name: string; balance: number }>();
+      for (const c of owing.lines) {
+        const entry = byStudent.get(c.studentId) ?? { name: c.studentName, balance: 0 };
+        entry.balance += c.balance;
+        byStudent.set(c.studentId, entry);
+      }
+      if (byStudent.size === 0) return done(`Everyone in ${owing.where} has paid.`);
+      const all = [...byStudent.values()];
+      const shown = all.slice(0, 10).map((s) => `${s.name} (${formatRs(toPaisa(s.balance))})`);
+      const more = all.length > shown.length ? ` and ${all.length - shown.length} more` : '';
+      const total = formatRs(all.reduce((sum, s) => sum + toPaisa(s.balance), 0));
+      return done(
+        `${all.length} ${all.length === 1 ? 'student' : 'students'} in ${owing.where} ${all.length === 1 ? 'owes' : 'owe'} ${total}: ${shown.join(', ')}${more}.`,
+      );
+    }
+    case 'answer.balance': {
+      const student = pickStudent(db, user, p);
+      if (isOutcome(student)) return student;
+      const res = await call('GET', `/fees/challans?studentId=${encodeURIComponent(student.id)}`);
+      if (!res.ok) return failureOf(res.body);
+      const open = challansOf(res.body, 'challans').filter(
+        (c) => c.status === 'unpaid' || c.status === 'partial',
+      );
+      const owed = open.reduce((sum, c) => sum + toPaisa(c.balance), 0);
+      if (owed === 0) return done(`${student.name} owes nothing.`);
+      return done(
+        `${student.name} owes ${formatRs(owed)} on ${open.length} ${open.length === 1 ? 'challan' : 'challans'}.`,
+      );
     }
     case 'handoff': {
       const parsed = HandoffParams.safeParse(p);
@@ -470,7 +878,7 @@ async function runBatch(
       outcome = fail('Something went wrong with this step.');
     }
     if (outcome.kind === 'ambiguous') {
-      // Earlier steps are done; their results ride along for a client that shows them.
+      // Earlier steps are done; their results ride along so the report can still show them.
       return {
         kind: 'ambiguous',
         index,
@@ -491,6 +899,7 @@ async function runBatch(
 
 export const voiceArea: Area = {
   name: 'voice',
+  migrations: [{ id: 'voice-001', sql: ROSTER_VERSION_MIGRATION }],
   routes(api, deps: Deps) {
     route(
       api,

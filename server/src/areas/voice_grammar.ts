@@ -1,232 +1,711 @@
 /**
- * The voice assistant's reading of a transcript: a small rule-based grammar that splits a
- * sentence into commands and reads each one into an intent. Nothing here touches the
- * database; resolving names to records happens when the plan is built and when it runs.
+ * The voice assistant's reading of a transcript: a rule-based grammar that splits a sentence
+ * into commands and reads each one into an intent, in English, Roman Urdu or Urdu script. The
+ * words themselves live in the tables of `../voice/lexicon`; nothing here touches the
+ * database: names are resolved to records when the plan is built and when it runs.
  */
+import {
+  BODY_MARKERS,
+  COMMAND_JOINS,
+  LEADING_VERBS,
+  MONTHS,
+  PHRASES,
+  type Tag,
+  TRAILING_VERBS,
+} from '../voice/lexicon';
+import { normalise, type Word, words as wordsOf } from '../voice/text';
+import { type Token, tokens } from '../voice/tokens';
 
 export type AttendanceStatus = 'absent' | 'leave' | 'present';
 export type PayMethod = 'cash' | 'bank' | 'cheque' | 'other';
 
-export type Intent =
-  | { kind: 'attendance'; names: string[]; status: AttendanceStatus; day: DayWord }
-  | { kind: 'homework'; classRef: string; subject: string; detail: string }
-  | { kind: 'collect'; amount: number; name: string; method: PayMethod }
-  | { kind: 'announce'; classRef: string | null; body: string }
-  | { kind: 'handoff'; what: HandoffKind; classRef: string | null };
-
 export type DayWord = { word: 'today' } | { word: 'yesterday' } | { word: 'date'; date: string };
-export type HandoffKind = 'resultCards' | 'datesheet' | 'timetable';
+export type MonthWord = { word: 'this' | 'next' | 'last' } | { word: 'named'; month: number };
 
-export type Reading = { ok: true; intent: Intent } | { ok: false; clarification: string };
+/** A class as said: "class 5 A" is key "5" and section "A"; "nursery" is key "nursery". */
+export interface ClassRef {
+  readonly text: string;
+  readonly key: string;
+  readonly section: string;
+}
 
-const VERBS = [
-  'mark',
-  'post',
-  'collect',
-  'receive',
-  'received',
-  'send',
-  'announce',
-  'print',
-  'download',
-  'make',
-  'edit',
-];
-const VERB_AHEAD = `(?=(?:${VERBS.join('|')})\\b)`;
-// Between commands: "and" or a comma before a command verb, "then", ";" or a sentence end.
-const COMMAND_BREAK = new RegExp(
-  `\\s*(?:;|\\.\\s+${VERB_AHEAD}|,?\\s+(?:and\\s+)?then\\s+|,\\s*(?:and\\s+)?${VERB_AHEAD}|\\s+and\\s+${VERB_AHEAD})\\s*`,
-  'i',
-);
+/** A name as said (shown back to the user) and in Latin letters (matched to the roster). */
+export interface SpokenName {
+  readonly said: string;
+  readonly latin: string;
+}
+
+export interface NamedStatus {
+  readonly names: readonly SpokenName[];
+  readonly status: AttendanceStatus;
+}
+
+export type Question =
+  | { about: 'absentToday' }
+  | { about: 'collected'; day: DayWord }
+  | { about: 'unpaid'; classRef: ClassRef | null }
+  | { about: 'balance'; name: SpokenName };
+
+export type Intent =
+  | { kind: 'attendance'; groups: readonly NamedStatus[]; classRef: ClassRef | null; day: DayWord }
+  | {
+      kind: 'classAttendance';
+      classRef: ClassRef;
+      status: AttendanceStatus;
+      exceptions: readonly NamedStatus[];
+      day: DayWord;
+    }
+  | { kind: 'homework'; classRef: ClassRef; subject: string; detail: string }
+  | {
+      kind: 'collect';
+      amount: number;
+      name: SpokenName;
+      method: PayMethod;
+      methodWord: string;
+      day: DayWord;
+    }
+  | { kind: 'announce'; classRef: ClassRef | null; body: string }
+  | { kind: 'generateChallans'; month: MonthWord }
+  | { kind: 'printChallans' }
+  | { kind: 'remind'; classRef: ClassRef | null }
+  | {
+      kind: 'paySalary';
+      name: SpokenName;
+      amount: number | null;
+      method: PayMethod;
+      methodWord: string;
+    }
+  | { kind: 'question'; question: Question };
+
+export type Reading = { ok: true; intents: Intent[] } | { ok: false; clarification: string };
+
+/** The longest transcript read, and the most names one transcript may give. */
+export const MAX_TRANSCRIPT = 10_000;
+export const MAX_NAMES = 400;
 
 export const EXAMPLES =
-  'Try something like "mark Ali absent" or "post homework for class 5: read chapter 3".';
+  'Try something like "mark Ali absent", "Ali ko aaj ghair haazir laga do" or "post homework for class 5: read chapter 3".';
+
+// ---------- splitting into commands ----------
+
+interface Command {
+  /** The whole transcript, normalised: every word's place points into it. */
+  readonly source: string;
+  readonly words: readonly Word[];
+  /** Where the command's own free text begins (after ":" or "tell … that"), or -1. */
+  readonly bodyAt: number;
+  readonly text: string;
+}
+
+const firstWords = (phrases: readonly string[]) => new Set(phrases.map((p) => p.split(' ')[0]));
+const LEADING = new Set(LEADING_VERBS);
+const ANNOUNCE_START = firstWords(PHRASES.announce);
+const BODY_MARKER_WORDS = new Set(BODY_MARKERS);
+const endsWithPhrase = (ws: readonly Word[], phrases: readonly string[]) =>
+  phrases.some((p) => {
+    const parts = p.split(' ');
+    return (
+      ws.length >= parts.length &&
+      parts.every((w, k) => ws[ws.length - parts.length + k].text === w)
+    );
+  });
+const startsWithPhrase = (ws: readonly Word[], at: number, phrases: readonly string[]) =>
+  phrases.find((p) => p.split(' ').every((w, k) => ws[at + k]?.text === w));
+
+/** The text of the transcript between two of its words, as it was written. */
+function slice(text: string, ws: readonly Word[], from: number, to: number): string {
+  if (from >= to) return '';
+  return text.slice(ws[from].start, ws[to - 1].end).trim();
+}
 
 /**
- * Splits a transcript into command texts. Once a command has reached its free text (after a
- * colon), only ";" or a new line ends it, so homework or an announcement may itself say "and send".
+ * Splits a transcript into commands: at a new line, ";", "۔", "then"/"phir", a "." before a
+ * command verb, and "and"/"aur"/"," where a command verb follows (English) or one has just
+ * ended (Roman Urdu: "… laga do aur …"). Once a command reaches its free text (after ":" or
+ * "tell … that"), only ";" or a new line ends it, so the text may itself say "and send".
  */
+function commandsOf(text: string): Command[] {
+  const ws = wordsOf(text);
+  const out: Command[] = [];
+  let current: Word[] = [];
+  let bodyAt = -1;
+  const flush = () => {
+    while (
+      current.length > 0 &&
+      ['.', ',', '?'].includes(current[current.length - 1].text) &&
+      bodyAt < 0
+    )
+      current.pop();
+    if (current.length > 0) {
+      const start = current[0].start;
+      const end = current[current.length - 1].end;
+      out.push({
+        source: text,
+        words: current,
+        bodyAt,
+        text: text
+          .slice(start, end)
+          .replace(/[.!?\s]+$/, '')
+          .trim(),
+      });
+    }
+    current = [];
+    bodyAt = -1;
+  };
+  for (let i = 0; i < ws.length; i++) {
+    const w = ws[i];
+    if (w.text === '\n' || w.text === ';') {
+      flush();
+      continue;
+    }
+    if (bodyAt >= 0) {
+      current.push(w);
+      continue;
+    }
+    const join = startsWithPhrase(ws, i, COMMAND_JOINS);
+    if (join) {
+      flush();
+      i += join.split(' ').length - 1;
+      continue;
+    }
+    const next = ws[i + 1]?.text ?? '';
+    if (w.text === '.' && (next === '' || LEADING.has(next))) {
+      flush();
+      continue;
+    }
+    if (
+      (w.text === 'and' || w.text === 'aur' || w.text === ',') &&
+      current.length > 0 &&
+      (LEADING.has(next) || endsWithPhrase(current, TRAILING_VERBS))
+    ) {
+      flush();
+      continue;
+    }
+    if (w.text === ':') {
+      current.push(w);
+      bodyAt = current.length;
+      continue;
+    }
+    if (
+      BODY_MARKER_WORDS.has(w.text) &&
+      current.some((c) => ANNOUNCE_START.has(c.text)) &&
+      !current.some((c) => c.text === ':')
+    ) {
+      current.push(w);
+      bodyAt = current.length;
+      continue;
+    }
+    current.push(w);
+  }
+  flush();
+  return out;
+}
+
+/** The commands of a transcript, as their texts (for tests and messages). */
 export function splitCommands(transcript: string): string[] {
-  const out: string[] = [];
-  for (const line of transcript.split(/[\r\n]+/)) {
-    let rest = line.replace(/\s+/g, ' ').trim();
-    while (rest) {
-      const colon = rest.indexOf(':');
-      const head = colon >= 0 ? rest.slice(0, colon) : rest;
-      const match = COMMAND_BREAK.exec(head);
-      if (match) {
-        out.push(rest.slice(0, match.index));
-        rest = rest.slice(match.index + match[0].length);
-        continue;
+  return commandsOf(normalise(transcript)).map((c) => c.text);
+}
+
+// ---------- reading one command ----------
+
+class Reader {
+  readonly toks: Token[];
+  private readonly used = new Set<number>();
+
+  constructor(
+    readonly head: readonly Word[],
+    readonly text: string,
+  ) {
+    this.toks = tokens(head);
+  }
+
+  has(...tags: Tag[]): boolean {
+    return this.toks.some((t) => t.kind === 'tag' && tags.includes(t.tag));
+  }
+
+  first(...tags: Tag[]): (Token & { kind: 'tag' }) | undefined {
+    return this.toks.find(
+      (t): t is Token & { kind: 'tag' } => t.kind === 'tag' && tags.includes(t.tag),
+    );
+  }
+
+  raw(t: Token): string {
+    return slice(this.text, this.head, t.from, t.to);
+  }
+
+  /** "class 5", "class five A", "5th", "paanchvi jamaat", "جماعت پنجم", "class 5 section B". */
+  classRef(): ClassRef | null {
+    const ts = this.toks;
+    for (let i = 0; i < ts.length; i++) {
+      const t = ts[i];
+      let key = '';
+      let end = i;
+      if (t.kind === 'tag' && t.tag === 'classWord') {
+        const n = ts[i + 1];
+        if (n && (n.kind === 'number' || n.kind === 'ordinal')) key = String(n.value);
+        else if (n && n.kind === 'word') key = n.text;
+        else continue;
+        end = i + 1;
+      } else if (t.kind === 'ordinal') {
+        key = String(t.value);
+        if (ts[i + 1]?.kind === 'tag' && (ts[i + 1] as { tag: Tag }).tag === 'classWord')
+          end = i + 1;
+      } else continue;
+      let section = '';
+      let k = end + 1;
+      if (ts[k]?.kind === 'tag' && (ts[k] as { tag: Tag }).tag === 'sectionWord') k++;
+      const letter = ts[k] ? this.head[ts[k].from].text : '';
+      if (ts[k] && ts[k].to - ts[k].from === 1 && /^[a-j]$/.test(letter)) {
+        section = letter.toUpperCase();
+        end = k;
+      } else if (k > end + 1) end = k - 1;
+      for (let u = i; u <= end; u++) this.used.add(u);
+      return { text: slice(this.text, this.head, ts[i].from, ts[end].to), key, section };
+    }
+    return null;
+  }
+
+  /** Runs of name words; `and`, punctuation and any other word end a name. */
+  names(from = 0, to = this.toks.length): { name: SpokenName; at: number; end: number }[] {
+    const out: { name: SpokenName; at: number; end: number }[] = [];
+    let run: number[] = [];
+    const close = () => {
+      if (run.length > 0) {
+        const first = this.toks[run[0]].from;
+        const last = this.toks[run[run.length - 1]].to;
+        const latin = this.head
+          .slice(first, last)
+          .map((w) => w.text)
+          .join(' ');
+        out.push({
+          name: { said: slice(this.text, this.head, first, last), latin },
+          at: run[0],
+          end: run[run.length - 1],
+        });
       }
-      if (colon >= 0) {
-        const semi = rest.indexOf(';', colon);
-        if (semi >= 0) {
-          out.push(rest.slice(0, semi));
-          rest = rest.slice(semi + 1).trim();
-          continue;
+      run = [];
+    };
+    for (let i = from; i < to; i++) {
+      const t = this.toks[i];
+      if (t.kind === 'word' && !this.used.has(i)) run.push(i);
+      else close();
+    }
+    close();
+    return out;
+  }
+
+  amount(): number | null {
+    const numbers = this.toks.filter(
+      (t, i): t is Token & { kind: 'number' } => t.kind === 'number' && !this.used.has(i),
+    );
+    const money = numbers.find((n) => n.money) ?? numbers.find((n) => n.value >= 10);
+    return money ? money.value : null;
+  }
+
+  method(fallback: PayMethod): { method: PayMethod; word: string } {
+    const t = this.first('cash', 'bank', 'cheque', 'online');
+    if (!t) return { method: fallback, word: fallback };
+    if (t.tag === 'online') return { method: 'other', word: 'online' };
+    return { method: t.tag as PayMethod, word: t.tag };
+  }
+
+  /** Said before any other meaningful word: English questions lead with their question word. */
+  leadsWith(tag: Tag): boolean {
+    const first = this.toks.find((t) => !(t.kind === 'tag' && t.tag === 'filler'));
+    return first?.kind === 'tag' && first.tag === tag;
+  }
+}
+
+const PAST_WORDS = new Set(PHRASES.past);
+
+function dayOf(r: Reader, forAttendance: boolean): DayWord | { ask: string } {
+  const date = r.head.find((w) => /^\d{4}-\d{2}-\d{2}$/.test(w.text));
+  if (date) return { word: 'date', date: date.text };
+  if (r.has('yesterday')) return { word: 'yesterday' };
+  if (r.has('tomorrow'))
+    return {
+      ask: forAttendance
+        ? 'Attendance cannot be marked for tomorrow.'
+        : 'A payment cannot be recorded for tomorrow.',
+    };
+  if (r.has('kal')) {
+    // "kal" is yesterday and tomorrow alike: only a past tense ("tha", "nahi aaya") tells.
+    if (r.head.some((w) => PAST_WORDS.has(w.text))) return { word: 'yesterday' };
+    return {
+      ask: '"Kal" can mean yesterday or tomorrow. Say "yesterday" (or "kal … tha") to mark yesterday.',
+    };
+  }
+  return { word: 'today' };
+}
+
+function statusOfTag(tag: Tag): AttendanceStatus | null {
+  return tag === 'absent' || tag === 'present' || tag === 'leave' ? tag : null;
+}
+
+const opposite = (s: AttendanceStatus): AttendanceStatus =>
+  s === 'present' ? 'absent' : 'present';
+
+/**
+ * Names with the status said for them: each status takes the names since the one before it,
+ * so "mark A absent and B on leave" keeps each with its own, and names after the last
+ * status ("mark absent A and B") take that one.
+ */
+function groupsOf(
+  r: Reader,
+  skip: ReadonlySet<number>,
+): { groups: NamedStatus[]; bare: AttendanceStatus[]; leftOver: string } {
+  const groups: NamedStatus[] = [];
+  const bare: AttendanceStatus[] = [];
+  let pending: SpokenName[] = [];
+  const names = r.names().filter((n) => !skip.has(n.at));
+  let ni = 0;
+  for (let i = 0; i < r.toks.length; i++) {
+    while (ni < names.length && names[ni].at < i) pending.push(names[ni++].name);
+    const t = r.toks[i];
+    const status = t.kind === 'tag' ? statusOfTag(t.tag) : null;
+    if (!status) continue;
+    if (pending.length > 0) groups.push({ names: pending, status });
+    else bare.push(status);
+    pending = [];
+  }
+  while (ni < names.length) pending.push(names[ni++].name);
+  // "mark absent Ali": names after a status said before any name take it; names left over
+  // after a complete mark ("mark Ali absent and sing a song") are not understood.
+  let leftOver = '';
+  if (pending.length > 0 && groups.length === 0 && bare.length > 0)
+    groups.push({ names: pending, status: bare[bare.length - 1] });
+  else if (pending.length > 0) leftOver = pending.map((n) => n.said).join(' ');
+  return { groups, bare, leftOver };
+}
+
+function ask(clarification: string): Reading {
+  return { ok: false, clarification };
+}
+
+const CLOSING = new Set(['ke', 'kay', 'ki']);
+
+function readAttendance(r: Reader, command: string): Intent | { ask: string } {
+  const day = dayOf(r, true);
+  if ('ask' in day) return day;
+  const classRef = r.classRef();
+  // Names said with "except": after it in English ("except Ali"), before it in Urdu ("Ali ke ilawa").
+  const exceptTok = r.toks.findIndex(
+    (t) => t.kind === 'tag' && (t.tag === 'exceptBefore' || t.tag === 'exceptAfter'),
+  );
+  const excepted = new Set<number>();
+  const exceptNames: SpokenName[] = [];
+  let exceptStatus: AttendanceStatus | null = null;
+  if (exceptTok >= 0 && !classRef && r.has('everyone')) {
+    return {
+      ask: `Which class is "everyone" in "${command}"? Say it like "everyone in class 5 is present except Ali".`,
+    };
+  }
+  if (exceptTok >= 0 && classRef) {
+    const t = r.toks[exceptTok] as { tag: Tag };
+    const all = r.names();
+    const isJoin = (k: number) => {
+      const tok = r.toks[k];
+      return tok?.kind === 'tag' && (tok.tag === 'and' || tok.tag === 'filler');
+    };
+    if (t.tag === 'exceptBefore') {
+      let k = exceptTok + 1;
+      let closed = false;
+      for (const n of all.filter((n) => n.at > exceptTok)) {
+        while (k < n.at && isJoin(k)) k++;
+        if (k !== n.at) break;
+        excepted.add(n.at);
+        exceptNames.push(n.name);
+        k = n.end + 1;
+        // "siwaye Sara ke": the postposition closes the list.
+        if (CLOSING.has(r.head[r.toks[k]?.from ?? -1]?.text ?? '')) {
+          closed = true;
+          break;
         }
       }
-      out.push(rest);
-      rest = '';
+      while (
+        !closed &&
+        k < r.toks.length &&
+        (isJoin(k) ||
+          (r.toks[k].kind === 'tag' && (r.toks[k] as { tag: Tag }).tag === 'questionLead'))
+      )
+        k++;
+      const after = closed ? undefined : r.toks[k];
+      if (after?.kind === 'tag') exceptStatus = statusOfTag(after.tag);
+    } else {
+      let k = exceptTok - 1;
+      for (const n of all.filter((n) => n.end < exceptTok).reverse()) {
+        while (k > n.end && isJoin(k)) k--;
+        if (k !== n.end) break;
+        excepted.add(n.at);
+        exceptNames.unshift(n.name);
+        k = n.at - 1;
+      }
     }
+    if (exceptNames.length === 0) return { ask: `Who is not counted in "${command}"?` };
   }
-  return out
-    .map((c) =>
-      c
-        .replace(/^(?:(?:and\s+)?then|and)\s+/i, '')
-        .replace(/[.!?\s]+$/, '')
-        .trim(),
-    )
-    .filter((c) => c.length > 0);
-}
-
-/** "Ali, Sara and Hamza" → three names. */
-export function splitNames(text: string): string[] {
-  return text
-    .split(/\s*(?:,|&|\band\b)\s*/i)
-    .map((n) => n.trim())
-    .filter((n) => n.length > 0);
-}
-
-function dayOf(text: string | undefined): DayWord | null {
-  if (!text) return { word: 'today' };
-  const t = text.trim().toLowerCase();
-  if (t === 'today' || t === 'for today') return { word: 'today' };
-  if (t === 'yesterday' || t === 'for yesterday') return { word: 'yesterday' };
-  const m = /^(?:on|for) (\d{4}-\d{2}-\d{2})$/.exec(t);
-  return m ? { word: 'date', date: m[1] } : null;
-}
-
-function statusOf(word: string): AttendanceStatus {
-  const w = word.toLowerCase();
-  if (w === 'present') return 'present';
-  return w.includes('leave') ? 'leave' : 'absent';
-}
-
-const ATTENDANCE =
-  /^mark (.+?) (?:as )?(absent|present|on leave|leave)(?: (today|yesterday|(?:on|for) \d{4}-\d{2}-\d{2}))?$/i;
-const ATTENDANCE_IS = /^(.+?) (?:is|are) (absent|on leave|present)(?: (today|yesterday))?$/i;
-const HOMEWORK =
-  /^(?:post|give|set|add) (?:(?:the|some) )?(?:(.+?) )?homework (?:for|to) (.+?)(?: (?:in|for) ([a-z][a-z ]*?))?(?::\s*(.*))?$/i;
-const COLLECT =
-  /^(?:collect|receive|received|take)(?: (?:rs\.?|pkr|rupees))? ?(\d[\d,]*(?:\.\d{1,2})?)(?: (?:rupees|rs))? from (.+?)(?: (?:in|by|via) (cash|bank|cheque|check))?$/i;
-const ANNOUNCE = /^(?:send|post|make) (?:an? )?announcement(?: (?:to|for) (.+?))?(?::\s*(.*))?$/i;
-const ANNOUNCE_SHORT = /^announce(?: to (.+?))?(?::| that)\s*(.*)$/i;
-const HANDOFF =
-  /^(?:print|download|make|prepare|generate|edit|change|update|open) (?:the )?(report cards?|result cards?|date ?sheet|timetable|time table)(?: (?:for|of) (.+))?$/i;
-
-function schoolWide(ref: string | undefined): boolean {
-  if (!ref) return true;
-  return /^(?:the )?(?:whole )?(?:school|everyone|everybody|all|all parents|parents|families)$/i.test(
-    ref.trim(),
-  );
-}
-
-function readOne(text: string): Reading {
-  let m = ATTENDANCE.exec(text) ?? ATTENDANCE_IS.exec(text);
-  if (m) {
-    const names = splitNames(m[1]);
-    const day = dayOf(m[3]);
-    if (!day) return { ok: false, clarification: `Which day did you mean in "${text}"?` };
-    if (names.length === 0)
-      return { ok: false, clarification: `Who should be marked ${m[2].toLowerCase()}?` };
-    return { ok: true, intent: { kind: 'attendance', names, status: statusOf(m[2]), day } };
+  const { groups, bare, leftOver } = groupsOf(r, excepted);
+  if (leftOver) return { ask: `I didn't understand "${leftOver}". ${EXAMPLES}` };
+  const wholeClass = classRef && (r.has('everyone') || exceptNames.length > 0 || bare.length > 0);
+  if (classRef && wholeClass) {
+    const byExceptStatus = exceptStatus ? bare.filter((s) => s !== exceptStatus) : bare;
+    const status = byExceptStatus[0] ?? bare[0];
+    if (!status)
+      return { ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?` };
+    const exceptions: NamedStatus[] = [
+      ...(exceptNames.length > 0
+        ? [{ names: exceptNames, status: exceptStatus ?? opposite(status) }]
+        : []),
+      ...groups.filter((g) => g.status !== status || exceptNames.length === 0),
+    ].filter((g) => g.names.length > 0);
+    return { kind: 'classAttendance', classRef, status, exceptions, day };
   }
-  m = HOMEWORK.exec(text);
-  if (m) {
-    const classRef = m[2].trim();
-    const detail = (m[4] ?? '').trim();
-    if (!detail) {
+  if (groups.length === 0) {
+    const status = bare[0];
+    return {
+      ask: status
+        ? `Who should be marked ${status === 'leave' ? 'on leave' : status}?`
+        : `Who should be marked in "${command}"?`,
+    };
+  }
+  return { kind: 'attendance', groups, classRef, day };
+}
+
+function readQuestion(r: Reader): Intent | { ask: string } {
+  const classRef = r.classRef();
+  if (r.has('defaulters') || (r.has('not') && r.has('collect', 'fee', 'pay'))) {
+    return { kind: 'question', question: { about: 'unpaid', classRef } };
+  }
+  if (r.has('balance')) {
+    const names = r.names();
+    if (names.length !== 1)
       return {
-        ok: false,
-        clarification: `What is the homework for ${classRef}? Say it after a colon, like "post homework for ${classRef}: read chapter 3".`,
+        ask: 'Whose balance should I look up? Ask about one student, like "Ali Khan ka balance kitna hai".',
       };
+    return { kind: 'question', question: { about: 'balance', name: names[0].name } };
+  }
+  if (r.has('fee', 'collect')) {
+    const day = dayOf(r, false);
+    if ('ask' in day) return day;
+    return { kind: 'question', question: { about: 'collected', day } };
+  }
+  if (r.has('absent', 'leave', 'present'))
+    return { kind: 'question', question: { about: 'absentToday' } };
+  return {
+    ask: 'I can answer how many are absent today, how much fee was collected today, who has not paid in a class, and what a student owes.',
+  };
+}
+
+function monthOf(r: Reader): MonthWord {
+  if (r.has('nextMonth')) return { word: 'next' };
+  if (r.has('lastMonth')) return { word: 'last' };
+  const named = r.head.find((w) => w.text in MONTHS);
+  return named ? { word: 'named', month: MONTHS[named.text] } : { word: 'this' };
+}
+
+/** The audience of an announcement said without ":" ("tell the whole school school is closed"). */
+const AUDIENCE_WORDS = new Set([
+  'school',
+  'parents',
+  'families',
+  'walidain',
+  'waldain',
+  'everyone',
+  'sab',
+  'all',
+  'whole',
+  'staff',
+]);
+
+const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
+
+function readAnnounce(r: Reader, body: string, command: string): Intent | { ask: string } {
+  const classRef = r.classRef();
+  let text = body;
+  if (!text) {
+    // Without ":" or "that", the words after the audience are the message.
+    const at = r.toks.findIndex((t) => t.kind === 'tag' && t.tag === 'announce');
+    const seen = new Set<string>();
+    let k = at + 1;
+    for (; k < r.toks.length; k++) {
+      const t = r.toks[k];
+      const word = r.head[t.from].text;
+      const audience =
+        (t.kind === 'tag' &&
+          ['everyone', 'classWord', 'sectionWord', 'announce'].includes(t.tag)) ||
+        (classRef !== null && (t.kind === 'number' || t.kind === 'ordinal')) ||
+        (AUDIENCE_WORDS.has(word) && !seen.has(word));
+      const connector =
+        t.kind === 'tag' && t.tag === 'filler' && (seen.size === 0 || CONNECTORS.has(word));
+      if (!audience && !connector) break;
+      if (audience) seen.add(word);
     }
-    const subject = (m[3] ?? m[1] ?? '').trim();
+    text = k < r.toks.length ? slice(r.text, r.head, r.toks[k].from, r.head.length) : '';
+  }
+  if (!text) {
     return {
-      ok: true,
-      intent: { kind: 'homework', classRef, subject: titleCase(subject), detail },
+      ask: `What should the announcement say? Say it after a colon, like "send announcement: school closed tomorrow". (${command})`,
     };
   }
-  m = COLLECT.exec(text);
-  if (m) {
-    const amount = Number(m[1].replace(/,/g, ''));
-    if (!(amount > 0)) return { ok: false, clarification: 'How much should be collected?' };
-    const method = (m[3] ?? 'cash').toLowerCase();
-    return {
-      ok: true,
-      intent: {
-        kind: 'collect',
-        amount,
-        name: m[2].trim(),
-        method: method === 'check' ? 'cheque' : (method as PayMethod),
-      },
-    };
+  return { kind: 'announce', classRef, body: text };
+}
+
+function readOne(command: Command): Reading {
+  const { words: ws, bodyAt, source } = command;
+  const head = bodyAt >= 0 ? ws.slice(0, bodyAt - 1) : ws;
+  const body =
+    bodyAt >= 0 && bodyAt < ws.length
+      ? source.slice(ws[bodyAt].start, ws[ws.length - 1].end).trim()
+      : '';
+  const r = new Reader(head, source);
+  const c = command.text;
+  const done = (read: Intent | { ask: string }): Reading =>
+    'ask' in read ? ask(read.ask) : { ok: true, intents: [read] };
+
+  if (r.has('notInApp')) {
+    const said = r.first('notInApp')!;
+    const what = r.raw(said).toLowerCase();
+    return ask(
+      /time/.test(what)
+        ? 'There is no timetable in the app.'
+        : /date/.test(what)
+          ? 'The exam date sheet is not in the app yet.'
+          : 'Result cards are not in the app yet.',
+    );
   }
-  m = ANNOUNCE.exec(text) ?? ANNOUNCE_SHORT.exec(text);
-  if (m) {
-    const body = (m[2] ?? '').trim();
+  const asks =
+    r.has('question') || r.leadsWith('questionLead') || command.words.some((w) => w.text === '?');
+  if (asks && !r.has('announce', 'homework')) return done(readQuestion(r));
+
+  if (r.has('announce')) return done(readAnnounce(r, body, c));
+
+  if (r.has('homework')) {
+    const classRef = r.classRef();
+    if (!classRef)
+      return ask(
+        `Which class is the homework for? Say it like "post homework for class 5: read chapter 3".`,
+      );
     if (!body) {
-      return {
-        ok: false,
-        clarification:
-          'What should the announcement say? Say it after a colon, like "send announcement: school closed tomorrow".',
-      };
+      return ask(
+        `What is the homework for ${classRef.text}? Say it after a colon, like "post homework for ${classRef.text}: read chapter 3".`,
+      );
     }
-    return {
-      ok: true,
-      intent: { kind: 'announce', classRef: schoolWide(m[1]) ? null : m[1].trim(), body },
-    };
+    const subject = r
+      .names()
+      .map((n) => n.name.said)
+      .join(' ');
+    return done({ kind: 'homework', classRef, subject: titleCase(subject), detail: body });
   }
-  m = HANDOFF.exec(text);
-  if (m) {
-    const w = m[1].toLowerCase().replace(/\s+/g, '');
-    const what: HandoffKind = w.startsWith('date')
-      ? 'datesheet'
-      : w.startsWith('time')
-        ? 'timetable'
-        : 'resultCards';
-    return { ok: true, intent: { kind: 'handoff', what, classRef: m[2]?.trim() ?? null } };
+
+  if (r.has('salary')) {
+    const names = r.names();
+    if (names.length !== 1)
+      return ask(
+        'Whose salary should be paid? Name one staff member, like "pay Zara Support\'s salary".',
+      );
+    const method = r.method('bank');
+    return done({
+      kind: 'paySalary',
+      name: names[0].name,
+      amount: r.amount(),
+      method: method.method,
+      methodWord: method.word,
+    });
   }
-  return { ok: false, clarification: `I didn't understand "${text}". ${EXAMPLES}` };
+
+  if (r.has('challan')) {
+    if (r.has('print')) return done({ kind: 'printChallans' });
+    if (r.has('generate')) return done({ kind: 'generateChallans', month: monthOf(r) });
+  }
+
+  if (r.has('remind')) return done({ kind: 'remind', classRef: r.classRef() });
+
+  if (r.has('collect') || (r.has('fee', 'from') && r.amount() !== null)) {
+    const names = r.names();
+    const amount = r.amount();
+    if (names.length === 0)
+      return ask(
+        `Who paid${amount ? ` ${amount}` : ''}? Say it like "collect 2500 from Ali Khan".`,
+      );
+    if (names.length > 1)
+      return ask('Collect from one student at a time, like "collect 2500 from Ali Khan".');
+    if (!(amount && amount > 0))
+      return ask(`How much should be collected from ${names[0].name.said}?`);
+    const day = dayOf(r, false);
+    if ('ask' in day) return ask(day.ask);
+    const method = r.method('cash');
+    return done({
+      kind: 'collect',
+      amount,
+      name: names[0].name,
+      method: method.method,
+      methodWord: method.word,
+      day,
+    });
+  }
+
+  if (r.has('absent', 'present', 'leave')) return done(readAttendance(r, c));
+
+  return ask(`I didn't understand "${c}". ${EXAMPLES}`);
 }
 
 function titleCase(text: string): string {
-  return text.replace(/\b[a-z]/g, (c) => c.toUpperCase());
+  return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, c: string) => space + c.toUpperCase());
 }
 
 /**
  * A command that does not read as a whole may be two joined by "and" whose second verb is not
  * one of ours ("mark Ali absent and sing"): read the first part and ask about the rest.
  */
-function readWithAnd(
-  command: string,
-): { ok: true; intents: Intent[] } | { ok: false; clarification: string } {
+function readWithAnd(command: Command): Reading {
   const whole = readOne(command);
-  if (whole.ok) return { ok: true, intents: [whole.intent] };
-  const joins = [...command.matchAll(/\s+and\s+/gi)];
-  for (const join of joins) {
-    const head = readOne(command.slice(0, join.index));
+  if (whole.ok || command.bodyAt >= 0 || !whole.clarification.startsWith("I didn't understand"))
+    return whole;
+  for (let i = 1; i < command.words.length - 1; i++) {
+    const w = command.words[i].text;
+    if (w !== 'and' && w !== 'aur') continue;
+    const first = part(command, 0, i);
+    const head = readOne(first);
     if (!head.ok) continue;
-    const rest = readWithAnd(command.slice(join.index + join[0].length));
-    return rest.ok ? { ok: true, intents: [head.intent, ...rest.intents] } : rest;
+    const rest = readWithAnd(part(command, i + 1, command.words.length));
+    return rest.ok ? { ok: true, intents: [...head.intents, ...rest.intents] } : rest;
   }
   return whole;
 }
 
+function part(command: Command, from: number, to: number): Command {
+  const ws = command.words.slice(from, to);
+  const text = command.source.slice(ws[0].start, ws[ws.length - 1].end).trim();
+  return { source: command.source, words: ws, bodyAt: -1, text };
+}
+
 /** Every command of the transcript read, or the first question to ask the user. */
-export function readTranscript(
-  transcript: string,
-): { ok: true; intents: Intent[] } | { ok: false; clarification: string } {
-  const commands = splitCommands(transcript);
-  if (commands.length === 0)
-    return { ok: false, clarification: `Say what you want done. ${EXAMPLES}` };
+export function readTranscript(transcript: string): Reading {
+  if (transcript.length > MAX_TRANSCRIPT) {
+    return ask(
+      `That is too long for one command (${transcript.length.toLocaleString('en-US')} characters; at most ${MAX_TRANSCRIPT.toLocaleString('en-US')}). Split it into shorter commands.`,
+    );
+  }
+  const text = normalise(transcript);
+  const commands = commandsOf(text);
+  if (commands.length === 0) return ask(`Say what you want done. ${EXAMPLES}`);
   const intents: Intent[] = [];
   for (const command of commands) {
     const read = readWithAnd(command);
     if (!read.ok) return read;
     intents.push(...read.intents);
   }
+  const names = intents.reduce((n, intent) => n + namesIn(intent), 0);
+  if (names > MAX_NAMES) {
+    return ask(
+      `That names ${names} people; one command may name at most ${MAX_NAMES}. Split it up, or mark a whole class at once, like "class 5 sab present, Ali absent".`,
+    );
+  }
   return { ok: true, intents };
+}
+
+function namesIn(intent: Intent): number {
+  if (intent.kind === 'attendance') return intent.groups.reduce((n, g) => n + g.names.length, 0);
+  if (intent.kind === 'classAttendance')
+    return intent.exceptions.reduce((n, g) => n + g.names.length, 0);
+  return 0;
 }

@@ -319,6 +319,9 @@ describe('VoiceCommandSheet', () => {
           { id: 's1', label: 'Ali Khan · Class 5' },
           { id: 's2', label: 'Ali Raza · Class 6' },
         ],
+        results: [
+          { index: 0, confirmationText: 'Post homework', outcome: 'done', message: 'Posted' },
+        ],
       },
       {
         kind: 'complete',
@@ -331,6 +334,11 @@ describe('VoiceCommandSheet', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     await press(screen.getByText('Ali Raza · Class 6'));
     expect(await screen.findByText('•  ✓ Mark Ali absent — Marked')).toBeTruthy();
+    // The step that ran before the question is still reported, first.
+    expect(screen.getByText('•  ✓ Post homework — Posted')).toBeTruthy();
+    expect(
+      screen.UNSAFE_getAllByType(Alert).map((alert) => alert.props.bullets as string[]),
+    ).toEqual([['✓ Post homework — Posted', '✓ Mark Ali absent — Marked']]);
     const second = backend.callsTo('POST /voice/batch')[1].body as Record<string, unknown>;
     expect(second.startIndex).toBe(1);
     expect(second.overrides).toEqual({ studentId: 's2' });

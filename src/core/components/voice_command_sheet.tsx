@@ -311,7 +311,10 @@ function VoiceCommandSheet({
     try {
       const progress = await voice.batch(state.actions, startIndex, overrides);
       if (progress.kind === 'ambiguous') {
-        update(() => ({
+        // Steps before the ambiguous one have run: they stay in the final report, so a
+        // fee already collected does not look undone and get collected twice.
+        update((current) => ({
+          results: [...current.results, ...progress.results],
           pendingIndex: progress.index,
           pendingField: progress.field,
           candidates: progress.candidates,

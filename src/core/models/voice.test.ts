@@ -127,6 +127,17 @@ describe('VoiceBatchProgress', () => {
     });
   });
 
+  it('keeps the results of the steps that ran before an ambiguous one', () => {
+    const progress = VoiceBatchProgress.fromJson({
+      kind: 'ambiguous',
+      index: 1,
+      field: 'studentId',
+      candidates: [],
+      results: [{ index: 0, confirmationText: 'A', outcome: 'done', message: 'ok' }],
+    });
+    expect(progress.results).toEqual([{ confirmationText: 'A', outcome: 'done', message: 'ok' }]);
+  });
+
   it('reads any other kind as complete with the results it carries', () => {
     const progress = VoiceBatchProgress.fromJson({
       kind: 'partial',

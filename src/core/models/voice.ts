@@ -128,7 +128,10 @@ export interface VoiceBatchProgress {
   /** For "ambiguous": the parameter that the choice fills. */
   readonly field: string;
   readonly candidates: readonly VoiceCandidate[];
-  /** For "complete": one result per executed step. */
+  /**
+   * One result per executed step; for "ambiguous", the steps that ran before the one that
+   * stopped, so a report after the choice can still show them.
+   */
   readonly results: readonly VoiceStepResult[];
 }
 
@@ -138,6 +141,7 @@ const ambiguousShape = z.object({
   candidates: listOrEmpty(VoiceCandidate),
   index: integer(),
   field: textOr(''),
+  results: listOrEmpty(VoiceStepResult),
 });
 
 const completeShape = z.object({ results: listOrEmpty(VoiceStepResult) });
@@ -153,7 +157,7 @@ export const VoiceBatchProgress = {
         index: reply.index,
         field: reply.field,
         candidates: reply.candidates,
-        results: Object.freeze([]),
+        results: reply.results,
       });
     }
     return Object.freeze({

@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 
 import type { UrlOpener } from './url_opener';
 
-export const expoUrlOpener: UrlOpener = {
+export const platformUrlOpener: UrlOpener = {
   async open(url) {
     await Linking.openURL(url);
   },

@@ -1,0 +1,183 @@
+import type { Db } from '../db';
+import { type StudentInfo, activeStudents } from '../roster';
+
+/**
+ * Spoken names against a school's roster through an index of normalised name parts, built once
+ * per school and rebuilt only after the roster changed (triggers bump a version on every write
+ * to students, staff and classes), so a long transcript never scans every student per name.
+ */
+
+/** One spelling for the Latin ways of writing a name part: "Sarah" and "Sara", "Aly" and "Ali". */
+export function spellingKey(part: string): string {
+  return part
+    .toLowerCase()
+    .replace(/[^a-z]/g, '')
+    .replace(/ph/g, 'f')
+    .replace(/q/g, 'k')
+    .replace(/w/g, 'v')
+    .replace(/ee/g, 'i')
+    .replace(/oo/g, 'u')
+    .replace(/(.)\1+/g, '$1')
+    .replace(/([aeiou])h$/, '$1')
+    .replace(/y$/, 'i');
+}
+
+/** A looser key for names heard in Urdu script: consonants only, a leading vowel kept as "a". */
+export function skeletonKey(part: string): string {
+  const key = spellingKey(part);
+  if (!key) return '';
+  const head = /[aeiouy]/.test(key[0]) ? 'a' : key[0];
+  return (head + key.slice(1).replace(/[aeiouyh]/g, '')).replace(/(.)\1+/g, '$1');
+}
+
+export function nameParts(name: string): string[] {
+  return name
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
+}
+
+export interface Named {
+  readonly id: string;
+  readonly name: string;
+}
+
+function addTo(map: Map<string, Set<number>>, key: string, i: number) {
+  if (!key) return;
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(i);
+}
+
+function intersect(sets: Set<number>[]): Set<number> {
+  if (sets.length === 0) return new Set();
+  const [smallest, ...rest] = [...sets].sort((a, b) => a.size - b.size);
+  return new Set([...smallest].filter((i) => rest.every((s) => s.has(i))));
+}
+
+export class NameIndex<T extends Named> {
+  private readonly full = new Map<string, Set<number>>();
+  private readonly byPart = new Map<string, Set<number>>();
+  private readonly bySkeleton = new Map<string, Set<number>>();
+  private readonly sortedParts: string[];
+
+  constructor(readonly items: readonly T[]) {
+    items.forEach((item, i) => {
+      const parts = nameParts(item.name).map(spellingKey).filter(Boolean);
+      addTo(this.full, parts.join(' '), i);
+      for (const p of parts) {
+        addTo(this.byPart, p, i);
+        addTo(this.bySkeleton, skeletonKey(p), i);
+      }
+    });
+    this.sortedParts = [...this.byPart.keys()].sort();
+  }
+
+  /** Parts that begin with `prefix`, found by binary search in the sorted parts. */
+  private withPrefix(prefix: string): Set<number> {
+    const out = new Set<number>();
+    let lo = 0;
+    let hi = this.sortedParts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.sortedParts[mid] < prefix) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let k = lo; k < this.sortedParts.length && this.sortedParts[k].startsWith(prefix); k++)
+      for (const i of this.byPart.get(this.sortedParts[k])!) out.add(i);
+    return out;
+  }
+
+  /**
+   * Who a spoken name may be, best fit first: the whole name; every part said; every part the
+   * start of one of theirs; every part by its consonants. `keep` narrows to a class.
+   */
+  match(spoken: string, keep: (item: T) => boolean = () => true): T[] {
+    const parts = nameParts(spoken).map(spellingKey).filter(Boolean);
+    if (parts.length === 0) return [];
+    const levels: (() => Set<number>)[] = [
+      () => this.full.get(parts.join(' ')) ?? new Set(),
+      () => intersect(parts.map((p) => this.byPart.get(p) ?? new Set())),
+      () => intersect(parts.map((p) => (p.length >= 2 ? this.withPrefix(p) : new Set<number>()))),
+      () =>
+        intersect(
+          parts.map((p) => {
+            const key = skeletonKey(p);
+            return key.length >= 2
+              ? (this.bySkeleton.get(key) ?? new Set<number>())
+              : new Set<number>();
+          }),
+        ),
+    ];
+    for (const level of levels) {
+      const found = [...level()].map((i) => this.items[i]).filter(keep);
+      if (found.length > 0)
+        return found.sort((a, b) => a.name.localeCompare(b.name) || a.id.localeCompare(b.id));
+    }
+    return [];
+  }
+}
+
+export interface StaffInfo {
+  readonly id: string;
+  readonly name: string;
+  readonly salaryPaisa: number;
+}
+
+interface SchoolIndexes {
+  version: number;
+  students?: NameIndex<StudentInfo>;
+  staff?: NameIndex<StaffInfo>;
+}
+
+const cache = new WeakMap<Db, Map<string, SchoolIndexes>>();
+
+/** The version of a school's roster: bumped by triggers on every write to it. */
+function rosterVersion(db: Db, schoolId: string): number {
+  const row = db
+    .prepare('SELECT version FROM voice_roster_versions WHERE school_id = ?')
+    .get(schoolId) as { version: number } | undefined;
+  return row?.version ?? 0;
+}
+
+function indexesOf(db: Db, schoolId: string): SchoolIndexes {
+  let schools = cache.get(db);
+  if (!schools) cache.set(db, (schools = new Map()));
+  const version = rosterVersion(db, schoolId);
+  let entry = schools.get(schoolId);
+  if (!entry || entry.version !== version) schools.set(schoolId, (entry = { version }));
+  return entry;
+}
+
+export function studentIndex(db: Db, schoolId: string): NameIndex<StudentInfo> {
+  const entry = indexesOf(db, schoolId);
+  return (entry.students ??= new NameIndex(activeStudents(db, schoolId)));
+}
+
+export function staffIndex(db: Db, schoolId: string): NameIndex<StaffInfo> {
+  const entry = indexesOf(db, schoolId);
+  return (entry.staff ??= new NameIndex(
+    db
+      .prepare(
+        'SELECT id, name, salary_paisa AS salaryPaisa FROM staff WHERE school_id = ? AND active = 1 ORDER BY name, id',
+      )
+      .all(schoolId) as StaffInfo[],
+  ));
+}
+
+/** Keeps the roster version: every write to students, staff or classes bumps its school's. */
+export const ROSTER_VERSION_MIGRATION = `
+  CREATE TABLE voice_roster_versions (school_id TEXT PRIMARY KEY, version INTEGER NOT NULL);
+  ${['students', 'staff', 'classes']
+    .flatMap((table) =>
+      (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => {
+        const row = event === 'DELETE' ? 'OLD' : 'NEW';
+        return `CREATE TRIGGER voice_${table}_${event.toLowerCase()} AFTER ${event} ON ${table}
+          BEGIN
+            INSERT INTO voice_roster_versions (school_id, version) VALUES (${row}.school_id, 1)
+              ON CONFLICT (school_id) DO UPDATE SET version = version + 1;
+          END;`;
+      }),
+    )
+    .join('\n')}
+`;
