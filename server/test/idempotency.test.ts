@@ -135,3 +135,21 @@ test("the app's client re-sends a payment whose reply was lost under its key: on
   const { payments } = await api.fees.challan(r.a.challans[0]);
   expect(payments.map((p) => p.receiptNo)).toEqual([retried.receiptNo]);
 });
+
+test('a web app on another allowed origin may send the key', async () => {
+  const cors = await testServer({ corsOrigins: ['http://localhost:8081'] });
+  const res = await cors.app.inject({
+    method: 'OPTIONS',
+    url: `${API}/fees/challans/c1/collect`,
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization, content-type, idempotency-key',
+    },
+  });
+  await cors.app.close();
+  expect(res.statusCode).toBe(204);
+  expect(String(res.headers['access-control-allow-headers']).split(', ')).toContain(
+    'idempotency-key',
+  );
+});
