@@ -2,6 +2,9 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { expect, PASSWORD, signIn, test } from './fixtures';
 
+// Against the emulator firebase-admin looks for revoked and disabled accounts on its own; the
+// backend asks for the same check against the real service (server/test/identity.test.ts).
+
 const authOrigin = () => `http://127.0.0.1:${process.env.ORVANTA_E2E_AUTH_PORT}`;
 
 async function emulatorCall(path: string, body: object): Promise<Record<string, string>> {
@@ -24,6 +27,7 @@ async function backend(idToken: string) {
 }
 
 let admin: App;
+const emulatorSetting = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 test.beforeAll(() => {
   // firebase-admin in this process speaks to the stack's emulator, as the backend does.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${process.env.ORVANTA_E2E_AUTH_PORT}`;
@@ -31,6 +35,8 @@ test.beforeAll(() => {
 });
 test.afterAll(async () => {
   await deleteApp(admin);
+  if (emulatorSetting === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  else process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorSetting;
 });
 
 test('a disabled account loses access at once, with the token it already holds', async () => {
