@@ -4,6 +4,7 @@
  *
  *   npx tsx scripts/stack.ts dev     # npm start
  *   npx tsx scripts/stack.ts demo    # npm run demo
+ *   npx tsx scripts/stack.ts demo --reset   # npm run demo -- --reset: a fresh demo school
  *
  * Every child runs in its own process group, so stopping the stack stops what they started too.
  */
@@ -237,21 +238,33 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   }
 }
 
+/** Forgets the demo's records and uploads, so the next start seeds a fresh demo school. */
+export function resetData(dataDir: string): void {
+  for (const file of ['orvanta.sqlite', 'orvanta.sqlite-wal', 'orvanta.sqlite-shm', 'uploads']) {
+    rmSync(join(dataDir, file), { recursive: true, force: true });
+  }
+}
+
 async function main() {
-  const mode = process.argv[2];
-  if (mode !== 'dev' && mode !== 'demo') {
-    console.error('Usage: tsx scripts/stack.ts dev|demo');
+  const [mode, ...flags] = process.argv.slice(2);
+  if ((mode !== 'dev' && mode !== 'demo') || flags.some((f) => f !== '--reset')) {
+    console.error('Usage: tsx scripts/stack.ts dev|demo [--reset]');
     process.exit(2);
   }
   const port = Number(process.env.ORVANTA_PORT ?? 8080);
   const authPort = Number(process.env.ORVANTA_AUTH_EMULATOR_PORT ?? 9099);
   const password = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
+  const dataDir = process.env.ORVANTA_DATA_DIR ?? join(ROOT, 'server', 'data');
+  if (flags.includes('--reset')) {
+    resetData(dataDir);
+    console.log(`Starting afresh: removed the demo data in ${dataDir}`);
+  }
   const stack = await startStack({
     mode,
     port,
     authPort,
     expoPort: Number(process.env.ORVANTA_EXPO_PORT ?? 8081),
-    dataDir: process.env.ORVANTA_DATA_DIR ?? join(ROOT, 'server', 'data'),
+    dataDir,
     demoPassword: password,
   });
   let stopping = false;

@@ -75,6 +75,24 @@ export function earlierReply(db: Db, uid: string, once: Once, now: Date): Earlie
   return { status: row.status, body: JSON.parse(row.body) as unknown };
 }
 
+const running = new Map<string, Promise<void>>();
+
+/**
+ * For writes that await (and so cannot look up and keep their key in one transaction): a copy
+ * arriving while an earlier one still runs waits for it, then finds its reply. Resolves to the
+ * release to call once this copy is done.
+ */
+export async function takeTurn(uid: string, once: Once): Promise<() => void> {
+  const id = `${uid}\n${once.key}`;
+  while (running.has(id)) await running.get(id);
+  let release!: () => void;
+  running.set(id, new Promise<void>((resolve) => (release = resolve)));
+  return () => {
+    running.delete(id);
+    release();
+  };
+}
+
 export function keepReply(db: Db, uid: string, once: Once, reply: EarlierReply, now: Date): void {
   db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(
     new Date(now.getTime() - KEEP_REPLIES_MS).toISOString(),

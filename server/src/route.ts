@@ -5,7 +5,7 @@ import { authenticate } from './auth';
 import type { Deps, SignedInUser } from './context';
 import type { Db } from './db';
 import { forbidden } from './errors';
-import { type EarlierReply, earlierReply, keepReply, onceOf } from './idempotency';
+import { type EarlierReply, earlierReply, keepReply, onceOf, takeTurn } from './idempotency';
 import { allows, type Permission } from './policy';
 import { NoQuery, validate } from './validation';
 
@@ -150,19 +150,24 @@ export function asyncRoute<
     handler: async (req, reply) => {
       const { ctx, finish } = prepare(deps, spec, req, reply);
       const once = spec.method === 'GET' ? undefined : onceOf(req);
-      const earlier = once && earlierReply(deps.db, ctx.user.uid, once, deps.now());
-      if (earlier) return replay(reply, earlier);
-      const result = await handler(ctx);
-      finish();
-      if (once && result !== reply)
-        keepReply(
-          deps.db,
-          ctx.user.uid,
-          once,
-          { status: reply.statusCode, body: result },
-          deps.now(),
-        );
-      return result;
+      const release = once && (await takeTurn(ctx.user.uid, once));
+      try {
+        const earlier = once && earlierReply(deps.db, ctx.user.uid, once, deps.now());
+        if (earlier) return replay(reply, earlier);
+        const result = await handler(ctx);
+        finish();
+        if (once && result !== reply)
+          keepReply(
+            deps.db,
+            ctx.user.uid,
+            once,
+            { status: reply.statusCode, body: result },
+            deps.now(),
+          );
+        return result;
+      } finally {
+        release?.();
+      }
     },
   });
 }

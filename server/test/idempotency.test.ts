@@ -1,6 +1,6 @@
 import { OrvantaApi } from '../../src/core';
 import { count } from './roster_fixture';
-import { API, testServer, USERS, withRecords, type TestServer, type Who } from './support';
+import { API, PNG, testServer, USERS, withRecords, type TestServer, type Who } from './support';
 
 let s: TestServer;
 let r: Awaited<ReturnType<typeof withRecords>>;
@@ -134,4 +134,51 @@ test("the app's client re-sends a payment whose reply was lost under its key: on
   expect(count(s.db, 'payments')).toBe(1);
   const { payments } = await api.fees.challan(r.a.challans[0]);
   expect(payments.map((p) => p.receiptNo)).toEqual([retried.receiptNo]);
+});
+
+test('a web app on another allowed origin may send the key', async () => {
+  const cors = await testServer({ corsOrigins: ['http://localhost:8081'] });
+  const res = await cors.app.inject({
+    method: 'OPTIONS',
+    url: `${API}/fees/challans/c1/collect`,
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization, content-type, idempotency-key',
+    },
+  });
+  await cors.app.close();
+  expect(res.statusCode).toBe(204);
+  expect(String(res.headers['access-control-allow-headers']).split(', ')).toContain(
+    'idempotency-key',
+  );
+});
+
+test('an upload sent twice at once under one key is done once', async () => {
+  const boundary = 'orvanta-once';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="logo"; filename="logo.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    PNG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const upload = () =>
+    s.app.inject({
+      method: 'POST',
+      url: `${API}/settings/logo`,
+      headers: {
+        authorization: 'Bearer t:a-owner',
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'idempotency-key': 'logo-1',
+      },
+      payload,
+    });
+  // The second copy waits for the first and gets its reply.
+  const [first, second] = await Promise.all([upload(), upload()]);
+  expect([first.statusCode, second.statusCode]).toEqual([201, 201]);
+  expect(second.headers['idempotent-replayed']).toBe('true');
+  expect(second.json()).toEqual(first.json());
+  const entries = (await s.call('owner', 'GET', '/activity')).body.entries as { label: string }[];
+  expect(entries.filter((e) => e.label === 'Changed the school logo')).toHaveLength(1);
 });
