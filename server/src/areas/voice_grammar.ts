@@ -266,7 +266,7 @@ class Reader {
   }
 
   /** Runs of name words; `and`, punctuation and any other word end a name. */
-  names(from = 0, to = this.toks.length): { name: SpokenName; at: number; end: number }[] {
+  names(): { name: SpokenName; at: number; end: number }[] {
     const out: { name: SpokenName; at: number; end: number }[] = [];
     let run: number[] = [];
     const close = () => {
@@ -285,7 +285,7 @@ class Reader {
       }
       run = [];
     };
-    for (let i = from; i < to; i++) {
+    for (let i = 0; i < this.toks.length; i++) {
       const t = this.toks[i];
       if (t.kind === 'word' && !this.used.has(i)) run.push(i);
       else close();
@@ -373,7 +373,7 @@ function groupsOf(
   // after a complete mark ("mark Ali absent and sing a song") are not understood.
   let leftOver = '';
   if (pending.length > 0 && groups.length === 0 && bare.length > 0)
-    groups.push({ names: pending, status: bare[bare.length - 1] });
+    groups.push({ names: pending, status: bare.pop()! });
   else if (pending.length > 0) leftOver = pending.map((n) => n.said).join(' ');
   return { groups, bare, leftOver };
 }
@@ -459,7 +459,8 @@ function readAttendance(r: Reader, command: string): Intent | { ask: string } {
     ].filter((g) => g.names.length > 0);
     return { kind: 'classAttendance', classRef, status, exceptions, day };
   }
-  if (groups.length === 0) {
+  // A status with nobody before it ("mark A absent" where "a" reads as a word) is not dropped.
+  if (groups.length === 0 || bare.length > 0) {
     const status = bare[0];
     return {
       ask: status
