@@ -378,6 +378,17 @@ const said: [string, Step[]][] = [
   ],
   ['class 6 sab haazir', [['attendance.class', { classId: 'c6', status: 'present' }]]],
   [
+    'class 6 ki haaziri laga do sab present',
+    [['attendance.class', { classId: 'c6', status: 'present' }]],
+  ],
+  [
+    'Sara aur Hamza dono absent hain',
+    [
+      ['attendance.mark', { studentId: 's3', status: 'absent' }],
+      ['attendance.mark', { studentId: 's4', status: 'absent' }],
+    ],
+  ],
+  [
     'class 5 mein sab haazir hain siwaye Sara ke',
     [['attendance.class', { classId: 'c5', status: 'present', exceptions: 's3:absent' }]],
   ],
@@ -487,6 +498,12 @@ test.each([
   ['collect 500 from Sara and Hamza', /^Collect from one student at a time/],
   ['collect fee from Hamza', /^How much should be collected from Hamza\?$/],
   ['mark absent and Sara on leave', /^Who should be marked absent\?$/],
+  [
+    'collect 2500 from Hamza for March',
+    /^A payment goes to Hamza's oldest unpaid challan; say it without the month/,
+  ],
+  ['total fees collected this month', /^I can tell what was collected on one day/],
+  ['mark Hamza late', /^I didn't understand "mark Hamza late"\./],
   ['pay Nobody salary', /^I couldn't find a staff member called "Nobody"\.$/],
   ['what is the weather', /^I can answer how many are absent today/],
   ['x'.repeat(10_001), /^That is too long for one command \(10,001 characters; at most 10,000\)/],
