@@ -91,12 +91,12 @@ test('a typed voice command is interpreted, confirmed and reported step by step'
   await page.getByTestId('voice-command-button').click();
   const sheet = page.getByTestId('voice-command-sheet');
   await expect(sheet.getByText('Voice command', { exact: true })).toBeVisible();
-  await sheet.getByLabel('Command').fill('mark Ali absent and print the timetable');
+  await sheet.getByLabel('Command').fill('mark Ali absent and print the challans');
   await sheet.getByRole('button', { name: 'Send', exact: true }).click();
 
   await expect(sheet.getByText('Confirm — 2 steps')).toBeVisible();
   await expect(sheet.getByText(/Mark .*Ali.* absent today/)).toBeVisible();
-  await expect(sheet.getByText('Open the timetable on the website')).toBeVisible();
+  await expect(sheet.getByText('Open the challan downloads')).toBeVisible();
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
 
   // The demo school has more than one Ali: the run stops to ask which one.
@@ -109,7 +109,7 @@ test('a typed voice command is interpreted, confirmed and reported step by step'
 
   await expect(report).toBeVisible();
   await expect(
-    sheet.getByText(/→ Open the timetable on the website — open the app to finish this/),
+    sheet.getByText(/→ Open the challan downloads — open the app to finish this/),
   ).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Open in app' })).toHaveCount(1);
   await sheet.getByRole('button', { name: 'Close', exact: true }).click();

@@ -378,6 +378,17 @@ const said: [string, Step[]][] = [
   ],
   ['class 6 sab haazir', [['attendance.class', { classId: 'c6', status: 'present' }]]],
   [
+    'class 6 ki haaziri laga do sab present',
+    [['attendance.class', { classId: 'c6', status: 'present' }]],
+  ],
+  [
+    'Sara aur Hamza dono absent hain',
+    [
+      ['attendance.mark', { studentId: 's3', status: 'absent' }],
+      ['attendance.mark', { studentId: 's4', status: 'absent' }],
+    ],
+  ],
+  [
     'class 5 mein sab haazir hain siwaye Sara ke',
     [['attendance.class', { classId: 'c5', status: 'present', exceptions: 's3:absent' }]],
   ],
@@ -486,6 +497,13 @@ test.each([
   ['everyone is present except Sara', /^Which class is "everyone"/],
   ['collect 500 from Sara and Hamza', /^Collect from one student at a time/],
   ['collect fee from Hamza', /^How much should be collected from Hamza\?$/],
+  ['mark absent and Sara on leave', /^Who should be marked absent\?$/],
+  [
+    'collect 2500 from Hamza for March',
+    /^A payment goes to Hamza's oldest unpaid challan; say it without the month/,
+  ],
+  ['total fees collected this month', /^I can tell what was collected on one day/],
+  ['mark Hamza late', /^I didn't understand "mark Hamza late"\./],
   ['pay Nobody salary', /^I couldn't find a staff member called "Nobody"\.$/],
   ['what is the weather', /^I can answer how many are absent today/],
   ['x'.repeat(10_001), /^That is too long for one command \(10,001 characters; at most 10,000\)/],
@@ -648,4 +666,31 @@ test('the name index follows the roster: a student admitted or renamed is found 
   await s.call('owner', 'PATCH', `/students/${id}`, { name: 'Zoya Malik' });
   expect((await interpret('mark Zainab absent')).status).toBe('clarification');
   expect((await interpret('mark Zoya absent')).actions[0].params.studentId).toBe(id);
+});
+
+test('an Urdu-script name that fits several students is asked about when the step runs', async () => {
+  const plan = (await interpret('علی کو غیر حاضر لگا دیں')).actions;
+  expect(plan).toEqual([
+    expect.objectContaining({
+      params: expect.objectContaining({ studentName: 'علی', studentId: '' }),
+    }),
+  ]);
+  expect(await batch(plan)).toMatchObject({
+    kind: 'ambiguous',
+    index: 0,
+    field: 'studentId',
+    candidates: [{ id: 's2' }, { id: 's1' }],
+  });
+});
+
+test('a forged class step with a section the class does not have writes nothing', async () => {
+  const step: Action = {
+    action: 'attendance.class',
+    params: { classId: 'c5', section: 'Z', status: 'absent', date: TODAY },
+    confirmationText: 'forged',
+  };
+  expect((await batch([step])).results).toEqual([
+    expect.objectContaining({ outcome: 'error', message: 'Class 5 has no section "Z".' }),
+  ]);
+  expect(count(s.db, 'attendance_registers')).toBe(0);
 });

@@ -577,13 +577,14 @@ const HandoffParams = z.object({
 });
 
 interface ChallanLine {
+  id: string;
+  month: string;
   studentId: string;
   studentName: string;
   className: string;
   section: string;
   balance: number;
   status: string;
-  id: string;
 }
 
 function challansOf(body: Record<string, unknown>, key: 'defaulters' | 'challans'): ChallanLine[] {
@@ -660,6 +661,9 @@ async function runStep(
         exceptions.map((e) => e.split(':') as [string, z.infer<typeof Status>]),
       );
       const section = sectionOf(cls, parsed.data.section.toUpperCase());
+      // A section that is not the class's must not widen the step to the whole class.
+      if (parsed.data.section && !section)
+        return fail(`${cls.name} has no section "${parsed.data.section}".`);
       const sections = section ? [section] : cls.sections.length > 0 ? cls.sections : [''];
       const rolls = sections.map((s) => ({
         section: s,
@@ -731,11 +735,7 @@ async function runStep(
       // The oldest month still owing is settled first.
       const open = challansOf(list.body, 'challans')
         .filter((c) => c.status === 'unpaid' || c.status === 'partial')
-        .sort((x, y) =>
-          ((x as { month?: string }).month ?? '').localeCompare(
-            (y as { month?: string }).month ?? '',
-          ),
-        )[0];
+        .sort((x, y) => x.month.localeCompare(y.month))[0];
       if (!open) return fail(`${student.name} has no unpaid challan.`);
       const res = await call('POST', `/fees/challans/${encodeURIComponent(open.id)}/collect`, {
         amount: parsed.data.amount,

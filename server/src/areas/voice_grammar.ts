@@ -266,7 +266,7 @@ class Reader {
   }
 
   /** Runs of name words; `and`, punctuation and any other word end a name. */
-  names(from = 0, to = this.toks.length): { name: SpokenName; at: number; end: number }[] {
+  names(): { name: SpokenName; at: number; end: number }[] {
     const out: { name: SpokenName; at: number; end: number }[] = [];
     let run: number[] = [];
     const close = () => {
@@ -285,9 +285,10 @@ class Reader {
       }
       run = [];
     };
-    for (let i = from; i < to; i++) {
+    for (let i = 0; i < this.toks.length; i++) {
       const t = this.toks[i];
-      if (t.kind === 'word' && !this.used.has(i)) run.push(i);
+      // Month names are dates, never people ("collect 2500 from Ali for March").
+      if (t.kind === 'word' && !this.used.has(i) && !(t.text in MONTHS)) run.push(i);
       else close();
     }
     close();
@@ -373,7 +374,7 @@ function groupsOf(
   // after a complete mark ("mark Ali absent and sing a song") are not understood.
   let leftOver = '';
   if (pending.length > 0 && groups.length === 0 && bare.length > 0)
-    groups.push({ names: pending, status: bare[bare.length - 1] });
+    groups.push({ names: pending, status: bare.pop()! });
   else if (pending.length > 0) leftOver = pending.map((n) => n.said).join(' ');
   return { groups, bare, leftOver };
 }
@@ -459,7 +460,8 @@ function readAttendance(r: Reader, command: string): Intent | { ask: string } {
     ].filter((g) => g.names.length > 0);
     return { kind: 'classAttendance', classRef, status, exceptions, day };
   }
-  if (groups.length === 0) {
+  // A status with nobody before it ("mark A absent" where "a" reads as a word) is not dropped.
+  if (groups.length === 0 || bare.length > 0) {
     const status = bare[0];
     return {
       ask: status
@@ -484,6 +486,11 @@ function readQuestion(r: Reader): Intent | { ask: string } {
     return { kind: 'question', question: { about: 'balance', name: names[0].name } };
   }
   if (r.has('fee', 'collect')) {
+    if (r.has('thisMonth', 'nextMonth', 'lastMonth')) {
+      return {
+        ask: 'I can tell what was collected on one day, like "how much fee was collected today"; the month\'s figures are in the monthly report.',
+      };
+    }
     const day = dayOf(r, false);
     if ('ask' in day) return day;
     return { kind: 'question', question: { about: 'collected', day } };
@@ -518,7 +525,7 @@ const AUDIENCE_WORDS = new Set([
 
 const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
 
-function readAnnounce(r: Reader, body: string, command: string): Intent | { ask: string } {
+function readAnnounce(r: Reader, body: string): Intent | { ask: string } {
   const classRef = r.classRef();
   let text = body;
   if (!text) {
@@ -543,7 +550,7 @@ function readAnnounce(r: Reader, body: string, command: string): Intent | { ask:
   }
   if (!text) {
     return {
-      ask: `What should the announcement say? Say it after a colon, like "send announcement: school closed tomorrow". (${command})`,
+      ask: `What should the announcement say? Say it after a colon, like "send announcement: school closed tomorrow".`,
     };
   }
   return { kind: 'announce', classRef, body: text };
@@ -576,7 +583,7 @@ function readOne(command: Command): Reading {
     r.has('question') || r.leadsWith('questionLead') || command.words.some((w) => w.text === '?');
   if (asks && !r.has('announce', 'homework')) return done(readQuestion(r));
 
-  if (r.has('announce')) return done(readAnnounce(r, body, c));
+  if (r.has('announce')) return done(readAnnounce(r, body));
 
   if (r.has('homework')) {
     const classRef = r.classRef();
@@ -630,6 +637,11 @@ function readOne(command: Command): Reading {
       return ask('Collect from one student at a time, like "collect 2500 from Ali Khan".');
     if (!(amount && amount > 0))
       return ask(`How much should be collected from ${names[0].name.said}?`);
+    if (r.head.some((w) => w.text in MONTHS) || r.has('thisMonth', 'nextMonth', 'lastMonth')) {
+      return ask(
+        `A payment goes to ${names[0].name.said}'s oldest unpaid challan; say it without the month, like "collect ${amount} from ${names[0].name.said}".`,
+      );
+    }
     const day = dayOf(r, false);
     if ('ask' in day) return ask(day.ask);
     const method = r.method('cash');
