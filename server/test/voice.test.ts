@@ -536,8 +536,8 @@ test('a role is checked before any name is looked up, so a refusal tells nothing
       });
     }
   }
-  expect((await interpret('how many are absent today', 'accountant')).clarification).toBe(
-    'Your role (accountant) does not allow reading attendance.',
+  expect((await interpret('mark Hamza absent', 'accountant')).clarification).toBe(
+    'Your role (accountant) does not allow marking attendance.',
   );
   // Forged steps: the same refusal whether the student owes, has paid or does not exist.
   const forged = ['s4', 's3', 'zz'].flatMap((studentId): Action[] => [
