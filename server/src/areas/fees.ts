@@ -9,6 +9,7 @@ import { route } from '../route';
 import type { SeedContext } from '../seed/context';
 import { DateKey, Id, IdParams, Money, MonthKey } from '../validation';
 import type { Area } from './area';
+import { schoolSettings } from './settings';
 import { findStudent } from './students';
 
 export interface ChallanRow {
@@ -124,6 +125,11 @@ export function generateChallans(
        paid_paisa, cancelled, due_date, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
   );
+  // The school's due day, or the month's last day when the month is shorter.
+  const [year, monthNo] = month.split('-').map(Number);
+  const lastDay = new Date(year, monthNo, 0).getDate();
+  const dueDay = Math.min(schoolSettings(db, schoolId).dueDay, lastDay);
+  const dueDate = `${month}-${String(dueDay).padStart(2, '0')}`;
   const outcome: GenerationOutcome = {
     month,
     created: 0,
@@ -157,7 +163,7 @@ export function generateChallans(
       s.section,
       JSON.stringify(items),
       total,
-      `${month}-10`,
+      dueDate,
       at.toISOString(),
     );
     outcome.created++;
