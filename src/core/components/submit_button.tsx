@@ -4,17 +4,20 @@ import { Button } from 'react-native-paper';
 export function SubmitButton({
   label,
   busy,
+  disabled = false,
   onPress,
 }: {
   label: string;
   busy: boolean;
+  /** Off while the form holds something that cannot be sent. */
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
     <Button
       mode="contained"
       onPress={onPress}
-      disabled={busy}
+      disabled={busy || disabled}
       loading={busy}
       accessibilityLabel={label}
       style={{ alignSelf: 'stretch' }}
