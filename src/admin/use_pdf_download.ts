@@ -39,3 +39,8 @@ export function usePdfDownload() {
 export function _fileNamePart(text: string): string {
   return text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'file';
 }
+
+/** Result cards of an exam's class: `result-cards-<exam>-<class>.pdf`. */
+export function _resultCardsPath(directory: string, examName: string, className: string): string {
+  return `${directory}/result-cards-${_fileNamePart(examName)}-${_fileNamePart(className)}.pdf`;
+}

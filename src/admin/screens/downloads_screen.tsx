@@ -12,7 +12,7 @@ import type { SchoolClass } from '../../core/models/school_class';
 import { useOrvantaApi, useSession } from '../app_context';
 import { classesProvider, examsProvider } from '../providers';
 import { examClasses } from '../exam_classes';
-import { _fileNamePart, usePdfDownload } from '../use_pdf_download';
+import { _resultCardsPath, usePdfDownload } from '../use_pdf_download';
 import { ScreenFrame } from '../screen_frame';
 import { MonthChips } from './month_chips';
 
@@ -27,11 +27,6 @@ export function _pdfPath(directory: string, className: string | undefined, month
   const classPart =
     className === undefined ? 'all-classes' : className.replace(/\s+/g, '-').replace(/[/\\]/g, '-');
   return `${directory}/challans-${classPart}-${month}.pdf`;
-}
-
-/** Result cards of an exam's class: `result-cards-<exam>-<class>.pdf`. */
-export function _resultCardsPath(directory: string, examName: string, className: string): string {
-  return `${directory}/result-cards-${_fileNamePart(examName)}-${_fileNamePart(className)}.pdf`;
 }
 
 /** The route "/downloads": a month's challans of one class or the whole school as a PDF. */
