@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { SheetMessageBar } from './message_bar';
+
 /** A modal bottom sheet that rises above the keyboard and may take the full height. */
 export function FormSheet({
   visible,
@@ -37,6 +39,7 @@ export function FormSheet({
             {children}
           </ScrollView>
         </View>
+        <SheetMessageBar open={visible} />
       </KeyboardAvoidingView>
     </Modal>
   );
