@@ -37,7 +37,7 @@ export const Exam = defineRecord(
     endDate: textOr(''),
     locked: boolOr(false),
     published: boolOr(false),
-    // No screen shows the datesheet, but a malformed one still fails the exam.
+    // The exams screen shows and edits the date sheet; a malformed one fails the exam.
     subjects: listOf(datesheetRecord),
   },
   ({ subjects, ...kept }) => ({ ...kept, datesheet: subjects }),
