@@ -121,6 +121,7 @@ describe('DownloadsScreen', () => {
     app.backend.on('GET /classes', { body: { classes } });
     fireEvent.press(screen.getByText('Try again'));
     expect(await downloadButton()).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Download result cards' })).toBeTruthy();
   });
 
   it('downloads the result cards of a class sitting the chosen exam', async () => {
