@@ -144,3 +144,37 @@ test('an owner downloads result cards and a month of challans', async ({ page })
   expect(challans.text).toContain(settings.receiptFooter.slice(0, 40));
   expect(challans.shown).toMatch(/^blob:|^challans-all-classes-\d{4}-\d{2}\.pdf$/);
 });
+
+test('a certificate is confirmed, issued and opened as its one-page PDF', async ({ page }) => {
+  const { schoolClass } = await demoExam('First Term');
+  const [student] = (
+    (await backendGet(owner, `/students?classId=${schoolClass.id}&status=active`)) as {
+      students: WireStudent[];
+    }
+  ).students;
+  await openAfterSignIn(page, owner, `/students/${student.id}`);
+  await expect(page.getByText('Fee history', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Issue a certificate' }).click();
+  await page.getByRole('button', { name: 'Issue', exact: true }).click();
+  await expect(
+    page.getByText(`Issue a leaving certificate for ${student.name}?`, { exact: false }),
+  ).toBeVisible();
+  const issued = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/certificates') && response.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Confirm and issue' }).click();
+  const { certificate } = (await (await issued).json()) as {
+    certificate: { certificateNo: string };
+  };
+  await expectOnTop(page.getByText(`${certificate.certificateNo} issued.`, { exact: true }));
+
+  const paper = await fetchedPdf(page, '/api/pdf/certificate', () =>
+    page.getByLabel(`Open ${certificate.certificateNo}`).click(),
+  );
+  expect(paper.text).toContain('Leaving Certificate');
+  expect(paper.text).toContain(student.name);
+  const settings = (await backendGet(owner, '/settings')).settings as { principalName: string };
+  expect(paper.text).toContain(settings.principalName);
+  expect(paper.text.split('\f').filter((page) => page.trim() !== '')).toHaveLength(1);
+});
