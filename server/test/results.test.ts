@@ -337,3 +337,18 @@ test('an issued certificate opens as one page with the particulars and the princ
   const teacher = await s.call('teacher', 'GET', `/api/pdf/certificate?id=${cert.id}`);
   expect(teacher.status).toBe(403);
 });
+
+test.each([
+  [
+    'a time not written HH:MM',
+    [{ subject: 'English', date: '2026-03-01', time: '9am' }],
+    'Write each time as HH:MM, for example 09:30.',
+  ],
+  ['a paper without a subject', [{ subject: ' ', date: '2026-03-01' }], undefined],
+  ['a date that does not exist', [{ subject: 'English', date: '2026-02-30' }], undefined],
+])('a date sheet with %s is refused', async (_, subjects, error) => {
+  const id = await createExam();
+  const res = await s.call('owner', 'PUT', `/exams/${id}/datesheet`, { subjects });
+  expect(res.status).toBe(400);
+  if (error) expect(res.body.error).toBe(error);
+});
