@@ -167,6 +167,17 @@ describe('result cards', () => {
     expect(hassan).toMatch(/Maths\s+100\s+62\.5/);
     expect(hassan).toMatch(/Position in class\s+3 of 3/);
     expect(hassan).not.toContain('Attendance');
+
+    const other = await createExam(['c6']);
+    const notSitting = await s.call(
+      'teacher',
+      'GET',
+      `/api/pdf/result-cards?exam=${other}&class=c5`,
+    );
+    expect(notSitting.body).toEqual({
+      error: 'Class 5 is not sitting Mid-term.',
+      code: 'class_not_in_exam',
+    });
   });
 });
 

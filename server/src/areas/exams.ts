@@ -551,6 +551,12 @@ export const examsArea: Area = {
       async ({ db, user, query, reply }) => {
         const exam = requireExam(db, user.schoolId, query.exam);
         const cls = requireClass(db, user.schoolId, query.class);
+        const sitting = db
+          .prepare('SELECT 1 FROM exam_classes WHERE exam_id = ? AND class_id = ?')
+          .get(exam.id, cls.id);
+        if (!sitting) {
+          throw badRequest(`${cls.name} is not sitting ${exam.name}.`, 'class_not_in_exam');
+        }
         const settings = schoolSettings(db, user.schoolId);
         const cards = resultCardsFor(db, user.schoolId, exam, cls, settings.gradeBands);
         if (cards.length === 0) {
