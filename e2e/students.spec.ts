@@ -119,6 +119,7 @@ test('issuing a certificate shows its number', async ({ page }) => {
   await page.getByRole('button', { name: 'Certificate', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Character certificate' }).click();
   await page.getByRole('button', { name: 'Issue', exact: true }).click();
+  await page.getByRole('button', { name: 'Confirm and issue' }).click();
   const { certificate } = (await (await issued).json()) as {
     certificate: { certificateNo: string };
   };

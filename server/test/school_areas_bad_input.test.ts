@@ -148,7 +148,7 @@ const CASES: Case[] = [
     'POST',
     '/exams/:exam/results',
     marks(105),
-    'Marks for Maths must be between 0 and 100.',
+    "Ali Raza's marks for Maths must be between 0 and 100.",
   ],
   ['negative marks', 'POST', '/exams/:exam/results', marks(-1)],
   ['marks as a text', 'POST', '/exams/:exam/results', marks('72')],

@@ -59,6 +59,10 @@ export const defaultersProvider = backendProvider(['defaulters'], (api) => api.f
 
 export const examsProvider = backendProvider(['exams'], (api) => api.exams.list());
 
+/** The marks saved so far for one class in one exam. */
+export const examResultsProvider = (examId: string, classId: string) =>
+  backendProvider(['examResults', examId, classId], (api) => api.exams.results(examId, classId));
+
 export const homeworkProvider = backendProvider(['homework'], (api) => api.homework.list());
 
 // Staff and payroll.

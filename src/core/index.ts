@@ -29,7 +29,7 @@ export type { ChallanWithPayments } from './models/fees';
 export { SalarySlip, StaffMember } from './models/staff';
 export { TransportRoute } from './models/transport_route';
 export { AttendanceDay, StaffAttendanceDay } from './models/attendance';
-export { DatesheetEntry, Exam, SubjectMark } from './models/exam';
+export { DatesheetEntry, Exam, SavedMarks, SubjectMark } from './models/exam';
 export { Homework } from './models/homework';
 export type { ClassFields } from './api/areas/classes_api';
 export type { ExamFields, ExamFlag, ResultEntry } from './api/areas/exams_api';

@@ -3,9 +3,12 @@ import { nextNumber } from '../db';
 import { notFound } from '../errors';
 import { localDateKey } from '../dates';
 import { newId } from '../ids';
-import { route } from '../route';
+import { asyncRoute, route } from '../route';
+import { certificatePdf, type CertificateKind } from '../pdf/certificate';
+import { letterheadOf } from '../pdf/document';
 import { Id, IdParams } from '../validation';
 import type { Area } from './area';
+import { schoolSettings } from './settings';
 import { findStudent } from './students';
 
 const KINDS = { leaving: 'LC', character: 'CC', bonafide: 'BC' } as const;
@@ -42,6 +45,8 @@ const IssueBody = z.object({
   remarks: z.string().trim().max(500).default(''),
 });
 
+const PdfQuery = z.object({ id: Id });
+
 const SELECT = `SELECT ce.*, st.name AS student_name FROM certificates ce
   JOIN students st ON st.id = ce.student_id`;
 
@@ -67,6 +72,63 @@ export const certificatesArea: Area = {
       `,
     },
   ],
+
+  rootRoutes(app, deps) {
+    asyncRoute(
+      app,
+      deps,
+      {
+        method: 'GET',
+        url: '/api/pdf/certificate',
+        permission: 'certificates.read',
+        query: PdfQuery,
+      },
+      async ({ db, user, query, reply }) => {
+        const row = db
+          .prepare(
+            `SELECT ce.type, ce.certificate_no, ce.issued_on, ce.reason, ce.remarks, ce.student_id
+             FROM certificates ce WHERE ce.school_id = ? AND ce.id = ?`,
+          )
+          .get(user.schoolId, query.id) as
+          | {
+              type: CertificateKind;
+              certificate_no: string;
+              issued_on: string;
+              reason: string;
+              remarks: string;
+              student_id: string;
+            }
+          | undefined;
+        if (!row) throw notFound('No such certificate.', 'certificate_not_found');
+        const student = findStudent(db, user.schoolId, row.student_id);
+        if (!student) throw notFound('No such student.');
+        const admitted = db
+          .prepare('SELECT created_at FROM students WHERE id = ?')
+          .get(student.id) as { created_at: string };
+        const pdf = certificatePdf({
+          head: letterheadOf(db, user.schoolId, deps.uploadsDir),
+          kind: row.type,
+          number: row.certificate_no,
+          issuedOn: row.issued_on,
+          principalName: schoolSettings(db, user.schoolId).principalName,
+          student: {
+            name: student.name,
+            fatherName: student.father_name,
+            className: student.class_name ?? '',
+            section: student.section,
+            rollNo: student.roll_no,
+            admittedOn: localDateKey(new Date(admitted.created_at)),
+          },
+          reason: row.reason,
+          remarks: row.remarks,
+        });
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', `attachment; filename="${row.certificate_no}.pdf"`)
+          .send(pdf);
+      },
+    );
+  },
 
   routes(api, deps) {
     route(

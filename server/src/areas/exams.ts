@@ -5,10 +5,14 @@ import type { Db } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { type ClassInfo, listClasses, requireClass, studentsOf } from '../roster';
-import { route } from '../route';
+import { asyncRoute, route } from '../route';
+import { letterheadOf } from '../pdf/document';
+import { resultCardsPdf } from '../pdf/result_cards';
+import { resultCardsFor } from '../results';
 import type { SeedContext } from '../seed/context';
 import { DateKey, Id, IdParams, Name, validate } from '../validation';
 import type { Area } from './area';
+import { schoolSettings } from './settings';
 
 const ExamBody = z
   .object({
@@ -30,18 +34,41 @@ const FlagBody = z.object({
   name: z.string().max(200).optional(),
 });
 
-const MarkBody = z
-  .object({
-    subject: z.string().trim().min(1).max(100),
-    total: z.number().int().min(1).max(1000),
-    obtained: z.number().finite().nullable(),
-  })
-  .refine((m) => m.obtained === null || (m.obtained >= 0 && m.obtained <= m.total), {
-    error: (iss) => {
-      const m = iss.input as { subject?: unknown; total?: unknown };
-      return `Marks for ${String(m.subject)} must be between 0 and ${String(m.total)}.`;
-    },
-  });
+const MarkBody = z.object({
+  subject: z.string().trim().min(1).max(100),
+  total: z.number().int().min(1).max(1000),
+  obtained: z.number().finite().nullable(),
+});
+
+const ResultsQuery = z.object({ classId: Id });
+
+const CardsQuery = z.object({ exam: Id, class: Id });
+
+function fileNamePart(text: string): string {
+  return text.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'exam';
+}
+
+// Times are 24-hour "HH:MM", so equal texts are the same sitting.
+const DatesheetBody = z.object({
+  subjects: z
+    .array(
+      z.object({
+        subject: z.string().trim().min(1).max(100),
+        date: DateKey,
+        time: z
+          .string()
+          .trim()
+          .regex(/^([01]\d|2[0-3]):[0-5]\d$/, {
+            error: 'Write each time as HH:MM, for example 09:30.',
+          })
+          .nullish()
+          .transform((t) => t ?? null),
+      }),
+    )
+    .max(100),
+});
+
+type DatesheetInput = z.output<typeof DatesheetBody>['subjects'];
 
 const ResultsBody = z.object({
   classId: Id,
@@ -170,6 +197,77 @@ function setFlag(
   return input.value ? 'Published exam results' : 'Unpublished exam results';
 }
 
+/** The saved marks of a class's students in an exam, each student's in the order they were sent. */
+export function savedResults(db: Db, examId: string, classId: string) {
+  const rows = db
+    .prepare(
+      `SELECT m.student_id, m.subject, m.total, m.obtained FROM exam_marks m
+       JOIN students st ON st.id = m.student_id
+       WHERE m.exam_id = ? AND m.class_id = ? ORDER BY st.name, st.id, m.position`,
+    )
+    .all(examId, classId) as {
+    student_id: string;
+    subject: string;
+    total: number;
+    obtained: number | null;
+  }[];
+  const byStudent = new Map<
+    string,
+    { subject: string; total: number; obtained: number | null }[]
+  >();
+  for (const r of rows) {
+    const marks = byStudent.get(r.student_id) ?? [];
+    marks.push({ subject: r.subject, total: r.total, obtained: r.obtained });
+    byStudent.set(r.student_id, marks);
+  }
+  return [...byStudent].map(([studentId, marks]) => ({ studentId, marks }));
+}
+
+/**
+ * Two papers clash when they are on one date at one time (a paper without a time takes the
+ * whole day) and some class sitting the exam takes both. A subject no class lists is taken
+ * by every class sitting the exam.
+ */
+export function datesheetClash(
+  classes: readonly ClassInfo[],
+  papers: DatesheetInput,
+): string | null {
+  const takers = (subject: string) => {
+    const listing = classes.filter((c) => c.subjects.includes(subject));
+    return listing.length > 0 ? listing : classes;
+  };
+  for (let i = 0; i < papers.length; i++) {
+    for (let j = i + 1; j < papers.length; j++) {
+      const a = papers[i];
+      const b = papers[j];
+      if (a.date !== b.date) continue;
+      if (a.time !== null && b.time !== null && a.time !== b.time) continue;
+      const both = takers(a.subject).find((c) => takers(b.subject).includes(c));
+      if (!both) continue;
+      const when = [a.date, a.time ?? b.time].filter(Boolean).join(' ');
+      const what = a.subject === b.subject ? `${a.subject} twice` : `${a.subject} and ${b.subject}`;
+      return `${both.name} would sit ${what} at the same time (${when}). Move one of the papers.`;
+    }
+  }
+  return null;
+}
+
+function saveDatesheet(db: Db, schoolId: string, exam: ExamRow, papers: DatesheetInput): void {
+  const classIds = (
+    db.prepare('SELECT class_id FROM exam_classes WHERE exam_id = ?').all(exam.id) as {
+      class_id: string;
+    }[]
+  ).map((r) => r.class_id);
+  const classes = classIds.map((id) => requireClass(db, schoolId, id));
+  const clash = datesheetClash(classes, papers);
+  if (clash) throw conflict(clash, 'datesheet_clash');
+  db.prepare('DELETE FROM exam_datesheet WHERE exam_id = ?').run(exam.id);
+  const add = db.prepare(
+    'INSERT INTO exam_datesheet (exam_id, position, subject, date, time) VALUES (?, ?, ?, ?, ?)',
+  );
+  papers.forEach((p, i) => add.run(exam.id, i, p.subject, p.date, p.time));
+}
+
 /** Replaces the marks of each listed student; refused once the exam is locked. */
 export function saveResults(
   db: Db,
@@ -185,7 +283,9 @@ export function saveResults(
     .prepare('SELECT 1 FROM exam_classes WHERE exam_id = ? AND class_id = ?')
     .get(exam.id, cls.id);
   if (!sitting) throw badRequest(`${cls.name} is not sitting ${exam.name}.`, 'class_not_in_exam');
-  const roll = new Set(studentsOf(db, user.schoolId, cls.id, '').map((s) => s.id));
+  const onRoll = studentsOf(db, user.schoolId, cls.id, '');
+  const roll = new Set(onRoll.map((s) => s.id));
+  const studentsNamed = new Map(onRoll.map((s) => [s.id, s.name]));
   const seen = new Set<string>();
   for (const e of input.entries) {
     if (!roll.has(e.studentId)) {
@@ -198,6 +298,16 @@ export function saveResults(
       throw badRequest('Each student may appear only once.', 'duplicate_student');
     }
     seen.add(e.studentId);
+    const wrong = e.marks.find(
+      (m) => m.obtained !== null && (m.obtained < 0 || m.obtained > m.total),
+    );
+    if (wrong) {
+      const name = studentsNamed.get(e.studentId) ?? 'A student';
+      throw badRequest(
+        `${name}'s marks for ${wrong.subject} must be between 0 and ${wrong.total}.`,
+        'mark_out_of_range',
+      );
+    }
   }
   const clear = db.prepare('DELETE FROM exam_marks WHERE exam_id = ? AND student_id = ?');
   const add = db.prepare(
@@ -213,6 +323,8 @@ export function saveResults(
   }
   return cls;
 }
+
+const SITTINGS = ['09:00', '11:30', '14:00', '16:00'];
 
 function seedExams(ctx: SeedContext): void {
   const { db } = ctx;
@@ -248,8 +360,17 @@ function seedExams(ctx: SeedContext): void {
       const sheet = db.prepare(
         'INSERT INTO exam_datesheet (exam_id, position, subject, date, time) VALUES (?, ?, ?, ?, ?)',
       );
+      // As many sittings a day as the exam's days need, so no class sits two papers at once.
+      const days = plan.to - plan.from + 1;
+      const sittings = SITTINGS.slice(0, Math.ceil(subjects.length / days));
       subjects.forEach((subject, i) =>
-        sheet.run(exam.id, i, subject, day(plan.from + (i % (plan.to - plan.from + 1))), '09:00'),
+        sheet.run(
+          exam.id,
+          i,
+          subject,
+          day(plan.from + Math.floor(i / sittings.length)),
+          sittings[i % sittings.length],
+        ),
       );
       const marked = classes.slice(0, Math.round(classes.length * plan.share));
       for (const cls of marked) {
@@ -370,6 +491,42 @@ export const examsArea: Area = {
       api,
       deps,
       {
+        method: 'PUT',
+        url: '/exams/:id/datesheet',
+        permission: 'exams.write',
+        params: IdParams,
+        body: DatesheetBody,
+      },
+      ({ db, user, params, body, logActivity }) => {
+        const exam = requireExam(db, user.schoolId, params.id);
+        saveDatesheet(db, user.schoolId, exam, body.subjects);
+        const n = body.subjects.length;
+        logActivity('Edited a date sheet', `${exam.name} · ${n} ${n === 1 ? 'paper' : 'papers'}`);
+        return { exam: examJson(db, exam) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      {
+        method: 'GET',
+        url: '/exams/:id/results',
+        permission: 'exams.read',
+        params: IdParams,
+        query: ResultsQuery,
+      },
+      ({ db, user, params, query }) => {
+        const exam = requireExam(db, user.schoolId, params.id);
+        const cls = requireClass(db, user.schoolId, query.classId);
+        return { results: savedResults(db, exam.id, cls.id) };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      {
         method: 'POST',
         url: '/exams/:id/results',
         permission: 'exams.marks',
@@ -383,6 +540,44 @@ export const examsArea: Area = {
         const students = `${n} ${n === 1 ? 'student' : 'students'}`;
         logActivity('Saved exam marks', `${exam.name} · ${cls.name} · ${students}`);
         return { message: `Saved marks for ${students} of ${cls.name}.` };
+      },
+    );
+  },
+  rootRoutes(app, deps) {
+    asyncRoute(
+      app,
+      deps,
+      { method: 'GET', url: '/api/pdf/result-cards', permission: 'exams.read', query: CardsQuery },
+      async ({ db, user, query, reply }) => {
+        const exam = requireExam(db, user.schoolId, query.exam);
+        const cls = requireClass(db, user.schoolId, query.class);
+        const sitting = db
+          .prepare('SELECT 1 FROM exam_classes WHERE exam_id = ? AND class_id = ?')
+          .get(exam.id, cls.id);
+        if (!sitting) {
+          throw badRequest(`${cls.name} is not sitting ${exam.name}.`, 'class_not_in_exam');
+        }
+        const settings = schoolSettings(db, user.schoolId);
+        const cards = resultCardsFor(db, user.schoolId, exam, cls, settings.gradeBands);
+        if (cards.length === 0) {
+          throw notFound(`${cls.name} has no students to print cards for.`, 'no_students');
+        }
+        const pdf = resultCardsPdf(
+          {
+            head: letterheadOf(db, user.schoolId, deps.uploadsDir),
+            examName: exam.name,
+            session: exam.session,
+            className: cls.name,
+            principalName: settings.principalName,
+            ranked: cards.filter((c) => c.position !== null).length,
+          },
+          cards,
+        );
+        const file = `result-cards-${fileNamePart(exam.name)}-${fileNamePart(cls.name)}.pdf`;
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', `attachment; filename="${file}"`)
+          .send(pdf);
       },
     );
   },

@@ -10,6 +10,7 @@ import type { SeedContext } from '../seed/context';
 import { DateKey, Id, IdParams, Money, MonthKey } from '../validation';
 import type { Area } from './area';
 import { latestMarkableDate } from './attendance';
+import { schoolSettings } from './settings';
 import { findStudent } from './students';
 
 export interface ChallanRow {
@@ -138,6 +139,11 @@ export function generateChallans(
        total_paisa, paid_paisa, cancelled, due_date, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
   );
+  // The school's due day, or the month's last day when the month is shorter.
+  const [year, monthNo] = month.split('-').map(Number);
+  const lastDay = new Date(year, monthNo, 0).getDate();
+  const dueDay = Math.min(schoolSettings(db, schoolId).dueDay, lastDay);
+  const dueDate = `${month}-${String(dueDay).padStart(2, '0')}`;
   const outcome: GenerationOutcome = {
     month,
     created: 0,
@@ -172,7 +178,7 @@ export function generateChallans(
       s.section,
       JSON.stringify(items),
       total,
-      `${month}-10`,
+      dueDate,
       at.toISOString(),
     );
     outcome.created++;

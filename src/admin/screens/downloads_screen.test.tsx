@@ -9,9 +9,21 @@ const classes = [
   { id: 'g6', name: 'Grade 6' },
 ];
 
-function renderDownloads(classReply: object = { body: { classes } }) {
-  const app = createTestApp({ session: ownerSession });
-  app.backend.on('GET /classes', classReply).on('GET /api/pdf/challans', { raw: '%PDF-1.7' });
+const exams = [
+  { id: 'x1', name: 'Mid-term', classIds: ['g6', 'gone', 'g5'] },
+  { id: 'x2', name: 'Final Term', classIds: ['g5'] },
+];
+
+function renderDownloads(
+  classReply: object = { body: { classes } },
+  session: Record<string, unknown> = ownerSession,
+) {
+  const app = createTestApp({ session });
+  app.backend
+    .on('GET /classes', classReply)
+    .on('GET /exams', { body: { exams } })
+    .on('GET /api/pdf/challans', { raw: '%PDF-1.7' })
+    .on('GET /api/pdf/result-cards', { raw: '%PDF-cards' });
   renderInApp(<DownloadsScreen />, app);
   return app;
 }
@@ -61,6 +73,9 @@ describe('DownloadsScreen', () => {
     fireEvent.press(await downloadButton());
     const busy = await screen.findByRole('button', { name: 'Getting the PDF…' });
     expect(busy).toBeDisabled();
+    expect(
+      screen.getByLabelText('Drawing the challans. A whole school takes a little while.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Class'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'All classes' }));
     fireEvent.press(screen.getByText(older.label));
@@ -106,5 +121,36 @@ describe('DownloadsScreen', () => {
     app.backend.on('GET /classes', { body: { classes } });
     fireEvent.press(screen.getByText('Try again'));
     expect(await downloadButton()).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Download result cards' })).toBeTruthy();
+  });
+
+  it('downloads the result cards of a class sitting the chosen exam', async () => {
+    const app = renderDownloads();
+    const button = await screen.findByRole('button', { name: 'Download result cards' });
+    // The first exam's first class that still exists is chosen to begin with.
+    expect(screen.getByLabelText('Class sitting the exam')).toHaveTextContent(/Grade 6/);
+    fireEvent.press(screen.getByLabelText('Exam'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Final Term' }));
+    fireEvent.press(button);
+    await waitFor(() =>
+      expect(app.documents.opened).toEqual([
+        { path: '/data/cache/result-cards-Final-Term-Grade-5.pdf', mimeType: 'application/pdf' },
+      ]),
+    );
+    expect(
+      app.backend.callsTo('GET /api/pdf/result-cards').map((call) => [...call.query.entries()]),
+    ).toEqual([
+      [
+        ['exam', 'x2'],
+        ['class', 'g5'],
+      ],
+    ]);
+  });
+
+  it('offers no result cards to an accountant, who may not read exams', async () => {
+    const app = renderDownloads(undefined, { ...ownerSession, role: 'accountant' });
+    expect(await downloadButton()).toBeTruthy();
+    expect(screen.queryByText('Result cards')).toBeNull();
+    expect(app.backend.callsTo('GET /exams')).toHaveLength(0);
   });
 });

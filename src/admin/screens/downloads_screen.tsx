@@ -1,21 +1,21 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
-import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField } from '../../core/components/select_field';
-import { useAction } from '../../core/components/use_action';
+import { DownloadProgress } from '../../core/components/download_progress';
 import { monthKey } from '../../core/format';
+import type { Role } from '../../core/models/role';
 import type { SchoolClass } from '../../core/models/school_class';
-import { useAppContainer, useOrvantaApi } from '../app_context';
-import { documentOpenerProvider } from '../container';
-import { classesProvider } from '../providers';
+import { useOrvantaApi, useSession } from '../app_context';
+import { classesProvider, examsProvider } from '../providers';
+import { examClasses } from '../exam_classes';
+import { _resultCardsPath, usePdfDownload } from '../use_pdf_download';
 import { ScreenFrame } from '../screen_frame';
 import { MonthChips } from './month_chips';
 
-const pdfType = 'application/pdf';
 const intro =
   'A printable PDF of every challan for a class — or the whole school — in one file, one challan per page.';
 
@@ -32,32 +32,20 @@ export function _pdfPath(directory: string, className: string | undefined, month
 /** The route "/downloads": a month's challans of one class or the whole school as a PDF. */
 export function DownloadsScreen() {
   const api = useOrvantaApi();
-  const container = useAppContainer();
   const queryClient = useQueryClient();
-  const showMessage = useShowMessage();
+  const session = useSession();
   const classes = useQuery(classesProvider);
   const [selectedClass, setSelectedClass] = useState<SchoolClass | undefined>();
   const [month, setMonth] = useState(() => monthKey());
-  const { busy: downloading, run } = useAction();
+  const challans = usePdfDownload();
 
   const download = () => {
-    if (downloading) return;
     // Later changes of class or month do not touch the running download or its file name.
     const className = selectedClass?.name;
     const requested = month;
-    void run(
-      async () => {
-        const bytes = await api.documents.challansPdf(requested, className);
-        const files = container.read(documentOpenerProvider);
-        const path = _pdfPath(await files.temporaryDirectory(), className, requested);
-        await files.write(path, bytes);
-        return { path, opened: await files.open(path, pdfType) };
-      },
-      {
-        onSuccess: ({ path, opened }) => {
-          if (!opened) showMessage(`Saved to ${path}, but nothing on this device opens a PDF.`);
-        },
-      },
+    challans.download(
+      () => api.documents.challansPdf(requested, className),
+      (directory) => _pdfPath(directory, className, requested),
     );
   };
 
@@ -83,12 +71,17 @@ export function DownloadsScreen() {
             <Button
               mode="contained"
               icon="download"
-              loading={downloading}
-              disabled={downloading}
+              loading={challans.downloading}
+              disabled={challans.downloading}
               onPress={download}
             >
-              {downloading ? 'Getting the PDF…' : 'Download PDF'}
+              {challans.downloading ? 'Getting the PDF…' : 'Download PDF'}
             </Button>
+            <DownloadProgress
+              visible={challans.downloading}
+              label="Drawing the challans. A whole school takes a little while."
+            />
+            {session && mayReadExams(session.role) ? <ResultCardsSection classes={list} /> : null}
           </ScrollView>
         )}
       />
@@ -96,6 +89,76 @@ export function DownloadsScreen() {
   );
 }
 
+/** Accountants keep the fees; exams are read by owners, super admins and teachers. */
+function mayReadExams(role: Role): boolean {
+  return role === 'owner' || role === 'superAdmin' || role === 'teacher';
+}
+
+function ResultCardsSection({ classes }: { classes: readonly SchoolClass[] }) {
+  const api = useOrvantaApi();
+  const exams = useQuery(examsProvider);
+  const [examId, setExamId] = useState<string>();
+  const [classId, setClassId] = useState<string>();
+  const cards = usePdfDownload();
+  const exam = exams.data?.find((e) => e.id === examId) ?? exams.data?.[0];
+  const sitting = exam ? examClasses(exam, classes) : [];
+  const schoolClass = sitting.find((c) => c.id === classId) ?? sitting[0];
+
+  const download = () => {
+    if (!exam || !schoolClass) return;
+    cards.download(
+      () => api.documents.resultCardsPdf(exam.id, schoolClass.id),
+      (directory) => _resultCardsPath(directory, exam.name, schoolClass.name),
+    );
+  };
+
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium">Result cards</Text>
+      <Text variant="bodyMedium">
+        One card per student: marks, total, percentage, grade, position in class and attendance.
+      </Text>
+      <AsyncValueView
+        value={exams}
+        data={(list) =>
+          list.length === 0 ? (
+            <Text variant="bodyMedium">No exams yet.</Text>
+          ) : (
+            <View style={styles.section}>
+              <SelectField
+                label="Exam"
+                options={list.map((e) => ({ label: e.name, value: e.id }))}
+                selected={exam?.id}
+                onSelect={(id) => {
+                  setExamId(id);
+                  setClassId(undefined);
+                }}
+              />
+              <SelectField
+                label="Class sitting the exam"
+                options={sitting.map((c) => ({ label: c.name, value: c.id }))}
+                selected={schoolClass?.id}
+                onSelect={setClassId}
+              />
+              <Button
+                mode="contained"
+                icon="card-account-details-outline"
+                loading={cards.downloading}
+                disabled={cards.downloading || !schoolClass}
+                onPress={download}
+              >
+                {cards.downloading ? 'Getting the result cards…' : 'Download result cards'}
+              </Button>
+              <DownloadProgress visible={cards.downloading} label="Drawing the result cards." />
+            </View>
+          )
+        }
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { padding: 16, gap: 16 },
+  section: { gap: 12 },
 });

@@ -10,21 +10,26 @@ import { ExamMarks, ExamMarksScreen, _readMark, _withoutSent } from './exam_mark
 
 const midTerm = Exam.fromJson({ id: 'e1', name: 'Mid-term' });
 const classes = [
-  { id: 'c5', name: 'Class 5', subjects: ['Maths', 'Urdu'] },
+  { id: 'c5', name: 'Class 5', sections: ['A', 'B'], subjects: ['Maths', 'Urdu'] },
   { id: 'c6', name: 'Class 6' },
 ];
 const students = [
-  { id: 's1', name: 'Ali Raza', rollNo: '12' },
-  { id: 's2', name: 'Sara Khan' },
+  { id: 's1', name: 'Ali Raza', rollNo: '12', section: 'A' },
+  { id: 's2', name: 'Sara Khan', section: 'B' },
 ];
 
-function renderMarks(exam: Exam = midTerm, saveReply: ScriptedReply = { body: {} }) {
+function renderMarks(
+  exam: Exam = midTerm,
+  saveReply: ScriptedReply = { body: {} },
+  saved: unknown[] = [],
+) {
   const app = createTestApp({ session: ownerSession });
   app.backend
     .on('GET /classes', { body: { classes } })
     .on('GET /students', (request) => ({
       body: { students: request.query.get('classId') === 'c5' ? students : [] },
     }))
+    .on('GET /exams/e1/results', { body: { results: saved } })
     .on('POST /exams/e1/results', saveReply);
   renderInApp(<ExamMarks exam={exam} />, app);
   return app;
@@ -53,6 +58,8 @@ describe('_readMark', () => {
     ['  ', null],
     ['abc', null],
     ['Infinity', null],
+    ['0x10', null],
+    ['1e3', null],
   ])('reads %p as %p', (typed, mark) => {
     expect(_readMark(typed)).toBe(mark);
   });
@@ -81,10 +88,10 @@ describe('ExamMarks', () => {
   it('lists the first class and saves the entered marks in the order of first entry', async () => {
     const app = renderMarks();
     expect(await screen.findByText('Marks — Mid-term')).toBeTruthy();
-    expect(await screen.findByText('Roll 12')).toBeTruthy();
+    expect(await screen.findByText('Section A · Roll 12')).toBeTruthy();
     expect(saveButton(0)).toBeDisabled();
 
-    await enterMarks('Sara Khan', { 'Maths (out of 100)': '105' });
+    await enterMarks('Sara Khan', { 'Maths (out of 100)': '100' });
     await enterMarks('Ali Raza', { 'Maths (out of 100)': ' 72.5 ', 'Urdu (out of 100)': 'x' });
     // Editing Sara again keeps her first place in the order.
     await enterMarks('Sara Khan', { 'Urdu (out of 100)': '0' });
@@ -99,7 +106,7 @@ describe('ExamMarks', () => {
           {
             studentId: 's2',
             marks: [
-              { subject: 'Maths', total: 100, obtained: 105 },
+              { subject: 'Maths', total: 100, obtained: 100 },
               { subject: 'Urdu', total: 100, obtained: 0 },
             ],
           },
@@ -154,12 +161,12 @@ describe('ExamMarks', () => {
 
   it('keeps the marks after a refused save, so it can be repeated', async () => {
     const app = renderMarks(midTerm, {
-      status: 400,
-      body: { error: 'Marks for Maths must be between 0 and 100.' },
+      status: 409,
+      body: { error: 'This exam is locked. Unlock it to change marks.' },
     });
-    await enterMarks('Ali Raza', { 'Maths (out of 100)': '105' });
+    await enterMarks('Ali Raza', { 'Maths (out of 100)': '95' });
     fireEvent.press(saveButton(1));
-    expect(await screen.findByText('Marks for Maths must be between 0 and 100.')).toBeTruthy();
+    expect(await screen.findByText('This exam is locked. Unlock it to change marks.')).toBeTruthy();
     expect(saveButton(1)).toBeEnabled();
     fireEvent.press(saveButton(1));
     await waitFor(() => expect(app.backend.callsTo('POST /exams/e1/results')).toHaveLength(2));
@@ -185,6 +192,70 @@ describe('ExamMarks', () => {
     expect(app.backend.callsTo('POST /exams/e1/results').map((call) => call.body)).toEqual([
       { classId: 'c6', entries: [{ studentId: 's9', marks: [] }] },
     ]);
+  });
+
+  it('flags a mark outside 0 to the total at its field and will not take the sheet', async () => {
+    renderMarks();
+    fireEvent.press(await screen.findByText('Ali Raza'));
+    const save = await screen.findByRole('button', { name: 'Save' });
+    for (const typed of ['105', '-1']) {
+      fireEvent.changeText(screen.getByLabelText('Maths (out of 100)'), typed);
+      expect(screen.getByText('Enter a mark from 0 to 100.')).toBeTruthy();
+      expect(save).toBeDisabled();
+    }
+    fireEvent.changeText(screen.getByLabelText('Maths (out of 100)'), '100');
+    expect(screen.queryByText('Enter a mark from 0 to 100.')).toBeNull();
+    fireEvent.press(save);
+    expect(await screen.findByRole('button', { name: 'Save marks for 1 students' })).toBeEnabled();
+  });
+
+  it('prefills the saved marks, marks their students and reads them again after a save', async () => {
+    const app = renderMarks(midTerm, { body: {} }, [
+      {
+        studentId: 's1',
+        marks: [
+          { subject: 'Urdu', total: 100, obtained: 64 },
+          { subject: 'Drawing', total: 50, obtained: 40 },
+        ],
+      },
+    ]);
+    expect(await screen.findByText('Section A · Roll 12 · Saved')).toBeTruthy();
+    expect(screen.getByText('Section B')).toBeTruthy();
+    expect(saveButton(0)).toBeDisabled();
+    fireEvent.press(screen.getByText('Ali Raza'));
+    // Every subject of the class, then the saved one it no longer lists.
+    expect((await screen.findByLabelText('Maths (out of 100)')).props.value).toBe('');
+    expect(screen.getByLabelText('Urdu (out of 100)').props.value).toBe('64');
+    expect(screen.getByLabelText('Drawing (out of 50)').props.value).toBe('40');
+    fireEvent.changeText(screen.getByLabelText('Maths (out of 100)'), '81');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Section A · Roll 12 · Not saved yet')).toBeTruthy();
+    const reads = app.backend.callsTo('GET /exams/e1/results').length;
+    fireEvent.press(saveButton(1));
+    await screen.findByText('Saved.');
+    expect(app.backend.callsTo('POST /exams/e1/results')[0].body).toEqual({
+      classId: 'c5',
+      entries: [
+        {
+          studentId: 's1',
+          marks: [
+            { subject: 'Maths', total: 100, obtained: 81 },
+            { subject: 'Urdu', total: 100, obtained: 64 },
+            { subject: 'Drawing', total: 50, obtained: 40 },
+          ],
+        },
+      ],
+    });
+    await waitFor(() =>
+      expect(app.backend.callsTo('GET /exams/e1/results').length).toBeGreaterThan(reads),
+    );
+    expect(app.backend.callsTo('GET /exams/e1/results')[0].query.get('classId')).toBe('c5');
+  });
+
+  it('opens on the first class sitting the exam', async () => {
+    renderMarks(Exam.fromJson({ id: 'e1', name: 'Mid-term', classIds: ['gone', 'c6', 'c5'] }));
+    expect(await screen.findByText('No students')).toBeTruthy();
+    expect(screen.getByLabelText('Class')).toHaveTextContent(/Class 6/);
   });
 
   it('shows a class without students', async () => {

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, List, Text } from 'react-native-paper';
+import { Appbar, Button, HelperText, Icon, List, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
@@ -15,10 +15,17 @@ import { useAction } from '../../core/components/use_action';
 import type { Exam, SubjectMark } from '../../core/models/exam';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { Student } from '../../core/models/student';
+import { readNumber } from '../../core/format';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
+import { examClasses } from '../exam_classes';
 import { navigationExtraFor } from '../navigation';
-import { classesProvider, examsProvider, studentsForClassProvider } from '../providers';
+import {
+  classesProvider,
+  examResultsProvider,
+  examsProvider,
+  studentsForClassProvider,
+} from '../providers';
 
 const markTotal = 100;
 const enteredColour = '#15803D';
@@ -28,12 +35,35 @@ export function examMarksPath(examId: string): string {
   return `/exams/${encodeURIComponent(examId)}/marks`;
 }
 
-/** A typed mark: blanks around it ignored; empty or not a finite number is no mark. */
+/** A typed mark, a plain decimal: blanks around it ignored; empty or not a number is no mark. */
 export function _readMark(typed: string): number | null {
-  const trimmed = typed.trim();
-  if (trimmed === '') return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+  const value = readNumber(typed, Number.NaN);
+  return Number.isNaN(value) ? null : value;
+}
+
+/** A mark the backend would refuse: below 0 or above its total. */
+export function _outOfRange(mark: number | null, total: number): boolean {
+  return mark !== null && (mark < 0 || mark > total);
+}
+
+/**
+ * The sheet's marks: one per subject of the class in its order, with the saved mark where
+ * there is one; saved marks of subjects the class no longer lists follow, so none are lost.
+ */
+export function _sheetMarks(
+  subjects: readonly string[],
+  saved: readonly SubjectMark[] | undefined,
+): readonly SubjectMark[] {
+  const fromSubjects = subjects.map(
+    (subject) =>
+      saved?.find((mark) => mark.subject === subject) ?? {
+        subject,
+        total: markTotal,
+        obtained: null,
+      },
+  );
+  const others = (saved ?? []).filter((mark) => !subjects.includes(mark.subject));
+  return [...fromSubjects, ...others];
 }
 
 /** The route "/exams/:id/marks". */
@@ -100,7 +130,19 @@ export function ExamMarks({ exam }: { exam: Exam }) {
   // A Map keeps each student's place in the order of first entry when the marks are replaced.
   const [entered, setEntered] = useState<EnteredMarks>(new Map());
   const [editing, setEditing] = useState<Student | null>(null);
-  const selected = classes.data?.find((c) => c.id === chosenId) ?? classes.data?.[0];
+  // Opens on the first class sitting the exam; every class stays on the list.
+  const selected =
+    classes.data?.find((c) => c.id === chosenId) ??
+    (classes.data ? examClasses(exam, classes.data)[0] : undefined) ??
+    classes.data?.[0];
+  const saved = useQuery({
+    ...examResultsProvider(exam.id, selected?.id ?? ''),
+    enabled: selected !== undefined && !exam.locked,
+  });
+  const savedMarks = useMemo(
+    () => new Map((saved.data ?? []).map((entry) => [entry.studentId, entry.marks])),
+    [saved.data],
+  );
 
   const choose = (classId: string) => {
     setChosenId(classId);
@@ -112,6 +154,7 @@ export function ExamMarks({ exam }: { exam: Exam }) {
     const sent = entered;
     const entries = [...sent].map(([studentId, marks]) => ({ studentId, marks }));
     void run(() => api.exams.saveResults(exam.id, selected.id, entries), {
+      invalidate: [examResultsProvider(exam.id, selected.id).queryKey],
       onSuccess: (message) => {
         showMessage(message);
         setEntered((current) => _withoutSent(current, sent));
@@ -141,6 +184,7 @@ export function ExamMarks({ exam }: { exam: Exam }) {
                   <StudentList
                     schoolClass={selected}
                     entered={entered}
+                    saved={savedMarks}
                     onOpen={(student) => setEditing(student)}
                   />
                   <View style={styles.footer}>
@@ -155,8 +199,9 @@ export function ExamMarks({ exam }: { exam: Exam }) {
       {editing && selected ? (
         <MarkSheet
           student={editing}
-          subjects={selected.subjects}
-          marks={entered.get(editing.id)}
+          marks={
+            entered.get(editing.id) ?? _sheetMarks(selected.subjects, savedMarks.get(editing.id))
+          }
           onClose={() => setEditing(null)}
           onSave={(marks) => {
             setEntered((current) => new Map(current).set(editing.id, marks));
@@ -206,12 +251,15 @@ function LockedNotice() {
 function StudentList({
   schoolClass,
   entered,
+  saved,
   onOpen,
 }: {
   schoolClass: SchoolClass;
   entered: EnteredMarks;
+  saved: EnteredMarks;
   onOpen: (student: Student) => void;
 }) {
+  const showSection = schoolClass.sections.length > 1;
   const students = useQuery(studentsForClassProvider(schoolClass.id));
   return (
     <View style={styles.fill}>
@@ -221,7 +269,7 @@ function StudentList({
           <FlatList
             data={list}
             keyExtractor={(student) => student.id}
-            extraData={entered}
+            extraData={[entered, saved]}
             contentContainerStyle={list.length === 0 ? styles.grow : null}
             ListEmptyComponent={
               <EmptyState
@@ -231,7 +279,12 @@ function StudentList({
               />
             }
             renderItem={({ item }) => (
-              <StudentRow student={item} hasMarks={entered.has(item.id)} onOpen={onOpen} />
+              <StudentRow
+                student={item}
+                state={entered.has(item.id) ? 'entered' : saved.has(item.id) ? 'saved' : 'none'}
+                showSection={showSection}
+                onOpen={onOpen}
+              />
             )}
           />
         )}
@@ -240,27 +293,48 @@ function StudentList({
   );
 }
 
+type MarksState = 'none' | 'entered' | 'saved';
+
+/** "Section A · Roll 12 · Saved": the section only where the class has several. */
+export function _rowLine(student: Student, showSection: boolean, state: MarksState): string {
+  return [
+    showSection && student.section !== '' ? `Section ${student.section}` : '',
+    student.rollNo === '' ? '' : `Roll ${student.rollNo}`,
+    state === 'entered' ? 'Not saved yet' : state === 'saved' ? 'Saved' : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
 function StudentRow({
   student,
-  hasMarks,
+  state,
+  showSection,
   onOpen,
 }: {
   student: Student;
-  hasMarks: boolean;
+  state: MarksState;
+  showSection: boolean;
   onOpen: (student: Student) => void;
 }) {
   return (
     <List.Item
       title={student.name}
-      description={student.rollNo === '' ? '' : `Roll ${student.rollNo}`}
+      description={_rowLine(student, showSection, state)}
       accessibilityLabel={student.name}
-      accessibilityHint={hasMarks ? 'Marks entered' : undefined}
+      accessibilityHint={
+        state === 'entered' ? 'Marks entered' : state === 'saved' ? 'Marks saved' : undefined
+      }
       onPress={() => onOpen(student)}
       right={(props) =>
-        hasMarks ? (
-          <List.Icon {...props} icon="check-circle" color={enteredColour} />
-        ) : (
+        state === 'none' ? (
           <List.Icon {...props} icon="chevron-right" />
+        ) : (
+          <List.Icon
+            {...props}
+            icon={state === 'saved' ? 'check-circle' : 'check-circle-outline'}
+            color={enteredColour}
+          />
         )
       }
     />
@@ -269,49 +343,54 @@ function StudentRow({
 
 function MarkSheet({
   student,
-  subjects,
   marks,
   onSave,
   onClose,
 }: {
   student: Student;
-  subjects: readonly string[];
-  marks: readonly SubjectMark[] | undefined;
+  marks: readonly SubjectMark[];
   onSave: (marks: readonly SubjectMark[]) => void;
   onClose: () => void;
 }) {
-  const shown = useMemo(
-    () => marks ?? subjects.map((subject) => ({ subject, total: markTotal, obtained: null })),
-    [marks, subjects],
-  );
   // One field per mark, so a subject listed twice keeps two marks.
   const [texts, setTexts] = useState(() =>
-    shown.map((mark) => (mark.obtained === null ? '' : String(mark.obtained))),
+    marks.map((mark) => (mark.obtained === null ? '' : String(mark.obtained))),
   );
+  const read = texts.map(_readMark);
+  const wrong = marks.map((mark, index) => _outOfRange(read[index], mark.total));
 
-  const save = () =>
+  const save = () => {
+    if (wrong.some(Boolean)) return;
     onSave(
-      shown.map((mark, index) => ({
+      marks.map((mark, index) => ({
         subject: mark.subject,
-        total: markTotal,
-        obtained: _readMark(texts[index]),
+        total: mark.total,
+        obtained: read[index],
       })),
     );
+  };
 
   return (
     <FormSheet visible title={student.name} onDismiss={onClose}>
-      {shown.map((mark, index) => (
-        <TextField
-          key={index}
-          label={`${mark.subject} (out of ${mark.total})`}
-          value={texts[index]}
-          keyboardType="numeric"
-          onChangeText={(typed) =>
-            setTexts((current) => current.map((text, at) => (at === index ? typed : text)))
-          }
-        />
+      {marks.map((mark, index) => (
+        <View key={index}>
+          <TextField
+            label={`${mark.subject} (out of ${mark.total})`}
+            value={texts[index]}
+            keyboardType="numeric"
+            error={wrong[index]}
+            onChangeText={(typed) =>
+              setTexts((current) => current.map((text, at) => (at === index ? typed : text)))
+            }
+          />
+          {wrong[index] ? (
+            <HelperText type="error" visible>
+              {`Enter a mark from 0 to ${mark.total}.`}
+            </HelperText>
+          ) : null}
+        </View>
       ))}
-      <SubmitButton label="Save" busy={false} onPress={save} />
+      <SubmitButton label="Save" busy={false} disabled={wrong.some(Boolean)} onPress={save} />
     </FormSheet>
   );
 }

@@ -15,16 +15,22 @@ const midTerm = {
   endDate: '2026-03-05',
   locked: true,
   published: true,
+  subjects: [{ subject: 'Maths', date: '2026-03-02', time: '09:00' }],
 };
 const monthly = { id: 'e2', name: 'Monthly Test' };
 const classes = [
-  { id: 'c5', name: 'Class 5' },
-  { id: 'c6', name: 'Class 6' },
+  { id: 'c5', name: 'Class 5', subjects: ['Maths', 'Urdu'] },
+  { id: 'c6', name: 'Class 6', subjects: ['Maths', 'Science'] },
   { id: 'c7', name: 'Class 7' },
 ];
 
-function renderExams(options: { classesReply?: ScriptedReply | (() => Promise<never>) } = {}) {
-  const app = createTestApp({ session: ownerSession });
+function renderExams(
+  options: {
+    classesReply?: ScriptedReply | (() => Promise<never>);
+    session?: Record<string, unknown>;
+  } = {},
+) {
+  const app = createTestApp({ session: options.session ?? ownerSession });
   app.backend
     .on('GET /exams', { body: { exams: [midTerm, monthly] } })
     .on('GET /classes', options.classesReply ?? { body: { classes } })
@@ -123,7 +129,7 @@ describe('ExamsScreen', () => {
     expect(app.backend.callsTo('GET /exams')).toHaveLength(1);
   });
 
-  it('creates an exam with an empty session and no classes, then closes and reloads', async () => {
+  it('creates an exam with an empty session once a class is chosen, then closes and reloads', async () => {
     const { app } = renderExams();
     await openSheet('Create an exam');
     expect(screen.getByText('Create an exam')).toBeTruthy();
@@ -131,11 +137,18 @@ describe('ExamsScreen', () => {
     expect(screen.getByLabelText(`Starts ${today}`)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Exam name'), '  Final Term ');
     fireEvent.changeText(screen.getByLabelText('Session'), '   ');
+    // No exam without a class sitting it.
+    expect(screen.getByText('Choose at least one class.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(app.backend.callsTo('POST /exams')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Class 7'));
+    expect(screen.queryByText('Choose at least one class.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(app.backend.callsTo('POST /exams')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByLabelText('Exam name')).not.toBeOnTheScreen());
     expect(app.backend.callsTo('POST /exams').map((call) => call.body)).toEqual([
-      { name: 'Final Term', session: '', classIds: [], startDate: today, endDate: today },
+      { name: 'Final Term', session: '', classIds: ['c7'], startDate: today, endDate: today },
     ]);
     await waitFor(() => expect(app.backend.callsTo('GET /exams')).toHaveLength(2));
   });
@@ -200,6 +213,7 @@ describe('ExamsScreen', () => {
     app.backend.on('POST /exams', reply);
     await openSheet('Create an exam');
     fireEvent.changeText(screen.getByLabelText('Exam name'), 'Final Term');
+    fireEvent.press(screen.getByText('Class 5'));
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByLabelText('Exam name').props.value).toBe('Final Term');
@@ -212,5 +226,75 @@ describe('ExamsScreen', () => {
     app.backend.on('GET /exams', { status: 500, body: { error: 'Exams are down.' } });
     fireEvent.press(await screen.findByText('Try again'));
     await waitFor(() => expect(app.backend.callsTo('GET /exams')).toHaveLength(2));
+  });
+
+  it('edits the date sheet with the subjects of the classes sitting the exam', async () => {
+    const { app } = renderExams();
+    app.backend.on('PUT /exams/e1/datesheet', { body: { exam: midTerm } });
+    await screen.findByText('Monthly Test');
+    fireEvent.press(await screen.findByLabelText('Date sheet of Mid-term'));
+    expect(await screen.findByText('Date sheet — Mid-term')).toBeTruthy();
+    expect(screen.getByLabelText('Time of paper 1').props.value).toBe('09:00');
+    fireEvent.press(screen.getByRole('button', { name: 'Add a paper' }));
+    // The first subject not yet on the sheet, in class order.
+    expect(screen.getByLabelText('Paper 2')).toHaveTextContent(/Science/);
+    fireEvent.changeText(screen.getByLabelText('Time of paper 2'), ' ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save date sheet' }));
+    await waitFor(() => expect(app.backend.callsTo('PUT /exams/e1/datesheet')).toHaveLength(1));
+    expect(app.backend.callsTo('PUT /exams/e1/datesheet')[0].body).toEqual({
+      subjects: [
+        { subject: 'Maths', date: '2026-03-02', time: '09:00' },
+        { subject: 'Science', date: '2026-03-01' },
+      ],
+    });
+    await waitFor(() => expect(screen.queryByText('Date sheet — Mid-term')).toBeNull());
+    await waitFor(() => expect(app.backend.callsTo('GET /exams')).toHaveLength(2));
+  });
+
+  it('shows a refused clash and keeps the sheet open', async () => {
+    const { app } = renderExams();
+    const clash =
+      'Class 6 would sit Maths and Science at the same time (2026-03-02 09:00). Move one of the papers.';
+    app.backend.on('PUT /exams/e1/datesheet', {
+      status: 409,
+      body: { error: clash, code: 'datesheet_clash' },
+    });
+    await screen.findByText('Monthly Test');
+    fireEvent.press(await screen.findByLabelText('Date sheet of Mid-term'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add a paper' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save date sheet' }));
+    expect(await screen.findByText(clash)).toBeTruthy();
+    expect(screen.getByText('Date sheet — Mid-term')).toBeTruthy();
+    expect(app.backend.callsTo('GET /exams')).toHaveLength(1);
+  });
+
+  it('shows a teacher the date sheet to read only', async () => {
+    renderExams({ session: { ...ownerSession, role: 'teacher' } });
+    await screen.findByText('Monthly Test');
+    fireEvent.press(await screen.findByLabelText('Date sheet of Mid-term'));
+    expect(await screen.findByText('Maths · 2026-03-02 · 09:00')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save date sheet' })).toBeNull();
+  });
+
+  it("downloads a class's result cards from the exam's card", async () => {
+    const { app } = renderExams();
+    app.backend.on('GET /api/pdf/result-cards', { raw: '%PDF-cards' });
+    await screen.findByText('Monthly Test');
+    fireEvent.press(await screen.findByLabelText('Result cards of Mid-term'));
+    const buttons = await screen.findAllByLabelText(/^Result cards for /);
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+      'Result cards for Class 6',
+      'Result cards for Class 5',
+    ]);
+    fireEvent.press(screen.getByLabelText('Result cards for Class 5'));
+    await waitFor(() =>
+      expect(app.documents.opened).toEqual([
+        { path: '/data/cache/result-cards-Mid-term-Class-5.pdf', mimeType: 'application/pdf' },
+      ]),
+    );
+    expect([...app.backend.callsTo('GET /api/pdf/result-cards')[0].query.entries()]).toEqual([
+      ['exam', 'e1'],
+      ['class', 'c5'],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Button, Card, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { ChoiceChip } from '../../core/components/choice_chip';
 import { PrimaryFab } from '../../core/components/primary_fab';
@@ -21,21 +21,15 @@ import type { SchoolClass } from '../../core/models/school_class';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import { classesProvider, examsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
+import { DatesheetSheet } from './exam_datesheet_sheet';
+import { _dateFrom } from './exam_dates';
 import { examMarksPath } from './exam_marks_screen';
+import { ResultCardsSheet } from './result_cards_sheet';
 
 const earliestDate = new Date(2020, 0, 1);
 const latestDate = new Date(2100, 0, 1);
 
-/** A stored YYYY-MM-DD as a local date; an empty or invalid text starts from today. */
-export function _dateFrom(text: string, today: Date = new Date()): Date {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (match) {
-    const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-    // 2026-02-30 would roll over into March: take it as invalid instead.
-    if (dateKey(date) === match[0]) return date;
-  }
-  return today;
-}
+export { _dateFrom };
 
 type Toggle = (exam: Exam, field: ExamFlag, value: boolean) => void;
 
@@ -45,6 +39,8 @@ function ExamCard({
   onEdit,
   onToggle,
   onEnterMarks,
+  onDatesheet,
+  onResultCards,
 }: {
   exam: Exam;
   canEdit: boolean;
@@ -52,6 +48,8 @@ function ExamCard({
   onEdit?: (exam: Exam) => void;
   onToggle?: Toggle;
   onEnterMarks?: (exam: Exam) => void;
+  onDatesheet: (exam: Exam) => void;
+  onResultCards: (exam: Exam) => void;
 }) {
   return (
     <Card mode="outlined" accessibilityLabel={exam.name}>
@@ -98,6 +96,26 @@ function ExamCard({
             ) : null}
           </View>
         ) : null}
+        <View style={styles.row}>
+          <Button
+            mode="text"
+            icon="calendar-month-outline"
+            disabled={!canEdit}
+            accessibilityLabel={`Date sheet of ${exam.name}`}
+            onPress={() => onDatesheet(exam)}
+          >
+            Date sheet
+          </Button>
+          <Button
+            mode="text"
+            icon="card-account-details-outline"
+            disabled={!canEdit}
+            accessibilityLabel={`Result cards of ${exam.name}`}
+            onPress={() => onResultCards(exam)}
+          >
+            Result cards
+          </Button>
+        </View>
       </Card.Content>
     </Card>
   );
@@ -117,6 +135,7 @@ export function ExamsScreen() {
   const classes = useQuery(classesProvider);
   const refresh = usePullToRefresh(examsProvider.queryKey);
   const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [paper, setPaper] = useState<{ kind: 'datesheet' | 'cards'; exam: Exam } | null>(null);
   const classList = classes.data;
   const mayManage = useAllows('exams.write');
   const mayMark = useAllows('exams.marks');
@@ -154,6 +173,8 @@ export function ExamsScreen() {
                   onEdit={mayManage ? edit : undefined}
                   onToggle={mayManage ? toggle : undefined}
                   onEnterMarks={mayMark ? enterMarks : undefined}
+                  onDatesheet={(shown) => setPaper({ kind: 'datesheet', exam: shown })}
+                  onResultCards={(shown) => setPaper({ kind: 'cards', exam: shown })}
                 />
               ))
             )
@@ -174,6 +195,17 @@ export function ExamsScreen() {
           classes={sheet.classes}
           onClose={() => setSheet(null)}
         />
+      ) : null}
+      {paper && classList && paper.kind === 'datesheet' ? (
+        <DatesheetSheet
+          exam={paper.exam}
+          classes={classList}
+          editable={mayManage}
+          onClose={() => setPaper(null)}
+        />
+      ) : null}
+      {paper && classList && paper.kind === 'cards' ? (
+        <ResultCardsSheet exam={paper.exam} classes={classList} onClose={() => setPaper(null)} />
       ) : null}
     </ScreenFrame>
   );
@@ -204,7 +236,7 @@ function ExamSheet({
 
   const save = () => {
     const trimmed = name.trim();
-    if (trimmed === '' || busy) return;
+    if (trimmed === '' || classIds.length === 0 || busy) return;
     const fields = {
       name: trimmed,
       session: session.trim(),
@@ -251,7 +283,17 @@ function ExamSheet({
           </ChoiceChip>
         ))}
       </View>
-      <SubmitButton label={existing ? 'Save changes' : 'Create'} busy={busy} onPress={save} />
+      {classIds.length === 0 ? (
+        <HelperText type="info" visible>
+          Choose at least one class.
+        </HelperText>
+      ) : null}
+      <SubmitButton
+        label={existing ? 'Save changes' : 'Create'}
+        busy={busy}
+        disabled={classIds.length === 0}
+        onPress={save}
+      />
     </FormSheet>
   );
 }

@@ -23,14 +23,20 @@ const challans = [
   { id: 'ch4', month: '2025-12', total: 2500, balance: 2500, status: 'cancelled' },
 ];
 
-async function renderDetail(role = 'owner', challanReply: object = { body: { challans } }) {
+async function renderDetail(
+  role = 'owner',
+  challanReply: object = { body: { challans } },
+  certificates: unknown[] = [],
+) {
   const app = createTestApp({ session: { ...ownerSession, role } });
   app.backend
     .on('GET /students/s1', { body: { student: ali } })
     .on('GET /fees/challans', challanReply)
     .on('PATCH /students/s1', { body: {} })
     .on('GET /students', { body: { students: [] } })
-    .on('POST /certificates', { body: { certificate: { id: 'x', certificateNo: '17' } } });
+    .on('POST /certificates', { body: { certificate: { id: 'x', certificateNo: '17' } } })
+    .on('GET /certificates/student/s1', { body: { certificates } })
+    .on('GET /api/pdf/certificate', { raw: '%PDF-cert' });
   const push = jest.spyOn(app.container.read(routerProvider), 'push').mockImplementation(() => {});
   renderInApp(<StudentDetail id="s1" />, app);
   await waitFor(() => expect(app.container.read(authControllerProvider).session).toBeDefined());
@@ -156,9 +162,17 @@ describe('StudentDetail', () => {
     fireEvent.press(screen.getByLabelText('Certificate'));
     fireEvent.press(screen.getByRole('menuitem', { name: label }));
     fireEvent.press(screen.getByRole('button', { name: 'Issue' }));
+    // Nothing is issued before the confirmation.
+    expect(
+      screen.getByText(
+        `Issue a ${label.toLowerCase()} for Ali Raza? It takes the next certificate number and cannot be withdrawn.`,
+      ),
+    ).toBeTruthy();
+    expect(app.backend.callsTo('POST /certificates')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm and issue' }));
     await waitFor(() => expect(app.backend.callsTo('POST /certificates')).toHaveLength(1));
     expect(await screen.findByText(message, { normalizer: (text) => text })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Issue' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirm and issue' })).toBeNull();
     expect(app.backend.callsTo('POST /certificates')[0].body).toMatchObject({ type: kind });
   });
 
@@ -167,8 +181,37 @@ describe('StudentDetail', () => {
     app.backend.on('POST /certificates', { body: {} });
     fireEvent.press(screen.getByLabelText('Issue a certificate'));
     fireEvent.press(screen.getByRole('button', { name: 'Issue' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm and issue' }));
     expect(await screen.findByText('Something went wrong.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Issue' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Confirm and issue' })).toBeEnabled();
+  });
+
+  it('goes back from the confirmation without issuing anything', async () => {
+    const { app } = await renderDetail();
+    fireEvent.press(screen.getByLabelText('Issue a certificate'));
+    fireEvent.press(screen.getByRole('button', { name: 'Issue' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Not yet' }));
+    expect(screen.getByRole('button', { name: 'Issue' })).toBeTruthy();
+    expect(app.backend.callsTo('POST /certificates')).toHaveLength(0);
+  });
+
+  it('lists the issued certificates and opens one as its PDF', async () => {
+    const { app } = await renderDetail('accountant', undefined, [
+      { id: 'cert1', type: 'leaving', certificateNo: 'LC-2026-0001', issuedOn: '2026-03-01' },
+    ]);
+    fireEvent.press(await screen.findByText('Leaving certificate · LC-2026-0001'));
+    await waitFor(() =>
+      expect(app.documents.opened).toEqual([
+        { path: '/data/cache/certificate-LC-2026-0001.pdf', mimeType: 'application/pdf' },
+      ]),
+    );
+    expect(app.backend.callsTo('GET /api/pdf/certificate')[0].query.get('id')).toBe('cert1');
+  });
+
+  it('shows a teacher no certificates, which the role may not read', async () => {
+    const { app } = await renderDetail('teacher');
+    expect(screen.queryByText('Certificates')).toBeNull();
+    expect(app.backend.callsTo('GET /certificates/student/s1')).toHaveLength(0);
   });
 });
 

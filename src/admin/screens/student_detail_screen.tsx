@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Appbar, Button, Card, List, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
@@ -14,6 +14,7 @@ import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
+import { DownloadProgress } from '../../core/components/download_progress';
 import { formatPkr, readMoney } from '../../core/format';
 import type { CertificateKind } from '../../core/models/certificate';
 import type { Challan } from '../../core/models/fees';
@@ -26,6 +27,7 @@ import {
   studentProvider,
   studentsProvider,
 } from '../providers';
+import { _fileNamePart, usePdfDownload } from '../use_pdf_download';
 
 const certificateKinds: readonly { label: string; value: CertificateKind }[] = [
   { label: 'Leaving certificate', value: 'leaving' },
@@ -49,6 +51,7 @@ export function StudentDetail({ id }: { id: string }) {
   const mayEditFees = useAllows('students.fees');
   const mayIssue = useAllows('certificates.issue');
   const mayReadFees = useAllows('fees.read');
+  const mayReadCertificates = useAllows('certificates.read');
   const student = useQuery(studentProvider(id));
   // A role without the fee records is not shown a history it would only be refused.
   const challans = useQuery({ ...studentChallansProvider(id), enabled: mayReadFees });
@@ -92,6 +95,7 @@ export function StudentDetail({ id }: { id: string }) {
               <StatTile label="Monthly fee" value={formatPkr(shown.monthlyFee)} />
               <StatTile label="Concession" value={formatPkr(shown.concession)} />
             </View>
+            {mayReadCertificates ? <Certificates studentId={id} /> : null}
             {mayReadFees ? (
               <>
                 <Text variant="titleMedium">Fee history</Text>
@@ -118,7 +122,13 @@ export function StudentDetail({ id }: { id: string }) {
           onClose={() => setEditing(null)}
         />
       ) : null}
-      {issuing ? <CertificateSheet studentId={id} onClose={() => setIssuing(false)} /> : null}
+      {issuing ? (
+        <CertificateSheet
+          studentId={id}
+          studentName={student.data?.name}
+          onClose={() => setIssuing(false)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -222,11 +232,67 @@ function EditSheet({
   );
 }
 
-function CertificateSheet({ studentId, onClose }: { studentId: string; onClose: () => void }) {
+/** Teachers issue no certificates and cannot list them. */
+const kindLabel = (type: string) =>
+  certificateKinds.find((kind) => kind.value === type)?.label ?? 'Certificate';
+
+/** The student's issued certificates, each opened as its one-page PDF. */
+function Certificates({ studentId }: { studentId: string }) {
+  const api = useOrvantaApi();
+  const certificates = useQuery(studentCertificatesProvider(studentId));
+  const { downloading, download } = usePdfDownload();
+  return (
+    <View style={styles.history}>
+      <Text variant="titleMedium">Certificates</Text>
+      <AsyncValueView
+        value={certificates}
+        data={(list) =>
+          list.length === 0 ? (
+            <Text variant="bodyMedium">No certificates issued yet.</Text>
+          ) : (
+            <View>
+              {list.map((certificate) => (
+                <List.Item
+                  key={certificate.id}
+                  title={`${kindLabel(certificate.type)} · ${certificate.certificateNo}`}
+                  description={certificate.issuedOn}
+                  accessibilityLabel={`Open ${certificate.certificateNo}`}
+                  disabled={downloading}
+                  left={(props) => <List.Icon {...props} icon="file-certificate-outline" />}
+                  right={(props) => <List.Icon {...props} icon="download" />}
+                  onPress={() =>
+                    download(
+                      () => api.documents.certificatePdf(certificate.id),
+                      (directory) =>
+                        `${directory}/certificate-${_fileNamePart(certificate.certificateNo)}.pdf`,
+                    )
+                  }
+                />
+              ))}
+            </View>
+          )
+        }
+      />
+      <DownloadProgress visible={downloading} label="Getting the certificate…" />
+    </View>
+  );
+}
+
+function CertificateSheet({
+  studentId,
+  studentName,
+  onClose,
+}: {
+  studentId: string;
+  studentName: string | undefined;
+  onClose: () => void;
+}) {
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
   const { busy, run } = useAction();
   const [kind, setKind] = useState<CertificateKind>('leaving');
+  // A certificate takes the next number and cannot be withdrawn: it is confirmed first.
+  const [confirming, setConfirming] = useState(false);
 
   const issue = () => {
     void run(() => api.certificates.issue(studentId, kind), {
@@ -238,15 +304,30 @@ function CertificateSheet({ studentId, onClose }: { studentId: string; onClose: 
     });
   };
 
+  const label = kindLabel(kind).toLowerCase();
   return (
     <FormSheet visible title="Issue a certificate" onDismiss={onClose}>
-      <SelectField
-        label="Certificate"
-        options={certificateKinds}
-        selected={kind}
-        onSelect={setKind}
-      />
-      <SubmitButton label="Issue" busy={busy} onPress={issue} />
+      {confirming ? (
+        <>
+          <Text variant="bodyLarge">
+            {`Issue a ${label}${studentName ? ` for ${studentName}` : ''}? It takes the next certificate number and cannot be withdrawn.`}
+          </Text>
+          <SubmitButton label="Confirm and issue" busy={busy} onPress={issue} />
+          <Button mode="text" disabled={busy} onPress={() => setConfirming(false)}>
+            Not yet
+          </Button>
+        </>
+      ) : (
+        <>
+          <SelectField
+            label="Certificate"
+            options={certificateKinds}
+            selected={kind}
+            onSelect={setKind}
+          />
+          <SubmitButton label="Issue" busy={false} onPress={() => setConfirming(true)} />
+        </>
+      )}
     </FormSheet>
   );
 }

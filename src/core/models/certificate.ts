@@ -2,7 +2,7 @@ import { defineRecord, optionalText, text, textOr } from './json';
 
 export type CertificateKind = 'leaving' | 'character' | 'bonafide';
 
-/** Only the number is kept: the app's one use of a certificate is the confirmation after issuing. */
+/** What the app shows of an issued certificate and needs to open it as a PDF. */
 export const Certificate = defineRecord(
   {
     id: text(),
@@ -12,6 +12,11 @@ export const Certificate = defineRecord(
     certificateNo: textOr(''),
     issuedOn: optionalText(),
   },
-  (json) => ({ certificateNo: json.certificateNo }),
+  (json) => ({
+    id: json.id,
+    type: json.type ?? '',
+    certificateNo: json.certificateNo,
+    issuedOn: json.issuedOn ?? '',
+  }),
 );
 export type Certificate = ReturnType<typeof Certificate.fromJson>;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { JsonObject } from '../api/api_client';
-import { boolOr, defineRecord, listOf, text, textList, textOr } from './json';
+import { boolOr, defineRecord, integer, listOf, text, textList, textOr } from './json';
 
 const datesheetRecord = defineRecord(
   {
@@ -37,14 +37,14 @@ export const Exam = defineRecord(
     endDate: textOr(''),
     locked: boolOr(false),
     published: boolOr(false),
-    // No screen shows the datesheet, but a malformed one still fails the exam.
+    // The exams screen shows and edits the date sheet; a malformed one fails the exam.
     subjects: listOf(datesheetRecord),
   },
   ({ subjects, ...kept }) => ({ ...kept, datesheet: subjects }),
 );
 export type Exam = ReturnType<typeof Exam.fromJson>;
 
-/** One subject's mark for one student; only ever sent. */
+/** One subject's mark for one student, as typed on the mark sheet. */
 export interface SubjectMark {
   readonly subject: string;
   readonly total: number;
@@ -57,3 +57,22 @@ export const SubjectMark = {
     return { subject: mark.subject, total: mark.total, obtained: mark.obtained };
   },
 };
+
+const savedMarkRecord = defineRecord(
+  {
+    subject: textOr(''),
+    total: integer(100),
+    obtained: z
+      .number()
+      .nullish()
+      .transform((value) => value ?? null),
+  },
+  (json): SubjectMark => ({ ...json }),
+);
+
+/** A student's marks as the backend saved them for an exam, in the order they were sent. */
+export const SavedMarks = defineRecord(
+  { studentId: text(), marks: listOf(savedMarkRecord) },
+  (json) => ({ ...json }),
+);
+export type SavedMarks = ReturnType<typeof SavedMarks.fromJson>;

@@ -100,9 +100,21 @@ describe('StudentStatus.fromWire', () => {
 });
 
 describe('Certificate.fromJson', () => {
-  it('keeps the number, empty when absent', () => {
-    expect(Certificate.fromJson({ id: 'x', certificateNo: '17' })).toEqual({ certificateNo: '17' });
-    expect(Certificate.fromJson({ id: 'x', type: null })).toEqual({ certificateNo: '' });
+  it('keeps the id, kind, number and date, empty when absent', () => {
+    expect(
+      Certificate.fromJson({
+        id: 'x',
+        type: 'leaving',
+        certificateNo: '17',
+        issuedOn: '2026-03-01',
+      }),
+    ).toEqual({ id: 'x', type: 'leaving', certificateNo: '17', issuedOn: '2026-03-01' });
+    expect(Certificate.fromJson({ id: 'x', type: null })).toEqual({
+      id: 'x',
+      type: '',
+      certificateNo: '',
+      issuedOn: '',
+    });
   });
 
   it.each([

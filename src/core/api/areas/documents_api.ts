@@ -20,13 +20,27 @@ export class DocumentsApi {
   }
 
   /** A month's challans, of one class or of the whole school, as one PDF's bytes. */
-  async challansPdf(month: string, className?: string): Promise<Uint8Array> {
+  challansPdf(month: string, className?: string): Promise<Uint8Array> {
+    return this.pdf('/api/pdf/challans', {
+      month: month === '' ? undefined : month,
+      class: className === '' ? undefined : className,
+    });
+  }
+
+  /** One result card per student of the class for the exam. */
+  resultCardsPdf(examId: string, classId: string): Promise<Uint8Array> {
+    return this.pdf('/api/pdf/result-cards', { exam: examId, class: classId });
+  }
+
+  /** An issued certificate, one page. */
+  certificatePdf(certificateId: string): Promise<Uint8Array> {
+    return this.pdf('/api/pdf/certificate', { id: certificateId });
+  }
+
+  private async pdf(path: string, query: Record<string, string | undefined>): Promise<Uint8Array> {
     let body: unknown;
     try {
-      ({ body } = await this.client.getBytesFromOrigin('/api/pdf/challans', {
-        month: month === '' ? undefined : month,
-        class: className === '' ? undefined : className,
-      }));
+      ({ body } = await this.client.getBytesFromOrigin(path, query));
     } catch (error) {
       if (error instanceof HttpFailure) throw pdfFailure(error);
       throw error;

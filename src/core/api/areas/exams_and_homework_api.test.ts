@@ -64,6 +64,50 @@ describe('ExamsApi', () => {
     );
   });
 
+  it("reads a class's saved marks back as the marks it sends", async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /exams/e1/results', {
+      body: {
+        results: [
+          {
+            studentId: 's1',
+            marks: [
+              { subject: 'Maths', total: 100, obtained: 72.5 },
+              { subject: 'Urdu', obtained: null },
+            ],
+          },
+        ],
+      },
+    });
+    const saved = await api.exams.results('e1', 'c5');
+    expect(backend.callsTo('GET /exams/e1/results')[0].query.get('classId')).toBe('c5');
+    expect(saved).toEqual([
+      {
+        studentId: 's1',
+        marks: [
+          { subject: 'Maths', total: 100, obtained: 72.5 },
+          { subject: 'Urdu', total: 100, obtained: null },
+        ],
+      },
+    ]);
+    expect(Object.isFrozen(saved[0])).toBe(true);
+    backend.on('GET /exams/e1/results', { body: { results: [{ marks: [] }] } });
+    await expect(api.exams.results('e1', 'c5')).rejects.toBeInstanceOf(ZodError);
+  });
+
+  it('replaces the date sheet, leaving out a missing time', async () => {
+    const { backend, api } = setUp();
+    backend.on('PUT /exams/e1/datesheet', { body: { exam: { id: 'e1' } } });
+    await api.exams.saveDatesheet('e1', [
+      { subject: 'Maths', date: '2026-03-02', time: '09:00' },
+      { subject: 'Urdu', date: '2026-03-03', time: null },
+    ]);
+    expect(JSON.stringify(backend.callsTo('PUT /exams/e1/datesheet')[0].body)).toBe(
+      '{"subjects":[{"subject":"Maths","date":"2026-03-02","time":"09:00"},' +
+        '{"subject":"Urdu","date":"2026-03-03"}]}',
+    );
+  });
+
   it.each([
     ['a reply without exams', { body: {} }, []],
     ['a null list', { body: { exams: null } }, []],

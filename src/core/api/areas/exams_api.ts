@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { Exam, SubjectMark } from '../../models/exam';
+import { DatesheetEntry, Exam, SavedMarks, SubjectMark } from '../../models/exam';
 import { listUnder } from '../../models/json';
 import { apiPath, type ApiClient, type JsonObject } from '../api_client';
 
@@ -66,6 +66,25 @@ export class ExamsApi {
     return this.client.request(
       () => this.client.patch(apiPath`/exams/${id}`, { field, value, name }),
       () => undefined,
+    );
+  }
+
+  /** The marks saved so far for the students of one class. */
+  results(id: string, classId: string): Promise<readonly SavedMarks[]> {
+    return this.client.request(
+      () => this.client.get(apiPath`/exams/${id}/results`, { classId }),
+      (json) => listUnder(json, 'results', SavedMarks),
+    );
+  }
+
+  /** Replaces the whole date sheet; a clash is refused by the backend. */
+  saveDatesheet(id: string, entries: readonly DatesheetEntry[]): Promise<Exam> {
+    return this.client.request(
+      () =>
+        this.client.put(apiPath`/exams/${id}/datesheet`, {
+          subjects: entries.map(DatesheetEntry.toJson),
+        }),
+      (json) => Exam.fromJson(json.exam),
     );
   }
 

@@ -118,13 +118,15 @@ describe('CertificatesApi', () => {
     backend.on('GET /certificates/student/s1', {
       body: { certificates: [{ id: 'x', certificateNo: '17' }] },
     });
-    expect(await api.certificates.forStudent('s1')).toEqual([{ certificateNo: '17' }]);
+    expect(await api.certificates.forStudent('s1')).toEqual([
+      { id: 'x', type: '', certificateNo: '17', issuedOn: '' },
+    ]);
   });
 
   it('issues with empty reason and remarks', async () => {
     const { backend, api } = setUp();
     backend.on('POST /certificates', { body: { certificate: { id: 'x', certificateNo: '17' } } });
-    expect(await api.certificates.issue('s1', 'character')).toEqual({ certificateNo: '17' });
+    expect(await api.certificates.issue('s1', 'character')).toMatchObject({ certificateNo: '17' });
     expect(JSON.stringify(backend.callsTo('POST /certificates')[0].body)).toBe(
       '{"studentId":"s1","type":"character","reason":"","remarks":""}',
     );

@@ -1,0 +1,139 @@
+import type { ResultCard } from '../results';
+import { drawLetterhead, type Letterhead, PDFDocument, type Pdf, streamPages } from './document';
+
+export interface CardSheet {
+  head: Letterhead;
+  examName: string;
+  session: string;
+  className: string;
+  principalName: string;
+  /** How many in the class have a position, for "3 of 32". */
+  ranked: number;
+}
+
+const INK = '#111827';
+const MUTED = '#4b5563';
+const LEFT = 56;
+const WIDTH = 595.28 - 2 * LEFT;
+
+/** Marks as typed: 72.5 stays 72.5, 80 stays 80. */
+const mark = (n: number | null) => (n === null ? '—' : String(n));
+
+/** One A4 page per student of the class. */
+export function resultCardsPdf(sheet: CardSheet, cards: readonly ResultCard[]): Pdf {
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 0,
+    autoFirstPage: false,
+    info: { Title: `Result cards · ${sheet.examName} · ${sheet.className}` },
+  });
+  return streamPages(doc, cards, (d, card) => drawCard(d, sheet, card));
+}
+
+function drawCard(doc: Pdf, sheet: CardSheet, card: ResultCard): void {
+  doc.addPage();
+  let y = drawLetterhead(doc, sheet.head, 48);
+  doc
+    .font('Helvetica-Bold')
+    .fontSize(15)
+    .fillColor(INK)
+    .text(`Result card · ${sheet.examName}`, LEFT, y, { width: WIDTH, align: 'center' });
+  y += 20;
+  if (sheet.session) {
+    doc
+      .font('Helvetica')
+      .fontSize(10)
+      .fillColor(MUTED)
+      .text(`Session ${sheet.session}`, LEFT, y, { width: WIDTH, align: 'center' });
+    y += 16;
+  }
+  y += 10;
+
+  const pair = (label: string, value: string, x: number) => {
+    doc.font('Helvetica').fontSize(10).fillColor(MUTED).text(label, x, y, { lineBreak: false });
+    doc
+      .font('Helvetica-Bold')
+      .fillColor(INK)
+      .text(value || '—', x + 80, y, { width: WIDTH / 2 - 88, lineBreak: false, ellipsis: true });
+  };
+  pair('Student', card.name, LEFT);
+  pair('Roll no.', card.rollNo, LEFT + WIDTH / 2);
+  y += 18;
+  pair('Class', sheet.className, LEFT);
+  pair('Section', card.section, LEFT + WIDTH / 2);
+  y += 30;
+
+  const columns = [
+    { title: 'Subject', x: LEFT + 8, width: WIDTH - 200, align: 'left' as const },
+    { title: 'Total', x: LEFT + WIDTH - 184, width: 80, align: 'right' as const },
+    { title: 'Obtained', x: LEFT + WIDTH - 96, width: 88, align: 'right' as const },
+  ];
+  doc.rect(LEFT, y - 6, WIDTH, 22).fill('#e5e7eb');
+  doc.font('Helvetica-Bold').fontSize(10).fillColor(INK);
+  for (const c of columns) doc.text(c.title, c.x, y, { width: c.width, align: c.align });
+  y += 22;
+  doc.font('Helvetica');
+  const row = (cells: string[], bold = false) => {
+    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
+    cells.forEach((text, i) =>
+      doc.text(text, columns[i].x, y, {
+        width: columns[i].width,
+        align: columns[i].align,
+        lineBreak: false,
+        ellipsis: true,
+      }),
+    );
+    y += 18;
+  };
+  if (card.marks.length === 0) {
+    doc.fillColor(MUTED).text('No marks entered for this exam.', LEFT + 8, y);
+    doc.fillColor(INK);
+    y += 18;
+  }
+  for (const m of card.marks) row([m.subject, String(m.total), mark(m.obtained)]);
+  doc
+    .moveTo(LEFT, y)
+    .lineTo(LEFT + WIDTH, y)
+    .lineWidth(0.6)
+    .stroke(INK);
+  y += 8;
+  row(['Total', String(card.total), String(card.obtained)], true);
+  y += 14;
+
+  const summary = (label: string, value: string) => {
+    doc.font('Helvetica').fontSize(11).fillColor(MUTED).text(label, LEFT, y, { lineBreak: false });
+    doc
+      .font('Helvetica-Bold')
+      .fillColor(INK)
+      .text(value, LEFT + 150, y, { lineBreak: false });
+    y += 20;
+  };
+  summary('Percentage', card.percent === null ? '—' : `${card.percent}%`);
+  summary('Grade', card.grade ?? '—');
+  summary(
+    'Position in class',
+    card.position === null ? '—' : `${card.position} of ${sheet.ranked}`,
+  );
+  if (card.attendance) {
+    const { present, days } = card.attendance;
+    summary('Attendance', `${present} of ${days} days (${Math.round((present / days) * 100)}%)`);
+  }
+
+  const lineY = 760;
+  const half = WIDTH / 2 - 30;
+  doc
+    .moveTo(LEFT, lineY)
+    .lineTo(LEFT + half, lineY)
+    .moveTo(LEFT + WIDTH - half, lineY)
+    .lineTo(LEFT + WIDTH, lineY)
+    .lineWidth(0.6)
+    .stroke(INK);
+  doc.font('Helvetica').fontSize(10).fillColor(MUTED);
+  doc.text('Class teacher', LEFT, lineY + 6, { width: half, align: 'center' });
+  doc.text(
+    sheet.principalName ? `Principal · ${sheet.principalName}` : 'Principal',
+    LEFT + WIDTH - half,
+    lineY + 6,
+    { width: half, align: 'center' },
+  );
+}
