@@ -162,6 +162,7 @@ test('settings, grading and the logo go through the app client and show in the a
     principalName: 'Dr. Rukhsana',
     receiptFooter: 'No refunds.',
     portal,
+    lateFee: 4500,
   });
   await owner.settings.saveGrading([
     { min: 80, grade: 'A' },
@@ -181,11 +182,14 @@ test('settings, grading and the logo go through the app client and show in the a
     portal,
     receiptFooter: 'No refunds.',
     principalName: 'Dr. Rukhsana',
+    lateFee: 4500,
   });
   expect((await owner.dashboard.summary()).school.logoUrl).toBe(logoUrl);
-  await expect(
-    owner.settings.save({ session: '', dueDay: 45, principalName: '', receiptFooter: '', portal }),
-  ).rejects.toMatchObject({ statusCode: 400 });
+  const refused = { session: '', dueDay: 5, principalName: '', receiptFooter: '', portal };
+  for (const wrong of [{ dueDay: 45 }, { lateFee: -1 }])
+    await expect(owner.settings.save({ ...refused, lateFee: 0, ...wrong })).rejects.toMatchObject({
+      statusCode: 400,
+    });
 
   const entries = await owner.activity.list();
   expect(entries.map((entry) => entry.label)).toEqual([
@@ -194,6 +198,7 @@ test('settings, grading and the logo go through the app client and show in the a
     'Changed the school settings',
   ]);
   expect(entries[1]).toMatchObject({ target: 'A 80%, B 72.5%', actorName: 'User owner' });
+  expect(entries[2]).toMatchObject({ target: 'fees due on day 5 · late fee Rs 4,500' });
   expect(Number.isNaN(Date.parse(entries[0].at))).toBe(false);
   await expect(appApi('teacher').activity.list()).rejects.toMatchObject({ statusCode: 403 });
 });

@@ -274,6 +274,8 @@ describe('challans PDF', () => {
     expect(text).toMatch(/Due date\s+2026-03-12/);
     expect(text).toMatch(/Arrears \(earlier months\)\s+Rs 2,000/);
     expect(text).toMatch(/Payable by the due date\s+Rs 4,000/);
+    // No late fee set: no line for it.
+    expect(text).not.toContain('after the due date');
     // The school has no logo: its initials stand in.
     expect(text).toContain('AS');
     expect(res.raw.toString('latin1')).not.toContain('/Subtype /Image');
@@ -282,6 +284,37 @@ describe('challans PDF', () => {
     s.db.prepare("UPDATE schools SET logo_file = 'logo-a.png' WHERE id = 'sch_a'").run();
     const withLogo = await s.call('owner', 'GET', '/api/pdf/challans?month=2026-03&class=Class+6');
     expect(withLogo.raw.toString('latin1')).toContain('/Subtype /Image');
+  });
+
+  test('a late fee adds the amount payable after the due date to every copy, while anything is owed', async () => {
+    await s.call('owner', 'PATCH', '/settings', {
+      session: '2025-26',
+      dueDay: 12,
+      principalName: '',
+      receiptFooter: 'Payable at any branch of the bank.',
+      portal: {
+        enabled: false,
+        showFees: false,
+        showAttendance: false,
+        showResults: false,
+        showHomework: false,
+      },
+      lateFee: 200,
+    });
+    await s.call('owner', 'POST', '/fees/challans', { month: '2026-02', includeAnnual: false });
+    await s.call('owner', 'POST', '/fees/challans', { month: '2026-03', includeAnnual: false });
+    const slips = async () =>
+      pdfText((await s.call('owner', 'GET', '/api/pdf/challans?month=2026-03&class=Class+6')).raw);
+    const text = await slips();
+    expect(text.split('\f').filter((p) => p.trim() !== '')).toHaveLength(1);
+    expect(text.match(/Payable by the due date\s+Rs 5,000/g)).toHaveLength(3);
+    expect(text.match(/Payable after the due date\s+Rs 5,200/g)).toHaveLength(3);
+    expect(text.match(/Payable at any branch of the bank\./g)).toHaveLength(3);
+    // Paid up, there is nothing to fine.
+    s.db.prepare("UPDATE challans SET paid_paisa = total_paisa WHERE student_id = 's4'").run();
+    const paid = await slips();
+    expect(paid).toMatch(/Payable by the due date\s+Rs 0/);
+    expect(paid).not.toContain('after the due date');
   });
 });
 

@@ -201,6 +201,20 @@ const CASES: Case[] = [
     'The fee due day must be between 1 and 31.',
   ],
   ['a due day of 0', 'PATCH', '/settings', { ...settings, dueDay: 0 }],
+  [
+    'a late fee below 0',
+    'PATCH',
+    '/settings',
+    { ...settings, lateFee: -50 },
+    'The late fee must be Rs 0 or more.',
+  ],
+  [
+    'a late fee as a text',
+    'PATCH',
+    '/settings',
+    { ...settings, lateFee: '200' },
+    '"lateFee" must be a number.',
+  ],
   ['a portal switch missing', 'PATCH', '/settings', { ...settings, portal: { enabled: true } }],
   [
     'an empty grade',

@@ -1,7 +1,9 @@
 import sharp from 'sharp';
 import { SchoolSettings } from '../../src/core';
 import { PNG, testServer, type TestServer, type Who } from './support';
-import { gradeFor } from '../src/areas/settings';
+import { allMigrations } from '../src/areas';
+import { gradeFor, schoolSettings } from '../src/areas/settings';
+import { migrate, openDatabase } from '../src/db';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -57,6 +59,7 @@ test('settings start from the defaults and read back as saved', async () => {
     },
     receiptFooter: '',
     principalName: '',
+    lateFee: 0,
   });
   const portal = {
     enabled: false,
@@ -71,6 +74,7 @@ test('settings start from the defaults and read back as saved', async () => {
     principalName: 'Dr. Rukhsana',
     receiptFooter: 'No refunds.',
     portal,
+    lateFee: 250.5,
   });
   await s.call('owner', 'PATCH', '/settings/grading', {
     gradeBands: [
@@ -88,12 +92,52 @@ test('settings start from the defaults and read back as saved', async () => {
     portal,
     receiptFooter: 'No refunds.',
     principalName: 'Dr. Rukhsana',
+    lateFee: 250.5,
   });
   // The other school is untouched.
   expect(await readBack('otherOwner')).toMatchObject({
     dueDay: 10,
     gradeBands: [],
+    lateFee: 0,
   });
+});
+
+test('a save without a late fee keeps the one set, and 0 clears it', async () => {
+  const body = {
+    session: '2025-26',
+    dueDay: 10,
+    principalName: '',
+    receiptFooter: '',
+    portal: {
+      enabled: false,
+      showFees: false,
+      showAttendance: false,
+      showResults: false,
+      showHomework: false,
+    },
+  };
+  const lateFee = async () =>
+    SchoolSettings.fromJson((await s.call('owner', 'GET', '/settings')).body.settings).lateFee;
+  // A school's first save without one charges none.
+  expect((await s.call('owner', 'PATCH', '/settings', body)).status).toBe(200);
+  expect(await lateFee()).toBe(0);
+  await s.call('owner', 'PATCH', '/settings', { ...body, lateFee: 200 });
+  const res = await s.call('owner', 'PATCH', '/settings', { ...body, dueDay: 12 });
+  expect(res.body.settings).toMatchObject({ dueDay: 12, lateFee: 200 });
+  await s.call('owner', 'PATCH', '/settings', { ...body, lateFee: 0 });
+  expect(await lateFee()).toBe(0);
+});
+
+test('settings saved before late fees existed read back with none', async () => {
+  const db = openDatabase(':memory:');
+  const all = allMigrations();
+  migrate(db, all.slice(0, all.findIndex((m) => m.id === 'settings-001') + 1));
+  const at = '2026-03-01T08:00:00.000Z';
+  db.exec(`INSERT INTO schools (id, name, theme, created_at) VALUES ('sch_a', 'Alpha', 'crimson', '${at}');
+    INSERT INTO school_settings (school_id, session, due_day, updated_at) VALUES ('sch_a', '2025-26', 5, '${at}');`);
+  expect(migrate(db, all)).toContain('settings-002');
+  expect(schoolSettings(db, 'sch_a')).toMatchObject({ session: '2025-26', dueDay: 5, lateFee: 0 });
+  db.close();
 });
 
 test.each([

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { Db } from '../db';
 import { HttpError, badRequest } from '../errors';
 import { type ImageExt, reencodeImage } from '../images';
+import { formatRs, toPaisa, toRupees } from '../money';
 import { asyncRoute, route } from '../route';
 import type { SeedContext } from '../seed/context';
 import type { Area } from './area';
@@ -26,6 +27,8 @@ const SettingsBody = z.object({
   principalName: z.string().trim().max(120),
   receiptFooter: z.string().trim().max(300),
   portal: PortalBody,
+  // Left out by older apps: the late fee they never showed stays as it was.
+  lateFee: z.number().min(0, { error: 'The late fee must be Rs 0 or more.' }).max(1e10).optional(),
 });
 
 const GradingBody = z.object({
@@ -52,6 +55,7 @@ interface SettingsRow {
   principal_name: string;
   receipt_footer: string;
   portal: string;
+  late_fee_paisa: number;
 }
 
 const NO_PORTAL: PortalSettings = {
@@ -77,6 +81,8 @@ export function schoolSettings(db: Db, schoolId: string) {
     portal: row ? ({ ...NO_PORTAL, ...JSON.parse(row.portal) } as PortalSettings) : NO_PORTAL,
     receiptFooter: row?.receipt_footer ?? '',
     principalName: row?.principal_name ?? '',
+    // Rupees added to what is owed once the due date has passed; 0 is no late fee.
+    lateFee: toRupees(row?.late_fee_paisa ?? 0),
   };
 }
 
@@ -89,20 +95,23 @@ export function gradeFor(bands: readonly GradeBand[], percent: number): string |
 
 function saveSettings(db: Db, schoolId: string, s: z.output<typeof SettingsBody>, at: string) {
   db.prepare(
-    `INSERT INTO school_settings (school_id, session, due_day, principal_name, receipt_footer, portal, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO school_settings (school_id, session, due_day, principal_name, receipt_footer, portal,
+       late_fee_paisa, updated_at)
+     VALUES (@schoolId, @session, @dueDay, @principalName, @receiptFooter, @portal, COALESCE(@lateFee, 0), @at)
      ON CONFLICT (school_id) DO UPDATE SET session = excluded.session, due_day = excluded.due_day,
        principal_name = excluded.principal_name, receipt_footer = excluded.receipt_footer,
-       portal = excluded.portal, updated_at = excluded.updated_at`,
-  ).run(
+       portal = excluded.portal, late_fee_paisa = COALESCE(@lateFee, late_fee_paisa),
+       updated_at = excluded.updated_at`,
+  ).run({
     schoolId,
-    s.session,
-    s.dueDay,
-    s.principalName,
-    s.receiptFooter,
-    JSON.stringify(s.portal),
+    session: s.session,
+    dueDay: s.dueDay,
+    principalName: s.principalName,
+    receiptFooter: s.receiptFooter,
+    portal: JSON.stringify(s.portal),
+    lateFee: s.lateFee === undefined ? null : toPaisa(s.lateFee),
     at,
-  );
+  });
 }
 
 function saveGrading(db: Db, schoolId: string, bands: readonly GradeBand[]) {
@@ -146,6 +155,7 @@ function seedSettings(ctx: SeedContext): void {
       {
         session: `${year}-${String((year + 1) % 100).padStart(2, '0')}`,
         dueDay: 10,
+        lateFee: demo ? 200 : 0,
         principalName: demo ? 'Dr. Rukhsana Bashir' : 'Mr. Asif Mahmood',
         receiptFooter: demo
           ? 'Fees once paid are not refundable. Late payment after the due date carries a Rs 200 fine.'
@@ -196,6 +206,14 @@ export const settingsArea: Area = {
         );
       `,
     },
+    {
+      // Schools saved before late fees existed charge none.
+      id: 'settings-002',
+      sql: `
+        ALTER TABLE school_settings
+          ADD COLUMN late_fee_paisa INTEGER NOT NULL DEFAULT 0 CHECK (late_fee_paisa >= 0);
+      `,
+    },
   ],
   routes(api, deps) {
     route(
@@ -211,7 +229,12 @@ export const settingsArea: Area = {
       { method: 'PATCH', url: '/settings', permission: 'settings.write', body: SettingsBody },
       ({ db, user, body, deps: d, logActivity }) => {
         saveSettings(db, user.schoolId, body, d.now().toISOString());
-        logActivity('Changed the school settings', `fees due on day ${body.dueDay}`);
+        const { lateFee } = schoolSettings(db, user.schoolId);
+        logActivity(
+          'Changed the school settings',
+          `fees due on day ${body.dueDay}` +
+            (lateFee > 0 ? ` · late fee ${formatRs(toPaisa(lateFee))}` : ''),
+        );
         return { settings: schoolSettings(db, user.schoolId) };
       },
     );

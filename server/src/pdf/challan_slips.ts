@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { monthLabel } from '../dates';
-import { formatRs } from '../money';
+import { formatRs, toPaisa } from '../money';
 import type { ChallanRow } from '../areas/fees';
 import { schoolSettings } from '../areas/settings';
 import {
@@ -27,6 +27,8 @@ interface Slip {
 interface Sheet {
   head: Letterhead;
   footer: string;
+  /** Added once the due date has passed; 0 when the school charges none. */
+  lateFeePaisa: number;
 }
 
 const COPIES = ['Bank copy', 'School copy', 'Student copy'];
@@ -63,9 +65,11 @@ export function challanSlipsPdf(
   uploadsDir: string,
   challans: readonly ChallanRow[],
 ): Pdf {
+  const settings = schoolSettings(db, schoolId);
   const sheet: Sheet = {
     head: letterheadOf(db, schoolId, uploadsDir),
-    footer: schoolSettings(db, schoolId).receiptFooter,
+    footer: settings.receiptFooter,
+    lateFeePaisa: toPaisa(settings.lateFee),
   };
   const slips = slipsOf(db, schoolId, challans);
   const doc = new PDFDocument({
@@ -169,7 +173,11 @@ function drawSlip(doc: Pdf, sheet: Sheet, slip: Slip, copy: string, x: number): 
   if (ch.paid_paisa !== 0) money('Paid', ch.paid_paisa);
   if (slip.arrearsPaisa > 0) money('Arrears (earlier months)', slip.arrearsPaisa);
   rule();
-  money('Payable by the due date', balance + slip.arrearsPaisa, true);
+  const payable = balance + slip.arrearsPaisa;
+  money('Payable by the due date', payable, true);
+  // Nothing owed, nothing to fine.
+  if (sheet.lateFeePaisa > 0 && payable > 0)
+    money('Payable after the due date', payable + sheet.lateFeePaisa);
 
   const bottom = PAGE.height - MARGIN;
   doc.font('Helvetica').fontSize(8).fillColor(MUTED);

@@ -4,6 +4,7 @@ import { AppContainer } from '../container';
 import { FakeImagePicker, pickedImage } from '../../test_support/fake_image_picker';
 import { baseUrl } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { unreadableMoneyMessage } from '../../core/components/money_field';
 import { SettingsScreen, _guessMimeType } from './settings_screen';
 
 const portal = {
@@ -89,6 +90,7 @@ describe('SettingsScreen', () => {
         principalName: 'Mr. Asif',
         receiptFooter: 'No refunds.',
         portal: { ...portal, enabled: false, showHomework: true },
+        lateFee: 0,
       },
     ]);
     // Saving invalidates nothing.
@@ -107,6 +109,39 @@ describe('SettingsScreen', () => {
     await screen.findByText('Settings saved.');
     expect(bodiesOf(app, 'PATCH /settings')[0]).toMatchObject({ dueDay });
   });
+
+  it.each([
+    ['4,500', 4500],
+    [' Rs 200 ', 200],
+    ['0', 0],
+  ])('saves a late fee typed as %p as %p', async (typed, lateFee) => {
+    const { app } = renderSettings({
+      settingsReply: { body: { settings: { ...settings, lateFee: 150 } } },
+    });
+    const field = await screen.findByLabelText('Late fee after the due date');
+    expect(field.props.value).toBe('150');
+    fireEvent.changeText(field, typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Save settings' }));
+    await screen.findByText('Settings saved.');
+    expect(bodiesOf(app, 'PATCH /settings')[0]).toMatchObject({ lateFee });
+  });
+
+  it.each(['', 'abc', '-50', '4,50', '1e3'])(
+    'shows an error and keeps save off for a late fee typed as %p',
+    async (typed) => {
+      const { app } = renderSettings();
+      fireEvent.changeText(await screen.findByLabelText('Late fee after the due date'), typed);
+      expect(screen.getByText(unreadableMoneyMessage)).toBeTruthy();
+      const save = screen.getByRole('button', { name: 'Save settings' });
+      expect(save).toBeDisabled();
+      fireEvent.press(save);
+      fireEvent.changeText(screen.getByLabelText('Late fee after the due date'), '300');
+      expect(screen.queryByText(unreadableMoneyMessage)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Save settings' }));
+      await screen.findByText('Settings saved.');
+      expect(bodiesOf(app, 'PATCH /settings')).toEqual([expect.objectContaining({ lateFee: 300 })]);
+    },
+  );
 
   it('keeps what was entered and frees the button when the backend refuses', async () => {
     const { app } = renderSettings();

@@ -5,10 +5,11 @@ import { Button, Divider, Icon, IconButton, Switch, Text } from 'react-native-pa
 
 import { AsyncValueView, failureMessage } from '../../core/components/async_value_view';
 import { useShowMessage } from '../../core/components/message_bar';
+import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { readNumber } from '../../core/format';
+import { readMoney, readNumber } from '../../core/format';
 import type { PortalSettings, SchoolSettings } from '../../core/models/school_settings';
 import type { PickedImage } from '../../core/platform/image_picker';
 import { useAppTheme } from '../../core/theme/paper_theme';
@@ -75,6 +76,8 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
   const [loaded] = useState(settings);
   const [session, setSession] = useState(loaded.session);
   const [dueDay, setDueDay] = useState(String(loaded.dueDay));
+  const [lateFee, setLateFee] = useState(String(loaded.lateFee));
+  const lateFeeAmount = readMoney(lateFee);
   const [principal, setPrincipal] = useState(loaded.principalName);
   const [receiptFooter, setReceiptFooter] = useState(loaded.receiptFooter);
   const [portal, setPortal] = useState<PortalSettings>(loaded.portal);
@@ -88,6 +91,7 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
   const [generation, redraw] = useReducer((count: number) => count + 1, 0);
 
   const _save = () => {
+    if (lateFeeAmount === undefined) return;
     void saving.run(
       () =>
         api.settings.save({
@@ -96,6 +100,7 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
           principalName: principal.trim(),
           receiptFooter: receiptFooter.trim(),
           portal,
+          lateFee: lateFeeAmount,
         }),
       { onSuccess: () => showMessage('Settings saved.') },
     );
@@ -120,6 +125,7 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
         onChangeText={setDueDay}
         keyboardType="number-pad"
       />
+      <MoneyField label="Late fee after the due date" value={lateFee} onChangeText={setLateFee} />
       <TextField label="Principal's name" value={principal} onChangeText={setPrincipal} />
       <TextField
         label="Receipt footer"
@@ -141,7 +147,12 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
           />
         </View>
       ))}
-      <SubmitButton label="Save settings" busy={saving.busy} onPress={_save} />
+      <SubmitButton
+        label="Save settings"
+        busy={saving.busy}
+        disabled={lateFeeAmount === undefined}
+        onPress={_save}
+      />
       <Divider />
       <Text variant="titleMedium">Grading scheme</Text>
       <Text variant="bodySmall">Result cards use these bands — highest qualifying grade wins.</Text>

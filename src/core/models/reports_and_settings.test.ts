@@ -82,7 +82,7 @@ describe('ActivityEntry.fromJson', () => {
 });
 
 describe('SchoolSettings.fromJson', () => {
-  it('defaults an empty object, with fees due on the 10th and the portal off', () => {
+  it('defaults an empty object, with fees due on the 10th, no late fee and the portal off', () => {
     expect(SchoolSettings.fromJson({})).toEqual({
       session: '',
       dueDay: 10,
@@ -90,8 +90,17 @@ describe('SchoolSettings.fromJson', () => {
       portal: allOff,
       receiptFooter: '',
       principalName: '',
+      lateFee: 0,
     });
     expect(SchoolSettings.fromJson({ portal: null, dueDay: null }).portal).toEqual(allOff);
+  });
+
+  it.each([
+    [{ lateFee: null }, 0],
+    [{ lateFee: 200 }, 200],
+    [{ lateFee: 150.5 }, 150.5],
+  ])('reads %j as a late fee of %p', (json, lateFee) => {
+    expect(SchoolSettings.fromJson(json).lateFee).toBe(lateFee);
   });
 
   it('truncates the due day and keeps band bounds as they came, in order', () => {
@@ -113,6 +122,7 @@ describe('SchoolSettings.fromJson', () => {
 
   it.each([
     ['a text due day', { dueDay: '10' }],
+    ['a text late fee', { lateFee: '200' }],
     ['a numeric grade', { gradeBands: [{ grade: 1, min: 0 }] }],
     ['a band without "min"', { gradeBands: [{ grade: 'A' }] }],
     ['a band whose grade is null', { gradeBands: [{ grade: null, min: 0 }] }],

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { boolOr, defineRecord, integer, listOf, textOr } from './json';
+import { boolOr, defineRecord, integer, listOf, money, textOr } from './json';
 
 /** The switches of the parent portal; each is off unless the backend says it is on. */
 export const PortalSettings = defineRecord(
@@ -30,6 +30,8 @@ export const SchoolSettings = defineRecord(
     portal: z.preprocess((value) => value ?? {}, PortalSettings.schema),
     receiptFooter: textOr(''),
     principalName: textOr(''),
+    /** Added to what is owed after the due date; 0 (also when the backend sends none) is no late fee. */
+    lateFee: money(0),
   },
   (json) => ({ ...json }),
 );

@@ -71,10 +71,11 @@ describe('SettingsApi', () => {
         showFees: true,
         enabled: false,
       },
+      lateFee: 200.5,
     });
     expect(JSON.stringify(backend.callsTo('PATCH /settings')[0].body)).toBe(
       '{"session":"2025-26","dueDay":45,"principalName":"Dr. Rukhsana","receiptFooter":"No refunds.",' +
-        `"portal":${JSON.stringify(portal)}}`,
+        `"portal":${JSON.stringify(portal)},"lateFee":200.5}`,
     );
   });
 

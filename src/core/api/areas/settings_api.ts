@@ -8,6 +8,8 @@ export interface SettingsFields {
   readonly principalName: string;
   readonly receiptFooter: string;
   readonly portal: PortalSettings;
+  /** Rupees; 0 is no late fee. */
+  readonly lateFee: number;
 }
 
 // type "/" subtype, then optional parameters, with the token characters of HTTP.
@@ -57,6 +59,7 @@ export class SettingsApi {
             showResults: portal.showResults,
             showHomework: portal.showHomework,
           },
+          lateFee: fields.lateFee,
         }),
       () => undefined,
     );
