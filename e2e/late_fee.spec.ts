@@ -1,0 +1,53 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { backendGet, expect, signIn, test } from './fixtures';
+
+const owner = 'owner@demo.orvanta.test';
+
+/** The message is drawn on top: the element at its centre is the message itself. */
+async function expectOnTop(message: Locator) {
+  await expect(message).toBeVisible();
+  const onTop = await message.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit));
+  });
+  expect(onTop).toBe(true);
+}
+
+async function openSettings(page: Page) {
+  await signIn(page, owner);
+  await expect(page.getByText('Present today', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByTestId('app-drawer').getByRole('button', { name: 'Settings' }).click();
+}
+
+for (const width of [360, 1280]) {
+  test(`at ${width} px an owner sets the late fee as typed and an unreadable one cannot be saved`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    // Unique per attempt: a retry runs against the same stack.
+    const rupees = 1000 + (Date.now() % 9000);
+    const typed = rupees.toLocaleString('en-US');
+    await openSettings(page);
+
+    const field = page.getByLabel('Late fee after the due date');
+    await expect(field).toHaveValue(/^\d+$/);
+    const save = page.getByRole('button', { name: 'Save settings' });
+    await field.fill('two hundred');
+    await expectOnTop(page.getByText('Enter an amount such as 4,500.'));
+    await expect(save).toBeDisabled();
+
+    await field.fill(typed);
+    await expect(page.getByText('Enter an amount such as 4,500.')).toHaveCount(0);
+    await save.click();
+    await expect(page.getByText('Settings saved.')).toBeVisible();
+    expect(((await backendGet(owner, '/settings')).settings as { lateFee: number }).lateFee).toBe(
+      rupees,
+    );
+
+    await page.reload();
+    await expect(page.getByLabel('Late fee after the due date')).toHaveValue(String(rupees));
+  });
+}
