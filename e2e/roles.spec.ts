@@ -21,6 +21,7 @@ function watchRefusals(page: Page): string[] {
 
 /** The screen has read what it needs: no spinner left and nothing said about a failure. */
 async function expectSettled(page: Page, refused: string[], where: string) {
+  await page.waitForLoadState('networkidle');
   await expect(page.getByLabel('Loading')).toHaveCount(0);
   await expect(page.getByText(/does not allow this|Something went wrong/)).toHaveCount(0);
   expect(refused, `refusals on ${where}`).toEqual([]);
@@ -73,13 +74,12 @@ for (const [role, email, destinations, actions] of roles) {
     await expect(page.getByText('Families owing', { exact: true })).toBeVisible();
     await expectSettled(page, refused, 'the dashboard');
 
-    await openDrawer(page);
+    let drawer = await openDrawer(page);
     const entries = await drawerEntries(page);
     expect(entries).toHaveLength(destinations);
-    await page.keyboard.press('Escape');
 
-    for (const entry of entries) {
-      const drawer = await openDrawer(page);
+    for (const [index, entry] of entries.entries()) {
+      if (index > 0) drawer = await openDrawer(page);
       await drawer.getByRole('button', { name: entry, exact: true }).click();
       await expect(drawer.getByRole('button', { name: 'Voice command' })).not.toBeInViewport();
       await expectSettled(page, refused, entry);
@@ -112,4 +112,26 @@ test('a closed drawer is out of reach of the keyboard', async ({ page }) => {
     );
     expect(inDrawer).toBe(false);
   }
+});
+
+test('an account that belongs to no school is told why at sign-in', async ({ page }) => {
+  const email = `nobody-${Date.now().toString(36)}@elsewhere.test`;
+  const password = 'not-a-school-1';
+  // A fresh identity account in the Auth emulator, known to no school of the backend.
+  const auth = `http://127.0.0.1:${process.env.ORVANTA_E2E_AUTH_PORT}`;
+  const created = await fetch(
+    `${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  expect(created.ok).toBe(true);
+
+  await signIn(page, email, password);
+  const message = page.getByText(/This account is not set up for any school/);
+  await expect(message).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled();
 });

@@ -4,6 +4,7 @@ import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
+import { counted } from '../../core/format';
 import type { ImportOutcome } from '../../core/models/import_outcome';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -93,7 +94,7 @@ export function ImportStudentsScreen() {
                   onPress={importReady}
                   disabled={ready.length === 0 || busy}
                 >
-                  {busy ? 'Importing…' : `Import ${ready.length} students`}
+                  {busy ? 'Importing…' : `Import ${counted(ready.length, 'student')}`}
                 </Button>
               </>
             ) : null}
@@ -175,7 +176,7 @@ function OutcomeCard({ outcome, onMore }: { outcome: ImportOutcome; onMore: () =
     <>
       <Card mode="contained" style={{ backgroundColor: theme.colors.primaryContainer }}>
         <Card.Content style={styles.gap}>
-          <Text variant="titleMedium">{`Imported ${outcome.created} students.`}</Text>
+          <Text variant="titleMedium">{`Imported ${counted(outcome.created, 'student')}.`}</Text>
           {outcome.classesCreated.length > 0 ? (
             <Text variant="bodyMedium">
               {`Created ${outcome.classesCreated.length} new classes.`}
