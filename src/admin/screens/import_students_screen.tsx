@@ -4,7 +4,7 @@ import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { counted } from '../../core/format';
+import { classAndSection, counted } from '../../core/format';
 import type { ImportOutcome } from '../../core/models/import_outcome';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -157,7 +157,7 @@ function Preview({ rows }: { rows: readonly _ParsedRow[] }) {
           <View style={styles.previewTexts}>
             <Text variant="bodyMedium">{row.name || '—'}</Text>
             <Text variant="bodySmall" style={{ color: theme.orvanta.muted }}>
-              {`${row.className || '—'} ${row.section}${row.note ? ` · ${row.note}` : ''}`}
+              {`${classAndSection(row.className || '—', row.section)}${row.note ? ` · ${row.note}` : ''}`}
             </Text>
           </View>
           {row.monthlyFee > 0 ? <Text variant="bodySmall">{`Rs ${row.monthlyFee}`}</Text> : null}
@@ -179,7 +179,7 @@ function OutcomeCard({ outcome, onMore }: { outcome: ImportOutcome; onMore: () =
           <Text variant="titleMedium">{`Imported ${counted(outcome.created, 'student')}.`}</Text>
           {outcome.classesCreated.length > 0 ? (
             <Text variant="bodyMedium">
-              {`Created ${outcome.classesCreated.length} new classes.`}
+              {`Created ${counted(outcome.classesCreated.length, 'new class', 'new classes')}.`}
             </Text>
           ) : null}
           {outcome.skipped > 0 ? (
