@@ -1,5 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The Firebase project's native config files, given as build settings (paths from the project
+// root). With them a native build (`npx expo prebuild`) wires push messaging in one step; the
+// Firebase config plugins need both, so without them (the web build) they are left out.
+const googleServicesJson = process.env.ORVANTA_GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = process.env.ORVANTA_GOOGLE_SERVICE_INFO_PLIST;
+const firebaseNative = Boolean(googleServicesJson && googleServiceInfoPlist);
+
 const config: ExpoConfig = {
   name: 'Orvanta Admin',
   slug: 'orvanta-admin',
@@ -7,10 +14,18 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  android: { package: 'com.orvanta.admin' },
-  ios: { bundleIdentifier: 'com.orvanta.admin' },
+  android: {
+    package: 'com.orvanta.admin',
+    // Android 13 and later ask for this before showing notifications.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    googleServicesFile: googleServicesJson,
+  },
+  ios: { bundleIdentifier: 'com.orvanta.admin', googleServicesFile: googleServiceInfoPlist },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router'],
+  plugins: [
+    'expo-router',
+    ...(firebaseNative ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
   experiments: { typedRoutes: false },
 };
 

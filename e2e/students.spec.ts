@@ -146,7 +146,7 @@ test('a pasted block previews the skipped row and imports the rest, creating the
   ).toBeVisible();
   await page.getByRole('button', { name: 'Import 2 students' }).click();
   await expect(page.getByText('Imported 2 students.', { exact: true })).toBeVisible();
-  await expect(page.getByText('Created 1 new classes.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Created 1 new class.', { exact: true })).toBeVisible();
 
   expect((await classes()).map((c) => c.name)).toContain(newClass);
   const imported = (await students()).filter((s) => s.name.endsWith(run));

@@ -79,11 +79,21 @@ describe('AppDrawer', () => {
 
   it.each(['teacher', 'super_admin'])('lists the ten shared entries to a %s', async (role) => {
     await renderFrame(role);
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(drawnLabels()).toEqual(teacherList);
+  });
+
+  it('keeps a closed drawer out of reach of screen readers', async () => {
+    await renderFrame('owner');
+    expect(drawnLabels()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Voice command' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(drawnLabels()).toHaveLength(17);
   });
 
   it('replaces the location with the selected entry', async () => {
     const { go } = await renderFrame('owner');
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(go).toHaveBeenCalledWith('/notifications');
   });

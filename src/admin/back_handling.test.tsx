@@ -63,6 +63,7 @@ describe('back handling', () => {
   it('goes to the dashboard from the inbox chosen in the drawer, not to the screen before', async () => {
     const { view, ...back } = showAt('/students');
     await screen.findByText('Students body');
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     await screen.findByText('Inbox body');
     expect(router.canGoBack()).toBe(false);

@@ -42,6 +42,10 @@ export function ScreenFrame({ title, actions, back = 'dashboard', children }: Sc
   const container = useAppContainer();
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // A closed drawer is only moved off-screen; out of the keyboard's and screen readers' reach
+  // it must be hidden too, once its closing slide has ended.
+  const [drawerClosed, setDrawerClosed] = useState(true);
+  const drawerReachable = drawerOpen || !drawerClosed;
   const services = useMemo(
     () => (): VoiceSheetServices => ({
       voice: container.read(orvantaApiProvider).voice,
@@ -61,7 +65,22 @@ export function ScreenFrame({ title, actions, back = 'dashboard', children }: Sc
             open={drawerOpen}
             onOpen={() => setDrawerOpen(true)}
             onClose={() => setDrawerOpen(false)}
-            renderDrawerContent={() => <AppDrawer />}
+            onGestureStart={() => setDrawerClosed(false)}
+            onTransitionStart={(closing) => {
+              if (!closing) setDrawerClosed(false);
+            }}
+            onTransitionEnd={(closing) => {
+              if (closing) setDrawerClosed(true);
+            }}
+            renderDrawerContent={() => (
+              <View
+                style={[styles.fill, !drawerReachable && styles.hidden]}
+                aria-hidden={!drawerReachable}
+                importantForAccessibility={drawerReachable ? 'auto' : 'no-hide-descendants'}
+              >
+                <AppDrawer />
+              </View>
+            )}
             drawerStyle={{ backgroundColor: theme.colors.surface }}
           >
             <View style={styles.fill}>
@@ -85,4 +104,5 @@ export function ScreenFrame({ title, actions, back = 'dashboard', children }: Sc
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
 });

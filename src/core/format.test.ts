@@ -1,4 +1,13 @@
-import { dateKey, formatPkr, monthKey, readMoney, readNumber, recentMonths } from './format';
+import {
+  classAndSection,
+  counted,
+  dateKey,
+  formatPkr,
+  monthKey,
+  readMoney,
+  readNumber,
+  recentMonths,
+} from './format';
 
 describe('formatPkr', () => {
   it.each([
@@ -70,6 +79,23 @@ describe('readMoney', () => {
     'USD 5',
   ])('cannot read %p', (typed) => {
     expect(readMoney(typed)).toBeUndefined();
+  });
+});
+
+describe('counted and classAndSection', () => {
+  it.each([
+    [0, 'student', undefined, '0 students'],
+    [1, 'student', undefined, '1 student'],
+    [2, 'challan', undefined, '2 challans'],
+    [1, 'family', 'families', '1 family'],
+    [3, 'family', 'families', '3 families'],
+  ])('counts %p %s', (count, singular, plural, text) => {
+    expect(counted(count, singular, plural)).toBe(text);
+  });
+
+  it('leaves no trailing space for an empty section', () => {
+    expect(classAndSection('Class 5', '')).toBe('Class 5');
+    expect(classAndSection('Class 5', 'B')).toBe('Class 5 B');
   });
 });
 

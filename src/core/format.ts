@@ -47,6 +47,11 @@ export function readMoney(typed: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/** "1 student", "2 students": a count with its noun in the right number. */
+export function counted(count: number, singular: string, plural = `${singular}s`): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}
+
 /** "Class 5 A", or just "Class 5" when there is no section: never a double space. */
 export function classAndSection(className: string, section: string): string {
   return section === '' ? className : `${className} ${section}`;

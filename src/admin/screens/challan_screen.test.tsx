@@ -60,6 +60,7 @@ describe('ChallanDetail', () => {
   it.each([
     ['12,500', 12500],
     ['1,250.50', 1250.5],
+    ['Rs. 4,500', 4500],
   ])(
     'collects %p as %p, confirms and reloads the challan and the defaulters',
     async (typed, amount) => {
@@ -84,9 +85,10 @@ describe('ChallanDetail', () => {
     },
   );
 
-  it.each(['abc', '0', '-5'])('sends nothing for %p', async (typed) => {
+  it.each(['abc', '0', '-5', '12,50'])('sends nothing for %p', async (typed) => {
     const app = renderChallan();
     fireEvent.changeText(await screen.findByLabelText('Amount received'), typed);
+    expect(collectButton()).toBeDisabled();
     fireEvent.press(collectButton());
     await screen.findByText('Ali Raza');
     expect(app.backend.callsTo('POST /fees/challans/ch1/collect')).toHaveLength(0);

@@ -94,9 +94,10 @@ function CollectForm({ id, challan }: { id: string; challan: Challan }) {
   };
 
   const received = readMoney(amount);
+  const collectable = received !== undefined && received > 0;
 
   const collect = () => {
-    if (received === undefined || !(received > 0) || busy) return;
+    if (!collectable || busy) return;
     void run(() => api.fees.collect(id, received, method, dateKey()), {
       invalidate: [feeChallanProvider(id).queryKey, defaultersProvider.queryKey],
       onSuccess: (payment) => showMessage(`Received. Receipt ${payment.receiptNo}.`),
@@ -108,12 +109,7 @@ function CollectForm({ id, challan }: { id: string; challan: Challan }) {
       <Text variant="titleSmall">Collect payment</Text>
       <MoneyField label="Amount received" value={amount} onChangeText={setAmount} />
       <SelectField label="Method" options={methods} selected={method} onSelect={chooseMethod} />
-      <SubmitButton
-        label="Collect"
-        busy={busy}
-        disabled={received === undefined}
-        onPress={collect}
-      />
+      <SubmitButton label="Collect" busy={busy} disabled={!collectable} onPress={collect} />
     </View>
   );
 }

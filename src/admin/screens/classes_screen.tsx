@@ -14,7 +14,7 @@ import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, readMoney } from '../../core/format';
+import { counted, formatPkr, readMoney } from '../../core/format';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { StaffMember } from '../../core/models/staff';
 import type { Student } from '../../core/models/student';
@@ -41,7 +41,7 @@ function countByClass(students: readonly Student[] | undefined): ReadonlyMap<str
 function classSubtitle(schoolClass: SchoolClass, students: number): string {
   const parts = [
     schoolClass.sections.length > 0 ? schoolClass.sections.join(', ') : 'No sections',
-    `${students} ${students === 1 ? 'student' : 'students'}`,
+    counted(students, 'student'),
     formatPkr(schoolClass.monthlyFee),
   ];
   if (schoolClass.classTeacherName !== '') parts.push(schoolClass.classTeacherName);

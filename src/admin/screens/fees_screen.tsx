@@ -11,7 +11,7 @@ import { useShowMessage } from '../../core/components/message_bar';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { classAndSection, formatPkr, monthKey } from '../../core/format';
+import { classAndSection, counted, formatPkr, monthKey } from '../../core/format';
 import type { Challan } from '../../core/models/fees';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { monthChallansProvider } from '../providers';
@@ -89,7 +89,7 @@ function Totals({ totals }: { totals: FeeTotals }) {
         <StatTile
           label="Billed"
           value={formatPkr(totals.billed)}
-          note={`${totals.counted.length} challans`}
+          note={counted(totals.counted.length, 'challan')}
         />
         <StatTile
           label="Collected"

@@ -31,14 +31,14 @@ describe('ImportStudentsScreen', () => {
     fireEvent.changeText(rowsField(), paste);
     expect(screen.getByText('3 ready to import · 2 will be skipped')).toBeTruthy();
     expect(screen.getByText('Class 5 B · Phone not recognised — imported without it')).toBeTruthy();
-    expect(screen.getByText('Class 9 ')).toBeTruthy();
-    expect(screen.getByText('—  · No class — this row will be skipped')).toBeTruthy();
+    expect(screen.getByText('Class 9')).toBeTruthy();
+    expect(screen.getByText('— · No class — this row will be skipped')).toBeTruthy();
     expect(screen.getByText('Rs 2500')).toBeTruthy();
     expect(screen.queryByText(/Showing the first/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Import 3 students' }));
     expect(await screen.findByText('Imported 3 students.')).toBeTruthy();
-    expect(screen.getByText('Created 1 new classes.')).toBeTruthy();
+    expect(screen.getByText('Created 1 new class.')).toBeTruthy();
     expect(screen.getByText('Skipped 1.')).toBeTruthy();
     const [call] = app.backend.callsTo('POST /students/import');
     expect(call.body).toEqual({
@@ -100,7 +100,7 @@ describe('ImportStudentsScreen', () => {
       rowsField(),
       Array.from({ length: count }, (_, i) => `S${i},,C`).join('\n'),
     );
-    expect(screen.getAllByText('C ')).toHaveLength(50);
+    expect(screen.getAllByText('C')).toHaveLength(50);
     expect(screen.queryByText(/Showing the first/)?.props.children ?? null).toBe(line);
   });
 

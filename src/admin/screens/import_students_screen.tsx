@@ -4,6 +4,7 @@ import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
+import { classAndSection, counted } from '../../core/format';
 import type { ImportOutcome } from '../../core/models/import_outcome';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -93,7 +94,7 @@ export function ImportStudentsScreen() {
                   onPress={importReady}
                   disabled={ready.length === 0 || busy}
                 >
-                  {busy ? 'Importing…' : `Import ${ready.length} students`}
+                  {busy ? 'Importing…' : `Import ${counted(ready.length, 'student')}`}
                 </Button>
               </>
             ) : null}
@@ -156,7 +157,7 @@ function Preview({ rows }: { rows: readonly _ParsedRow[] }) {
           <View style={styles.previewTexts}>
             <Text variant="bodyMedium">{row.name || '—'}</Text>
             <Text variant="bodySmall" style={{ color: theme.orvanta.muted }}>
-              {`${row.className || '—'} ${row.section}${row.note ? ` · ${row.note}` : ''}`}
+              {`${classAndSection(row.className || '—', row.section)}${row.note ? ` · ${row.note}` : ''}`}
             </Text>
           </View>
           {row.monthlyFee > 0 ? <Text variant="bodySmall">{`Rs ${row.monthlyFee}`}</Text> : null}
@@ -175,10 +176,10 @@ function OutcomeCard({ outcome, onMore }: { outcome: ImportOutcome; onMore: () =
     <>
       <Card mode="contained" style={{ backgroundColor: theme.colors.primaryContainer }}>
         <Card.Content style={styles.gap}>
-          <Text variant="titleMedium">{`Imported ${outcome.created} students.`}</Text>
+          <Text variant="titleMedium">{`Imported ${counted(outcome.created, 'student')}.`}</Text>
           {outcome.classesCreated.length > 0 ? (
             <Text variant="bodyMedium">
-              {`Created ${outcome.classesCreated.length} new classes.`}
+              {`Created ${counted(outcome.classesCreated.length, 'new class', 'new classes')}.`}
             </Text>
           ) : null}
           {outcome.skipped > 0 ? (

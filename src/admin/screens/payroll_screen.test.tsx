@@ -92,13 +92,30 @@ describe('PayrollScreen', () => {
     expect(app.backend.callsTo('GET /staff')).toHaveLength(1);
   });
 
-  it.each(['30,000', '0', '-500', 'abc', ''])('refuses the amount %p silently', async (typed) => {
+  it.each([
+    ['0', false],
+    ['-500', true],
+    ['abc', true],
+    ['', true],
+  ])('keeps Pay disabled for the amount %p (flagged: %p)', async (typed, flagged) => {
     const { app } = renderPayroll();
     await openPaySheet();
     fireEvent.changeText(screen.getByLabelText('Amount'), typed);
+    expect(screen.queryByText('Enter an amount such as 4,500.') !== null).toBe(flagged);
+    expect(screen.getByRole('button', { name: 'Pay' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     expect(app.backend.callsTo('POST /staff/payroll')).toHaveLength(0);
     expect(screen.getByLabelText('Amount')).toBeTruthy();
+  });
+
+  it('pays an amount typed with grouping commas', async () => {
+    const { app } = renderPayroll();
+    await openPaySheet();
+    fireEvent.changeText(screen.getByLabelText('Amount'), 'Rs 30,000');
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    await waitFor(() => expect(app.backend.callsTo('POST /staff/payroll')).toHaveLength(1));
+    expect(app.backend.callsTo('POST /staff/payroll')[0].body).toMatchObject({ amount: 30000 });
+    await waitFor(() => expect(screen.queryByLabelText('Amount')).toBeNull());
   });
 
   it.each([

@@ -129,9 +129,10 @@ function PaySheet({ unpaid, onClose }: { unpaid: readonly StaffMember[]; onClose
   };
 
   const parsed = readMoney(amount);
+  const payable = parsed !== undefined && parsed > 0;
 
   const pay = () => {
-    if (parsed === undefined || !(parsed > 0) || busy) return;
+    if (!payable || busy) return;
     void run(() => api.staff.paySalary(member.id, monthKey(), parsed, method), {
       invalidate: [payrollProvider.queryKey],
       onSuccess: onClose,
@@ -144,7 +145,7 @@ function PaySheet({ unpaid, onClose }: { unpaid: readonly StaffMember[]; onClose
       <SelectField label="Staff member" options={options} selected={member} onSelect={choose} />
       <MoneyField label="Amount" value={amount} onChangeText={setAmount} />
       <SelectField label="Method" options={methods} selected={method} onSelect={setMethod} />
-      <SubmitButton label="Pay" busy={busy} disabled={parsed === undefined} onPress={pay} />
+      <SubmitButton label="Pay" busy={busy} disabled={!payable} onPress={pay} />
     </FormSheet>
   );
 }

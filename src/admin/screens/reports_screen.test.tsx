@@ -138,7 +138,7 @@ describe('ReportsScreen', () => {
     expect(screen.getByText('5 Mar')).toBeTruthy();
     expect(screen.getByText('5 March')).toBeTruthy();
     expect(await screen.findByText('Owes Rs 1,200')).toBeTruthy();
-    expect(screen.getByText('1 challans · billed Rs 1,000')).toBeTruthy();
+    expect(screen.getByText('1 challan · billed Rs 1,000')).toBeTruthy();
     expect(screen.getByText('Paid up')).toBeTruthy();
     expect(screen.getByText('Total on the roll')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();

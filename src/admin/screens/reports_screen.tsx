@@ -8,7 +8,7 @@ import { EmptyState } from '../../core/components/empty_state';
 import { StatTile } from '../../core/components/stat_tile';
 import type { StatTone } from '../../core/components/tones';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, monthKey, shortMonthNames } from '../../core/format';
+import { counted, formatPkr, monthKey, shortMonthNames } from '../../core/format';
 import { parseIsoDateTime } from '../../core/iso_time';
 import type { Challan } from '../../core/models/fees';
 import type { MonthlyReport, ReportDay } from '../../core/models/monthly_report';
@@ -134,7 +134,7 @@ function ReportBody({
         <StatTile
           label="Billed"
           value={formatPkr(billed)}
-          note={`${report.challanCount} challans`}
+          note={counted(report.challanCount, 'challan')}
         />
         <StatTile
           label="Collected"
@@ -146,7 +146,7 @@ function ReportBody({
         <StatTile
           label="Outstanding"
           value={formatPkr(outstanding)}
-          note={`${report.defaulterCount} families`}
+          note={counted(report.defaulterCount, 'family', 'families')}
           tone={outstandingTone}
         />
         <StatTile
@@ -195,7 +195,7 @@ function FeesByClass({ month }: { month: string }) {
           key={index}
           style={styles.dense}
           title={group.className}
-          description={`${group.count} challans · billed ${formatPkr(group.billed)}`}
+          description={`${counted(group.count, 'challan')} · billed ${formatPkr(group.billed)}`}
           right={() =>
             group.owing > 0 ? (
               <Text style={[styles.trailing, { color: theme.colors.error }]}>

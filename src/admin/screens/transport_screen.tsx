@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List, Switch, Text } from 'react-native-paper';
 
 import { PrimaryFab } from '../../core/components/primary_fab';
@@ -23,6 +23,12 @@ export function _routeSubtitle(route: TransportRoute): string {
   const driver = route.driverName === '' ? 'No driver set' : route.driverName;
   return `${driver} · ${formatPkr(route.fare)}/mo`;
 }
+
+// On the web a click on the switch would bubble up to the row and open the edit sheet too.
+const keepClickInside =
+  Platform.OS === 'web'
+    ? ({ onClick: (event: { stopPropagation(): void }) => event.stopPropagation() } as object)
+    : {};
 
 const RouteRow = memo(function RouteRow({
   route,
@@ -54,11 +60,13 @@ const RouteRow = memo(function RouteRow({
             accessibilityLabel={`Edit ${route.name}`}
             onPress={() => onEdit(route)}
           />
-          <Switch
-            value={route.active}
-            onValueChange={switchTo}
-            accessibilityLabel={`${route.name} running`}
-          />
+          <View {...keepClickInside}>
+            <Switch
+              value={route.active}
+              onValueChange={switchTo}
+              accessibilityLabel={`${route.name} running`}
+            />
+          </View>
         </View>
       )}
     />

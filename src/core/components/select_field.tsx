@@ -44,10 +44,18 @@ export function SelectField<T>({
       >
         <View style={styles.row}>
           <View style={styles.texts}>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            <Text
+              variant="bodySmall"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
               {label}
             </Text>
-            <Text variant="bodyLarge">{current?.label ?? ''}</Text>
+            {/* A long choice ends in an ellipsis rather than pushing the arrow out. */}
+            <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+              {current?.label ?? ''}
+            </Text>
           </View>
           <List.Icon icon={open ? 'menu-up' : 'menu-down'} />
         </View>
@@ -57,6 +65,8 @@ export function SelectField<T>({
             <List.Item
               key={index}
               title={option.label}
+              titleNumberOfLines={1}
+              titleEllipsizeMode="tail"
               accessibilityRole="menuitem"
               accessibilityLabel={option.label}
               accessibilityState={{ selected: option === current }}

@@ -9,7 +9,7 @@ import { ApiException } from '../api/api_exception';
 import { toThemeData } from '../theme/paper_theme';
 import { themeMetaFor } from '../theme/theme_table';
 import { AsyncValueView, type QueryState } from './async_value_view';
-import { StatTile } from './stat_tile';
+import { StatTile, _fittedFontSize } from './stat_tile';
 import type { StatTone } from './tones';
 
 function renderThemed(ui: ReactElement) {
@@ -110,4 +110,15 @@ describe('StatTile', () => {
       expect(texts.map((node) => node.props.children)).toEqual(['Collected', 'Rs 1,500']);
     },
   );
+});
+
+describe('_fittedFontSize', () => {
+  it.each([
+    ['a figure that fits', 28, 90, 120, 28],
+    ['a figure twice the room', 28, 240, 120, 14],
+    ['a figure far too wide, at the smallest scale', 28, 1000, 100, 11.2],
+    ['a tile not measured yet', 28, 0, 0, 28],
+  ])('keeps %s at the right size', (_case, base, natural, available, size) => {
+    expect(_fittedFontSize(base, natural, available)).toBeCloseTo(size);
+  });
 });

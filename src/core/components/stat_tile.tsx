@@ -1,7 +1,19 @@
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { statNoteColours, type StatTone } from './tones';
+
+const minimumFontScale = 0.4;
+
+/**
+ * The font size that fits `natural` pixels of text (measured at `base`) into `available` pixels.
+ * react-native-web ignores `adjustsFontSizeToFit`, so the web build scales the figure itself.
+ */
+export function _fittedFontSize(base: number, natural: number, available: number): number {
+  if (natural <= 0 || available <= 0 || natural <= available) return base;
+  return base * Math.max(minimumFontScale, available / natural);
+}
 
 export function StatTile({
   label,
@@ -22,15 +34,19 @@ export function StatTile({
         <Text variant="labelMedium" numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
-        <Text
-          variant="headlineMedium"
-          style={styles.value}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.4}
-        >
-          {value}
-        </Text>
+        {Platform.OS === 'web' ? (
+          <WebFittedValue value={value} base={theme.fonts.headlineMedium.fontSize} />
+        ) : (
+          <Text
+            variant="headlineMedium"
+            style={styles.value}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={minimumFontScale}
+          >
+            {value}
+          </Text>
+        )}
         {note ? (
           <Text variant="bodySmall" style={{ color: noteColour }}>
             {note}
@@ -41,8 +57,43 @@ export function StatTile({
   );
 }
 
+/** The figure measured once unconstrained and shrunk until the whole of it fits the tile. */
+function WebFittedValue({ value, base }: { value: string; base: number }) {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const fontSize = _fittedFontSize(base, natural, available);
+  return (
+    <View
+      style={styles.valueBox}
+      onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
+    >
+      <Text
+        variant="headlineMedium"
+        style={[styles.value, { fontSize, lineHeight: fontSize * 1.3 }]}
+        numberOfLines={1}
+        testID="stat-value"
+      >
+        {value}
+      </Text>
+      <View style={styles.measurer} pointerEvents="none" aria-hidden>
+        <Text
+          variant="headlineMedium"
+          style={[styles.value, styles.measured]}
+          onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
+        >
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { flex: 1 },
   content: { alignItems: 'flex-start', gap: 4 },
   value: { fontWeight: '700' },
+  valueBox: { alignSelf: 'stretch', overflow: 'hidden' },
+  // Wide enough never to wrap the figure; clipped by the box, so it adds no scrolling.
+  measurer: { position: 'absolute', left: 0, top: 0, width: 4000, opacity: 0 },
+  measured: { alignSelf: 'flex-start' },
 });

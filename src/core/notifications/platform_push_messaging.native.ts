@@ -9,7 +9,12 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { MessageData, PushMessaging } from './push_messaging';
+
+/** Android 13 (API 33) made showing notifications a permission of its own. */
+const androidAsksForNotifications = Platform.OS === 'android' && Number(Platform.Version) >= 33;
 
 type RemoteMessage = Parameters<Parameters<typeof onNotificationOpenedApp>[1]>[0];
 
@@ -26,6 +31,11 @@ export function createPlatformPushMessaging(): PushMessaging {
   const messaging = getMessaging(getApp());
   return {
     async requestPermission() {
+      // The messaging library asks only on iOS; Android 13+ needs the platform's own request.
+      if (androidAsksForNotifications) {
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        return;
+      }
       await requestPermission(messaging);
     },
     async getToken() {
