@@ -9,7 +9,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: { package: 'com.orvanta.admin' },
   ios: { bundleIdentifier: 'com.orvanta.admin' },
-  web: { output: 'single', bundler: 'metro' },
+  web: { output: 'static', bundler: 'metro' },
   plugins: ['expo-router'],
   experiments: { typedRoutes: false },
 };

@@ -13,6 +13,9 @@ import type { Deps } from './context';
 import { type Db, migrate } from './db';
 import { type ErrorBody, HttpError } from './errors';
 import type { Identity } from './identity';
+import { registerCompression } from './compression';
+import { registerETags } from './etag';
+import { pageFor, pageRoutes, registerWebApp } from './web_app';
 
 export const API_PREFIX = '/api/mobile/v1';
 
@@ -64,6 +67,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { maxParamLength: 200 },
   });
 
+  await registerCompression(app);
+  registerETags(app, API_PREFIX);
+  const webPages = options.webDir ? pageRoutes(options.webDir) : [];
+
   const corsOrigins = new Set(options.corsOrigins ?? []);
   if (corsOrigins.size > 0) {
     app.addHook('onRequest', async (req, reply) => {
@@ -113,7 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const path = req.url.split('?')[0];
     const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/uploads/');
     if (options.webDir && (req.method === 'GET' || req.method === 'HEAD') && !isApi) {
-      return reply.type('text/html').sendFile('index.html');
+      return reply.type('text/html').sendFile(pageFor(webPages, path));
     }
     return reply
       .code(404)
@@ -124,14 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
   });
 
-  if (options.webDir) {
-    await app.register(fastifyStatic, {
-      root: resolve(options.webDir),
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
+  if (options.webDir) await registerWebApp(app, options.webDir);
   await app.register(fastifyStatic, {
     root: resolve(uploadsDir),
     prefix: '/uploads/',
