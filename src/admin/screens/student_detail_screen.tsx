@@ -20,6 +20,7 @@ import { studentClassLine, type Student } from '../../core/models/student';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi, useSession } from '../app_context';
 import {
+  classesProvider,
   studentCertificatesProvider,
   studentChallansProvider,
   studentProvider,
@@ -176,7 +177,12 @@ function EditSheet({
       fields.concession = readNumber(concession, student.concession);
     }
     void run(() => api.students.update(student.id, fields), {
-      invalidate: [studentProvider(student.id).queryKey, studentsProvider.queryKey],
+      // A class or status change moves the class sizes the classes carry.
+      invalidate: [
+        studentProvider(student.id).queryKey,
+        studentsProvider.queryKey,
+        classesProvider.queryKey,
+      ],
       onSuccess: onClose,
     });
   };
