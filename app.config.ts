@@ -10,7 +10,8 @@ const config: ExpoConfig = {
   android: { package: 'com.orvanta.admin' },
   ios: { bundleIdentifier: 'com.orvanta.admin' },
   web: { output: 'static', bundler: 'metro' },
-  plugins: ['expo-router'],
+  // Each web route's code is fetched when it is first shown; phones keep one bundle.
+  plugins: [['expo-router', { asyncRoutes: { web: 'production' } }]],
   experiments: { typedRoutes: false },
 };
 
