@@ -4,7 +4,6 @@ import { lazy, Suspense, type ComponentProps } from 'react';
 import { ICON_GLYPHS } from './icon_glyphs';
 
 // The same font under the same family name as the full set, so the two share one download.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 const Known = createIconSet(ICON_GLYPHS, 'material-community', font);
