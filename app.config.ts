@@ -10,8 +10,7 @@ const config: ExpoConfig = {
   android: { package: 'com.orvanta.admin' },
   ios: { bundleIdentifier: 'com.orvanta.admin' },
   web: { output: 'static', bundler: 'metro' },
-  // Each web route's code is fetched when it is first shown; phones keep one bundle.
-  plugins: [['expo-router', { asyncRoutes: { web: 'production' } }]],
+  plugins: ['expo-router'],
   experiments: { typedRoutes: false },
 };
 
