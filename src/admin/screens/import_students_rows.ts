@@ -77,12 +77,15 @@ function readFee(cell: string): number {
   // "Rs. 2,500" must not read as 0.25: the currency mark's full stop goes with it.
   let kept = '';
   let points = 0;
-  for (let i = currencyMarkLength(cell); i < cell.length; i++) {
-    const code = cell.charCodeAt(i);
-    if (code >= 48 && code <= 57) kept += cell[i];
-    else if (code === 46) {
-      kept += '.';
-      points++;
+  let from = -1;
+  for (let i = currencyMarkLength(cell); i <= cell.length; i++) {
+    const code = i < cell.length ? cell.charCodeAt(i) : 0;
+    const keep = (code >= 48 && code <= 57) || code === 46;
+    if (code === 46) points++;
+    if (keep && from < 0) from = i;
+    else if (!keep && from >= 0) {
+      kept += cell.slice(from, i);
+      from = -1;
     }
   }
   if (kept === '' || kept === '.' || points > 1) return 0;
@@ -91,15 +94,37 @@ function readFee(cell: string): number {
   return Number.isFinite(fee) ? fee : 0;
 }
 
-function parseLine(line: string): _ParsedRow {
-  // Decided per line: tabs win, so a spreadsheet cell such as "2,500" stays whole.
-  const cells = line.split(line.includes('\t') ? '\t' : ',', 7);
-  // Plain loops and no closures: this runs for every row of a paste, on every keystroke.
-  for (let i = 0; i < cells.length; i++) cells[i] = cells[i].trim();
-  while (cells.length < 7) cells.push('');
-  const name = cells[0];
-  const className = cells[2];
-  const phoneCell = cells[5];
+/** The trimmed text between two offsets. */
+function cellText(text: string, from: number, to: number): string {
+  return from >= to ? '' : text.slice(from, to).trim();
+}
+
+/**
+ * The row of the line text[start, end), cut at `separator` as `split(separator, 7)` would cut
+ * it, read straight from the pasted text: no copy of the line, no array of cells.
+ */
+function parseRow(text: string, start: number, end: number, separator: string): _ParsedRow {
+  let name = '';
+  let fatherName = '';
+  let className = '';
+  let section = '';
+  let rollNo = '';
+  let phoneCell = '';
+  let feeCell = '';
+  let from = start;
+  for (let index = 0; index < 7 && from <= end; index++) {
+    let to = text.indexOf(separator, from);
+    if (to === -1 || to > end) to = end;
+    const cell = cellText(text, from, to);
+    if (index === 0) name = cell;
+    else if (index === 1) fatherName = cell;
+    else if (index === 2) className = cell;
+    else if (index === 3) section = cell;
+    else if (index === 4) rollNo = cell;
+    else if (index === 5) phoneCell = cell;
+    else feeCell = cell;
+    from = to + 1;
+  }
   const phone = phoneCell === '' ? undefined : _normalizePhone(phoneCell);
   let note: string | undefined;
   if (name === '') note = 'No name — this row will be skipped';
@@ -109,21 +134,22 @@ function parseLine(line: string): _ParsedRow {
   }
   return new _ParsedRow(
     name,
-    cells[1],
+    fatherName,
     className,
-    cells[3],
-    cells[4],
+    section,
+    rollNo,
     phone ?? '',
-    readFee(cells[6]),
+    readFee(feeCell),
     name === '' || className === '',
     note,
   );
 }
 
-/** As `line.trim() === ''`, without trimming the lines that start with a visible character. */
-function isBlank(line: string): boolean {
-  const first = line.charCodeAt(0);
-  return !(first > 32 && first < 127) && line.trim() === '';
+/** As `line.trim() === ''` for text[start, end), without a copy when it starts visibly. */
+function isBlank(text: string, start: number, end: number): boolean {
+  if (start === end) return true;
+  const first = text.charCodeAt(start);
+  return !(first > 32 && first < 127) && text.slice(start, end).trim() === '';
 }
 
 /** Every non-blank line is a row: there is no header detection and no quoting. */
@@ -131,13 +157,20 @@ export function _parse(text: string): _ParsedRow[] {
   if (text.trim() === '') return [];
   const rows: _ParsedRow[] = [];
   // Lines end at "\n", with a "\r" before it dropped: the same lines as splitting on /\r?\n/.
+  // Plain loops and no closures: this runs for every row of a paste, on every keystroke.
+  let nextTab = text.indexOf('\t');
   let start = 0;
   while (start <= text.length) {
     let end = text.indexOf('\n', start);
     if (end === -1) end = text.length;
     const crlf = end < text.length && end > start && text.charCodeAt(end - 1) === 13;
-    const line = text.slice(start, crlf ? end - 1 : end);
-    if (!isBlank(line)) rows.push(parseLine(line));
+    const lineEnd = crlf ? end - 1 : end;
+    if (!isBlank(text, start, lineEnd)) {
+      if (nextTab !== -1 && nextTab < start) nextTab = text.indexOf('\t', start);
+      // Decided per line: tabs win, so a spreadsheet cell such as "2,500" stays whole.
+      const separator = nextTab !== -1 && nextTab < lineEnd ? '\t' : ',';
+      rows.push(parseRow(text, start, lineEnd, separator));
+    }
     start = end + 1;
   }
   return rows;
