@@ -16,8 +16,9 @@ import { join } from 'node:path';
 import { monthKey } from '../src/core/format';
 import { precompress } from '../scripts/precompress';
 import { buildWeb, startStack } from '../scripts/stack';
-import { coldLoad, launch, signedInContext, tapToRow } from './browser';
+import { coldLoad, launch } from './browser';
 import { importParseRows } from './import_parse';
+import { api, listTimes } from './lists';
 import { lighthouseRun } from './lighthouse';
 import { buildReferencePages } from './pages';
 import { load } from './server_load';
@@ -50,19 +51,6 @@ async function idToken(authPort: number): Promise<string> {
   return ((await res.json()) as { idToken: string }).idToken;
 }
 
-async function api<T>(base: string, token: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${base}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
 /** Grows the demo school to `target` students with the backend's import, and bills them. */
 async function growSchool(base: string, token: string, target: number): Promise<void> {
   const { students } = await api<{ students: unknown[] }>(base, token, '/students');
@@ -85,66 +73,6 @@ async function growSchool(base: string, token: string, target: number): Promise<
   });
   await api(base, token, '/students/import', { rows });
   await api(base, token, '/fees/challans', { month: monthKey(new Date()), includeAnnual: false });
-}
-
-interface ListTimes {
-  students: number;
-  bareStudents: number;
-  fees: number;
-  bareFees: number;
-}
-
-async function listTimes(
-  browser: Awaited<ReturnType<typeof launch>>,
-  origin: string,
-  base: string,
-  token: string,
-): Promise<ListTimes> {
-  const month = monthKey(new Date());
-  const firstStudent = (await api<{ students: { name: string }[] }>(base, token, '/students'))
-    .students[0].name;
-  const firstChallan = (
-    await api<{ challans: { studentName: string }[] }>(base, token, `/fees/challans?month=${month}`)
-  ).challans[0].studentName;
-  const context = await signedInContext(browser, origin, OWNER, PASSWORD);
-  const page = await context.newPage();
-
-  const viaDrawer = async (label: string, rowText: string) => {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await page.goto(`${origin}/`);
-      await page.getByText('Families owing', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      const entry = page.getByTestId('app-drawer').getByRole('button', { name: label });
-      await entry.waitFor();
-      await page.waitForTimeout(400);
-      times.push(await tapToRow(page, () => entry.click(), rowText));
-    }
-    return median(times);
-  };
-  const bare = async (kind: string, rowText: string) => {
-    const times: number[] = [];
-    const hash = new URLSearchParams({ api: base, token, kind, month }).toString();
-    for (let run = 0; run < RUNS; run++) {
-      // A change of hash alone would keep the page and its rows.
-      await page.goto('about:blank');
-      await page.goto(`${origin}/bench/list/#${hash}`);
-      const show = page.getByRole('button', { name: 'Show' });
-      await show.waitFor();
-      times.push(await tapToRow(page, () => show.click(), rowText));
-    }
-    return median(times);
-  };
-
-  const result = {
-    students: await viaDrawer('Students', firstStudent),
-    bareStudents: await bare('students', firstStudent),
-    fees: await viaDrawer('Fees & challans', firstChallan),
-    bareFees: await bare('fees', firstChallan),
-  };
-  console.log(`  drawer tap to first row (ms): ${JSON.stringify(result)}`);
-  await context.close();
-  return result;
 }
 
 function loadRow(what: string, rps: number, p99: number, goalRps: number, goalP99?: number): Row {
