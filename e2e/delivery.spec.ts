@@ -8,7 +8,8 @@ test.describe('without scripts', () => {
   test('the login page is drawn from its pre-rendered HTML', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByText('Orvanta Admin', { exact: true })).toBeVisible();
-    await expect(page.getByText('Sign in', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Email')).toBeVisible();
+    await expect(page.getByLabel('Password')).toBeVisible();
   });
 });
 

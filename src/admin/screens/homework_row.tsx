@@ -17,27 +17,33 @@ export function HomeworkRow({
 }) {
   const theme = useAppTheme();
   const title = `${homework.subject} — ${homework.className} ${homework.section}`;
+  // The button sits beside the line, not inside it: a line without a tap action is marked
+  // disabled, and that would disable the button too.
   return (
-    <List.Item
-      style={{ backgroundColor: theme.colors.surface }}
-      title={title}
-      description={homework.detail}
-      accessibilityLabel={title}
-      right={() => (
-        <View style={styles.end}>
-          <Text variant="bodySmall">{homework.date}</Text>
-          <IconButton
-            icon="delete-outline"
-            iconColor={theme.colors.error}
-            accessibilityLabel={`Delete ${title}`}
-            onPress={() => onDelete(homework)}
-          />
-        </View>
-      )}
-    />
+    <View style={[styles.row, { backgroundColor: theme.colors.surface }]}>
+      <List.Item
+        style={styles.line}
+        title={title}
+        description={homework.detail}
+        accessibilityLabel={title}
+        right={() => (
+          <Text variant="bodySmall" style={styles.date}>
+            {homework.date}
+          </Text>
+        )}
+      />
+      <IconButton
+        icon="delete-outline"
+        iconColor={theme.colors.error}
+        accessibilityLabel={`Delete ${title}`}
+        onPress={() => onDelete(homework)}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  end: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1 },
+  date: { alignSelf: 'center' },
 });
