@@ -31,12 +31,21 @@ export function statement(db: Db, sql: string): Statement<unknown[]> {
   return found;
 }
 
-/** A small least-recently-used map; reading an entry makes it the newest. */
-class Lru<V> {
+/**
+ * Values of one data version, least recently used dropped first. The version is the whole
+ * database's, so a new one makes every entry stale: they are dropped together, and memory
+ * holds only what the current data needs.
+ */
+class DataCache<V> {
+  private version = '';
   private readonly entries = new Map<string, V>();
   constructor(private readonly limit: number) {}
 
-  get(key: string): V | undefined {
+  get(version: string, key: string): V | undefined {
+    if (version !== this.version) {
+      this.entries.clear();
+      this.version = version;
+    }
     const value = this.entries.get(key);
     if (value !== undefined) {
       this.entries.delete(key);
@@ -46,38 +55,35 @@ class Lru<V> {
   }
 
   set(key: string, value: V): void {
-    this.entries.delete(key);
     this.entries.set(key, value);
     if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
   }
 }
 
-const memos = new WeakMap<Db, Lru<{ version: string; value: unknown }>>();
+const memos = new WeakMap<Db, DataCache<{ value: unknown }>>();
 
 /** `compute()` once per key until the data changes. */
 export function memoByData<T>(db: Db, key: string, compute: () => T): T {
   let cache = memos.get(db);
   if (!cache) {
-    cache = new Lru(256);
+    cache = new DataCache(256);
     memos.set(db, cache);
   }
-  const version = dataVersion(db);
-  const hit = cache.get(key);
-  if (hit && hit.version === version) return hit.value as T;
+  const hit = cache.get(dataVersion(db), key);
+  if (hit) return hit.value as T;
   const value = compute();
-  cache.set(key, { version, value });
+  cache.set(key, { value });
   return value;
 }
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
 interface CachedReply {
-  version: string;
   etag: string;
   bodies: Partial<Record<Encoding, Buffer>>;
 }
 
-const replies = new WeakMap<Db, Lru<CachedReply>>();
+const replies = new WeakMap<Db, DataCache<CachedReply>>();
 
 /** The best encoding the request accepts: brotli, then gzip, else none (q=0 refuses one). */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding {
@@ -127,15 +133,14 @@ export function sendCachedJson(
 ): Buffer | string {
   let cache = replies.get(db);
   if (!cache) {
-    cache = new Lru(64);
+    cache = new DataCache(64);
     replies.set(db, cache);
   }
-  const version = dataVersion(db);
-  let entry = cache.get(key);
-  if (!entry || entry.version !== version) {
+  let entry = cache.get(dataVersion(db), key);
+  if (!entry) {
     const json = Buffer.from(JSON.stringify(build()));
     const etag = `W/"${createHash('sha1').update(json).digest('base64url')}"`;
-    entry = { version, etag, bodies: { identity: json } };
+    entry = { etag, bodies: { identity: json } };
     cache.set(key, entry);
   }
   reply
