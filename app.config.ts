@@ -21,7 +21,7 @@ const config: ExpoConfig = {
     googleServicesFile: googleServicesJson,
   },
   ios: { bundleIdentifier: 'com.orvanta.admin', googleServicesFile: googleServiceInfoPlist },
-  web: { output: 'single', bundler: 'metro' },
+  web: { output: 'static', bundler: 'metro' },
   plugins: [
     'expo-router',
     ...(firebaseNative ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

@@ -12,6 +12,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { precompress } from './precompress';
 
 const ROOT = resolve(__dirname, '..');
 const PROJECT_ID = 'demo-orvanta';
@@ -139,6 +140,7 @@ export async function buildWeb(outDir: string, authPort: number, quiet = true): 
     webBuildEnv(authPort),
     quiet,
   );
+  precompress(outDir);
 }
 
 export async function startStack(options: StackOptions): Promise<Stack> {

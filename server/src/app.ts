@@ -14,6 +14,9 @@ import type { Deps } from './context';
 import { type Db, migrate } from './db';
 import { type ErrorBody, HttpError } from './errors';
 import type { Identity } from './identity';
+import { registerCompression } from './compression';
+import { registerETags } from './etag';
+import { pageFor, pageRoutes, registerWebApp } from './web_app';
 import {
   DEFAULT_RATE_LIMITS,
   type RateLimits,
@@ -83,6 +86,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { maxParamLength: 200 },
   });
 
+  await registerCompression(app);
+  registerETags(app, API_PREFIX);
+  const webPages = options.webDir ? pageRoutes(options.webDir) : [];
+
   const corsOrigins = new Set(options.corsOrigins ?? []);
   if (corsOrigins.size > 0) {
     app.addHook('onRequest', async (req, reply) => {
@@ -132,7 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const path = req.url.split('?')[0];
     const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/uploads/');
     if (options.webDir && (req.method === 'GET' || req.method === 'HEAD') && !isApi) {
-      return reply.type('text/html').sendFile('index.html');
+      return reply.type('text/html').sendFile(pageFor(webPages, path));
     }
     return reply
       .code(404)
@@ -146,14 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },
   });
 
-  if (options.webDir) {
-    await app.register(fastifyStatic, {
-      root: resolve(options.webDir),
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
+  if (options.webDir) await registerWebApp(app, options.webDir);
   await app.register(fastifyStatic, {
     root: resolve(uploadsDir),
     prefix: '/uploads/',

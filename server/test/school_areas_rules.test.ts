@@ -385,6 +385,13 @@ describe('monthly report', () => {
       strength: 2,
     });
 
+    const roll = {
+      rows: [
+        { name: 'Class 5', count: 3 },
+        { name: 'Class 6', count: 1 },
+      ],
+      total: 4,
+    };
     const res = await s.call('owner', 'GET', `/reports?month=${MONTH}`);
     expect(res.body.month).toBe(MONTH);
     expect(MonthlyReport.fromJson(res.body)).toEqual({
@@ -397,6 +404,11 @@ describe('monthly report', () => {
       classDays: 1,
       totalStrength: 2,
       totalAbsent: 2,
+      feesByClass: [
+        { className: 'Class 5', billed: 7500, count: 3, owing: 7500 - 1500.5 },
+        { className: 'Class 6', billed: 2500, count: 1, owing: 2500 },
+      ],
+      enrolment: roll,
     });
     const empty = await s.call('owner', 'GET', '/reports?month=1999-01');
     expect(MonthlyReport.fromJson(empty.body)).toEqual({
@@ -409,6 +421,9 @@ describe('monthly report', () => {
       classDays: 0,
       totalStrength: 0,
       totalAbsent: 0,
+      feesByClass: [],
+      // The roll is today's, whatever the month.
+      enrolment: roll,
     });
   });
 });

@@ -9,7 +9,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -27,7 +26,8 @@ import {
   routerProvider,
   type AppContainer,
 } from './container';
-import { redirectFor } from './router';
+import { GestureRoot } from './gesture_root';
+import { loginPath, redirectFor } from './router';
 
 export const appTitle = 'Orvanta Admin';
 
@@ -88,7 +88,10 @@ export function AdminApp({ container }: { container: AppContainer }) {
   const identity = container.read(firebaseAuthProvider);
   useRenderWhenIdentityReady(controller);
   const firstEvaluation = state.status === 'loading' && !state.previous;
-  const holdScreens = redirect !== undefined || (firstEvaluation && !identity.currentUser);
+  // The login screen asks the backend nothing, so it is built at once: the web build renders it
+  // to HTML ahead of time, and the first paint needs no script.
+  const holdScreens =
+    redirect !== undefined || (firstEvaluation && !identity.currentUser && pathname !== loginPath);
 
   useEffect(() => startPushOnSessionStart(container), [container]);
 
@@ -97,7 +100,7 @@ export function AdminApp({ container }: { container: AppContainer }) {
   }, [container, redirect]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>
@@ -118,6 +121,6 @@ export function AdminApp({ container }: { container: AppContainer }) {
           </QueryClientProvider>
         </ContainerProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

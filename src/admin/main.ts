@@ -5,10 +5,10 @@ import { createFirebaseAuth } from '../core/auth/firebase_auth';
 import { firebaseIdentityClient } from '../core/auth/firebase_identity';
 import { orvantaBackgroundMessageHandler } from '../core/notifications/notification_service';
 import { createPlatformPushMessaging } from '../core/notifications/platform_push_messaging';
-import { createExpoSpeechRecognizer } from '../core/platform/expo_speech_recognizer';
-import { expoImagePicker } from '../core/platform/expo_image_picker';
 import { platformUrlOpener } from '../core/platform/platform_url_opener';
 import { createPlatformDocumentOpener } from '../core/platform/platform_document_opener';
+import { createPlatformImagePicker } from '../core/platform/platform_image_picker';
+import { createPlatformSpeechRecognizer } from '../core/platform/platform_speech_recognizer';
 import { authEmulatorHost, backendBaseUrl, firebaseOptions } from './build_settings';
 import { AppContainer } from './container';
 
@@ -29,10 +29,10 @@ export function main(): AppContainer {
     {
       identity: () => identity,
       pushMessaging: () => pushMessaging,
-      speechRecognizer: createExpoSpeechRecognizer,
+      speechRecognizer: createPlatformSpeechRecognizer,
       urlOpener: () => platformUrlOpener,
       documentOpener: createPlatformDocumentOpener,
-      imagePicker: () => expoImagePicker,
+      imagePicker: createPlatformImagePicker,
     },
     { orvantaBaseUrl: backendBaseUrl },
   );

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { toPaisa, toRupees } from '../money';
+import { statement } from '../reply_cache';
 import { route } from '../route';
 import type { SeedContext } from '../seed/context';
 import { Id, IdParams, Money, Name } from '../validation';
@@ -157,9 +158,24 @@ export const classesArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/classes', permission: 'classes.read' },
-      ({ db, user }) => ({
-        classes: listClasses(db, user.schoolId).map(classJson),
-      }),
+      ({ db, user }) => {
+        // Class sizes come with the classes, so the app need not fetch every student to count.
+        const sizes = new Map(
+          (
+            statement(
+              db,
+              `SELECT class_id AS classId, COUNT(*) AS n FROM students
+               WHERE school_id = ? AND status = 'active' GROUP BY class_id`,
+            ).all(user.schoolId) as { classId: string; n: number }[]
+          ).map((row) => [row.classId, row.n]),
+        );
+        return {
+          classes: listClasses(db, user.schoolId).map((row) => ({
+            ...classJson(row),
+            studentCount: sizes.get(row.id) ?? 0,
+          })),
+        };
+      },
     );
 
     route(

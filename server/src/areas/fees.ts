@@ -5,6 +5,7 @@ import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { deliver } from '../notify';
 import { formatRs, toPaisa, toRupees } from '../money';
+import { sendCachedJson, statement } from '../reply_cache';
 import { route } from '../route';
 import type { SeedContext } from '../seed/context';
 import { DateKey, Id, IdParams, Money, MonthKey } from '../validation';
@@ -337,23 +338,31 @@ export const feesArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/fees/challans', permission: 'fees.read', query: ChallansQuery },
-      ({ db, user, query }) => {
+      ({ db, user, query, req, reply }) => {
         if (query.studentId && !findStudent(db, user.schoolId, query.studentId)) {
           throw notFound('No such student.');
         }
-        const rows = db
-          .prepare(
+        const key = JSON.stringify([
+          'challans',
+          user.schoolId,
+          user.role,
+          query.month,
+          query.studentId,
+        ]);
+        return sendCachedJson(db, req, reply, key, () => {
+          const rows = statement(
+            db,
             `${SELECT_CHALLAN} WHERE ch.school_id = ? AND (? IS NULL OR ch.month = ?) AND (? IS NULL OR ch.student_id = ?)
              ORDER BY ${query.studentId ? 'ch.month DESC' : CHALLAN_ORDER}`,
-          )
-          .all(
+          ).all(
             user.schoolId,
             query.month ?? null,
             query.month ?? null,
             query.studentId ?? null,
             query.studentId ?? null,
           ) as ChallanRow[];
-        return { challans: rows.map(challanJson) };
+          return { challans: rows.map(challanJson) };
+        });
       },
     );
 
@@ -438,14 +447,20 @@ export const feesArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/fees/defaulters', permission: 'defaulters.read' },
-      ({ db, user }) => {
-        const rows = db
-          .prepare(
-            `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ${OWING} ORDER BY ${CHALLAN_ORDER}`,
-          )
-          .all(user.schoolId) as ChallanRow[];
-        return { defaulters: rows.map(challanJson) };
-      },
+      ({ db, user, req, reply }) =>
+        sendCachedJson(
+          db,
+          req,
+          reply,
+          JSON.stringify(['defaulters', user.schoolId, user.role]),
+          () => {
+            const rows = statement(
+              db,
+              `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ${OWING} ORDER BY ${CHALLAN_ORDER}`,
+            ).all(user.schoolId) as ChallanRow[];
+            return { defaulters: rows.map(challanJson) };
+          },
+        ),
     );
 
     route(

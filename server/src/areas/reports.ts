@@ -1,10 +1,19 @@
 import { z } from 'zod';
 import type { Db } from '../db';
 import { toRupees } from '../money';
+import { sendCachedJson, statement } from '../reply_cache';
 import { route } from '../route';
 import { MonthKey } from '../validation';
 import type { Area } from './area';
-import { FAMILY_KEY, OWING } from './fees';
+import { listClasses } from './classes';
+import {
+  CHALLAN_ORDER,
+  challanJson,
+  type ChallanRow,
+  FAMILY_KEY,
+  OWING,
+  SELECT_CHALLAN,
+} from './fees';
 
 const ReportQuery = z.object({ month: MonthKey });
 
@@ -45,6 +54,8 @@ export function monthlyReport(db: Db, schoolId: string, month: string) {
     .get(schoolId, month) as { classDays: number; totalStrength: number; totalAbsent: number };
   return {
     month,
+    feesByClass: feesByClass(db, schoolId, month),
+    enrolment: enrolment(db, schoolId),
     summary: {
       billed: toRupees(fees.billed),
       collected: toRupees(fees.paid),
@@ -57,6 +68,50 @@ export function monthlyReport(db: Db, schoolId: string, month: string) {
   };
 }
 
+/**
+ * The month's live challans by class name, in the order each class first occurs on the fees
+ * list, so a screen sorting them by what is owed keeps equal groups in that order.
+ */
+function feesByClass(db: Db, schoolId: string, month: string) {
+  const rows = statement(
+    db,
+    `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ? ORDER BY ${CHALLAN_ORDER}`,
+  ).all(schoolId, month) as ChallanRow[];
+  const groups = new Map<string, { billed: number; count: number; owing: number }>();
+  for (const row of rows) {
+    const challan = challanJson(row);
+    if (challan.status === 'cancelled') continue;
+    const group = groups.get(challan.className) ?? { billed: 0, count: 0, owing: 0 };
+    group.billed += row.total_paisa;
+    group.count += 1;
+    group.owing += row.total_paisa - row.paid_paisa;
+    groups.set(challan.className, group);
+  }
+  return [...groups].map(([className, g]) => ({
+    className,
+    billed: toRupees(g.billed),
+    count: g.count,
+    owing: toRupees(g.owing),
+  }));
+}
+
+/** Active students per class in the class list's order; those of no class count in the total only. */
+function enrolment(db: Db, schoolId: string) {
+  const counts = new Map(
+    (
+      statement(
+        db,
+        `SELECT class_id AS classId, COUNT(*) AS n FROM students
+         WHERE school_id = ? AND status = 'active' GROUP BY class_id`,
+      ).all(schoolId) as { classId: string | null; n: number }[]
+    ).map((row) => [row.classId, row.n]),
+  );
+  return {
+    classes: listClasses(db, schoolId).map((c) => ({ name: c.name, count: counts.get(c.id) ?? 0 })),
+    total: [...counts.values()].reduce((sum, n) => sum + n, 0),
+  };
+}
+
 export const reportsArea: Area = {
   name: 'reports',
   routes(api, deps) {
@@ -64,7 +119,10 @@ export const reportsArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/reports', permission: 'reports.read', query: ReportQuery },
-      ({ db, user, query }) => monthlyReport(db, user.schoolId, query.month),
+      ({ db, user, query, req, reply }) =>
+        sendCachedJson(db, req, reply, JSON.stringify(['report', user.schoolId, query.month]), () =>
+          monthlyReport(db, user.schoolId, query.month),
+        ),
     );
   },
 };

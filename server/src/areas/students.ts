@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
 import { newId } from '../ids';
 import { formatRs, toPaisa, toRupees } from '../money';
+import { sendCachedJson, statement } from '../reply_cache';
 import { route } from '../route';
 import type { SeedContext } from '../seed/context';
 import { FATHER_NAMES, FIRST_NAMES, LAST_NAMES } from '../seed/names';
@@ -226,22 +227,30 @@ export const studentsArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/students', permission: 'students.read', query: ListQuery },
-      ({ db, user, query }) => {
+      ({ db, user, query, req, reply }) => {
         if (query.classId && !findClass(db, user.schoolId, query.classId))
           throw notFound('No such class.');
-        const rows = db
-          .prepare(
+        const key = JSON.stringify([
+          'students',
+          user.schoolId,
+          user.role,
+          query.classId,
+          query.status,
+        ]);
+        return sendCachedJson(db, req, reply, key, () => {
+          const rows = statement(
+            db,
             `${SELECT_STUDENT} WHERE st.school_id = ?
                AND (? IS NULL OR st.class_id = ?) AND (? = 'all' OR st.status = ?) ${STUDENT_ORDER}`,
-          )
-          .all(
+          ).all(
             user.schoolId,
             query.classId ?? null,
             query.classId ?? null,
             query.status,
             query.status,
           ) as StudentRow[];
-        return { students: rows.map(studentJson) };
+          return { students: rows.map(studentJson) };
+        });
       },
     );
 

@@ -2,12 +2,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField } from '../../core/components/select_field';
+import { SingleDatePicker } from '../../core/components/single_date_picker';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
 import { dateKey } from '../../core/format';
@@ -25,8 +25,6 @@ import {
 } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 import { _cycle, MarkRow, markedLists, markOf, type _Mark, type Marks } from './attendance_marks';
-
-registerTranslation('en', en);
 
 /** The marks of a saved register; an id on both lists ends as leave. */
 export function _savedMarks(day: AttendanceDay | null): Marks {
@@ -209,14 +207,11 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
         )}
       />
       {picking ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
+        <SingleDatePicker
           date={date}
           validRange={pickableRange(new Date())}
           onDismiss={() => setPicking(false)}
-          onConfirm={({ date: picked }) => pickDate(picked)}
+          onConfirm={pickDate}
         />
       ) : null}
     </View>

@@ -79,6 +79,24 @@ describe('ClassesScreen', () => {
     expect(screen.getByText('A · 1 student · Rs 2,500 · Bilal Ahmed')).toBeTruthy();
   });
 
+  it('shows the class sizes the backend sends without fetching the students', async () => {
+    const app = createTestApp({ session: ownerSession });
+    app.backend
+      .on('GET /classes', {
+        body: {
+          classes: [
+            { ...classFive, studentCount: 31 },
+            { id: 'c6', name: 'Class 6', studentCount: 0 },
+          ],
+        },
+      })
+      .on('GET /students', { body: { students: [{ id: 's1', classId: 'c5' }] } });
+    renderInApp(<ClassesScreen />, app);
+    expect(await screen.findByText('A, B · 31 students · Rs 2,501 · Hina Khan')).toBeTruthy();
+    expect(screen.getByText('No sections · 0 students · Rs 0')).toBeTruthy();
+    expect(app.backend.callsTo('GET /students')).toEqual([]);
+  });
+
   it('does not wait for the students to show the classes', async () => {
     renderClasses({ students: () => new Promise(() => {}) });
     expect(await screen.findByText('No sections · 0 students · Rs 0')).toBeTruthy();

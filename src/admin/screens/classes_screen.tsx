@@ -38,6 +38,10 @@ function countByClass(students: readonly Student[] | undefined): ReadonlyMap<str
   return counts;
 }
 
+function sentCounts(classes: readonly SchoolClass[]): ReadonlyMap<string, number> {
+  return new Map(classes.map((schoolClass) => [schoolClass.id, schoolClass.studentCount ?? 0]));
+}
+
 function classSubtitle(schoolClass: SchoolClass, students: number): string {
   const parts = [
     schoolClass.sections.length > 0 ? schoolClass.sections.join(', ') : 'No sections',
@@ -86,9 +90,14 @@ interface SheetState {
 export function ClassesScreen() {
   const queryClient = useQueryClient();
   const classes = useQuery(classesProvider);
-  // The counts never wait for the students: the last value at hand, else none.
-  const students = useQuery(studentsProvider);
-  const counts = useMemo(() => countByClass(students.data), [students.data]);
+  // Class sizes come with the classes from backends that count them; otherwise they are
+  // counted from the student list, and never waited for: the last value at hand, else none.
+  const sized = classes.data?.every((schoolClass) => schoolClass.studentCount !== undefined);
+  const students = useQuery({ ...studentsProvider, enabled: sized === false });
+  const counts = useMemo(
+    () => (sized ? sentCounts(classes.data ?? []) : countByClass(students.data)),
+    [sized, classes.data, students.data],
+  );
   const refresh = usePullToRefresh(classesProvider.queryKey);
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const mayEdit = useAllows('classes.write');

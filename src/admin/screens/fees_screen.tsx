@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -131,15 +131,23 @@ export function FeesScreen() {
         showMessage(`Challans generated. ${_generatedCount(outcome)} created.`),
     });
   };
-  const open = (challan: Challan) => navigator.push(`/fees/${encodeURIComponent(challan.id)}`);
+  // Stable across renders, so the memoised cards of a long month are not all drawn again.
+  const open = useCallback(
+    (challan: Challan) => navigator.push(`/fees/${encodeURIComponent(challan.id)}`),
+    [navigator],
+  );
+  const totals = useMemo(
+    () => (challans.data ? _feeTotals(challans.data) : undefined),
+    [challans.data],
+  );
 
   return (
     <ScreenFrame title="Fees & challans">
       <AsyncValueView
         value={challans}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-        data={(list) => {
-          const totals = _feeTotals(list);
+        data={() => {
+          if (!totals) return null;
           return (
             <FlatList
               data={totals.counted}

@@ -1,8 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { Divider, Icon, List, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
@@ -13,61 +12,13 @@ import { SelectField } from '../../core/components/select_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { classAndSection } from '../../core/format';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import type { Homework } from '../../core/models/homework';
 import type { SchoolClass } from '../../core/models/school_class';
-import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useOrvantaApi } from '../app_context';
 import { classesProvider, homeworkProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
-
-const deleteAction = { name: 'delete', label: 'Delete' };
-
-function HomeworkRow({
-  homework,
-  onDelete,
-}: {
-  homework: Homework;
-  /** Absent for a role that may not change homework: the row is then only read. */
-  onDelete?: (homework: Homework) => void;
-}) {
-  const theme = useAppTheme();
-  const title = `${homework.subject} — ${classAndSection(homework.className, homework.section)}`;
-  const item = (
-    <List.Item
-      style={{ backgroundColor: theme.colors.surface }}
-      title={title}
-      description={homework.detail}
-      accessibilityLabel={title}
-      // Swiping is out of reach of screen readers; they get the same delete as an action.
-      accessibilityActions={onDelete ? [deleteAction] : undefined}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === deleteAction.name) onDelete?.(homework);
-      }}
-      right={() => (
-        <Text variant="bodySmall" numberOfLines={1} style={styles.date}>
-          {homework.date}
-        </Text>
-      )}
-    />
-  );
-  if (!onDelete) return item;
-  return (
-    <ReanimatedSwipeable
-      friction={1}
-      overshootRight={false}
-      onSwipeableOpen={() => onDelete(homework)}
-      renderRightActions={() => (
-        <View style={[styles.swipeBackground, { backgroundColor: theme.colors.error }]}>
-          <Icon source="delete-outline" size={24} color={theme.colors.onError} />
-        </View>
-      )}
-    >
-      {item}
-    </ReanimatedSwipeable>
-  );
-}
+import { HomeworkRow } from './homework_row';
 
 export function HomeworkScreen() {
   const queryClient = useQueryClient();
@@ -201,8 +152,5 @@ function PostSheet({ classes, onClose }: { classes: readonly SchoolClass[]; onCl
 
 const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingBottom: 96 },
-  swipeBackground: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingEnd: 24 },
-  // The date keeps its one line; the title and text beside it wrap instead.
-  date: { alignSelf: 'center', flexShrink: 0 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

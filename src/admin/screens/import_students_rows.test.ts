@@ -92,6 +92,17 @@ describe('_parse', () => {
     expect(_parse('Ali,Omar\rSara,Class 5')).toHaveLength(1);
   });
 
+  it.each([
+    ['a line of no-break and ideographic spaces', 'Ali,,Class 5\n\u00a0\u3000\nSara,,Class 6', 2],
+    ['a line that starts with a space', ' Ali,,Class 5', 1],
+    ['a carriage return at the very end', 'Ali,,Class 5\r', 1],
+    ['a final line break', 'Ali,,Class 5\n', 1],
+  ])('counts the rows of %s', (_case, text, count) => {
+    const rows = _parse(text);
+    expect(rows).toHaveLength(count);
+    expect(rows[0].toRow()).toMatchObject({ name: 'Ali', className: 'Class 5' });
+  });
+
   it.each(['', '  \n\t\r\n'])('gives no rows for %p', (text) => {
     expect(_parse(text)).toEqual([]);
   });

@@ -40,33 +40,91 @@ export class _ParsedRow implements ImportRow {
   }
 }
 
+/** The ASCII digits of a text, in order: copied a run at a time, as this runs for every row. */
+function digitsOf(text: string): string {
+  let digits = '';
+  let from = -1;
+  for (let i = 0; i <= text.length; i++) {
+    const code = i < text.length ? text.charCodeAt(i) : 0;
+    const isDigit = code >= 48 && code <= 57;
+    if (isDigit && from < 0) from = i;
+    else if (!isDigit && from >= 0) {
+      digits += text.slice(from, i);
+      from = -1;
+    }
+  }
+  return digits;
+}
+
 /** A Pakistani number as 92 and its ten national digits, or undefined when not recognised. */
 export function _normalizePhone(text: string): string | undefined {
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = digitsOf(text);
   if (digits.length === 11 && digits.startsWith('0')) return `92${digits.slice(1)}`;
   if (digits.length === 12 && digits.startsWith('92')) return digits;
   if (digits.length === 10) return `92${digits}`;
   return undefined;
 }
 
+/** The length of a leading "Rs" or "PKR" (any case) with its optional full stop, else 0. */
+function currencyMarkLength(cell: string): number {
+  const lower = cell.slice(0, 4).toLowerCase();
+  const mark = lower.startsWith('rs') ? 2 : lower.startsWith('pkr') ? 3 : 0;
+  return mark > 0 && cell[mark] === '.' ? mark + 1 : mark;
+}
+
 /** "Rs 2,500" gives 2500: only digits and points are kept; anything unreadable is 0. */
 function readFee(cell: string): number {
   // "Rs. 2,500" must not read as 0.25: the currency mark's full stop goes with it.
-  const kept = cell.replace(/^\s*(rs|pkr)\.?/i, '').replace(/[^0-9.]/g, '');
-  if (kept === '' || kept === '.' || kept.indexOf('.') !== kept.lastIndexOf('.')) return 0;
+  let kept = '';
+  let points = 0;
+  let from = -1;
+  for (let i = currencyMarkLength(cell); i <= cell.length; i++) {
+    const code = i < cell.length ? cell.charCodeAt(i) : 0;
+    const keep = (code >= 48 && code <= 57) || code === 46;
+    if (code === 46) points++;
+    if (keep && from < 0) from = i;
+    else if (!keep && from >= 0) {
+      kept += cell.slice(from, i);
+      from = -1;
+    }
+  }
+  if (kept === '' || kept === '.' || points > 1) return 0;
   const fee = Number(kept);
   // A run of digits too long for a number would be sent as null and fail the whole import.
   return Number.isFinite(fee) ? fee : 0;
 }
 
-function parseLine(line: string): _ParsedRow {
-  // Decided per line: tabs win, so a spreadsheet cell such as "2,500" stays whole.
-  const separator = line.includes('\t') ? '\t' : ',';
-  const cells = line.split(separator, 7).map((cell) => cell.trim());
-  const cell = (index: number) => cells[index] ?? '';
-  const name = cell(0);
-  const className = cell(2);
-  const phoneCell = cell(5);
+/** The trimmed text between two offsets. */
+function cellText(text: string, from: number, to: number): string {
+  return from >= to ? '' : text.slice(from, to).trim();
+}
+
+/**
+ * The row of the line text[start, end), cut at `separator` as `split(separator, 7)` would cut
+ * it, read straight from the pasted text: no copy of the line, no array of cells.
+ */
+function parseRow(text: string, start: number, end: number, separator: string): _ParsedRow {
+  let name = '';
+  let fatherName = '';
+  let className = '';
+  let section = '';
+  let rollNo = '';
+  let phoneCell = '';
+  let feeCell = '';
+  let from = start;
+  for (let index = 0; index < 7 && from <= end; index++) {
+    let to = text.indexOf(separator, from);
+    if (to === -1 || to > end) to = end;
+    const cell = cellText(text, from, to);
+    if (index === 0) name = cell;
+    else if (index === 1) fatherName = cell;
+    else if (index === 2) className = cell;
+    else if (index === 3) section = cell;
+    else if (index === 4) rollNo = cell;
+    else if (index === 5) phoneCell = cell;
+    else feeCell = cell;
+    from = to + 1;
+  }
   const phone = phoneCell === '' ? undefined : _normalizePhone(phoneCell);
   let note: string | undefined;
   if (name === '') note = 'No name — this row will be skipped';
@@ -76,23 +134,44 @@ function parseLine(line: string): _ParsedRow {
   }
   return new _ParsedRow(
     name,
-    cell(1),
+    fatherName,
     className,
-    cell(3),
-    cell(4),
+    section,
+    rollNo,
     phone ?? '',
-    readFee(cell(6)),
+    readFee(feeCell),
     name === '' || className === '',
     note,
   );
+}
+
+/** As `line.trim() === ''` for text[start, end), without a copy when it starts visibly. */
+function isBlank(text: string, start: number, end: number): boolean {
+  if (start === end) return true;
+  const first = text.charCodeAt(start);
+  return !(first > 32 && first < 127) && text.slice(start, end).trim() === '';
 }
 
 /** Every non-blank line is a row: there is no header detection and no quoting. */
 export function _parse(text: string): _ParsedRow[] {
   if (text.trim() === '') return [];
   const rows: _ParsedRow[] = [];
-  for (const line of text.split(/\r?\n/)) {
-    if (line.trim() !== '') rows.push(parseLine(line));
+  // Lines end at "\n", with a "\r" before it dropped: the same lines as splitting on /\r?\n/.
+  // Plain loops and no closures: this runs for every row of a paste, on every keystroke.
+  let nextTab = text.indexOf('\t');
+  let start = 0;
+  while (start <= text.length) {
+    let end = text.indexOf('\n', start);
+    if (end === -1) end = text.length;
+    const crlf = end < text.length && end > start && text.charCodeAt(end - 1) === 13;
+    const lineEnd = crlf ? end - 1 : end;
+    if (!isBlank(text, start, lineEnd)) {
+      if (nextTab !== -1 && nextTab < start) nextTab = text.indexOf('\t', start);
+      // Decided per line: tabs win, so a spreadsheet cell such as "2,500" stays whole.
+      const separator = nextTab !== -1 && nextTab < lineEnd ? '\t' : ',';
+      rows.push(parseRow(text, start, lineEnd, separator));
+    }
+    start = end + 1;
   }
   return rows;
 }

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
+import { BrandMark } from '../../core/components/brand_mark';
 import { TextField } from '../../core/components/text_field';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAuthController, useSessionState } from '../app_context';
@@ -44,7 +45,7 @@ export function LoginScreen() {
     >
       <View style={styles.column}>
         <View style={styles.header}>
-          <Icon source="view-dashboard" size={64} color={theme.colors.primary} />
+          <BrandMark size={64} color={theme.colors.primary} />
           <Text variant="headlineMedium" style={styles.title}>
             Orvanta Admin
           </Text>

@@ -146,6 +146,39 @@ describe('ReportsScreen', () => {
     expect(app.backend.callsTo('GET /fees/challans')[0].query.get('month')).toBe(thisMonth);
   });
 
+  it('takes the fees by class and the enrolment from a report that carries them', async () => {
+    const app = renderReports({
+      body: {
+        month: thisMonth,
+        feesByClass: [
+          { className: 'Five', billed: 1000, count: 1, owing: 0 },
+          { className: 'Six', billed: 1200, count: 2, owing: 1200 },
+          { className: 'Seven', billed: 900, count: 1, owing: 1200 },
+        ],
+        enrolment: {
+          classes: [
+            { name: 'Five', count: 12 },
+            { name: 'Six', count: 0 },
+          ],
+          total: 14,
+        },
+      },
+    });
+    expect(await screen.findAllByText('Owes Rs 1,200')).toHaveLength(2);
+    const rows = screen.getAllByText(/challans · billed/).map((node) => node.props.children);
+    expect(rows).toEqual([
+      '2 challans · billed Rs 1,200',
+      '1 challans · billed Rs 900',
+      '1 challans · billed Rs 1,000',
+    ]);
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('14')).toBeTruthy();
+    // Nothing else is fetched to compute them.
+    for (const route of ['GET /fees/challans', 'GET /classes', 'GET /students']) {
+      expect(app.backend.callsTo(route)).toEqual([]);
+    }
+  });
+
   it('switches the report and the challans to a tapped month', async () => {
     const app = renderReports({ body: {} });
     fireEvent.press(await screen.findByText(monthLabel(lastMonth)));

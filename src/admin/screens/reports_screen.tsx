@@ -11,7 +11,7 @@ import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { counted, formatPkr, monthKey, shortMonthNames } from '../../core/format';
 import { parseIsoDateTime } from '../../core/iso_time';
 import type { Challan } from '../../core/models/fees';
-import type { MonthlyReport, ReportDay } from '../../core/models/monthly_report';
+import type { MonthlyReport, ReportDay, ReportEnrolment } from '../../core/models/monthly_report';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { Student } from '../../core/models/student';
 import { useAppTheme } from '../../core/theme/paper_theme';
@@ -65,7 +65,12 @@ export function _feesByClass(challans: readonly Challan[]): ClassFees[] {
       owing: group.owing + challan.balance,
     });
   }
-  return [...groups.values()].sort((a, b) => b.owing - a.owing);
+  return _byOwing([...groups.values()]);
+}
+
+/** Largest balance first; equal balances keep their order (the sort is stable). */
+export function _byOwing(groups: readonly ClassFees[]): ClassFees[] {
+  return [...groups].sort((a, b) => b.owing - a.owing);
 }
 
 /** Students per class, in the class list's order; students of unknown classes count only in the total. */
@@ -156,9 +161,9 @@ function ReportBody({
         />
       </View>
       <Heading>Fees by class</Heading>
-      <FeesByClass month={month} />
+      <FeesByClass month={month} sent={report.feesByClass} />
       <Heading>Enrolment</Heading>
-      <Enrolment />
+      <Enrolment sent={report.enrolment} />
       <Heading>Collection by day</Heading>
       <CollectionByDay days={report.byDay} />
     </View>
@@ -173,12 +178,15 @@ function RowsCard({ children }: { children: ReactNode }) {
   return <Card mode="outlined">{children}</Card>;
 }
 
-function FeesByClass({ month }: { month: string }) {
+/** From the report when the backend summed it, else from the month's challans. */
+function FeesByClass({ month, sent }: { month: string; sent?: readonly ClassFees[] }) {
   const theme = useAppTheme();
-  const challans = useQuery(monthChallansProvider(month));
-  if (challans.status === 'pending') return <Progress />;
-  if (challans.status === 'error') return null;
-  const groups = _feesByClass(challans.data);
+  const challans = useQuery({ ...monthChallansProvider(month), enabled: sent === undefined });
+  let groups: ClassFees[];
+  if (sent !== undefined) groups = _byOwing(sent);
+  else if (challans.status === 'pending') return <Progress />;
+  else if (challans.status === 'error') return null;
+  else groups = _feesByClass(challans.data);
   if (groups.length === 0) {
     return (
       <EmptyState
@@ -211,11 +219,13 @@ function FeesByClass({ month }: { month: string }) {
   );
 }
 
-function Enrolment() {
-  const classes = useQuery(classesProvider);
-  const students = useQuery(studentsProvider);
-  if (classes.data === undefined || students.data === undefined) return <Progress />;
-  const { rows, total } = _enrolment(classes.data, students.data);
+/** From the report when the backend counted it, else from the class and student lists. */
+function Enrolment({ sent }: { sent?: ReportEnrolment }) {
+  const counted = sent === undefined;
+  const classes = useQuery({ ...classesProvider, enabled: counted });
+  const students = useQuery({ ...studentsProvider, enabled: counted });
+  if (counted && (classes.data === undefined || students.data === undefined)) return <Progress />;
+  const { rows, total } = sent ?? _enrolment(classes.data!, students.data!);
   return (
     <RowsCard>
       {rows.map((row, index) => (

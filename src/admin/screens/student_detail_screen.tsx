@@ -22,6 +22,7 @@ import { studentClassLine, type Student } from '../../core/models/student';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import {
+  classesProvider,
   studentCertificatesProvider,
   studentChallansProvider,
   studentProvider,
@@ -204,7 +205,12 @@ function EditSheet({
       fields.concession = concessionAmount;
     }
     void run(() => api.students.update(student.id, fields), {
-      invalidate: [studentProvider(student.id).queryKey, studentsProvider.queryKey],
+      // A class or status change moves the class sizes the classes carry.
+      invalidate: [
+        studentProvider(student.id).queryKey,
+        studentsProvider.queryKey,
+        classesProvider.queryKey,
+      ],
       onSuccess: onClose,
     });
   };

@@ -187,7 +187,8 @@ function AdmitSheet({
           fatherName: fatherName.trim(),
           guardianPhone: phone.trim(),
         }),
-      { invalidate: [studentsProvider.queryKey], onSuccess: onClose },
+      // The classes carry their sizes.
+      { invalidate: [studentsProvider.queryKey, classesProvider.queryKey], onSuccess: onClose },
     );
   };
 

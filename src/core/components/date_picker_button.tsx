@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-registerTranslation('en', en);
+import { SingleDatePicker } from './single_date_picker';
 
 /**
  * An outlined button showing a date that opens a calendar picker; a picked date replaces the
@@ -35,14 +34,11 @@ export function DatePickerButton({
         {label}
       </Button>
       {open ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
+        <SingleDatePicker
           date={value}
           validRange={{ startDate: earliest, endDate: latest }}
           onDismiss={() => setOpen(false)}
-          onConfirm={({ date }) => {
+          onConfirm={(date) => {
             setOpen(false);
             if (date) onChange(date);
           }}

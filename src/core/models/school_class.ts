@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { defineRecord, money, optionalText, text, textList, textOr } from './json';
 
 /** One grade of the school; written only through the classes API's arguments. */
@@ -10,6 +12,12 @@ export const SchoolClass = defineRecord(
     monthlyFee: money(),
     classTeacherUid: optionalText(),
     classTeacherName: textOr(''),
+    // Active students in the class, when the backend sends it; screens count from the student
+    // list otherwise.
+    studentCount: z
+      .number()
+      .nullish()
+      .transform((value) => (value == null ? undefined : Math.trunc(value))),
   },
   (json) => ({ ...json }),
 );

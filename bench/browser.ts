@@ -1,0 +1,147 @@
+// Page timings and byte counts in Debian's Chromium, driven by playwright-core.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export function chromiumPath(): string {
+  const found =
+    process.env.CHROMIUM_PATH ??
+    (process.env.PATH ?? '')
+      .split(delimiter)
+      .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
+      .find(existsSync);
+  if (!found) throw new Error('No Chromium on PATH (or CHROMIUM_PATH).');
+  return found;
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+}
+
+/**
+ * A fresh context. Functions handed to the page are compiled by tsx, which wraps named closures
+ * in a `__name` helper the page does not have: it gets a stand-in.
+ */
+async function newContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
+}
+
+export interface PageLoad {
+  /** Every byte the page fetched, headers included, as Chromium counts them. */
+  wireBytes: number;
+  /** The scripts it ran, gzipped at level 9: the size a plain gzip server would send. */
+  scriptGzipBytes: number;
+  /** Navigation to the title drawn and hydrated (React has attached to it), in ms. */
+  titleMs: number;
+}
+
+/** A cold load (fresh context, empty cache) until `title` shows and the page is hydrated. */
+export async function coldLoad(browser: Browser, url: string, title: string): Promise<PageLoad> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let wireBytes = 0;
+  const scripts = new Set<string>();
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type === 'Script') scripts.add(event.response.url);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    wireBytes += event.encodedDataLength;
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const titleMs = await page.evaluate(
+    (text) =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const el = [...document.querySelectorAll('div')].find(
+            (node) => node.childNodes.length === 1 && node.textContent === text,
+          );
+          const hydrated = el && Object.keys(el).some((key) => key.startsWith('__reactFiber'));
+          if (hydrated) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    title,
+  );
+  await page.waitForLoadState('networkidle');
+  let scriptGzipBytes = 0;
+  for (const script of scripts) {
+    const body = Buffer.from(await (await fetch(script)).arrayBuffer());
+    scriptGzipBytes += gzipSync(body, { level: 9 }).length;
+  }
+  await context.close();
+  return { wireBytes, scriptGzipBytes, titleMs };
+}
+
+/**
+ * Time from the pointer going down on `target` to the first node containing `rowText` being in
+ * the page, plus the frame that paints it.
+ */
+export async function tapToRow(
+  page: Page,
+  target: () => Promise<void>,
+  rowText: string,
+): Promise<number> {
+  await page.evaluate((text) => {
+    const win = window as unknown as { __rowTime: Promise<number> };
+    win.__rowTime = new Promise<number>((resolve) => {
+      let start: number | undefined;
+      addEventListener('pointerdown', () => (start = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver((records) => {
+        if (start === undefined) return;
+        const from = start;
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node.textContent?.includes(text)) {
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - from));
+              return;
+            }
+          }
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, rowText);
+  await target();
+  return page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __rowTime: Promise<number> }).__rowTime,
+      new Promise<number>((_, fail) =>
+        setTimeout(() => fail(new Error('The row never showed.')), 60_000),
+      ),
+    ]),
+  );
+}
+
+export async function signedInContext(
+  browser: Browser,
+  origin: string,
+  email: string,
+  password: string,
+): Promise<BrowserContext> {
+  const context = await newContext(browser, { viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByText('Families owing', { exact: true }).waitFor();
+  await page.close();
+  return context;
+}

@@ -1,0 +1,5 @@
+// The benchmark's reference parser ships without typings; only its entry point is used.
+declare module 'papaparse' {
+  const Papa: { parse(text: string): { data: unknown[] } };
+  export default Papa;
+}

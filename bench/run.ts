@@ -1,0 +1,255 @@
+/**
+ * The performance table: every row as a ratio against a reference measured in this same run
+ * (the framework floor page, a bare FlatList, papaparse), or against its absolute goal.
+ *
+ *   npm run bench
+ *
+ * Builds the web app and the two reference pages, starts the demo stack on free ports (the
+ * demo school has about 200 students), measures, grows the school to 5,000 students through
+ * the backend's own import, and measures again. Nothing here asserts: it prints.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { monthKey } from '../src/core/format';
+import { precompress } from '../scripts/precompress';
+import { buildWeb, startStack } from '../scripts/stack';
+import { coldLoad, launch } from './browser';
+import { importParseRows } from './import_parse';
+import { api, listTimes } from './lists';
+import { lighthouseRun } from './lighthouse';
+import { buildReferencePages } from './pages';
+import { load } from './server_load';
+import { median, printTable, ratioRow, type Row } from './stats';
+
+const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
+const OWNER = 'owner@demo.orvanta.test';
+const RUNS = 5;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function idToken(authPort: number): Promise<string> {
+  const res = await fetch(
+    `http://127.0.0.1:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: OWNER, password: PASSWORD, returnSecureToken: true }),
+    },
+  );
+  return ((await res.json()) as { idToken: string }).idToken;
+}
+
+/** Grows the demo school to `target` students with the backend's import, and bills them. */
+async function growSchool(base: string, token: string, target: number): Promise<void> {
+  const { students } = await api<{ students: unknown[] }>(base, token, '/students');
+  const { classes } = await api<{ classes: { name: string; sections: string[] }[] }>(
+    base,
+    token,
+    '/classes',
+  );
+  const rows = Array.from({ length: target - students.length }, (_, i) => {
+    const cls = classes[i % classes.length];
+    return {
+      name: `Bench Student ${i}`,
+      fatherName: `Bench Father ${i}`,
+      className: cls.name,
+      section: cls.sections[i % Math.max(cls.sections.length, 1)] ?? '',
+      rollNo: String(1000 + i),
+      guardianPhone: `0300${String(1_000_000 + i)}`,
+      monthlyFee: 2500,
+    };
+  });
+  await api(base, token, '/students/import', { rows });
+  await api(base, token, '/fees/challans', { month: monthKey(new Date()), includeAnnual: false });
+}
+
+function loadRow(what: string, rps: number, p99: number, goalRps: number, goalP99?: number): Row {
+  return {
+    what,
+    measured: `${rps.toFixed(0)}/s, p99 ${p99.toFixed(0)} ms`,
+    goal: goalP99 === undefined ? `≥ ${goalRps}/s` : `≥ ${goalRps}/s, p99 < ${goalP99} ms`,
+    met: rps >= goalRps && (goalP99 === undefined || p99 < goalP99),
+  };
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+  const webDir = join(work, 'web');
+  const [port, authPort] = [await freePort(), await freePort()];
+  const rows: Row[] = [];
+  console.log('Building the web app and the reference pages…');
+  await buildWeb(webDir, authPort);
+  await buildReferencePages(webDir);
+  precompress(join(webDir, 'bench'));
+  console.log('Starting the demo stack…');
+  const stack = await startStack({
+    mode: 'demo',
+    port,
+    authPort,
+    dataDir: join(work, 'data'),
+    webDir,
+    skipBuild: true,
+    quiet: true,
+    demoPassword: PASSWORD,
+  });
+  const browser = await launch();
+  try {
+    const token = await idToken(authPort);
+    const floorUrl = `${stack.origin}/bench/floor/`;
+    const loginUrl = `${stack.origin}/login`;
+
+    console.log('Loading the login page and the floor…');
+    const app = [];
+    const floor = [];
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await coldLoad(browser, loginUrl, 'Orvanta Admin'));
+      floor.push(await coldLoad(browser, floorUrl, 'Orvanta Admin'));
+    }
+    const kib = (bytes: number) => bytes / 1024;
+    rows.push(
+      ratioRow(
+        'JS the login page loads, gzip',
+        kib(app[0].scriptGzipBytes),
+        kib(floor[0].scriptGzipBytes),
+        1.3,
+        'KiB',
+      ),
+      ratioRow(
+        'Bytes on the wire for the login page',
+        kib(median(app.map((l) => l.wireBytes))),
+        kib(median(floor.map((l) => l.wireBytes))),
+        1.3,
+        'KiB',
+      ),
+      ratioRow(
+        'Cold load to the login title (hydrated)',
+        median(app.map((l) => l.titleMs)),
+        median(floor.map((l) => l.titleMs)),
+        1.3,
+        ' ms',
+      ),
+    );
+
+    console.log('Running Lighthouse…');
+    const [lhApp, lhFloor] = [await lighthouseRun(loginUrl), await lighthouseRun(floorUrl)];
+    const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+    rows.push({
+      what: 'Lighthouse 13 mobile performance, login page',
+      measured: `${lhApp.score.toFixed(2)} (paint ${seconds(lhApp.firstPaintMs)}, largest ${seconds(
+        lhApp.largestPaintMs,
+      )}, blocking ${lhApp.blockingMs.toFixed(0)} ms, interactive ${seconds(
+        lhApp.interactiveMs,
+      )}); floor ${lhFloor.score.toFixed(2)}`,
+      goal: '≥ 0.9',
+      met: lhApp.score >= 0.9,
+    });
+
+    const measureSize = async (label: string) => {
+      console.log(`Measuring the lists and the backend at ${label}…`);
+      const lists = await listTimes(browser, stack.origin, stack.baseUrl, token);
+      const students = await load(`${stack.baseUrl}/students`, token);
+      const dashboard = await load(`${stack.baseUrl}/dashboard`, token);
+      console.log(`  load: ${JSON.stringify({ students, dashboard })}`);
+      return { lists, students, dashboard };
+    };
+    const demoCount = (await api<{ students: unknown[] }>(stack.baseUrl, token, '/students'))
+      .students.length;
+    const small = await measureSize('the demo size');
+    console.log('Growing the school to 5,000 students through the import…');
+    await growSchool(stack.baseUrl, token, 5_000);
+    const big = await measureSize('5,000 students');
+    const { students: count } = await api<{ students: unknown[] }>(
+      stack.baseUrl,
+      token,
+      '/students',
+    );
+
+    rows.push(
+      ratioRow(
+        `Students screen, drawer tap to first rows, ${demoCount} students`,
+        small.lists.students,
+        small.lists.bareStudents,
+        1.3,
+        ' ms',
+      ),
+      ratioRow(
+        `Students screen, drawer tap to first rows, ${count.length} students`,
+        big.lists.students,
+        big.lists.bareStudents,
+        1.3,
+        ' ms',
+      ),
+      ratioRow(
+        `Fees list at ${count.length} challans`,
+        big.lists.fees,
+        big.lists.bareFees,
+        1.3,
+        ' ms',
+      ),
+      loadRow(
+        `GET /students at ${count.length}, 50 connections`,
+        big.students.requestsPerSecond,
+        big.students.p99Ms,
+        250,
+        500,
+      ),
+      loadRow(
+        `GET /students at ${demoCount}, 50 connections`,
+        small.students.requestsPerSecond,
+        small.students.p99Ms,
+        250,
+        500,
+      ),
+      loadRow(
+        `GET /dashboard at ${count.length}`,
+        big.dashboard.requestsPerSecond,
+        big.dashboard.p99Ms,
+        900,
+      ),
+      loadRow(
+        `GET /dashboard at ${demoCount}`,
+        small.dashboard.requestsPerSecond,
+        small.dashboard.p99Ms,
+        900,
+      ),
+      {
+        what: 'Any request while the whole-school challans PDF renders',
+        measured: 'not measured here (the PDF rendering work is another change)',
+        goal: 'p99 < 100 ms',
+        met: undefined,
+      },
+      {
+        what: 'A voice command naming 400 students at 5,000',
+        measured: 'not measured here (the voice interpreter work is another change)',
+        goal: '< 100 ms',
+        met: undefined,
+      },
+    );
+    const failed = [small, big].flatMap((m) => [m.students.errors, m.dashboard.errors]);
+    if (failed.some((n) => n > 0))
+      console.log(`Load runs had failed requests: ${failed.join(', ')}`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+  rows.push(...importParseRows());
+  printTable(rows);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? (err.stack ?? err.message) : String(err));
+  process.exit(1);
+});

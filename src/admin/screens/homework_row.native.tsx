@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Icon, List, Text } from 'react-native-paper';
+
+import { classAndSection } from '../../core/format';
+import type { Homework } from '../../core/models/homework';
+import { useAppTheme } from '../../core/theme/paper_theme';
+
+const deleteAction = { name: 'delete', label: 'Delete' };
+
+/** A homework line that is deleted by swiping it left. */
+export function HomeworkRow({
+  homework,
+  onDelete,
+}: {
+  homework: Homework;
+  /** Absent for a role that may not change homework: the row is then only read. */
+  onDelete?: (homework: Homework) => void;
+}) {
+  const theme = useAppTheme();
+  const title = `${homework.subject} — ${classAndSection(homework.className, homework.section)}`;
+  const item = (
+    <List.Item
+      style={{ backgroundColor: theme.colors.surface }}
+      title={title}
+      description={homework.detail}
+      accessibilityLabel={title}
+      // Swiping is out of reach of screen readers; they get the same delete as an action.
+      accessibilityActions={onDelete ? [deleteAction] : undefined}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === deleteAction.name) onDelete?.(homework);
+      }}
+      right={() => (
+        <Text variant="bodySmall" numberOfLines={1} style={styles.date}>
+          {homework.date}
+        </Text>
+      )}
+    />
+  );
+  if (!onDelete) return item;
+  return (
+    <ReanimatedSwipeable
+      friction={1}
+      overshootRight={false}
+      onSwipeableOpen={() => onDelete(homework)}
+      renderRightActions={() => (
+        <View style={[styles.swipeBackground, { backgroundColor: theme.colors.error }]}>
+          <Icon source="delete-outline" size={24} color={theme.colors.onError} />
+        </View>
+      )}
+    >
+      {item}
+    </ReanimatedSwipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  swipeBackground: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingEnd: 24 },
+  // The date keeps its one line; the title and text beside it wrap instead.
+  date: { alignSelf: 'center', flexShrink: 0 },
+});

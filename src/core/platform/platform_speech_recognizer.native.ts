@@ -1,0 +1,1 @@
+export { createExpoSpeechRecognizer as createPlatformSpeechRecognizer } from './expo_speech_recognizer';
