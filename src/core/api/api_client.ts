@@ -126,7 +126,7 @@ export class ApiClient {
     }
 
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.connectTimeoutMs);
+    const timer = unref(setTimeout(() => abort.abort(), this.connectTimeoutMs));
     let response: Response;
     try {
       response = await this.fetchImpl(url, {
@@ -218,10 +218,12 @@ async function readBody(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      watch.abort.abort();
-      void reader.cancel().catch(() => undefined);
-    }, watch.idleMs);
+    timer = unref(
+      setTimeout(() => {
+        watch.abort.abort();
+        void reader.cancel().catch(() => undefined);
+      }, watch.idleMs),
+    );
   };
   try {
     arm();
@@ -242,6 +244,12 @@ async function readBody(
     offset += chunk.length;
   }
   return asBytes ? bytes : decodeJson(new TextDecoder().decode(bytes));
+}
+
+/** A call's own deadline never keeps a Node process (the server's tests, a script) alive. */
+export function unref<T>(timer: T): T {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
 }
 
 function decodeJson(text: string): unknown {
