@@ -1,4 +1,4 @@
-/* global afterEach, jest */
+/* global afterEach */
 // Paper's text inputs show their placeholder on a 50 ms timer; a test that ends while one is
 // pending would see it land outside act(). Registered before the testing library's own cleanup,
 // so pending timers land inside act() while the screen is still mounted.
