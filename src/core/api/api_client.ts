@@ -202,7 +202,7 @@ export class ApiClient {
 
 /**
  * The body as bytes or decoded JSON. Where the platform streams bodies, a pause of `idleMs`
- * without new bytes aborts the call; without streams the body is read whole, as before.
+ * without new bytes aborts the call; where it does not, the body is read whole.
  */
 async function readBody(
   response: Response,
@@ -247,7 +247,7 @@ async function readBody(
 }
 
 /** A call's own deadline never keeps a Node process (the server's tests, a script) alive. */
-export function unref<T>(timer: T): T {
+function unref<T>(timer: T): T {
   (timer as { unref?: () => void }).unref?.();
   return timer;
 }
