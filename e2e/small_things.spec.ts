@@ -10,12 +10,18 @@ test('stat tiles show the whole figure at 360 px wide', async ({ page }) => {
   const values = page.getByTestId('stat-value');
   await expect(values.first()).toBeVisible();
   await page.waitForLoadState('networkidle');
+  // Each figure's drawn width stays inside its tile's box, which clips whatever overflows.
   const cut = await values.evaluateAll((elements) =>
     elements
-      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .filter((element) => {
+        const box = element.parentElement?.parentElement?.getBoundingClientRect();
+        const drawn = element.getBoundingClientRect();
+        return !box || drawn.left < box.left - 1 || drawn.right > box.right + 1;
+      })
       .map((element) => element.textContent),
   );
   expect(cut).toEqual([]);
+  expect(await values.count()).toBeGreaterThan(0);
 });
 
 test('the transport switch changes the route without opening its sheet', async ({ page }) => {

@@ -2,7 +2,9 @@
 // Paper's text inputs show their placeholder on a 50 ms timer; a test that ends while one is
 // pending would see it land outside act(). Registered before the testing library's own cleanup,
 // so pending timers land inside act() while the screen is still mounted.
+// Tests on fake timers (expo-router's renderer uses them) move time themselves and are left alone.
 afterEach(async () => {
+  if (jest.isMockFunction(setTimeout) || 'clock' in setTimeout) return;
   const { act } = require('@testing-library/react-native');
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 });

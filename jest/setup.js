@@ -15,3 +15,11 @@ console.warn = (...args) => {
   if (String(args[0]).includes('InteractionManager has been deprecated')) return;
   consoleWarn(...args);
 };
+
+// Under reanimated's mock no callback is turned into a worklet, so gesture handler's check that
+// a gesture's callbacks are all worklets or none fails for ReanimatedSwipeable; it is not the app's.
+const consoleError = console.error;
+console.error = (...args) => {
+  if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+  consoleError(...args);
+};

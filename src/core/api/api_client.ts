@@ -137,7 +137,7 @@ export class ApiClient {
     if (write) headers['Idempotency-Key'] = write.key;
 
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.connectTimeoutMs);
+    const timer = unref(setTimeout(() => abort.abort(), this.connectTimeoutMs));
     let response: Response;
     try {
       response = await this.fetchImpl(url, {
@@ -214,7 +214,7 @@ export class ApiClient {
 
 /**
  * The body as bytes or decoded JSON. Where the platform streams bodies, a pause of `idleMs`
- * without new bytes aborts the call; without streams the body is read whole, as before.
+ * without new bytes aborts the call; where it does not, the body is read whole.
  */
 async function readBody(
   response: Response,
@@ -230,10 +230,12 @@ async function readBody(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      watch.abort.abort();
-      void reader.cancel().catch(() => undefined);
-    }, watch.idleMs);
+    timer = unref(
+      setTimeout(() => {
+        watch.abort.abort();
+        void reader.cancel().catch(() => undefined);
+      }, watch.idleMs),
+    );
   };
   try {
     arm();
@@ -254,6 +256,12 @@ async function readBody(
     offset += chunk.length;
   }
   return asBytes ? bytes : decodeJson(new TextDecoder().decode(bytes));
+}
+
+/** A call's own deadline never keeps a Node process (the server's tests, a script) alive. */
+function unref<T>(timer: T): T {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
 }
 
 function decodeJson(text: string): unknown {

@@ -57,29 +57,26 @@ export function StatTile({
   );
 }
 
-/** The figure measured once unconstrained and shrunk until the whole of it fits the tile. */
+/**
+ * The figure laid out on one unconstrained line, its width read back and its size scaled until
+ * the whole of it fits the tile. Its width at the base size is the width seen times base / size.
+ */
 function WebFittedValue({ value, base }: { value: string; base: number }) {
   const [available, setAvailable] = useState(0);
   const [natural, setNatural] = useState(0);
   const fontSize = _fittedFontSize(base, natural, available);
+  const lineHeight = Math.ceil(fontSize * 1.3);
   return (
     <View
-      style={styles.valueBox}
+      style={[styles.valueBox, { height: lineHeight }]}
       onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
     >
-      <Text
-        variant="headlineMedium"
-        style={[styles.value, { fontSize, lineHeight: fontSize * 1.3 }]}
-        numberOfLines={1}
-        testID="stat-value"
-      >
-        {value}
-      </Text>
-      <View style={styles.measurer} pointerEvents="none" aria-hidden>
+      <View style={styles.line}>
         <Text
           variant="headlineMedium"
-          style={[styles.value, styles.measured]}
-          onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
+          style={[styles.value, { fontSize, lineHeight }]}
+          testID="stat-value"
+          onLayout={(event) => setNatural((event.nativeEvent.layout.width * base) / fontSize)}
         >
           {value}
         </Text>
@@ -94,6 +91,5 @@ const styles = StyleSheet.create({
   value: { fontWeight: '700' },
   valueBox: { alignSelf: 'stretch', overflow: 'hidden' },
   // Wide enough never to wrap the figure; clipped by the box, so it adds no scrolling.
-  measurer: { position: 'absolute', left: 0, top: 0, width: 4000, opacity: 0 },
-  measured: { alignSelf: 'flex-start' },
+  line: { position: 'absolute', left: 0, top: 0, width: 4000, alignItems: 'flex-start' },
 });
