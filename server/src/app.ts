@@ -16,7 +16,7 @@ import { type ErrorBody, HttpError } from './errors';
 import type { Identity } from './identity';
 import { registerCompression } from './compression';
 import { registerETags } from './etag';
-import { pageFor, pageRoutes, registerWebApp } from './web_app';
+import { inlineScriptHashes, pageFor, pageRoutes, registerWebApp } from './web_app';
 import {
   DEFAULT_RATE_LIMITS,
   type RateLimits,
@@ -146,7 +146,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: 'There is nothing at this address.', code: 'not_found' } satisfies ErrorBody);
   });
 
-  await registerSecurityHeaders(app, { connectSources: options.connectSources ?? [] });
+  await registerSecurityHeaders(app, {
+    connectSources: options.connectSources ?? [],
+    scriptHashes: options.webDir ? inlineScriptHashes(options.webDir) : [],
+  });
   await registerRateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS);
 
   await app.register(fastifyMultipart, {

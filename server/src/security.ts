@@ -5,11 +5,14 @@ import { HttpError } from './errors';
 
 // Security headers on every reply, and per-account limits on writes and voice commands.
 
-/** The web app: its own scripts only, React Native Web's inline styles, the identity service. */
-function webAppPolicy(connectSources: readonly string[]): string {
+/**
+ * The web app: its own scripts only (and the inline scripts of its pages, by hash), React Native
+ * Web's inline styles, the identity service.
+ */
+function webAppPolicy(connectSources: readonly string[], scriptHashes: readonly string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${["'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
@@ -28,13 +31,13 @@ const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; frame-ancestors 'none
 
 export async function registerSecurityHeaders(
   app: FastifyInstance,
-  options: { connectSources: readonly string[] },
+  options: { connectSources: readonly string[]; scriptHashes?: readonly string[] },
 ): Promise<void> {
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: false,
     crossOriginResourcePolicy: { policy: 'same-origin' },
   });
-  const webApp = webAppPolicy(options.connectSources);
+  const webApp = webAppPolicy(options.connectSources, options.scriptHashes ?? []);
   app.addHook('onSend', async (req, reply, payload) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/uploads/')) {

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 /** Files whose names carry their content hash: they never change under the same name. */
@@ -40,6 +41,22 @@ export function pageRoutes(webDir: string): PageRoute[] {
         a.segments.filter((s) => s.startsWith('[')).length -
         b.segments.filter((s) => s.startsWith('[')).length,
     );
+}
+
+/**
+ * The content hashes ("sha256-…") of the inline scripts in the pages rendered at build time, so
+ * the content security policy can allow exactly those and no other inline script.
+ */
+export function inlineScriptHashes(webDir: string): string[] {
+  const hashes = new Set<string>();
+  for (const file of htmlFiles(webDir)) {
+    const html = readFileSync(join(webDir, file), 'utf8');
+    for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+      if (match[1] === '') continue;
+      hashes.add(`sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}`);
+    }
+  }
+  return [...hashes].sort();
 }
 
 /** The page for a location: its own when it was rendered, else the app's shell (index.html). */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,6 +101,7 @@ describe('the web app', () => {
   let dir: string;
   let app: Awaited<ReturnType<typeof buildServer>>;
   const bundle = `console.log("${'orvanta '.repeat(400)}");`;
+  const hydrate = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvanta-web-'));
     const write = (path: string, text: string) => {
@@ -107,7 +109,7 @@ describe('the web app', () => {
       writeFileSync(join(dir, path), text);
     };
     write('index.html', `<html>dashboard${' '.repeat(2000)}</html>`);
-    write('login.html', '<html>login</html>');
+    write('login.html', `<html>login<script type="module">${hydrate}</script></html>`);
     write('students/index.html', '<html>students</html>');
     write('students/[id].html', '<html>student</html>');
     write('students/import.html', '<html>import</html>');
@@ -151,6 +153,15 @@ describe('the web app', () => {
     const plain = await app.inject({ method: 'GET', url });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(bundle);
+  });
+
+  test("the pages' own inline script is allowed by its hash, and no other", async () => {
+    const res = await app.inject({ method: 'GET', url: '/login' });
+    const hash = createHash('sha256').update(hydrate).digest('base64');
+    const scripts = String(res.headers['content-security-policy'])
+      .split('; ')
+      .find((directive) => directive.startsWith('script-src '));
+    expect(scripts).toBe(`script-src 'self' 'sha256-${hash}'`);
   });
 
   test('a deep link gets its page compressed too', async () => {
