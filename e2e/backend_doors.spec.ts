@@ -80,6 +80,6 @@ test('the web app runs under its security headers without a blocked resource', a
   await signIn(page, 'owner@demo.orvanta.test');
   await expect(page.getByText('Present today', { exact: true })).toBeVisible();
   await page.goto('/settings');
-  await expect(page.getByText('Settings').first()).toBeVisible();
+  await expect(page.getByText('Settings').filter({ visible: true }).first()).toBeVisible();
   expect(blocked).toEqual([]);
 });

@@ -165,11 +165,11 @@ describe('ReportsScreen', () => {
       },
     });
     expect(await screen.findAllByText('Owes Rs 1,200')).toHaveLength(2);
-    const rows = screen.getAllByText(/challans · billed/).map((node) => node.props.children);
+    const rows = screen.getAllByText(/challans? · billed/).map((node) => node.props.children);
     expect(rows).toEqual([
       '2 challans · billed Rs 1,200',
-      '1 challans · billed Rs 900',
-      '1 challans · billed Rs 1,000',
+      '1 challan · billed Rs 900',
+      '1 challan · billed Rs 1,000',
     ]);
     expect(screen.getByText('12')).toBeTruthy();
     expect(screen.getByText('14')).toBeTruthy();
