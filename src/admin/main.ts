@@ -5,6 +5,7 @@ import { createFirebaseAuth } from '../core/auth/firebase_auth';
 import { firebaseIdentityClient } from '../core/auth/firebase_identity';
 import { orvantaBackgroundMessageHandler } from '../core/notifications/notification_service';
 import { createPlatformPushMessaging } from '../core/notifications/platform_push_messaging';
+import { asyncStorageAppearanceStore } from '../core/platform/async_storage_appearance_store';
 import { createExpoSpeechRecognizer } from '../core/platform/expo_speech_recognizer';
 import { expoImagePicker } from '../core/platform/expo_image_picker';
 import { platformUrlOpener } from '../core/platform/platform_url_opener';
@@ -33,6 +34,7 @@ export function main(): AppContainer {
       urlOpener: () => platformUrlOpener,
       documentOpener: createPlatformDocumentOpener,
       imagePicker: () => expoImagePicker,
+      appearanceStore: () => asyncStorageAppearanceStore,
     },
     { orvantaBaseUrl: backendBaseUrl },
   );
