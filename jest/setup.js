@@ -15,3 +15,8 @@ console.warn = (...args) => {
   if (String(args[0]).includes('InteractionManager has been deprecated')) return;
   consoleWarn(...args);
 };
+
+// Jest runs without ES module support, so the chart's split-off import becomes a require.
+jest.mock('../src/core/components/charts/load_bar_chart', () => ({
+  loadBarChart: async () => require('../src/core/components/charts/bar_chart').default,
+}));
