@@ -17,6 +17,7 @@ import { useStore } from 'zustand';
 
 import type { AuthController, SessionState } from '../core/auth/auth_controller';
 import { AsyncValue } from '../core/auth/async_value';
+import { paperSettings } from '../core/components/decorative_icon';
 import { MessageBarProvider } from '../core/components/message_bar';
 import { toThemeData, type ColourScheme } from '../core/theme/paper_theme';
 import { themeMetaFor } from '../core/theme/theme_table';
@@ -112,7 +113,7 @@ export function AdminApp({ container }: { container: AppContainer }) {
       <SafeAreaProvider>
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <MessageBarProvider>
                 <ScreensHeld.Provider value={holdScreens}>
                   <Stack

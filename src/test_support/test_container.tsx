@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ContainerProvider } from '../admin/app_context';
 import { AppContainer } from '../admin/container';
 import { createQueryClient } from '../admin/query_client';
+import { paperSettings } from '../core/components/decorative_icon';
 import { MessageBarProvider } from '../core/components/message_bar';
 import { toThemeData } from '../core/theme/paper_theme';
 import { themeMetaFor } from '../core/theme/theme_table';
@@ -87,7 +88,7 @@ export function renderInApp(ui: ReactElement, app: TestApp) {
   return render(
     <ContainerProvider container={app.container}>
       <QueryClientProvider client={app.container.queryClient}>
-        <PaperProvider theme={toThemeData(themeMetaFor('emerald'))}>
+        <PaperProvider theme={toThemeData(themeMetaFor('emerald'))} settings={paperSettings}>
           <MessageBarProvider>{ui}</MessageBarProvider>
         </PaperProvider>
       </QueryClientProvider>

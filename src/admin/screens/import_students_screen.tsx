@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
+import { BackAction } from '../../core/components/back_action';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import type { ImportOutcome } from '../../core/models/import_outcome';
@@ -48,7 +49,7 @@ export function ImportStudentsScreen() {
   return (
     <BackToDashboard>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.go(dashboardPath)} />
+        <BackAction onPress={() => navigator.go(dashboardPath)} />
         <Appbar.Content title="Import students" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
