@@ -218,7 +218,7 @@ function FeesByClass({ month }: { month: string }) {
         <Bars
           testID="class-fees-chart"
           description={_classFeesDescription(groups)}
-          legend={['Collected', 'Billed']}
+          legend={['Amount collected', 'Amount billed']}
           groups={groups.map((group) => ({
             label: group.className,
             values: [group.billed - group.owing, group.billed],

@@ -45,10 +45,11 @@ export function useSheetKeyboard(visible: boolean, sheet: RefObject<unknown>) {
       event.preventDefault();
       submit.current.press();
     };
-    document.addEventListener('keydown', onKeyDown);
+    // Captured: the browser build's text input stops its key events from bubbling.
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
       clearTimeout(timer);
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
     };
   }, [visible, sheet]);
   return submit;
