@@ -28,13 +28,14 @@ export default function SvgBars({ groups, height = 160 }: BarsProps) {
   const barWidth = Math.max(4, Math.min(28, (slot * 0.7) / series));
   const inner = 2;
   const spacing = Math.max(2, slot - barWidth * series - inner * (series - 1));
-  const data = groups.flatMap((group) =>
+  // Half a gap before the first group and after the last, so the groups fill the plot exactly.
+  const data = groups.flatMap((group, groupIndex) =>
     group.values.map((value, index) => ({
       value,
       frontColor: colours[index % colours.length],
       label: index === 0 ? group.label : undefined,
       labelWidth: slot,
-      spacing: index === series - 1 ? spacing : inner,
+      spacing: index < series - 1 ? inner : groupIndex < groups.length - 1 ? spacing : 0,
     })),
   );
   return (
@@ -46,7 +47,7 @@ export default function SvgBars({ groups, height = 160 }: BarsProps) {
           height={height}
           barWidth={barWidth}
           initialSpacing={spacing / 2}
-          endSpacing={0}
+          endSpacing={spacing / 2}
           noOfSections={4}
           disableScroll
           disablePress
