@@ -99,7 +99,7 @@ async function walk(
     await settled(page);
     for (const look of walkLooks) {
       await inLook(page, look);
-      await settled(page);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
       const lines = await violations(page);
       if (lines.length > 0) found[`${route} (${look.name})`] = lines;
     }
