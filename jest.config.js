@@ -24,6 +24,7 @@ const esmPackages = [
   'expo-.*',
   '@tanstack',
   'standard-navigation',
+  'gifted-charts-core',
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];

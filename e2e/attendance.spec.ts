@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 
+// The drawer behind the menu button is the phone layout; wide screens keep it open beside.
+test.use({ viewport: { width: 412, height: 915 } });
+
 /** Every name row of a register; its label is the name and the mark, e.g. "Ali Raza, Absent". */
 const rows = (page: Page) => page.getByLabel(/, (Present|Absent|Leave)$/);
 

@@ -26,8 +26,10 @@ test('an owner sends an announcement to one class and sees it listed with its re
   await page.goto('/announcements');
 
   await page.getByRole('button', { name: 'One class' }).click();
-  // The first class is preselected.
-  await expect(page.getByLabel('Class', { exact: true })).toContainText(classes[0].name);
+  // The first class is preselected; the field is named by its label and choice.
+  await expect(
+    page.getByRole('button', { name: `Class ${classes[0].name}`, exact: true }),
+  ).toBeVisible();
   await page.getByLabel('Title').fill('Library week');
   await page.getByLabel('Message').fill('Return your library books by Friday.');
   await page.getByRole('button', { name: 'Send', exact: true }).click();

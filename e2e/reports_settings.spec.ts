@@ -3,6 +3,9 @@ import type { Page } from '@playwright/test';
 import { formatPkr, monthKey } from '../src/core/format';
 import { backendGet, expect, signIn, test } from './fixtures';
 
+// The drawer behind the menu button is the phone layout; wide screens keep it open beside.
+test.use({ viewport: { width: 412, height: 915 } });
+
 const owner = 'owner@demo.orvanta.test';
 
 async function openFromDrawer(page: Page, entry: string) {

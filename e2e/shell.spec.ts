@@ -1,6 +1,9 @@
 import { expect, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
+// The drawer behind the menu button is the phone layout; wide screens keep it open beside.
+test.use({ viewport: { width: 412, height: 915 } });
+
 const shared = [
   'Dashboard',
   'Students',

@@ -116,7 +116,8 @@ test('issuing a certificate shows its number', async ({ page }) => {
       response.url().endsWith('/certificates') && response.request().method() === 'POST',
   );
   await page.getByRole('button', { name: 'Issue a certificate' }).click();
-  await page.getByRole('button', { name: 'Certificate', exact: true }).click();
+  // A select field is named by its label and its choice.
+  await page.getByRole('button', { name: /^Certificate/ }).click();
   await page.getByRole('menuitem', { name: 'Character certificate' }).click();
   await page.getByRole('button', { name: 'Issue', exact: true }).click();
   await page.getByRole('button', { name: 'Confirm and issue' }).click();

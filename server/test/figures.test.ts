@@ -1,3 +1,4 @@
+import { DashboardSummary } from '../../src/core/models/dashboard';
 import { allMigrations } from '../src/areas';
 import { buildServer } from '../src/app';
 import { migrate, openDatabase } from '../src/db';
@@ -242,5 +243,36 @@ describe('"Not assigned" as class teacher', () => {
       classTeacherUid: teacher,
       classTeacherName: teacher ? 'User teacher' : '',
     });
+  });
+});
+
+describe('the dashboard attendance of the last 14 days', () => {
+  beforeEach(async () => {
+    s = await testServer({ now: () => NOW });
+    insertRoster(s.db);
+  });
+
+  test('lists 14 days oldest first, with each day counted from its registers', async () => {
+    const saved = await s.call('owner', 'POST', '/attendance', {
+      date: '2026-04-10',
+      classId: 'c5',
+      section: 'A',
+      absent: ['s1'],
+      leave: [],
+      strength: 2,
+    });
+    expect(saved.status).toBe(200);
+    const body = (await s.call('teacher', 'GET', '/dashboard')).body;
+    const days = DashboardSummary.fromJson(body).recentAttendance;
+    expect(days.map((day) => day.date)).toEqual(
+      Array.from({ length: 14 }, (_, i) => `2026-04-${String(2 + i).padStart(2, '0')}`),
+    );
+    expect(days.find((day) => day.date === '2026-04-10')).toEqual({
+      date: '2026-04-10',
+      present: 1,
+      absent: 1,
+      marked: 2,
+    });
+    expect(days.filter((day) => day.marked > 0)).toHaveLength(1);
   });
 });

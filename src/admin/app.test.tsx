@@ -1,5 +1,5 @@
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Text, useColorScheme } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { FakeIdentity, FakeUser } from '../test_support/fake_identity';
@@ -126,9 +126,9 @@ describe('AdminApp routes and guard', () => {
   });
 
   it.each([
-    ['nobody signed in', undefined, '/login', 'rgb(14, 158, 110)'],
+    ['nobody signed in', undefined, '/login', 'rgb(14, 129, 90)'],
     ['a sapphire school', { ...ownerSession, theme: 'sapphire' }, '/', 'rgb(37, 99, 235)'],
-    ['an unknown theme key', { ...ownerSession, theme: '' }, '/', 'rgb(14, 158, 110)'],
+    ['an unknown theme key', { ...ownerSession, theme: '' }, '/', 'rgb(14, 129, 90)'],
   ])('colours the app for %s', async (_case, session, landing, primary) => {
     const app = createTestApp({ session });
     const Themed = () => <Text>{`Primary ${useTheme().colors.primary}`}</Text>;
@@ -138,6 +138,28 @@ describe('AdminApp routes and guard', () => {
     );
     await waitFor(() => expect(view.getPathname()).toBe(landing));
     await waitFor(() => expect(screen.getByText(`Primary ${primary}`)).toBeTruthy());
+  });
+
+  it.each([
+    ['the system asks for dark', 'system', 'dark', true],
+    ['the system asks for light', 'system', 'light', false],
+    ['the profile chose dark', 'dark', 'light', true],
+    ['the profile chose light', 'light', 'dark', false],
+  ] as const)('is dark exactly when %s', async (_case, kept, system, dark) => {
+    // The test preset's useColorScheme is a mock answering light.
+    jest.mocked(useColorScheme).mockReturnValue(system);
+    try {
+      const app = createTestApp({ session: ownerSession });
+      app.appearance.kept = kept;
+      const Themed = () => <Text>{`Dark ${useTheme().dark}`}</Text>;
+      renderRouter(
+        { _layout: () => <AdminApp container={app.container} />, index: Themed, login: Themed },
+        { initialUrl: '/' },
+      );
+      await waitFor(() => expect(screen.getByText(`Dark ${dark}`)).toBeTruthy());
+    } finally {
+      jest.mocked(useColorScheme).mockReturnValue('light');
+    }
   });
 
   it('lands a remembered user who cannot reach the backend on /login with the failure', async () => {

@@ -9,17 +9,20 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import type { AuthController, SessionState } from '../core/auth/auth_controller';
 import { AsyncValue } from '../core/auth/async_value';
+import { paperSettings } from '../core/components/decorative_icon';
 import { MessageBarProvider } from '../core/components/message_bar';
-import { toThemeData } from '../core/theme/paper_theme';
+import { toThemeData, type ColourScheme } from '../core/theme/paper_theme';
 import { themeMetaFor } from '../core/theme/theme_table';
 import { ContainerProvider } from './app_context';
 import {
+  appearanceProvider,
   authControllerProvider,
   firebaseAuthProvider,
   notificationServiceProvider,
@@ -77,13 +80,22 @@ function useRenderWhenIdentityReady(controller: AuthController): void {
   }, [controller]);
 }
 
+/** Light or dark: the profile's choice, or the system's when the choice is "system". */
+function useColourScheme(container: AppContainer): ColourScheme {
+  const chosen = useStore(container.read(appearanceProvider).store);
+  const system = useColorScheme();
+  if (chosen !== 'system') return chosen;
+  return system === 'dark' ? 'dark' : 'light';
+}
+
 /** The root: theme from the session, the guard on every location and session change. */
 export function AdminApp({ container }: { container: AppContainer }) {
   const controller = container.read(authControllerProvider);
   const state = useStore(controller.store);
   const pathname = usePathname();
   const themeKey = AsyncValue.valueOf(state)?.theme ?? 'emerald';
-  const theme = useMemo(() => toThemeData(themeMetaFor(themeKey)), [themeKey]);
+  const scheme = useColourScheme(container);
+  const theme = useMemo(() => toThemeData(themeMetaFor(themeKey), scheme), [themeKey, scheme]);
   const redirect = redirectFor(state, pathname);
   const identity = container.read(firebaseAuthProvider);
   useRenderWhenIdentityReady(controller);
@@ -104,7 +116,7 @@ export function AdminApp({ container }: { container: AppContainer }) {
       <SafeAreaProvider>
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <MessageBarProvider>
                 <ScreensHeld.Provider value={holdScreens}>
                   <Stack

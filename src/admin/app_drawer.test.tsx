@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { createTestApp, ownerSession, renderInApp } from '../test_support/test_container';
@@ -108,5 +108,25 @@ describe('AppDrawer', () => {
     expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
     expect(await screen.findByText('English / Roman Urdu')).toBeTruthy();
     expect(app.speech.initializeCalls).toBe(1);
+  });
+});
+
+describe('on a wide screen', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window: phone, screen: phone }));
+  });
+
+  it.each([
+    [1280, 'permanent', false],
+    [1024, 'permanent', false],
+    [1023, 'front', true],
+  ] as const)('at %i px the drawer is %s, the menu button shown: %s', async (width, type, menu) => {
+    const window = { ...phone, width, height: 800 };
+    act(() => Dimensions.set({ window, screen: window }));
+    await renderFrame('teacher');
+    expect(screen.UNSAFE_getByType(Drawer).props.drawerType).toBe(type);
+    expect(screen.queryByLabelText('Open navigation menu') !== null).toBe(menu);
+    expect(drawnLabels()).toEqual(teacherList);
   });
 });

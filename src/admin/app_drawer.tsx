@@ -64,6 +64,8 @@ export function AppDrawer() {
   return (
     <ScrollView
       testID="app-drawer"
+      role="navigation"
+      aria-label="Navigation"
       style={{ backgroundColor: theme.colors.surface }}
       contentContainerStyle={{ paddingBottom: insets.bottom + 12 }}
     >

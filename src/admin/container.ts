@@ -5,6 +5,8 @@ import { AuthController } from '../core/auth/auth_controller';
 import type { IdentityClient } from '../core/auth/identity_client';
 import { NotificationService } from '../core/notifications/notification_service';
 import type { PushMessaging } from '../core/notifications/push_messaging';
+import { AppearanceController } from '../core/platform/appearance_controller';
+import type { AppearanceStore } from '../core/platform/appearance_store';
 import type { DocumentOpener } from '../core/platform/document_opener';
 import type { ImagePicker } from '../core/platform/image_picker';
 import type { SpeechRecognizer } from '../core/platform/speech_recognizer';
@@ -24,6 +26,8 @@ export interface AppPlatform {
   readonly documentOpener?: () => DocumentOpener;
   /** Needed only once the settings screen changes the logo. */
   readonly imagePicker?: () => ImagePicker;
+  /** Where the chosen appearance is remembered; without it the choice lasts one run. */
+  readonly appearanceStore?: () => AppearanceStore;
 }
 
 /** A value that lives for the whole run, created at its first read. */
@@ -87,6 +91,16 @@ export const imagePickerProvider = keptProvider('imagePickerProvider', (containe
   if (!container.platform.imagePicker) throw new Error('The platform has no image picker');
   return container.platform.imagePicker();
 });
+
+const unremembered: AppearanceStore = {
+  load: async () => 'system',
+  save: async () => {},
+};
+
+export const appearanceProvider = keptProvider(
+  'appearanceProvider',
+  (container) => new AppearanceController(container.platform.appearanceStore?.() ?? unremembered),
+);
 
 export interface AppOverrides {
   readonly orvantaBaseUrl?: string;

@@ -5,6 +5,7 @@ import { createFirebaseAuth } from '../core/auth/firebase_auth';
 import { firebaseIdentityClient } from '../core/auth/firebase_identity';
 import { orvantaBackgroundMessageHandler } from '../core/notifications/notification_service';
 import { createPlatformPushMessaging } from '../core/notifications/platform_push_messaging';
+import { asyncStorageAppearanceStore } from '../core/platform/async_storage_appearance_store';
 import { platformUrlOpener } from '../core/platform/platform_url_opener';
 import { createPlatformDocumentOpener } from '../core/platform/platform_document_opener';
 import { createPlatformImagePicker } from '../core/platform/platform_image_picker';
@@ -33,6 +34,7 @@ export function main(): AppContainer {
       urlOpener: () => platformUrlOpener,
       documentOpener: createPlatformDocumentOpener,
       imagePicker: createPlatformImagePicker,
+      appearanceStore: () => asyncStorageAppearanceStore,
     },
     { orvantaBaseUrl: backendBaseUrl },
   );

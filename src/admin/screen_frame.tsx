@@ -7,8 +7,12 @@
  * - `actions` (ReactNode, optional): trailing app bar content, e.g. `<Appbar.Action … />`.
  * - `back` ('dashboard' | 'exit', optional, default 'dashboard'): `BackToDashboard` (the
  *   system back goes to "/") or `ExitConfirmation` (asks to close the app; dashboard only).
+ * - `contentWidth` (number, optional, default 720): the widest the body grows on wide screens,
+ *   where it is centred.
  * - `children`: the screen's body, drawn below the app bar and filling the rest. A FAB or
  *   any other overlay can be placed in it with absolute positioning.
+ *
+ * From 1024 px wide the drawer stays open as a side navigation and the menu button goes.
  *
  * Usage: `<ScreenFrame title="Students" actions={…}>{body}</ScreenFrame>`. Detail screens
  * that are pushed (student, challan, …) do not use it. Inside the frame,
@@ -16,7 +20,7 @@
  * In tests the frame renders with `renderInApp` as it is; nothing needs to be mocked.
  */
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 
@@ -35,17 +39,29 @@ export interface ScreenFrameProps {
   readonly title: string;
   readonly actions?: ReactNode;
   readonly back?: 'dashboard' | 'exit';
+  readonly contentWidth?: number;
   readonly children: ReactNode;
 }
 
-export function ScreenFrame({ title, actions, back = 'dashboard', children }: ScreenFrameProps) {
+/** Widths from which the side navigation stays open, and sheets become dialogs. */
+export const sideNavigationWidth = 1024;
+export const dialogWidth = 600;
+
+export function ScreenFrame({
+  title,
+  actions,
+  back = 'dashboard',
+  contentWidth = 720,
+  children,
+}: ScreenFrameProps) {
   const container = useAppContainer();
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // A closed drawer is only moved off-screen; out of the keyboard's and screen readers' reach
-  // it must be hidden too, once its closing slide has ended.
+  // it must be hidden too, once its closing slide has ended. Wide screens keep it open.
   const [drawerClosed, setDrawerClosed] = useState(true);
-  const drawerReachable = drawerOpen || !drawerClosed;
+  const wide = useWindowDimensions().width >= sideNavigationWidth;
+  const drawerReachable = wide || drawerOpen || !drawerClosed;
   const services = useMemo(
     () => (): VoiceSheetServices => ({
       voice: container.read(orvantaApiProvider).voice,
@@ -62,7 +78,8 @@ export function ScreenFrame({ title, actions, back = 'dashboard', children }: Sc
       <VoiceCommandHost services={services}>
         <DrawerCloser.Provider value={() => setDrawerOpen(false)}>
           <Drawer
-            open={drawerOpen}
+            open={wide || drawerOpen}
+            drawerType={wide ? 'permanent' : 'front'}
             onOpen={() => setDrawerOpen(true)}
             onClose={() => setDrawerOpen(false)}
             onGestureStart={() => setDrawerClosed(false)}
@@ -81,19 +98,28 @@ export function ScreenFrame({ title, actions, back = 'dashboard', children }: Sc
                 <AppDrawer />
               </View>
             )}
-            drawerStyle={{ backgroundColor: theme.colors.surface }}
+            drawerStyle={[
+              { backgroundColor: theme.colors.surface },
+              wide && { width: 280, borderRightWidth: 1, borderColor: theme.colors.outline },
+            ]}
           >
             <View style={styles.fill}>
               <Appbar.Header>
-                <Appbar.Action
-                  icon="menu"
-                  accessibilityLabel="Open navigation menu"
-                  onPress={() => setDrawerOpen(true)}
-                />
+                {wide ? null : (
+                  <Appbar.Action
+                    icon="menu"
+                    accessibilityLabel="Open navigation menu"
+                    onPress={() => setDrawerOpen(true)}
+                  />
+                )}
                 <Appbar.Content title={title} />
                 {actions}
               </Appbar.Header>
-              <View style={styles.fill}>{children}</View>
+              <View style={styles.fill}>
+                <View style={[styles.fill, styles.column, { maxWidth: contentWidth }]}>
+                  {children}
+                </View>
+              </View>
             </View>
           </Drawer>
         </DrawerCloser.Provider>
@@ -105,4 +131,5 @@ export function ScreenFrame({ title, actions, back = 'dashboard', children }: Sc
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  column: { width: '100%', alignSelf: 'center' },
 });

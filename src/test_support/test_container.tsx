@@ -6,9 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { ContainerProvider } from '../admin/app_context';
 import { AppContainer } from '../admin/container';
 import { createQueryClient } from '../admin/query_client';
+import { paperSettings } from '../core/components/decorative_icon';
 import { MessageBarProvider } from '../core/components/message_bar';
 import { toThemeData } from '../core/theme/paper_theme';
 import { themeMetaFor } from '../core/theme/theme_table';
+import { FakeAppearanceStore } from './fake_appearance_store';
 import { FakeDocumentOpener } from './fake_document_opener';
 import { FakeIdentity, FakeUser } from './fake_identity';
 import { FakePushMessaging } from './fake_push_messaging';
@@ -23,6 +25,7 @@ export interface TestApp {
   readonly speech: FakeSpeechRecognizer;
   readonly urlOpener: FakeUrlOpener;
   readonly documents: FakeDocumentOpener;
+  readonly appearance: FakeAppearanceStore;
 }
 
 export const ownerSession = {
@@ -55,6 +58,7 @@ export function createTestApp(
   const speech = new FakeSpeechRecognizer();
   const urlOpener = new FakeUrlOpener();
   const documents = new FakeDocumentOpener();
+  const appearance = new FakeAppearanceStore();
   const queryClient = options.realQueryPolicy
     ? createQueryClient()
     : createQueryClient({ gcTime: Infinity });
@@ -71,11 +75,12 @@ export function createTestApp(
       speechRecognizer: () => speech,
       urlOpener: () => urlOpener,
       documentOpener: () => documents,
+      appearanceStore: () => appearance,
     },
     { orvantaBaseUrl: baseUrl },
     queryClient,
   );
-  return { container, backend, identity, push, speech, urlOpener, documents };
+  return { container, backend, identity, push, speech, urlOpener, documents, appearance };
 }
 
 /** Renders a screen inside the app's providers, as the root would. */
@@ -83,7 +88,7 @@ export function renderInApp(ui: ReactElement, app: TestApp) {
   return render(
     <ContainerProvider container={app.container}>
       <QueryClientProvider client={app.container.queryClient}>
-        <PaperProvider theme={toThemeData(themeMetaFor('emerald'))}>
+        <PaperProvider theme={toThemeData(themeMetaFor('emerald'))} settings={paperSettings}>
           <MessageBarProvider>{ui}</MessageBarProvider>
         </PaperProvider>
       </QueryClientProvider>

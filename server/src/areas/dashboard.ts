@@ -1,3 +1,4 @@
+import type { Db } from '../db';
 import { localDateKey } from '../dates';
 import { memoByData } from '../reply_cache';
 import { route } from '../route';
@@ -5,6 +6,22 @@ import type { Area } from './area';
 import { dayTotals } from './attendance';
 import { defaulterFamilyCount } from './fees';
 import { getSchool, schoolJson } from './school';
+
+/** The last 14 days up to today, oldest first: who was present and how many were marked. */
+function recentAttendance(db: Db, schoolId: string, now: Date) {
+  return Array.from({ length: 14 }, (_, index) => {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 13 + index);
+    const date = localDateKey(day);
+    const totals = dayTotals(db, schoolId, date);
+    return {
+      date,
+      present: totals.present,
+      absent: totals.absent,
+      onLeave: totals.onLeave,
+      marked: totals.present + totals.absent + totals.onLeave,
+    };
+  });
+}
 
 export const dashboardArea: Area = {
   name: 'dashboard',
@@ -27,7 +44,7 @@ export const dashboardArea: Area = {
       { method: 'GET', url: '/dashboard', permission: 'dashboard.read' },
       ({ db, user, req }) => {
         const today = localDateKey(deps.now());
-        // Both figures are kept until the data changes: a dashboard visit costs two lookups,
+        // The figures are kept until the data changes: a dashboard visit costs a few lookups,
         // however big the school.
         return {
           school: schoolJson(getSchool(db, user.schoolId), deps, req),
@@ -36,6 +53,11 @@ export const dashboardArea: Area = {
           ),
           defaulterCount: memoByData(db, JSON.stringify(['defaulters', user.schoolId]), () =>
             defaulterFamilyCount(db, user.schoolId),
+          ),
+          recentAttendance: memoByData(
+            db,
+            JSON.stringify(['recentAttendance', user.schoolId, today]),
+            () => recentAttendance(db, user.schoolId, deps.now()),
           ),
         };
       },

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, Text } from 'react-native-paper';
 
+import { BackAction } from '../../core/components/back_action';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
@@ -39,7 +40,7 @@ export function ChallanDetail({ id }: { id: string }) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.back()} />
+        <BackAction onPress={() => navigator.back()} />
         <Appbar.Content title="Challan" />
       </Appbar.Header>
       <AsyncValueView

@@ -183,3 +183,26 @@ describe('DashboardScreen', () => {
     expect(app.speech.initializeCalls).toBe(1);
   });
 });
+
+describe('the attendance chart', () => {
+  it('draws the last days with their figures as its text alternative', async () => {
+    const recentAttendance = [
+      { date: '2026-04-14', present: 0, absent: 0, marked: 0 },
+      { date: '2026-04-15', present: 180, absent: 12, marked: 195 },
+    ];
+    show(dashboardApp({ summary: { body: { ...summary, recentAttendance } } }));
+    expect(
+      await screen.findByLabelText(
+        'Present over the last 14 days: 14 Apr not marked; 15 Apr 180 present of 195 marked',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Present, last 14 days')).toBeTruthy();
+  });
+
+  it('is left out when the backend sends no days', async () => {
+    show(dashboardApp());
+    await screen.findByText('Crescent School');
+    expect(screen.queryByTestId('attendance-chart')).toBeNull();
+    expect(screen.queryByText('Present, last 14 days')).toBeNull();
+  });
+});

@@ -1,23 +1,25 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Card, Icon, List, Tooltip } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Badge, Card, Icon, List, Text, Tooltip } from 'react-native-paper';
 
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
+import { Bars } from '../../core/components/charts/bars';
 import { StatTile } from '../../core/components/stat_tile';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import {
   showVoiceCommandSheet,
   useVoiceSheetContext,
 } from '../../core/components/voice_command_sheet';
-import type { DashboardSummary } from '../../core/models/dashboard';
+import { shortMonthNames } from '../../core/format';
+import type { AttendanceDay, DashboardSummary } from '../../core/models/dashboard';
 import type { Role } from '../../core/models/role';
 import { roleAllows, type Permission } from '../../core/permissions';
 import { useNavigator, useSession } from '../app_context';
 import { appTitle } from '../app';
 import { dashboardProvider, notificationsProvider } from '../providers';
-import { ScreenFrame } from '../screen_frame';
+import { dialogWidth, ScreenFrame, sideNavigationWidth } from '../screen_frame';
 
 interface QuickAction {
   readonly icon: string;
@@ -55,6 +57,23 @@ export function _quickActionsFor(role: Role | undefined): readonly QuickAction[]
   return quickActions.filter((action) => roleAllows(role, action.needs));
 }
 
+const dashboardWidth = 1040;
+const gap = 12;
+
+/**
+ * Phones keep two rows of tiles 1.6 times as wide as tall and one action per row; from
+ * tablet width the tiles share one row at the height of their content and the actions
+ * form a grid.
+ */
+function useGrid(): { grid: boolean; actionWidth?: number } {
+  const { width } = useWindowDimensions();
+  if (width < dialogWidth) return { grid: false };
+  const frame = width >= sideNavigationWidth ? width - 280 : width;
+  const columns = width >= sideNavigationWidth ? 3 : 2;
+  const inner = Math.min(frame, dashboardWidth) - 32;
+  return { grid: true, actionWidth: Math.floor((inner - gap * (columns - 1)) / columns) };
+}
+
 /** The home screen at "/": today's figures, the shortcuts, the inbox bell and the voice button. */
 export function DashboardScreen() {
   const summary = useQuery(dashboardProvider);
@@ -66,6 +85,7 @@ export function DashboardScreen() {
       title={summary.data ? summary.data.school.name : appTitle}
       back="exit"
       actions={<InboxBell />}
+      contentWidth={dashboardWidth}
     >
       <ScrollView
         contentContainerStyle={styles.scroll}
@@ -122,46 +142,102 @@ function DashboardBody({ summary }: { summary: DashboardSummary }) {
   const navigator = useNavigator();
   const role = useSession()?.role;
   const { attendance, defaulterCount } = summary;
+  const { grid, actionWidth } = useGrid();
+  const tiles = [
+    <StatTile
+      key="present"
+      label="Present today"
+      value={String(attendance.present)}
+      tone="positive"
+    />,
+    <StatTile
+      key="absent"
+      label="Absent today"
+      value={String(attendance.absent)}
+      tone={attendance.absent === 0 ? 'neutral' : 'warning'}
+    />,
+    <StatTile
+      key="owing"
+      label="Families owing"
+      value={String(defaulterCount)}
+      tone={defaulterCount === 0 ? 'positive' : 'critical'}
+    />,
+    <StatTile
+      key="unmarked"
+      label="Not marked yet"
+      value={String(attendance.unmarked)}
+      tone="neutral"
+    />,
+  ].map((tile) => (
+    <Tile key={tile.key} sized={!grid}>
+      {tile}
+    </Tile>
+  ));
+  const actions = _quickActionsFor(role).map((action) => (
+    <View key={action.path} style={actionWidth ? { width: actionWidth } : undefined}>
+      <_QuickAction
+        icon={action.icon}
+        label={action.label}
+        onPress={() => navigator.go(action.path)}
+      />
+    </View>
+  ));
   return (
     <View style={styles.column}>
-      <View style={styles.row}>
-        <Tile>
-          <StatTile label="Present today" value={String(attendance.present)} tone="positive" />
-        </Tile>
-        <Tile>
-          <StatTile
-            label="Absent today"
-            value={String(attendance.absent)}
-            tone={attendance.absent === 0 ? 'neutral' : 'warning'}
-          />
-        </Tile>
-      </View>
-      <View style={styles.row}>
-        <Tile>
-          <StatTile
-            label="Families owing"
-            value={String(defaulterCount)}
-            tone={defaulterCount === 0 ? 'positive' : 'critical'}
-          />
-        </Tile>
-        <Tile>
-          <StatTile label="Not marked yet" value={String(attendance.unmarked)} tone="neutral" />
-        </Tile>
-      </View>
-      {_quickActionsFor(role).map((action) => (
-        <_QuickAction
-          key={action.path}
-          icon={action.icon}
-          label={action.label}
-          onPress={() => navigator.go(action.path)}
-        />
-      ))}
+      {grid ? (
+        <View style={styles.row}>{tiles}</View>
+      ) : (
+        <>
+          <View style={styles.row}>{tiles.slice(0, 2)}</View>
+          <View style={styles.row}>{tiles.slice(2)}</View>
+        </>
+      )}
+      {summary.recentAttendance.length > 0 ? (
+        <RecentAttendance days={summary.recentAttendance} />
+      ) : null}
+      {grid ? <View style={styles.actionGrid}>{actions}</View> : actions}
     </View>
   );
 }
 
-function Tile({ children }: { children: ReactNode }) {
-  return <View style={styles.tile}>{children}</View>;
+/** "10 Apr" for the date key 2026-04-10; any other text as it is. */
+function dayLabel(date: string): string {
+  const match = /^\d{4}-(\d{2})-(\d{2})$/.exec(date);
+  const month = match ? shortMonthNames[Number(match[1]) - 1] : undefined;
+  return match && month ? `${Number(match[2])} ${month}` : date;
+}
+
+/** What the attendance chart shows, as text. */
+export function _recentAttendanceDescription(days: readonly AttendanceDay[]): string {
+  const figures = days.map((day) =>
+    day.marked > 0
+      ? `${dayLabel(day.date)} ${day.present} present of ${day.marked} marked`
+      : `${dayLabel(day.date)} not marked`,
+  );
+  return `Present over the last 14 days: ${figures.join('; ')}`;
+}
+
+function RecentAttendance({ days }: { days: readonly AttendanceDay[] }) {
+  return (
+    <Card mode="outlined">
+      <Card.Content style={styles.chart}>
+        <Text variant="titleSmall">Present, last 14 days</Text>
+        <Bars
+          testID="attendance-chart"
+          height={96}
+          description={_recentAttendanceDescription(days)}
+          groups={days.map((day) => ({
+            label: dayLabel(day.date).split(' ')[0],
+            values: [day.present],
+          }))}
+        />
+      </Card.Content>
+    </Card>
+  );
+}
+
+function Tile({ sized, children }: { sized: boolean; children: ReactNode }) {
+  return <View style={sized ? styles.tile : styles.gridTile}>{children}</View>;
 }
 
 function _QuickAction({
@@ -196,6 +272,9 @@ const styles = StyleSheet.create({
   column: { gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, aspectRatio: 1.6 },
+  gridTile: { flex: 1 },
+  chart: { gap: 8 },
+  actionGrid: { flexDirection: 'row', flexWrap: 'wrap', gap },
   badge: { position: 'absolute', top: 4, right: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { Button, Checkbox, Divider, List, Text } from 'react-native-paper';
+import { Button, Divider, List, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
@@ -13,6 +13,7 @@ import type { Challan } from '../../core/models/fees';
 import { useAllows, useOrvantaApi } from '../app_context';
 import { defaultersProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
+import { useAppTheme } from '../../core/theme/paper_theme';
 
 const DefaulterRow = memo(function DefaulterRow({
   challan,
@@ -24,17 +25,25 @@ const DefaulterRow = memo(function DefaulterRow({
   /** Absent for a role that may not send reminders: the row is then only read. */
   onToggle?: (id: string) => void;
 }) {
-  const status = ticked ? 'checked' : 'unchecked';
+  const theme = useAppTheme();
   return (
     <List.Item
       title={challan.studentName}
       description={`${classAndSection(challan.className, challan.section)} · ${challan.month}`}
       accessibilityRole={onToggle ? 'checkbox' : undefined}
       accessibilityState={onToggle ? { checked: ticked } : undefined}
+      aria-checked={onToggle ? ticked : undefined}
       onPress={onToggle ? () => onToggle(challan.id) : undefined}
+      // The box only shows the row's state; a control inside the row would be a second stop.
       left={
         onToggle
-          ? () => <Checkbox status={status} onPress={() => onToggle(challan.id)} />
+          ? (props) => (
+              <List.Icon
+                {...props}
+                color={ticked ? theme.colors.primary : props.color}
+                icon={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              />
+            )
           : undefined
       }
       right={() => (

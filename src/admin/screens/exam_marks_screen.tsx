@@ -4,6 +4,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Icon, List, Text } from 'react-native-paper';
 
+import { BackAction } from '../../core/components/back_action';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
@@ -102,7 +103,7 @@ function MarksFrame({ title, children }: { title: string; children: ReactNode })
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.back()} />
+        <BackAction onPress={() => navigator.back()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       {children}

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
+import { BackAction } from '../../core/components/back_action';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { classAndSection, counted } from '../../core/format';
@@ -49,7 +50,7 @@ export function ImportStudentsScreen() {
   return (
     <BackToDashboard>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.go(dashboardPath)} />
+        <BackAction onPress={() => navigator.go(dashboardPath)} />
         <Appbar.Content title="Import students" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">

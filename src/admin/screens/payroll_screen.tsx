@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Text } from 'react-native-paper';
 
+import { BackAction } from '../../core/components/back_action';
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
@@ -70,7 +71,7 @@ export function PayrollScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.back()} />
+        <BackAction onPress={() => navigator.back()} />
         <Appbar.Content title="Payroll" />
       </Appbar.Header>
       <FlatList

@@ -84,3 +84,22 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
   });
 });
+
+describe('the appearance setting', () => {
+  it('shows the remembered choice and remembers a new one on the device', async () => {
+    const app = createTestApp({ session: ownerSession });
+    app.appearance.kept = 'dark';
+    renderAppRoutes(app, { profile: ProfileScreen, index: () => null }, '/profile');
+    await screen.findByTestId('profile-card');
+    const chosen = (label: string) =>
+      screen.getByRole('button', { name: `Appearance: ${label}` }).props.accessibilityState
+        ?.checked;
+    await waitFor(() => expect(chosen('Dark')).toBe(true));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Appearance: Light' }));
+    });
+    expect(app.appearance.saved).toEqual(['light']);
+    expect(chosen('Light')).toBe(true);
+    expect(chosen('Dark')).toBe(false);
+  });
+});

@@ -8,7 +8,14 @@ import { SchoolClass } from '../../core/models/school_class';
 import { Student } from '../../core/models/student';
 import { monthLabel, recentMonths } from '../../core/format';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
-import { ReportsScreen, _enrolment, _feesByClass, _formatDate } from './reports_screen';
+import {
+  ReportsScreen,
+  _classFeesDescription,
+  _collectionDescription,
+  _enrolment,
+  _feesByClass,
+  _formatDate,
+} from './reports_screen';
 
 const noteColour = (note: string) => StyleSheet.flatten(screen.getByText(note).props.style).color;
 
@@ -52,6 +59,25 @@ describe('_feesByClass', () => {
       { className: 'Five', billed: 1000, count: 1, owing: 0 },
       { className: 'Eight', billed: 1600, count: 2, owing: 0 },
     ]);
+  });
+});
+
+describe("the charts' text alternatives", () => {
+  it('reads the days and the classes with their figures', () => {
+    expect(
+      _collectionDescription([
+        { date: '2026-03-05', amount: 1500 },
+        { date: '5 March', amount: 245.5 },
+      ]),
+    ).toBe('Collection by day: 5 Mar Rs 1,500; 5 March Rs 246');
+    expect(
+      _classFeesDescription([
+        { className: 'Six', billed: 2000, count: 2, owing: 1200 },
+        { className: 'Five', billed: 1000, count: 1, owing: 0 },
+      ]),
+    ).toBe(
+      'Collected against billed by class: Six collected Rs 800 of Rs 2,000; Five collected Rs 1,000 of Rs 1,000',
+    );
   });
 });
 
@@ -137,7 +163,13 @@ describe('ReportsScreen', () => {
     expect(noteColour('3 families')).toBe(statNoteColours.warning);
     expect(screen.getByText('5 Mar')).toBeTruthy();
     expect(screen.getByText('5 March')).toBeTruthy();
+    expect(screen.getByTestId('collection-chart').props['aria-label']).toBe(
+      'Collection by day: 5 Mar Rs 500; 5 March Rs 245',
+    );
     expect(await screen.findByText('Owes Rs 1,200')).toBeTruthy();
+    expect(screen.getByTestId('class-fees-chart').props['aria-label']).toBe(
+      'Collected against billed by class: Six collected Rs 0 of Rs 1,200; Five collected Rs 1,000 of Rs 1,000',
+    );
     expect(screen.getByText('1 challan · billed Rs 1,000')).toBeTruthy();
     expect(screen.getByText('Paid up')).toBeTruthy();
     expect(screen.getByText('Total on the roll')).toBeTruthy();

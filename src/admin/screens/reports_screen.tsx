@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
+import { Bars } from '../../core/components/charts/bars';
 import { EmptyState } from '../../core/components/empty_state';
 import { StatTile } from '../../core/components/stat_tile';
 import type { StatTone } from '../../core/components/tones';
@@ -89,6 +90,21 @@ export function _enrolment(
     })),
     total: students.length,
   };
+}
+
+/** What the collection chart shows, as text. */
+export function _collectionDescription(days: readonly ReportDay[]): string {
+  const figures = days.map((day) => `${_formatDate(day.date)} ${formatPkr(day.amount)}`);
+  return `Collection by day: ${figures.join('; ')}`;
+}
+
+/** What the class chart shows, as text. */
+export function _classFeesDescription(groups: readonly ClassFees[]): string {
+  const figures = groups.map(
+    (group) =>
+      `${group.className} collected ${formatPkr(group.billed - group.owing)} of ${formatPkr(group.billed)}`,
+  );
+  return `Collected against billed by class: ${figures.join('; ')}`;
 }
 
 /** The route "/reports": one month's fee, attendance and enrolment figures. */
@@ -178,6 +194,14 @@ function RowsCard({ children }: { children: ReactNode }) {
   return <Card mode="outlined">{children}</Card>;
 }
 
+function ChartCard({ children }: { children: ReactNode }) {
+  return (
+    <Card mode="outlined">
+      <Card.Content>{children}</Card.Content>
+    </Card>
+  );
+}
+
 /** From the report when the backend summed it, else from the month's challans. */
 function FeesByClass({ month, sent }: { month: string; sent?: readonly ClassFees[] }) {
   const theme = useAppTheme();
@@ -197,25 +221,38 @@ function FeesByClass({ month, sent }: { month: string; sent?: readonly ClassFees
     );
   }
   return (
-    <RowsCard>
-      {groups.map((group, index) => (
-        <List.Item
-          key={index}
-          style={styles.dense}
-          title={group.className}
-          description={`${counted(group.count, 'challan')} · billed ${formatPkr(group.billed)}`}
-          right={() =>
-            group.owing > 0 ? (
-              <Text style={[styles.trailing, { color: theme.colors.error }]}>
-                {`Owes ${formatPkr(group.owing)}`}
-              </Text>
-            ) : (
-              <Text style={styles.trailing}>Paid up</Text>
-            )
-          }
+    <>
+      <ChartCard>
+        <Bars
+          testID="class-fees-chart"
+          description={_classFeesDescription(groups)}
+          legend={['Amount collected', 'Amount billed']}
+          groups={groups.map((group) => ({
+            label: group.className,
+            values: [group.billed - group.owing, group.billed],
+          }))}
         />
-      ))}
-    </RowsCard>
+      </ChartCard>
+      <RowsCard>
+        {groups.map((group, index) => (
+          <List.Item
+            key={index}
+            style={styles.dense}
+            title={group.className}
+            description={`${counted(group.count, 'challan')} · billed ${formatPkr(group.billed)}`}
+            right={() =>
+              group.owing > 0 ? (
+                <Text style={[styles.trailing, { color: theme.colors.error }]}>
+                  {`Owes ${formatPkr(group.owing)}`}
+                </Text>
+              ) : (
+                <Text style={styles.trailing}>Paid up</Text>
+              )
+            }
+          />
+        ))}
+      </RowsCard>
+    </>
   );
 }
 
@@ -257,16 +294,28 @@ function CollectionByDay({ days }: { days: readonly ReportDay[] }) {
     );
   }
   return (
-    <RowsCard>
-      {days.map((entry, index) => (
-        <List.Item
-          key={index}
-          style={styles.dense}
-          title={_formatDate(entry.date)}
-          right={() => <Text style={styles.trailing}>{formatPkr(entry.amount)}</Text>}
+    <>
+      <ChartCard>
+        <Bars
+          testID="collection-chart"
+          description={_collectionDescription(days)}
+          groups={days.map((entry) => ({
+            label: _formatDate(entry.date).split(' ')[0],
+            values: [entry.amount],
+          }))}
         />
-      ))}
-    </RowsCard>
+      </ChartCard>
+      <RowsCard>
+        {days.map((entry, index) => (
+          <List.Item
+            key={index}
+            style={styles.dense}
+            title={_formatDate(entry.date)}
+            right={() => <Text style={styles.trailing}>{formatPkr(entry.amount)}</Text>}
+          />
+        ))}
+      </RowsCard>
+    </>
   );
 }
 

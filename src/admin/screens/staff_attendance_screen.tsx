@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
+import { BackAction } from '../../core/components/back_action';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { useShowMessage } from '../../core/components/message_bar';
@@ -24,7 +25,7 @@ export function StaffAttendanceScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.back()} />
+        <BackAction onPress={() => navigator.back()} />
         <Appbar.Content title="Staff attendance" />
       </Appbar.Header>
       <AsyncValueView

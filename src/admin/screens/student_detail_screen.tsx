@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, List, Text } from 'react-native-paper';
 
+import { BackAction } from '../../core/components/back_action';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
 import { FormSheet } from '../../core/components/form_sheet';
@@ -62,7 +63,7 @@ export function StudentDetail({ id }: { id: string }) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigator.back()} />
+        <BackAction onPress={() => navigator.back()} />
         <Appbar.Content title={student.data?.name ?? 'Student'} />
         {student.data && mayEdit ? (
           <Appbar.Action

@@ -116,6 +116,10 @@ export function StudentsScreen() {
         <Searchbar
           placeholder="Search name, class, roll…"
           accessibilityLabel="Search students"
+          // Named icons draw through the app's hidden glyph rather than as unnamed images.
+          icon="magnify"
+          clearIcon="close"
+          clearAccessibilityLabel="Clear search"
           value={typed}
           onChangeText={setTyped}
           style={{ backgroundColor: theme.orvanta.fill }}

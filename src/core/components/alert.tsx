@@ -5,7 +5,10 @@ import { useAppTheme } from '../theme/paper_theme';
 import type { AlertTone } from './tones';
 
 function useAlertColours(tone: AlertTone): { background: string; text: string } {
-  const { colors } = useAppTheme();
+  const {
+    colors,
+    orvanta: { alerts: orvanta },
+  } = useAppTheme();
   switch (tone) {
     case 'info':
       return {
@@ -13,9 +16,8 @@ function useAlertColours(tone: AlertTone): { background: string; text: string } 
         text: colors.onSurface,
       };
     case 'positive':
-      return { background: 'rgba(76, 175, 80, 0.12)', text: '#2E7D32' };
     case 'warning':
-      return { background: 'rgba(255, 152, 0, 0.14)', text: '#E65100' };
+      return orvanta[tone];
     case 'critical':
       return {
         background: colors.errorContainer || colors.error,

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { badgeColours, type BadgeTone } from './tones';
+import { useAppTheme } from '../theme/paper_theme';
+import type { BadgeTone } from './tones';
 
 export function BadgeChip({ label, tone }: { label: string; tone: BadgeTone }) {
-  const colours = badgeColours[tone];
+  const colours = useAppTheme().orvanta.badges[tone];
   return (
     <View style={[styles.pill, { backgroundColor: colours.background }]}>
       <Text variant="labelSmall" style={[styles.label, { color: colours.text }]}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { List, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/paper_theme';
@@ -38,7 +38,8 @@ export function SelectField<T>({
       <TouchableRipple
         onPress={() => setOpen((shown) => !shown)}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // On the web the name is the visible label and choice, as the label-in-name rule asks.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : label}
         accessibilityState={{ expanded: open }}
         style={styles.field}
       >

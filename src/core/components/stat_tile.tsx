@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
-import { statNoteColours, type StatTone } from './tones';
+import { useAppTheme } from '../theme/paper_theme';
+import type { StatTone } from './tones';
 
 const minimumFontScale = 0.4;
 
@@ -26,8 +27,9 @@ export function StatTile({
   note?: string;
   tone?: StatTone;
 }) {
-  const theme = useTheme();
-  const noteColour = tone === 'neutral' ? theme.colors.onSurfaceVariant : statNoteColours[tone];
+  const theme = useAppTheme();
+  const noteColour =
+    tone === 'neutral' ? theme.colors.onSurfaceVariant : theme.orvanta.statNotes[tone];
   return (
     <Card mode="outlined" style={styles.card}>
       <Card.Content style={styles.content}>

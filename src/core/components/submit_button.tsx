@@ -1,5 +1,7 @@
 import { Button } from 'react-native-paper';
 
+import { useOfferToEnter } from './sheet_keyboard';
+
 /** A sheet's full-width submit button: while busy it is disabled and a spinner replaces its label. */
 export function SubmitButton({
   label,
@@ -13,6 +15,7 @@ export function SubmitButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
+  useOfferToEnter({ enabled: !busy && !disabled, press: onPress });
   return (
     <Button
       mode="contained"

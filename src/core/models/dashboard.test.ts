@@ -50,3 +50,20 @@ describe('DashboardSummary', () => {
     expect(backend.calls[0].query.toString()).toBe('');
   });
 });
+
+describe('DashboardSummary.recentAttendance', () => {
+  const base = { school, attendance: {} };
+  it.each([
+    ['missing', undefined, []],
+    ['null', null, []],
+    ['not a list', 'soon', []],
+    ['a list with a bad day', [{ date: 5 }], []],
+    [
+      'a list',
+      [{ date: '2026-04-15', present: 180.7, absent: 12, marked: 195 }],
+      [{ date: '2026-04-15', present: 180, absent: 12, marked: 195 }],
+    ],
+  ])('%s gives %j', (_, recentAttendance, days) => {
+    expect(DashboardSummary.fromJson({ ...base, recentAttendance }).recentAttendance).toEqual(days);
+  });
+});
