@@ -18,7 +18,9 @@ async function expectOnTop(message: Locator) {
 async function openSettings(page: Page) {
   await signIn(page, owner);
   await expect(page.getByText('Present today', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  // Desktops keep the navigation open beside the screen; phones have it behind the menu button.
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  if (await menu.isVisible()) await menu.click();
   await page.getByTestId('app-drawer').getByRole('button', { name: 'Settings' }).click();
 }
 

@@ -75,7 +75,8 @@ test('a salary and a payroll amount typed "4,500" are saved as 4500', async ({ p
 
   await page.goto('/staff/payroll');
   await page.getByRole('button', { name: 'Pay salary' }).click();
-  await page.getByLabel('Staff member').click();
+  // A select field is named by its label and its choice.
+  await page.getByRole('button', { name: /^Staff member/ }).click();
   await page.getByRole('menuitem', { name, exact: true }).click();
   await page.getByLabel('Amount').fill('Rs 4,500');
   await page.getByRole('button', { name: 'Pay', exact: true }).click();

@@ -88,7 +88,10 @@ test('a teacher enters marks, reloads and sees them saved', async ({ page }) => 
     .getByRole('button', { name: 'Enter marks' })
     .click();
   await expect(page.getByText(`Marks — ${exam.name}`)).toBeVisible();
-  await expect(page.getByLabel('Class', { exact: true })).toContainText(schoolClass.name);
+  // A select field is named by its label and its choice.
+  await expect(
+    page.getByRole('button', { name: `Class ${schoolClass.name}`, exact: true }),
+  ).toBeVisible();
   await page.getByText(student.name, { exact: true }).click();
   const field = page.getByLabel(`${subject} (out of 100)`);
   await field.fill('120');
@@ -125,9 +128,11 @@ test('an owner downloads result cards and a month of challans', async ({ page })
   const settings = (await backendGet(owner, '/settings')).settings as { receiptFooter: string };
 
   await openAfterSignIn(page, owner, '/downloads');
-  await page.getByLabel('Exam', { exact: true }).click();
+  await page.getByRole('button', { name: /^Exam / }).click();
   await page.getByRole('menuitem', { name: exam.name }).click();
-  await expect(page.getByLabel('Class sitting the exam')).toContainText(schoolClass.name);
+  await expect(
+    page.getByRole('button', { name: `Class sitting the exam ${schoolClass.name}`, exact: true }),
+  ).toBeVisible();
   const cards = await fetchedPdf(page, '/api/pdf/result-cards', () =>
     page.getByRole('button', { name: 'Download result cards' }).click(),
   );

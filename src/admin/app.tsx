@@ -29,6 +29,7 @@ import {
   routerProvider,
   type AppContainer,
 } from './container';
+import { DocumentTitle } from './document_title';
 import { GestureRoot } from './gesture_root';
 import { loginPath, redirectFor } from './router';
 
@@ -113,6 +114,7 @@ export function AdminApp({ container }: { container: AppContainer }) {
 
   return (
     <GestureRoot>
+      <DocumentTitle title={appTitle} />
       <SafeAreaProvider>
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>

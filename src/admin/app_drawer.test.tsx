@@ -127,6 +127,8 @@ describe('on a wide screen', () => {
     await renderFrame('teacher');
     expect(screen.UNSAFE_getByType(Drawer).props.drawerType).toBe(type);
     expect(screen.queryByLabelText('Open navigation menu') !== null).toBe(menu);
+    // A closed drawer keeps its entries out of reach; a permanent one shows them at once.
+    if (menu) fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(drawnLabels()).toEqual(teacherList);
   });
 });

@@ -1,0 +1,4 @@
+/** Phones have no document title. */
+export function DocumentTitle(_props: { title: string }) {
+  return null;
+}
