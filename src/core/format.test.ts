@@ -50,6 +50,23 @@ describe('readNumber', () => {
   });
 });
 
+describe('readNumber without a fallback number', () => {
+  it.each([
+    ['72.5', 72.5],
+    [' 85 ', 85],
+    ['105', 105],
+    ['-3', -3],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    ['Infinity', null],
+    ['0x10', null],
+    ['1e3', null],
+  ])('reads %p as the mark %p', (typed, mark) => {
+    expect(readNumber(typed, null)).toBe(mark);
+  });
+});
+
 describe('readMoney', () => {
   it.each([
     ['4,500', 4500],

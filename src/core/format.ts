@@ -27,7 +27,7 @@ export function monthKey(date: Date = new Date()): string {
 }
 
 /** A typed number read leniently: blanks around it are ignored; anything else gives the fallback. */
-export function readNumber(typed: string, fallback: number): number {
+export function readNumber<F = number>(typed: string, fallback: F): number | F {
   const trimmed = typed.trim();
   // Plain decimals only: Number() would also take "0x10", "1e3" or "Infinity".
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return fallback;
