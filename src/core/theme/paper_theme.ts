@@ -1,6 +1,6 @@
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { cssColour, mixWithWhite, withOpacity, type ThemeMeta } from './theme_table';
+import { cssColour, mixWithWhite, type ThemeMeta } from './theme_table';
 
 /** The roles our screens read beyond Paper's own scheme. */
 export interface OrvantaColours {
@@ -9,7 +9,6 @@ export interface OrvantaColours {
   readonly outline: string;
   readonly fill: string;
   readonly muted: string;
-  readonly navigationIndicator: string;
 }
 
 export type OrvantaTheme = MD3Theme & { readonly orvanta: OrvantaColours };
@@ -65,7 +64,6 @@ export function toThemeData(meta: ThemeMeta): OrvantaTheme {
       outline,
       fill: cssColour(meta.fill),
       muted: cssColour(meta.muted),
-      navigationIndicator: cssColour(withOpacity(meta.primary, 0.14)),
     },
   };
 }
