@@ -2,11 +2,14 @@ import {
   classAndSection,
   counted,
   dateKey,
+  fieldText,
   formatPkr,
   monthKey,
   readMoney,
   readNumber,
   recentMonths,
+  twoDigits,
+  wholePercent,
 } from './format';
 
 describe('formatPkr', () => {
@@ -130,5 +133,32 @@ describe('recentMonths', () => {
       '2025-07 Jul 2025',
       '2025-06 Jun 2025',
     ]);
+  });
+});
+
+describe('wholePercent', () => {
+  it.each([
+    [335, 1000, 34],
+    [1, 3, 33],
+    [2, 3, 67],
+    [-335, 1000, -34],
+    [5, 5, 100],
+  ])('gives %p of %p as %p', (part, whole, percent) => {
+    expect(wholePercent(part, whole)).toBe(percent);
+  });
+});
+
+describe('fieldText and twoDigits', () => {
+  it.each([
+    [2500, '2500'],
+    [72.5, '72.5'],
+    [0, '0'],
+    [null, ''],
+  ])('starts a field for %p as %p', (value, text) => {
+    expect(fieldText(value)).toBe(text);
+  });
+
+  it('pads to two digits', () => {
+    expect([3, 12].map(twoDigits)).toEqual(['03', '12']);
   });
 });

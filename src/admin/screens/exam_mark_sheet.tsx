@@ -5,7 +5,7 @@ import { HelperText } from 'react-native-paper';
 import { FormSheet } from '../../core/components/form_sheet';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
-import { readNumber } from '../../core/format';
+import { fieldText, readNumber } from '../../core/format';
 import type { SubjectMark } from '../../core/models/exam';
 import type { Student } from '../../core/models/student';
 import { outOfRange } from './exam_marks_rules';
@@ -23,9 +23,7 @@ export function MarkSheet({
   onClose: () => void;
 }) {
   // One field per mark, so a subject listed twice keeps two marks.
-  const [texts, setTexts] = useState(() =>
-    marks.map((mark) => (mark.obtained === null ? '' : String(mark.obtained))),
-  );
+  const [texts, setTexts] = useState(() => marks.map((mark) => fieldText(mark.obtained)));
   const read = texts.map((text) => readNumber(text, null));
   const wrong = marks.map((mark, index) => outOfRange(read[index], mark.total));
 
