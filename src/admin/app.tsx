@@ -28,8 +28,7 @@ import {
 } from './container';
 import { GestureRoot } from './gesture_root';
 import { loginPath, redirectFor } from './router';
-
-export const appTitle = 'Orvanta Admin';
+import { appTitle } from './app_title';
 
 /** Starts push messaging on every change from no session to a session. */
 export function startPushOnSessionStart(container: AppContainer): () => void {

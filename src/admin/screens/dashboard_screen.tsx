@@ -15,7 +15,7 @@ import type { DashboardSummary } from '../../core/models/dashboard';
 import type { Role } from '../../core/models/role';
 import { roleAllows, type Permission } from '../../core/permissions';
 import { useNavigator, useSession } from '../app_context';
-import { appTitle } from '../app';
+import { appTitle } from '../app_title';
 import { dashboardProvider, notificationsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 

@@ -1,6 +1,6 @@
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { cssColour, mixWithWhite, type ThemeMeta } from './theme_table';
+import { cssColour, mixWithWhite, withOpacity, type Colour, type ThemeMeta } from './theme_table';
 
 /** The roles our screens read beyond Paper's own scheme. */
 export interface OrvantaColours {
@@ -9,16 +9,23 @@ export interface OrvantaColours {
   readonly outline: string;
   readonly fill: string;
   readonly muted: string;
+  /** The info notice's box: the primary container at half opacity. */
+  readonly infoTint: string;
+  /** A row that will be skipped: the error container, faint. */
+  readonly errorTint: string;
 }
 
 export type OrvantaTheme = MD3Theme & { readonly orvanta: OrvantaColours };
 
 const white = '#FFFFFF';
+/** Paper's own light error container, kept as a colour so tints derive from it. */
+const errorContainer: Colour = { alpha: 1, red: 249 / 255, green: 222 / 255, blue: 220 / 255 };
 
 /** The app's light Material 3 theme in a school's colours. */
 export function toThemeData(meta: ThemeMeta): OrvantaTheme {
   const ink = cssColour(meta.ink);
   const outline = cssColour(meta.outline);
+  const primaryContainer = mixWithWhite(meta.primary, 0.16);
   // Paper tints containers and raised surfaces with its own purple unless told otherwise;
   // the school's hue and flat white surfaces keep the calm, bordered look.
   return {
@@ -37,11 +44,12 @@ export function toThemeData(meta: ThemeMeta): OrvantaTheme {
       onSecondary: white,
       error: '#B3261E',
       onError: white,
+      errorContainer: cssColour(errorContainer),
       surface: white,
       onSurface: ink,
       outline,
       outlineVariant: outline,
-      primaryContainer: cssColour(mixWithWhite(meta.primary, 0.16)),
+      primaryContainer: cssColour(primaryContainer),
       onPrimaryContainer: ink,
       secondaryContainer: cssColour(mixWithWhite(meta.primary, 0.14)),
       onSecondaryContainer: ink,
@@ -64,6 +72,8 @@ export function toThemeData(meta: ThemeMeta): OrvantaTheme {
       outline,
       fill: cssColour(meta.fill),
       muted: cssColour(meta.muted),
+      infoTint: cssColour(withOpacity(primaryContainer, 0.5)),
+      errorTint: cssColour(withOpacity(errorContainer, 0.3)),
     },
   };
 }
