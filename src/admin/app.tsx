@@ -32,8 +32,7 @@ import {
 import { DocumentTitle } from './document_title';
 import { GestureRoot } from './gesture_root';
 import { loginPath, redirectFor } from './router';
-
-export const appTitle = 'Orvanta Admin';
+import { appTitle } from './app_title';
 
 /** Starts push messaging on every change from no session to a session. */
 export function startPushOnSessionStart(container: AppContainer): () => void {

@@ -1,40 +1,10 @@
-import { NavigationContext } from 'expo-router/build/react-navigation/core/NavigationContext';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useNavigator } from './app_context';
 import { dashboardPath } from './router';
-
-/**
- * Whether this screen is the one shown. A screen under a pushed one stays mounted, and
- * its back handler must not answer for the screen on top. Outside a navigator (a screen
- * rendered alone in a test) the screen counts as shown.
- */
-function useScreenShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => {};
-      const stopFocus = navigation.addListener('focus', changed);
-      const stopBlur = navigation.addListener('blur', changed);
-      return () => {
-        stopFocus();
-        stopBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
-}
+import { useScreenShown } from './screen_focus';
 
 /**
  * Intercepts the system back action while the screen is shown. Android's back is the

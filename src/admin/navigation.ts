@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
 
 /** The app's navigation by path: go replaces the location, push opens on top, back pops. */
 export interface Navigator {
@@ -7,11 +8,23 @@ export interface Navigator {
   back(): void;
 }
 
-let attachedExtra: { path: string; value: unknown } | undefined;
+/** Values pushed with a navigation, by the path they were pushed to. */
+const attached = new Map<string, unknown>();
 
-/** The object attached to the navigation that opened `path`, if it was pushed with one. */
-export function navigationExtraFor<T>(path: string): T | undefined {
-  return attachedExtra?.path === path ? (attachedExtra.value as T) : undefined;
+/**
+ * The object attached to the navigation that opened `path`, if it was pushed with one.
+ * Read once when the screen mounts (a later push replaces the attached value) and let go
+ * when it unmounts, so a later visit by a typed or restored location does not find it.
+ */
+export function useNavigationExtra<T>(path: string): T | undefined {
+  const [extra] = useState(() => attached.get(path) as T | undefined);
+  useEffect(
+    () => () => {
+      if (attached.get(path) === extra) attached.delete(path);
+    },
+    [path, extra],
+  );
+  return extra;
 }
 
 export const expoNavigator: Navigator = {
@@ -21,7 +34,8 @@ export const expoNavigator: Navigator = {
     router.replace(path as never);
   },
   push(path, extra) {
-    attachedExtra = extra === undefined ? undefined : { path, value: extra };
+    if (extra === undefined) attached.delete(path);
+    else attached.set(path, extra);
     router.push(path as never);
   },
   back() {

@@ -2,11 +2,14 @@ import {
   classAndSection,
   counted,
   dateKey,
+  fieldText,
   formatPkr,
   monthKey,
   readMoney,
   readNumber,
   recentMonths,
+  twoDigits,
+  wholePercent,
 } from './format';
 
 describe('formatPkr', () => {
@@ -47,6 +50,23 @@ describe('readNumber', () => {
     ['12 500', 9, 9],
   ])('reads %p (fallback %p) as %p', (typed, fallback, value) => {
     expect(readNumber(typed, fallback)).toBe(value);
+  });
+});
+
+describe('readNumber without a fallback number', () => {
+  it.each([
+    ['72.5', 72.5],
+    [' 85 ', 85],
+    ['105', 105],
+    ['-3', -3],
+    ['', null],
+    ['  ', null],
+    ['abc', null],
+    ['Infinity', null],
+    ['0x10', null],
+    ['1e3', null],
+  ])('reads %p as the mark %p', (typed, mark) => {
+    expect(readNumber(typed, null)).toBe(mark);
   });
 });
 
@@ -113,5 +133,32 @@ describe('recentMonths', () => {
       '2025-07 Jul 2025',
       '2025-06 Jun 2025',
     ]);
+  });
+});
+
+describe('wholePercent', () => {
+  it.each([
+    [335, 1000, 34],
+    [1, 3, 33],
+    [2, 3, 67],
+    [-335, 1000, -34],
+    [5, 5, 100],
+  ])('gives %p of %p as %p', (part, whole, percent) => {
+    expect(wholePercent(part, whole)).toBe(percent);
+  });
+});
+
+describe('fieldText and twoDigits', () => {
+  it.each([
+    [2500, '2500'],
+    [72.5, '72.5'],
+    [0, '0'],
+    [null, ''],
+  ])('starts a field for %p as %p', (value, text) => {
+    expect(fieldText(value)).toBe(text);
+  });
+
+  it('pads to two digits', () => {
+    expect([3, 12].map(twoDigits)).toEqual(['03', '12']);
   });
 });

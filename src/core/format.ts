@@ -12,13 +12,14 @@ export function formatPkr(amount: number): string {
   return `Rs ${pkrFormat.format(roundHalfAwayFromZero(amount) || 0)}`;
 }
 
-function pad(value: number): string {
+/** A month, day, hour or minute as two digits, e.g. "05". */
+export function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
 /** The local calendar date as YYYY-MM-DD. */
 export function dateKey(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** The local billing month as YYYY-MM. */
@@ -26,8 +27,18 @@ export function monthKey(date: Date = new Date()): string {
   return dateKey(date).slice(0, 7);
 }
 
+/** A share in whole percent, halves away from zero; multiplying first keeps 335 of 1,000 at 33.5. */
+export function wholePercent(part: number, whole: number): number {
+  return roundHalfAwayFromZero((part * 100) / whole);
+}
+
+/** A number as a form field starts with it: its shortest decimal text, no number an empty field. */
+export function fieldText(value: number | null): string {
+  return value === null ? '' : String(value);
+}
+
 /** A typed number read leniently: blanks around it are ignored; anything else gives the fallback. */
-export function readNumber(typed: string, fallback: number): number {
+export function readNumber<F = number>(typed: string, fallback: F): number | F {
   const trimmed = typed.trim();
   // Plain decimals only: Number() would also take "0x10", "1e3" or "Infinity".
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return fallback;

@@ -20,7 +20,7 @@ export {
   VoiceStepResult,
 } from './models/voice';
 export { SchoolClass } from './models/school_class';
-export { Student, StudentStatus, studentClassLine } from './models/student';
+export { Student, studentClassLine } from './models/student';
 export { Certificate } from './models/certificate';
 export type { CertificateKind } from './models/certificate';
 export { ImportOutcome } from './models/import_outcome';

@@ -5,6 +5,7 @@ import { Divider, List, Text } from 'react-native-paper';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import { twoDigits } from '../../core/format';
 import { parseIsoDateTime } from '../../core/iso_time';
 import type { ActivityEntry } from '../../core/models/activity_entry';
 import { activityProvider } from '../providers';
@@ -13,8 +14,6 @@ import { ScreenFrame } from '../screen_frame';
 const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
-
-const pad = (value: number) => String(value).padStart(2, '0');
 
 /** How long ago `text` was, in the largest whole unit up to days; after a week, its date. */
 export function _relative(text: string, now: Date = new Date()): string {
@@ -25,7 +24,7 @@ export function _relative(text: string, now: Date = new Date()): string {
   if (elapsed < hour) return `${Math.trunc(elapsed / minute)}m ago`;
   if (elapsed < day) return `${Math.trunc(elapsed / hour)}h ago`;
   if (elapsed < 7 * day) return `${Math.trunc(elapsed / day)}d ago`;
-  return `${parsed.year}-${pad(parsed.month)}-${pad(parsed.day)}`;
+  return `${parsed.year}-${twoDigits(parsed.month)}-${twoDigits(parsed.day)}`;
 }
 
 function EntryRow({ entry }: { entry: ActivityEntry }) {

@@ -12,7 +12,7 @@ import { StatTile } from '../../core/components/stat_tile';
 import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
-import { classAndSection, dateKey, formatPkr, readMoney } from '../../core/format';
+import { classAndSection, dateKey, fieldText, formatPkr, readMoney } from '../../core/format';
 import type { Challan, FeePayment } from '../../core/models/fees';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -78,7 +78,7 @@ function CollectForm({ id, challan }: { id: string; challan: Challan }) {
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
   const { busy, run } = useAction();
-  const balance = String(challan.balance);
+  const balance = fieldText(challan.balance);
   const [amount, setAmount] = useState(balance);
   const [method, setMethod] = useState('cash');
 

@@ -17,7 +17,7 @@ import type { AttendanceDay, DashboardSummary } from '../../core/models/dashboar
 import type { Role } from '../../core/models/role';
 import { roleAllows, type Permission } from '../../core/permissions';
 import { useNavigator, useSession } from '../app_context';
-import { appTitle } from '../app';
+import { appTitle } from '../app_title';
 import { dashboardProvider, notificationsProvider } from '../providers';
 import { dialogWidth, ScreenFrame, sideNavigationWidth } from '../screen_frame';
 

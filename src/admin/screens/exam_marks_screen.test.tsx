@@ -6,7 +6,7 @@ import { renderAppRoutes } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { expoNavigator } from '../navigation';
-import { ExamMarks, ExamMarksScreen, _readMark, _withoutSent } from './exam_marks_screen';
+import { ExamMarks, ExamMarksScreen } from './exam_marks_screen';
 
 const midTerm = Exam.fromJson({ id: 'e1', name: 'Mid-term' });
 const classes = [
@@ -47,42 +47,6 @@ async function enterMarks(student: string, typed: Readonly<Record<string, string
   }
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 }
-
-describe('_readMark', () => {
-  it.each([
-    ['72.5', 72.5],
-    [' 85 ', 85],
-    ['105', 105],
-    ['-3', -3],
-    ['', null],
-    ['  ', null],
-    ['abc', null],
-    ['Infinity', null],
-    ['0x10', null],
-    ['1e3', null],
-  ])('reads %p as %p', (typed, mark) => {
-    expect(_readMark(typed)).toBe(mark);
-  });
-});
-
-describe('_withoutSent', () => {
-  const sentMarks = [{ subject: 'Maths', total: 100, obtained: 85 }];
-  const sent = new Map([['s1', sentMarks]]);
-  it.each([
-    ['unchanged since the save', new Map([['s1', sentMarks]]), []],
-    ['changed while it ran', new Map([['s1', [...sentMarks]]]), ['s1']],
-    [
-      'added while it ran',
-      new Map([
-        ['s1', sentMarks],
-        ['s2', []],
-      ]),
-      ['s2'],
-    ],
-  ])('keeps only what was not sent: a student %s', (_case, current, left) => {
-    expect([..._withoutSent(current, sent).keys()]).toEqual(left);
-  });
-});
 
 describe('ExamMarks', () => {
   it('lists the first class and saves the entered marks in the order of first entry', async () => {
@@ -299,6 +263,18 @@ describe('ExamMarksScreen', () => {
     act(() => expoNavigator.push('/exams/e7/marks', Exam.fromJson({ id: 'e7', name: 'Quiz' })));
     expect(await screen.findByText('Marks — Quiz')).toBeTruthy();
     expect(app.backend.callsTo('GET /exams')).toHaveLength(0);
+  });
+
+  it('lets the attached exam go with the screen, so a later visit looks it up', async () => {
+    const app = renderRoute('/', [{ id: 'e7', name: 'Final' }]);
+    await screen.findByText('Home');
+    act(() => expoNavigator.push('/exams/e7/marks', Exam.fromJson({ id: 'e7', name: 'Quiz' })));
+    expect(await screen.findByText('Marks — Quiz')).toBeTruthy();
+    act(() => expoNavigator.back());
+    await screen.findByText('Home');
+    act(() => expoNavigator.go('/exams/e7/marks'));
+    expect(await screen.findByText('Marks — Final')).toBeTruthy();
+    expect(app.backend.callsTo('GET /exams')).toHaveLength(1);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { useShowMessage } from '../../core/components/message_bar';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { classAndSection, counted, formatPkr, monthKey } from '../../core/format';
+import { classAndSection, counted, formatPkr, monthKey, wholePercent } from '../../core/format';
 import type { Challan } from '../../core/models/fees';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { monthChallansProvider } from '../providers';
@@ -35,9 +35,7 @@ export function _feeTotals(challans: readonly Challan[]): FeeTotals {
   const billed = counted.reduce((sum, challan) => sum + challan.total, 0);
   const collected = counted.reduce((sum, challan) => sum + challan.paid, 0);
   const paidInFull = counted.filter((challan) => challan.balance <= 0).length;
-  // Multiplying first keeps 335 of 1,000 at exactly 33.5, so it rounds up.
-  const percent = (collected * 100) / billed;
-  const rounded = Math.sign(percent) * Math.round(Math.abs(percent)) || 0;
+  const rounded = wholePercent(collected, billed) || 0;
   return {
     counted,
     billed,

@@ -20,16 +20,6 @@ export const exampleRows =
   'Ali Raza\tRaza Ahmed\tClass 5\tA\t12\t03001234567\t2500\n' +
   'Sara Khan\tImran Khan\tClass 5\tA\t13\t03007654321\t2500';
 
-/** A theme colour ("rgb(…)" or "#rrggbb") at the given opacity. */
-function translucent(colour: string, alpha: number): string {
-  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
-  if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${alpha})`;
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
-  if (!hex) return colour;
-  const [red, green, blue] = hex.slice(1).map((pair) => parseInt(pair, 16));
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
-}
-
 export function ImportStudentsScreen() {
   const navigator = useNavigator();
   const api = useOrvantaApi();
@@ -147,7 +137,7 @@ function Counters({ ready, skipped }: { ready: number; skipped: number }) {
 
 function Preview({ rows }: { rows: readonly _ParsedRow[] }) {
   const theme = useAppTheme();
-  const skippedBackground = translucent(theme.colors.errorContainer, 0.3);
+  const skippedBackground = theme.orvanta.errorTint;
   return (
     <View style={styles.gap}>
       {rows.slice(0, previewLimit).map((row, index) => (

@@ -13,7 +13,7 @@ import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { formatPkr, monthKey, readMoney } from '../../core/format';
+import { fieldText, formatPkr, monthKey, readMoney } from '../../core/format';
 import type { SalarySlip, StaffMember } from '../../core/models/staff';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -113,20 +113,17 @@ export function PayrollScreen() {
   );
 }
 
-/** A salary as the amount field shows it: the number's shortest decimal text. */
-const amountText = (member: StaffMember) => String(member.salary);
-
 function PaySheet({ unpaid, onClose }: { unpaid: readonly StaffMember[]; onClose: () => void }) {
   const api = useOrvantaApi();
   const { busy, run } = useAction();
   const [member, setMember] = useState(unpaid[0]);
-  const [amount, setAmount] = useState(amountText(unpaid[0]));
+  const [amount, setAmount] = useState(fieldText(unpaid[0].salary));
   const [method, setMethod] = useState('bank');
   const options = unpaid.map((entry) => ({ label: entry.name, value: entry }));
 
   const choose = (chosen: StaffMember) => {
     setMember(chosen);
-    setAmount(amountText(chosen));
+    setAmount(fieldText(chosen.salary));
   };
 
   const parsed = readMoney(amount);

@@ -9,7 +9,7 @@ import { EmptyState } from '../../core/components/empty_state';
 import { StatTile } from '../../core/components/stat_tile';
 import type { StatTone } from '../../core/components/tones';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { counted, formatPkr, monthKey, shortMonthNames } from '../../core/format';
+import { counted, formatPkr, monthKey, shortMonthNames, wholePercent } from '../../core/format';
 import { parseIsoDateTime } from '../../core/iso_time';
 import type { Challan } from '../../core/models/fees';
 import type { MonthlyReport, ReportDay, ReportEnrolment } from '../../core/models/monthly_report';
@@ -26,12 +26,6 @@ import { ScreenFrame } from '../screen_frame';
 import { MonthChips } from './month_chips';
 
 export const _currentMonth = (): string => monthKey(new Date());
-
-/** A share in whole percent, halves away from zero. */
-function percent(part: number, whole: number): number {
-  const exact = (part * 100) / whole;
-  return Math.sign(exact) * Math.round(Math.abs(exact));
-}
 
 /** "5 Mar" for an ISO date (a zoned date-time by its UTC day); any other text as it is. */
 export function _formatDate(text: string): string {
@@ -160,7 +154,7 @@ function ReportBody({
         <StatTile
           label="Collected"
           value={formatPkr(collected)}
-          note={billed === 0 ? 'Nothing billed' : `${percent(collected, billed)}% of billed`}
+          note={billed === 0 ? 'Nothing billed' : `${wholePercent(collected, billed)}% of billed`}
         />
       </View>
       <View style={styles.row}>
@@ -172,7 +166,7 @@ function ReportBody({
         />
         <StatTile
           label="Attendance"
-          value={marked ? `${percent(totalStrength - totalAbsent, totalStrength)}%` : '—'}
+          value={marked ? `${wholePercent(totalStrength - totalAbsent, totalStrength)}%` : '—'}
           note={marked ? `${report.classDays} class-days` : 'Not marked this month'}
         />
       </View>

@@ -16,7 +16,7 @@ import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { DownloadProgress } from '../../core/components/download_progress';
-import { formatPkr, readMoney } from '../../core/format';
+import { fieldText, formatPkr, readMoney } from '../../core/format';
 import type { CertificateKind } from '../../core/models/certificate';
 import type { Challan } from '../../core/models/fees';
 import { studentClassLine, type Student } from '../../core/models/student';
@@ -183,8 +183,8 @@ function EditSheet({
   const [rollNo, setRollNo] = useState(student.rollNo);
   const [guardianName, setGuardianName] = useState(student.guardianName);
   const [guardianPhone, setGuardianPhone] = useState(student.guardianPhone);
-  const [monthlyFee, setMonthlyFee] = useState(String(student.monthlyFee));
-  const [concession, setConcession] = useState(String(student.concession));
+  const [monthlyFee, setMonthlyFee] = useState(fieldText(student.monthlyFee));
+  const [concession, setConcession] = useState(fieldText(student.concession));
 
   const fee = readMoney(monthlyFee);
   const concessionAmount = readMoney(concession);

@@ -4,8 +4,10 @@ import { ApiException, genericFailureMessage, unreachableMessage } from './api_e
 import { IdempotencyKeys } from './idempotency_keys';
 import { IdentitySource, IdentityTimeoutError, withTimeout } from './identity';
 import { MalformedReplyError } from './malformed_reply';
+import { isJsonObject, type JsonObject } from '../models/json';
 
-export type JsonObject = { readonly [key: string]: unknown };
+// The JSON helpers belong to the records; the client's callers find them here too.
+export { isJsonObject, type JsonObject };
 export type QueryValue = string | number | boolean;
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -58,10 +60,6 @@ export function apiPath(strings: TemplateStringsArray, ...values: readonly strin
       path + part + (index < values.length ? encodeURIComponent(values[index]) : ''),
     '',
   );
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class ApiClient {
@@ -273,11 +271,15 @@ function decodeJson(text: string): unknown {
   }
 }
 
-function toApiException(failure: HttpFailure): ApiException {
+/** The backend's refusal as the app reports it; `fallback` stands in for a body without "error". */
+export function toApiException(
+  failure: HttpFailure,
+  fallback: string = genericFailureMessage,
+): ApiException {
   const status = failure.response?.status ?? 0;
   const body = failure.response?.body;
   if (!isJsonObject(body)) return new ApiException(status, unreachableMessage);
   // A non-text "error" or "code" is a malformed body: a type failure, not an ApiException.
   const parsed = errorBodySchema.parse(body);
-  return new ApiException(status, parsed.error ?? genericFailureMessage, parsed.code ?? undefined);
+  return new ApiException(status, parsed.error ?? fallback, parsed.code ?? undefined);
 }

@@ -11,10 +11,6 @@ export class ApiException extends Error {
     // Keeps instanceof working when the class is compiled to ES5 or bundled twice.
     Object.setPrototypeOf(this, new.target.prototype);
   }
-
-  static isApiException(error: unknown): error is ApiException {
-    return error instanceof ApiException;
-  }
 }
 
 export const unreachableMessage = 'Could not reach the server. Check your connection.';

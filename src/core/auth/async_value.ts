@@ -27,9 +27,4 @@ export const AsyncValue = {
     }
     return undefined;
   },
-  hasValue<T>(state: AsyncValue<T>): boolean {
-    return (
-      state.status === 'data' || (state.status === 'loading' && state.previous?.status === 'data')
-    );
-  },
 } as const;

@@ -5,32 +5,22 @@ import { useAppTheme } from '../theme/paper_theme';
 import type { AlertTone } from './tones';
 
 function useAlertColours(tone: AlertTone): { background: string; text: string } {
-  const {
-    colors,
-    orvanta: { alerts: orvanta },
-  } = useAppTheme();
+  const { colors, orvanta } = useAppTheme();
   switch (tone) {
     case 'info':
       return {
-        background: withHalfOpacity(colors.primaryContainer || colors.primary),
+        background: orvanta.infoTint,
         text: colors.onSurface,
       };
     case 'positive':
     case 'warning':
-      return orvanta[tone];
+      return orvanta.alerts[tone];
     case 'critical':
       return {
         background: colors.errorContainer || colors.error,
         text: colors.onErrorContainer || colors.onError,
       };
   }
-}
-
-function withHalfOpacity(colour: string): string {
-  const match = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
-  if (match) return `rgba(${match[1]}, ${match[2]}, ${match[3]}, 0.5)`;
-  if (/^#[0-9a-f]{6}$/i.test(colour)) return `${colour}80`;
-  return colour;
 }
 
 /** A coloured notice box with an optional title, message and bullet lines. */

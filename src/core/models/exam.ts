@@ -1,7 +1,15 @@
 import { z } from 'zod';
 
-import type { JsonObject } from '../api/api_client';
-import { boolOr, defineRecord, integer, listOf, text, textList, textOr } from './json';
+import {
+  boolOr,
+  defineRecord,
+  integer,
+  listOf,
+  text,
+  textList,
+  textOr,
+  type JsonObject,
+} from './json';
 
 const datesheetRecord = defineRecord(
   {

@@ -1,6 +1,11 @@
 import { z } from 'zod';
 
-import type { JsonObject } from '../api/api_client';
+/** A decoded JSON object: the shape every record is read from. */
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** A record type: a zod schema whose output is frozen, and `fromJson` built on `parse`. */
 export interface RecordType<T> {

@@ -1,16 +1,6 @@
 import { defineRecord, money, optionalText, text, textOr } from './json';
 import { classAndSection } from '../format';
 
-export type StudentStatus = 'active' | 'left' | 'struck_off';
-
-export const StudentStatus = {
-  values: ['active', 'left', 'struck_off'] as readonly StudentStatus[],
-  /** "left" and "struck_off" are read as such; anything else is active. */
-  fromWire(text: string): StudentStatus {
-    return text === 'left' || text === 'struck_off' ? text : 'active';
-  },
-} as const;
-
 export const Student = defineRecord(
   {
     id: text(),

@@ -4,7 +4,7 @@ import { Certificate } from './certificate';
 import { ImportOutcome } from './import_outcome';
 import { listUnder } from './json';
 import { SchoolClass } from './school_class';
-import { Student, StudentStatus, studentClassLine } from './student';
+import { Student, studentClassLine } from './student';
 
 describe('SchoolClass.fromJson', () => {
   it('defaults every key but the id', () => {
@@ -84,18 +84,6 @@ describe('Student.fromJson', () => {
 
   it.each(['left', 'struck_off', null])('accepts the status %p', (status) => {
     expect(Student.fromJson({ id: 's1', status, transportRouteId: 'r1' }).id).toBe('s1');
-  });
-});
-
-describe('StudentStatus.fromWire', () => {
-  it.each([
-    ['left', 'left'],
-    ['struck_off', 'struck_off'],
-    ['active', 'active'],
-    ['Left', 'active'],
-    ['', 'active'],
-  ])('reads %p as %p', (wire, status) => {
-    expect(StudentStatus.fromWire(wire)).toBe(status);
   });
 });
 

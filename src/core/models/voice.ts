@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import { isJsonObject } from '../api/api_client';
-import { defineRecord, integer, textOr, type RecordType } from './json';
+import { defineRecord, integer, isJsonObject, textOr, type RecordType } from './json';
 
 /**
  * A list under a key of any JSON type: an array's elements must be objects of the record,

@@ -22,6 +22,15 @@ describe('toThemeData', () => {
   it('tints containers with the primary colour over white', () => {
     expect(toThemeData(themeMetaFor('emerald')).colors.primaryContainer).toBe('rgb(216, 239, 232)');
   });
+
+  it('derives the notice tints from the containers', () => {
+    const theme = toThemeData(themeMetaFor('emerald'));
+    expect(theme.colors.errorContainer).toBe('rgb(249, 222, 220)');
+    expect(theme.orvanta).toMatchObject({
+      infoTint: 'rgba(216, 239, 232, 0.5)',
+      errorTint: 'rgba(249, 222, 220, 0.3)',
+    });
+  });
 });
 
 function parse(css: string): Colour {

@@ -25,19 +25,27 @@ export interface OrvantaColours {
   readonly outline: string;
   readonly fill: string;
   readonly muted: string;
-  readonly navigationIndicator: string;
   /** Note colours of a figure; neutral takes on-surface-variant. */
   readonly statNotes: Readonly<Record<Exclude<Tone, 'neutral'>, string>>;
   readonly badges: Readonly<Record<Tone, ToneColours>>;
   readonly alerts: Readonly<Record<'positive' | 'warning', ToneColours>>;
   /** Bars of the charts: the main series, the one it is read against, and the labels. */
   readonly chart: { readonly bar: string; readonly barAlt: string; readonly label: string };
+  /** The info notice's box: the primary container at half opacity. */
+  readonly infoTint: string;
+  /** A row that will be skipped: the error container, faint. */
+  readonly errorTint: string;
 }
 
 export type OrvantaTheme = MD3Theme & { readonly orvanta: OrvantaColours };
 
 const white = '#FFFFFF';
 const whiteColour = _hex(white);
+/** Paper's own error containers, kept as colours so tints derive from them. */
+const errorContainers: Record<ColourScheme, Colour> = {
+  light: _hex('#F9DEDC'),
+  dark: _hex('#8C1D18'),
+};
 const blackColour = _hex('#000000');
 
 const alertSource = {
@@ -157,15 +165,16 @@ export function toThemeData(meta: ThemeMeta, scheme: ColourScheme = 'light'): Or
   const onSurface = cssColour(palette.onSurface);
   const outline = cssColour(palette.outline);
   const muted = cssColour(palette.muted);
+  const errorContainer = errorContainers[scheme];
   const errors =
     scheme === 'dark'
       ? {
           error: '#F2B8B5',
           onError: '#601410',
-          errorContainer: '#8C1D18',
+          errorContainer: cssColour(errorContainer),
           onErrorContainer: '#F9DEDC',
         }
-      : { error: '#B3261E', onError: white };
+      : { error: '#B3261E', onError: white, errorContainer: cssColour(errorContainer) };
   // Paper tints containers and raised surfaces with its own purple unless told otherwise;
   // the school's hue and flat surfaces keep the calm, bordered look.
   return {
@@ -210,13 +219,14 @@ export function toThemeData(meta: ThemeMeta, scheme: ColourScheme = 'light'): Or
       outline,
       fill: cssColour(palette.fill),
       muted,
-      navigationIndicator: cssColour(withOpacity(palette.primary, scheme === 'dark' ? 0.24 : 0.14)),
       ...toneColours(palette),
       chart: {
         bar: cssColour(palette.primary),
         barAlt: cssColour(mixColours(palette.primary, palette.surface, 0.55)),
         label: muted,
       },
+      infoTint: cssColour(withOpacity(palette.primaryContainer, 0.5)),
+      errorTint: cssColour(withOpacity(errorContainer, 0.3)),
     },
   };
 }

@@ -1,15 +1,8 @@
-import { z } from 'zod';
-
-import { HttpFailure, isJsonObject, type ApiClient } from '../api_client';
+import { HttpFailure, isJsonObject, toApiException, type ApiClient } from '../api_client';
 import { ApiException, unreachableMessage } from '../api_exception';
 import { MalformedReplyError } from '../malformed_reply';
 
 const pdfFailureMessage = 'Could not get that PDF.';
-
-const errorBodySchema = z.object({
-  error: z.string().nullish(),
-  code: z.string().nullish(),
-});
 
 export class DocumentsApi {
   constructor(private readonly client: ApiClient) {}
@@ -61,12 +54,6 @@ function startsWithPdfMagic(bytes: Uint8Array): boolean {
 
 /** A refusal without a readable JSON body is reported as if the server was never reached. */
 function pdfFailure(failure: HttpFailure): ApiException {
-  const body = failure.response?.body;
-  if (!isJsonObject(body)) return new ApiException(0, unreachableMessage);
-  const parsed = errorBodySchema.parse(body);
-  return new ApiException(
-    failure.response?.status ?? 0,
-    parsed.error ?? pdfFailureMessage,
-    parsed.code ?? undefined,
-  );
+  if (!isJsonObject(failure.response?.body)) return new ApiException(0, unreachableMessage);
+  return toApiException(failure, pdfFailureMessage);
 }

@@ -1,0 +1,98 @@
+import { useQuery } from '@tanstack/react-query';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import type { SchoolClass } from '../../core/models/school_class';
+import type { Student } from '../../core/models/student';
+import { studentsForClassProvider } from '../providers';
+import { rowLine, type EnteredMarks, type MarksState } from './exam_marks_rules';
+
+const enteredColour = '#15803D';
+
+/** The class's students, each marked by whether its marks are entered or saved. */
+export function StudentList({
+  schoolClass,
+  entered,
+  saved,
+  onOpen,
+}: {
+  schoolClass: SchoolClass;
+  entered: EnteredMarks;
+  saved: EnteredMarks;
+  onOpen: (student: Student) => void;
+}) {
+  const showSection = schoolClass.sections.length > 1;
+  const students = useQuery(studentsForClassProvider(schoolClass.id));
+  return (
+    <View style={styles.fill}>
+      <AsyncValueView
+        value={students}
+        data={(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(student) => student.id}
+            extraData={[entered, saved]}
+            contentContainerStyle={list.length === 0 ? styles.grow : null}
+            ListEmptyComponent={
+              <EmptyState
+                icon="account-off-outline"
+                title="No students"
+                message="This class has no students yet."
+              />
+            }
+            renderItem={({ item }) => (
+              <StudentRow
+                student={item}
+                state={entered.has(item.id) ? 'entered' : saved.has(item.id) ? 'saved' : 'none'}
+                showSection={showSection}
+                onOpen={onOpen}
+              />
+            )}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function StudentRow({
+  student,
+  state,
+  showSection,
+  onOpen,
+}: {
+  student: Student;
+  state: MarksState;
+  showSection: boolean;
+  onOpen: (student: Student) => void;
+}) {
+  return (
+    <List.Item
+      title={student.name}
+      description={rowLine(student, showSection, state)}
+      accessibilityLabel={student.name}
+      accessibilityHint={
+        state === 'entered' ? 'Marks entered' : state === 'saved' ? 'Marks saved' : undefined
+      }
+      onPress={() => onOpen(student)}
+      right={(props) =>
+        state === 'none' ? (
+          <List.Icon {...props} icon="chevron-right" />
+        ) : (
+          <List.Icon
+            {...props}
+            icon={state === 'saved' ? 'check-circle' : 'check-circle-outline'}
+            color={enteredColour}
+          />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});
