@@ -110,6 +110,16 @@ test('a desktop shows the side navigation for an owner, tiles in one row and a r
   expect(fab.x + fab.width).toBeLessThanOrEqual(navigation.width + (space + 720) / 2 + 1);
 });
 
+test('a pushed detail screen on a desktop keeps its body to the readable width, centred', async ({
+  page,
+}) => {
+  await signedIn(page, owner, desktop);
+  await page.goto('/staff/payroll');
+  const fab = (await page.getByRole('button', { name: 'Pay salary' }).boundingBox())!;
+  expect(fab.x + fab.width).toBeLessThanOrEqual((desktop.width + 720) / 2 + 1);
+  expect(fab.x + fab.width).toBeGreaterThan((desktop.width + 720) / 2 - 40);
+});
+
 test("a desktop's side navigation shows a teacher the ten shared destinations", async ({
   page,
 }) => {

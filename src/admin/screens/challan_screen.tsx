@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, Text } from 'react-native-paper';
 
 import { BackAction } from '../../core/components/back_action';
+import { ReadableColumn } from '../../core/components/readable_column';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
@@ -43,33 +44,35 @@ export function ChallanDetail({ id }: { id: string }) {
         <BackAction onPress={() => navigator.back()} />
         <Appbar.Content title="Challan" />
       </Appbar.Header>
-      <AsyncValueView
-        value={value}
-        onRetry={() =>
-          void queryClient.invalidateQueries({ queryKey: feeChallanProvider(id).queryKey })
-        }
-        data={({ challan, payments }) => (
-          <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-            <Text variant="titleLarge">{challan.studentName}</Text>
-            <Text variant="bodyLarge">{`${classAndSection(challan.className, challan.section)} · ${challan.month}`}</Text>
-            <View style={styles.gridRow}>
-              <StatTile label="Total" value={formatPkr(challan.total)} />
-              <StatTile label="Paid" value={formatPkr(challan.paid)} />
-            </View>
-            <View style={styles.gridRow}>
-              <StatTile
-                label="Balance"
-                value={formatPkr(challan.balance)}
-                tone={challan.balance > 0 ? 'warning' : 'positive'}
-              />
-              <View style={styles.fill} />
-            </View>
-            {challan.balance > 0 ? <CollectForm id={id} challan={challan} /> : null}
-            <Text variant="titleSmall">Payments received</Text>
-            <Payments payments={payments} />
-          </ScrollView>
-        )}
-      />
+      <ReadableColumn>
+        <AsyncValueView
+          value={value}
+          onRetry={() =>
+            void queryClient.invalidateQueries({ queryKey: feeChallanProvider(id).queryKey })
+          }
+          data={({ challan, payments }) => (
+            <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+              <Text variant="titleLarge">{challan.studentName}</Text>
+              <Text variant="bodyLarge">{`${classAndSection(challan.className, challan.section)} · ${challan.month}`}</Text>
+              <View style={styles.gridRow}>
+                <StatTile label="Total" value={formatPkr(challan.total)} />
+                <StatTile label="Paid" value={formatPkr(challan.paid)} />
+              </View>
+              <View style={styles.gridRow}>
+                <StatTile
+                  label="Balance"
+                  value={formatPkr(challan.balance)}
+                  tone={challan.balance > 0 ? 'warning' : 'positive'}
+                />
+                <View style={styles.fill} />
+              </View>
+              {challan.balance > 0 ? <CollectForm id={id} challan={challan} /> : null}
+              <Text variant="titleSmall">Payments received</Text>
+              <Payments payments={payments} />
+            </ScrollView>
+          )}
+        />
+      </ReadableColumn>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text } from 'react-native-paper';
 
 import { BackAction } from '../../core/components/back_action';
+import { ReadableColumn } from '../../core/components/readable_column';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { useShowMessage } from '../../core/components/message_bar';
@@ -64,7 +65,7 @@ function MarksFrame({ title, children }: { title: string; children: ReactNode })
         <BackAction onPress={() => navigator.back()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
-      {children}
+      <ReadableColumn>{children}</ReadableColumn>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Text } from 'react-native-paper';
 
 import { BackAction } from '../../core/components/back_action';
+import { ReadableColumn } from '../../core/components/readable_column';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { classAndSection, counted } from '../../core/format';
@@ -43,55 +44,58 @@ export function ImportStudentsScreen() {
         <BackAction onPress={() => navigator.go(dashboardPath)} />
         <Appbar.Content title="Import students" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        {outcome ? (
-          <OutcomeCard
-            outcome={outcome}
-            onMore={() => {
-              setOutcome(null);
-              setText('');
-            }}
-          />
-        ) : (
-          <>
-            <ColumnOrderCard />
-            <Text variant="titleMedium">Paste your rows</Text>
-            <MutedText>
-              Copy the rows from Excel or Sheets and paste here. Don&apos;t include the header row.
-            </MutedText>
-            <TextField
-              accessibilityLabel="Rows to import"
-              value={text}
-              onChangeText={setText}
-              placeholder={exampleRows}
-              multiline
-              numberOfLines={8}
-              autoCapitalize="none"
-              autoCorrect={false}
-              style={styles.rows}
-              contentStyle={styles.monospace}
+      <ReadableColumn>
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          {outcome ? (
+            <OutcomeCard
+              outcome={outcome}
+              onMore={() => {
+                setOutcome(null);
+                setText('');
+              }}
             />
-            {text === '' ? (
-              <Button mode="text" onPress={() => setText(exampleRows)}>
-                Fill in an example to see how it works
-              </Button>
-            ) : null}
-            {rows.length > 0 ? (
-              <>
-                <Counters ready={ready.length} skipped={skipped} />
-                <Preview rows={rows} />
-                <Button
-                  mode="contained"
-                  onPress={importReady}
-                  disabled={ready.length === 0 || busy}
-                >
-                  {busy ? 'Importing…' : `Import ${counted(ready.length, 'student')}`}
+          ) : (
+            <>
+              <ColumnOrderCard />
+              <Text variant="titleMedium">Paste your rows</Text>
+              <MutedText>
+                Copy the rows from Excel or Sheets and paste here. Don&apos;t include the header
+                row.
+              </MutedText>
+              <TextField
+                accessibilityLabel="Rows to import"
+                value={text}
+                onChangeText={setText}
+                placeholder={exampleRows}
+                multiline
+                numberOfLines={8}
+                autoCapitalize="none"
+                autoCorrect={false}
+                style={styles.rows}
+                contentStyle={styles.monospace}
+              />
+              {text === '' ? (
+                <Button mode="text" onPress={() => setText(exampleRows)}>
+                  Fill in an example to see how it works
                 </Button>
-              </>
-            ) : null}
-          </>
-        )}
-      </ScrollView>
+              ) : null}
+              {rows.length > 0 ? (
+                <>
+                  <Counters ready={ready.length} skipped={skipped} />
+                  <Preview rows={rows} />
+                  <Button
+                    mode="contained"
+                    onPress={importReady}
+                    disabled={ready.length === 0 || busy}
+                  >
+                    {busy ? 'Importing…' : `Import ${counted(ready.length, 'student')}`}
+                  </Button>
+                </>
+              ) : null}
+            </>
+          )}
+        </ScrollView>
+      </ReadableColumn>
     </BackToDashboard>
   );
 }

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Text } from 'react-native-paper';
 
 import { BackAction } from '../../core/components/back_action';
+import { ReadableColumn } from '../../core/components/readable_column';
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
@@ -74,41 +75,43 @@ export function PayrollScreen() {
         <BackAction onPress={() => navigator.back()} />
         <Appbar.Content title="Payroll" />
       </Appbar.Header>
-      <FlatList
-        data={slips}
-        // Slip ids are not kept; a member has at most one slip a month.
-        keyExtractor={(slip, index) => `${slip.staffId}-${index}`}
-        renderItem={({ item }) => <SlipRow slip={item} />}
-        ItemSeparatorComponent={Divider}
-        contentContainerStyle={slips.length === 0 ? styles.grow : styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        }
-        ListEmptyComponent={
-          <AsyncValueView
-            value={payroll}
-            onRetry={() =>
-              void queryClient.invalidateQueries({ queryKey: payrollProvider.queryKey })
-            }
-            data={() => (
-              <EmptyState
-                icon="cash-multiple"
-                title="Nothing paid this month"
-                message="Tap + to record a salary payment."
-              />
-            )}
-          />
-        }
-      />
-      {payroll.data !== undefined && staff.data !== undefined ? (
-        <PrimaryFab
-          icon="plus"
-          accessibilityLabel="Pay salary"
-          style={styles.fab}
-          onPress={() => openPaySheet(payroll.data, staff.data)}
+      <ReadableColumn>
+        <FlatList
+          data={slips}
+          // Slip ids are not kept; a member has at most one slip a month.
+          keyExtractor={(slip, index) => `${slip.staffId}-${index}`}
+          renderItem={({ item }) => <SlipRow slip={item} />}
+          ItemSeparatorComponent={Divider}
+          contentContainerStyle={slips.length === 0 ? styles.grow : styles.list}
+          refreshControl={
+            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+          }
+          ListEmptyComponent={
+            <AsyncValueView
+              value={payroll}
+              onRetry={() =>
+                void queryClient.invalidateQueries({ queryKey: payrollProvider.queryKey })
+              }
+              data={() => (
+                <EmptyState
+                  icon="cash-multiple"
+                  title="Nothing paid this month"
+                  message="Tap + to record a salary payment."
+                />
+              )}
+            />
+          }
         />
-      ) : null}
-      {paying ? <PaySheet unpaid={paying} onClose={() => setPaying(null)} /> : null}
+        {payroll.data !== undefined && staff.data !== undefined ? (
+          <PrimaryFab
+            icon="plus"
+            accessibilityLabel="Pay salary"
+            style={styles.fab}
+            onPress={() => openPaySheet(payroll.data, staff.data)}
+          />
+        ) : null}
+        {paying ? <PaySheet unpaid={paying} onClose={() => setPaying(null)} /> : null}
+      </ReadableColumn>
     </View>
   );
 }

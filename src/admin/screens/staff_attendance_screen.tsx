@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { BackAction } from '../../core/components/back_action';
+import { ReadableColumn } from '../../core/components/readable_column';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { useShowMessage } from '../../core/components/message_bar';
@@ -28,10 +29,12 @@ export function StaffAttendanceScreen() {
         <BackAction onPress={() => navigator.back()} />
         <Appbar.Content title="Staff attendance" />
       </Appbar.Header>
-      <AsyncValueView
-        value={staff}
-        data={(members) => <StaffRegister listed={members.filter((member) => member.active)} />}
-      />
+      <ReadableColumn>
+        <AsyncValueView
+          value={staff}
+          data={(members) => <StaffRegister listed={members.filter((member) => member.active)} />}
+        />
+      </ReadableColumn>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, List, Text } from 'react-native-paper';
 
 import { BackAction } from '../../core/components/back_action';
+import { ReadableColumn } from '../../core/components/readable_column';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
 import { FormSheet } from '../../core/components/form_sheet';
@@ -81,56 +82,58 @@ export function StudentDetail({ id }: { id: string }) {
           />
         ) : null}
       </Appbar.Header>
-      <AsyncValueView
-        value={student}
-        onRetry={() =>
-          void queryClient.invalidateQueries({ queryKey: studentProvider(id).queryKey })
-        }
-        data={(shown) => (
-          <ScrollView contentContainerStyle={styles.page}>
-            <Text variant="titleLarge">{studentClassLine(shown)}</Text>
-            <Text variant="bodyLarge">{`Father: ${orDash(shown.fatherName)}`}</Text>
-            <Text variant="bodyLarge">
-              {`Guardian: ${orDash(shown.guardianName)} · ${shown.guardianPhone}`}
-            </Text>
-            <View style={styles.tiles}>
-              <StatTile label="Monthly fee" value={formatPkr(shown.monthlyFee)} />
-              <StatTile label="Concession" value={formatPkr(shown.concession)} />
-            </View>
-            {mayReadCertificates ? <Certificates studentId={id} /> : null}
-            {mayReadFees ? (
-              <>
-                <Text variant="titleMedium">Fee history</Text>
-                <AsyncValueView
-                  value={challans}
-                  data={(list) => (
-                    <FeeHistory
-                      challans={list}
-                      onOpen={(challan) =>
-                        navigator.push(`/fees/${encodeURIComponent(challan.id)}`)
-                      }
-                    />
-                  )}
-                />
-              </>
-            ) : null}
-          </ScrollView>
-        )}
-      />
-      {editing ? (
-        <EditSheet
-          student={editing.student}
-          owner={editing.owner}
-          onClose={() => setEditing(null)}
+      <ReadableColumn>
+        <AsyncValueView
+          value={student}
+          onRetry={() =>
+            void queryClient.invalidateQueries({ queryKey: studentProvider(id).queryKey })
+          }
+          data={(shown) => (
+            <ScrollView contentContainerStyle={styles.page}>
+              <Text variant="titleLarge">{studentClassLine(shown)}</Text>
+              <Text variant="bodyLarge">{`Father: ${orDash(shown.fatherName)}`}</Text>
+              <Text variant="bodyLarge">
+                {`Guardian: ${orDash(shown.guardianName)} · ${shown.guardianPhone}`}
+              </Text>
+              <View style={styles.tiles}>
+                <StatTile label="Monthly fee" value={formatPkr(shown.monthlyFee)} />
+                <StatTile label="Concession" value={formatPkr(shown.concession)} />
+              </View>
+              {mayReadCertificates ? <Certificates studentId={id} /> : null}
+              {mayReadFees ? (
+                <>
+                  <Text variant="titleMedium">Fee history</Text>
+                  <AsyncValueView
+                    value={challans}
+                    data={(list) => (
+                      <FeeHistory
+                        challans={list}
+                        onOpen={(challan) =>
+                          navigator.push(`/fees/${encodeURIComponent(challan.id)}`)
+                        }
+                      />
+                    )}
+                  />
+                </>
+              ) : null}
+            </ScrollView>
+          )}
         />
-      ) : null}
-      {issuing ? (
-        <CertificateSheet
-          studentId={id}
-          studentName={student.data?.name}
-          onClose={() => setIssuing(false)}
-        />
-      ) : null}
+        {editing ? (
+          <EditSheet
+            student={editing.student}
+            owner={editing.owner}
+            onClose={() => setEditing(null)}
+          />
+        ) : null}
+        {issuing ? (
+          <CertificateSheet
+            studentId={id}
+            studentName={student.data?.name}
+            onClose={() => setIssuing(false)}
+          />
+        ) : null}
+      </ReadableColumn>
     </View>
   );
 }
