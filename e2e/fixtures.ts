@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
 
@@ -36,4 +36,23 @@ export async function backendGet(email: string, path: string): Promise<Record<st
     headers: { authorization: `Bearer ${idToken}` },
   });
   return (await res.json()) as Record<string, unknown>;
+}
+
+/** The element drawn at the message's centre is the message itself: it is seen, not covered. */
+export async function expectOnTop(message: Locator): Promise<void> {
+  await expect(message).toBeVisible();
+  const onTop = await message.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
+  });
+  expect(onTop).toBe(true);
+}
+
+/** Opens the navigation drawer from the menu button and waits until its entries are in view. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByTestId('app-drawer');
+  await expect(drawer.getByRole('button', { name: 'Voice command' })).toBeInViewport();
+  return drawer;
 }

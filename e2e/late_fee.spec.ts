@@ -1,19 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { backendGet, expect, signIn, test } from './fixtures';
+import { backendGet, expect, expectOnTop, signIn, test } from './fixtures';
 
 const owner = 'owner@demo.orvanta.test';
-
-/** The message is drawn on top: the element at its centre is the message itself. */
-async function expectOnTop(message: Locator) {
-  await expect(message).toBeVisible();
-  const onTop = await message.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (element === hit || element.contains(hit));
-  });
-  expect(onTop).toBe(true);
-}
 
 async function openSettings(page: Page) {
   await signIn(page, owner);

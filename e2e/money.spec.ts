@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { backendGet, expect, signIn, test } from './fixtures';
+import { backendGet, expect, expectOnTop, signIn, test } from './fixtures';
 
 const owner = 'owner@demo.orvanta.test';
 
@@ -21,17 +21,6 @@ interface Named {
 async function listed<T>(path: string, key: string, name: string): Promise<T | undefined> {
   const list = (await backendGet(owner, path))[key] as (T & Named)[];
   return list.find((entry) => entry.name === name || entry.staffName === name);
-}
-
-/** The element drawn at the message's centre is the message itself: it is seen, not covered. */
-async function expectOnTop(message: Locator) {
-  await expect(message).toBeVisible();
-  const onTop = await message.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (element === hit || element.contains(hit) || hit.contains(element));
-  });
-  expect(onTop).toBe(true);
 }
 
 test('a class fee typed "4,500" is saved as 4500', async ({ page }) => {

@@ -1,10 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { backendGet, expect, signIn, test } from './fixtures';
+import { backendGet, expect, expectOnTop, signIn, test } from './fixtures';
 
 const owner = 'owner@demo.orvanta.test';
 const teacher = 'teacher@demo.orvanta.test';
@@ -37,17 +37,6 @@ function pdfText(bytes: Buffer): string {
   const file = join(mkdtempSync(join(tmpdir(), 'orvanta-e2e-')), 'doc.pdf');
   writeFileSync(file, bytes);
   return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-}
-
-/** The message is drawn on top: the element at its centre is the message itself. */
-async function expectOnTop(message: Locator) {
-  await expect(message).toBeVisible();
-  const onTop = await message.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (element === hit || element.contains(hit));
-  });
-  expect(onTop).toBe(true);
 }
 
 async function demoExam(name: string) {

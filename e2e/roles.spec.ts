@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, openDrawer, signIn, test } from './fixtures';
 
 const roles = [
   ['owner', 'owner@demo.orvanta.test', 17, 10],
@@ -25,13 +25,6 @@ async function expectSettled(page: Page, refused: string[], where: string) {
   await expect(page.getByLabel('Loading')).toHaveCount(0);
   await expect(page.getByText(/does not allow this|Something went wrong/)).toHaveCount(0);
   expect(refused, `refusals on ${where}`).toEqual([]);
-}
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.getByTestId('app-drawer');
-  await expect(drawer.getByRole('button', { name: 'Voice command' })).toBeInViewport();
-  return drawer;
 }
 
 async function drawerEntries(page: Page): Promise<string[]> {

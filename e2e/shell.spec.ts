@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, openDrawer, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The drawer behind the menu button is the phone layout; wide screens keep it open beside.
@@ -26,13 +26,6 @@ const ownersOnly = [
   'Activity log',
   'Settings',
 ];
-
-async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.getByTestId('app-drawer');
-  await expect(drawer.getByRole('button', { name: 'Voice command' })).toBeInViewport();
-  return drawer;
-}
 
 async function drawerEntries(page: Page): Promise<string[]> {
   const drawer = page.getByTestId('app-drawer');

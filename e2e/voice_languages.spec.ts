@@ -1,17 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
-
-/** The message is drawn on top: the element at its centre is the message itself. */
-async function expectOnTop(locator: Locator) {
-  await expect(locator).toBeVisible();
-  const onTop = await locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (element === hit || element.contains(hit));
-  });
-  expect(onTop).toBe(true);
-}
+import { expect, expectOnTop, signIn, test } from './fixtures';
 
 async function openVoice(page: Page): Promise<Locator> {
   await page.getByTestId('voice-command-button').click();
