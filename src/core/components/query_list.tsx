@@ -1,5 +1,5 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -17,6 +17,8 @@ export interface QueryListProps<T> {
   readonly empty: { readonly icon: string; readonly title: string; readonly message: string };
   /** Room under the last row, e.g. for a floating button. */
   readonly bottomInset?: number;
+  /** Drawn between rows; a divider unless told. */
+  readonly separator?: ComponentType;
 }
 
 /** A provider's list with pull to refresh; progress, failure and the empty view in its place. */
@@ -27,6 +29,7 @@ export function QueryList<T>({
   renderItem,
   empty,
   bottomInset,
+  separator = Divider,
 }: QueryListProps<T>) {
   const queryClient = useQueryClient();
   const refresh = usePullToRefresh(queryKey);
@@ -37,7 +40,7 @@ export function QueryList<T>({
       data={items}
       keyExtractor={keyExtractor}
       renderItem={({ item }) => renderItem(item)}
-      ItemSeparatorComponent={Divider}
+      ItemSeparatorComponent={separator}
       contentContainerStyle={items.length === 0 ? styles.fill : { paddingBottom: bottomInset }}
       refreshControl={
         <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
