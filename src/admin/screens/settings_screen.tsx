@@ -188,7 +188,7 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
         />
       ))}
       <View style={styles.gradingActions}>
-        <Button mode="text" icon="plus" onPress={addBand}>
+        <Button icon="plus" onPress={addBand}>
           Add grade
         </Button>
         <Button
