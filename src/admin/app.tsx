@@ -1,20 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, usePathname } from 'expo-router';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import type { AuthController, SessionState } from '../core/auth/auth_controller';
+import type { SessionState } from '../core/auth/auth_controller';
 import { AsyncValue } from '../core/auth/async_value';
 import { paperSettings } from '../core/components/decorative_icon';
 import { MessageBarProvider } from '../core/components/message_bar';
@@ -53,31 +45,42 @@ export function startPushOnSessionStart(container: AppContainer): () => void {
   };
 }
 
-// Screens stay unbuilt while the guard is about to move away from them, and while the first
-// evaluation has found no identity user yet: their requests could carry no token.
-const ScreensHeld = createContext(false);
+// Put in place of every screen while the guard holds them.
+const heldScreenLayout = () => <></>;
 
-function HeldScreen({ children }: { children: ReactNode }) {
-  return useContext(ScreensHeld) ? null : <>{children}</>;
-}
-
-const heldScreenLayout = ({ children }: { children: ReactElement }) => (
-  <HeldScreen>{children}</HeldScreen>
-);
-
-/** Renders again once the identity service has restored (or not) a remembered user. */
-function useRenderWhenIdentityReady(controller: AuthController): void {
-  const [, setReady] = useState(false);
+/** Whether the identity service has a user, looked at again once it has restored (or not) one. */
+function useIdentityHasUser(container: AppContainer): boolean {
+  const controller = container.read(authControllerProvider);
+  const identity = container.read(firebaseAuthProvider);
+  const [hasUser, setHasUser] = useState(() => identity.currentUser != null);
   useEffect(() => {
     let live = true;
-    const ready = () => {
-      if (live) setReady(true);
+    const look = () => {
+      if (live) setHasUser(identity.currentUser != null);
     };
-    controller.whenIdentityReady().then(ready, ready);
+    controller.whenIdentityReady().then(look, look);
     return () => {
       live = false;
     };
-  }, [controller]);
+  }, [controller, identity]);
+  return hasUser;
+}
+
+/**
+ * The guard on every location and session change: moves to where the session belongs, and
+ * tells whether screens stay unbuilt. They do while it is about to move away from them, and
+ * while the first evaluation has found no identity user yet: their requests could carry no
+ * token. The login screen asks the backend nothing, so it is built at once: the web build
+ * renders it to HTML ahead of time, and the first paint needs no script.
+ */
+function useGuard(container: AppContainer, state: SessionState, pathname: string): boolean {
+  const redirect = redirectFor(state, pathname);
+  const identityHasUser = useIdentityHasUser(container);
+  useEffect(() => {
+    if (redirect) container.read(routerProvider).go(redirect);
+  }, [container, redirect]);
+  const firstEvaluation = state.status === 'loading' && !state.previous;
+  return redirect !== undefined || (firstEvaluation && !identityHasUser && pathname !== loginPath);
 }
 
 /** Light or dark: the profile's choice, or the system's when the choice is "system". */
@@ -96,20 +99,9 @@ export function AdminApp({ container }: { container: AppContainer }) {
   const themeKey = AsyncValue.valueOf(state)?.theme ?? 'emerald';
   const scheme = useColourScheme(container);
   const theme = useMemo(() => toThemeData(themeMetaFor(themeKey), scheme), [themeKey, scheme]);
-  const redirect = redirectFor(state, pathname);
-  const identity = container.read(firebaseAuthProvider);
-  useRenderWhenIdentityReady(controller);
-  const firstEvaluation = state.status === 'loading' && !state.previous;
-  // The login screen asks the backend nothing, so it is built at once: the web build renders it
-  // to HTML ahead of time, and the first paint needs no script.
-  const holdScreens =
-    redirect !== undefined || (firstEvaluation && !identity.currentUser && pathname !== loginPath);
+  const holdScreens = useGuard(container, state, pathname);
 
   useEffect(() => startPushOnSessionStart(container), [container]);
-
-  useEffect(() => {
-    if (redirect) container.read(routerProvider).go(redirect);
-  }, [container, redirect]);
 
   return (
     <GestureRoot>
@@ -119,16 +111,14 @@ export function AdminApp({ container }: { container: AppContainer }) {
           <QueryClientProvider client={container.queryClient}>
             <PaperProvider theme={theme} settings={paperSettings}>
               <MessageBarProvider>
-                <ScreensHeld.Provider value={holdScreens}>
-                  <Stack
-                    screenLayout={heldScreenLayout}
-                    screenOptions={{
-                      headerShown: false,
-                      title: appTitle,
-                      contentStyle: { backgroundColor: theme.orvanta.pageBackground },
-                    }}
-                  />
-                </ScreensHeld.Provider>
+                <Stack
+                  screenLayout={holdScreens ? heldScreenLayout : undefined}
+                  screenOptions={{
+                    headerShown: false,
+                    title: appTitle,
+                    contentStyle: { backgroundColor: theme.orvanta.pageBackground },
+                  }}
+                />
               </MessageBarProvider>
             </PaperProvider>
           </QueryClientProvider>

@@ -1,10 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import { QueryList } from '../../core/components/query_list';
 import { twoDigits } from '../../core/format';
 import { parseIsoDateTime } from '../../core/iso_time';
 import type { ActivityEntry } from '../../core/models/activity_entry';
@@ -48,47 +46,31 @@ function EntryRow({ entry }: { entry: ActivityEntry }) {
   );
 }
 
+const EntrySeparator = () => <Divider style={styles.divider} />;
+
 /** The route "/activity": the school's audit trail, newest first. */
 export function ActivityScreen() {
-  const queryClient = useQueryClient();
   const entries = useQuery(activityProvider);
-  const refresh = usePullToRefresh(activityProvider.queryKey);
-
-  // The list holds every state, so the gesture also works on the progress and error views.
-  const list = entries.status === 'success' ? entries.data : [];
   return (
     <ScreenFrame title="Activity log">
-      <FlatList
-        data={list}
+      <QueryList
+        value={entries}
+        queryKey={activityProvider.queryKey}
         keyExtractor={(_entry, index) => String(index)}
-        contentContainerStyle={list.length === 0 ? styles.fill : undefined}
-        refreshControl={
-          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        }
-        ItemSeparatorComponent={() => <Divider style={styles.divider} />}
-        ListEmptyComponent={
-          <AsyncValueView
-            value={entries}
-            onRetry={() =>
-              void queryClient.invalidateQueries({ queryKey: activityProvider.queryKey })
-            }
-            data={() => (
-              <EmptyState
-                icon="history"
-                title="Nothing recorded yet"
-                message="As soon as anyone admits a student, collects a fee, or changes a fee amount, it shows up here."
-              />
-            )}
-          />
-        }
-        renderItem={({ item }) => <EntryRow entry={item} />}
+        renderItem={(entry) => <EntryRow entry={entry} />}
+        separator={EntrySeparator}
+        empty={{
+          icon: 'history',
+          title: 'Nothing recorded yet',
+          message:
+            'As soon as anyone admits a student, collects a fee, or changes a fee amount, it shows up here.',
+        }}
       />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
   divider: { height: 1 },
   trailing: { justifyContent: 'center', alignItems: 'flex-end', gap: 2 },
   right: { textAlign: 'right' },

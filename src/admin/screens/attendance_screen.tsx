@@ -64,9 +64,8 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
   const [classId, setClassId] = useState<string>();
   const [section, setSection] = useState<string>();
   const [date, setDate] = useState(() => new Date());
-  const [marks, setMarks] = useState<Marks>(new Map());
-  // The register whose saved marks were last loaded; taps on it survive its reloads.
-  const [prefillKey, setPrefillKey] = useState<string>();
+  // Taps on one register: they survive its reloads, and a change of register drops them.
+  const [taps, setTaps] = useState<{ key: string; marks: Marks }>();
   const [picking, setPicking] = useState(false);
   // Held here, not in the list: a class change mid-save remounts the list but keeps the save.
   const { busy: saving, run } = useAction();
@@ -91,11 +90,8 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
     section: sectionText,
   });
   const saved = useQuery(savedProvider);
-  // A reload in flight is not yet the register at hand.
-  if (saved.status === 'success' && !saved.isFetching && registerKey !== prefillKey) {
-    setMarks(_savedMarks(saved.data));
-    setPrefillKey(registerKey);
-  }
+  const savedMarks = useMemo(() => _savedMarks(saved.data ?? null), [saved.data]);
+  const marks = taps?.key === registerKey ? taps.marks : savedMarks;
 
   const classOptions = useMemo(
     () => classes.map((entry) => ({ label: entry.name, value: entry.id })),
@@ -109,20 +105,26 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
   const selectClass = (id: string) => {
     setClassId(id);
     setSection(classes.find((entry) => entry.id === id)?.sections[0]);
-    setMarks(new Map());
-    setPrefillKey(undefined);
+    setTaps(undefined);
   };
   const selectSection = (picked: string) => {
     setSection(picked);
-    setPrefillKey(undefined);
+    setTaps(undefined);
   };
   const pickDate = (picked: Date | undefined) => {
     setPicking(false);
     if (!picked) return;
     setDate(picked);
-    setPrefillKey(undefined);
+    setTaps(undefined);
   };
-  const cycle = useCallback((id: string) => setMarks((current) => _cycle(current, id)), []);
+  const cycle = useCallback(
+    (id: string) =>
+      setTaps((current) => ({
+        key: registerKey,
+        marks: _cycle(current?.key === registerKey ? current.marks : savedMarks, id),
+      })),
+    [registerKey, savedMarks],
+  );
   const save = (shown: readonly Student[]) => {
     if (saving) return;
     // Marks held for another section are not this register's.

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
@@ -103,8 +103,8 @@ export function ClassesScreen() {
   const mayEdit = useAllows('classes.write');
   const showMessage = useShowMessage();
 
-  const openSheet = useMemo(
-    () => async (existing?: SchoolClass) => {
+  const openSheet = useCallback(
+    async (existing?: SchoolClass) => {
       let staff: readonly StaffMember[];
       try {
         staff = await queryClient.fetchQuery(staffProvider);

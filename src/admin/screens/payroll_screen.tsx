@@ -1,19 +1,17 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, List, Text } from 'react-native-paper';
 
 import { BackAction } from '../../core/components/back_action';
 import { ReadableColumn } from '../../core/components/readable_column';
 import { PrimaryFab } from '../../core/components/primary_fab';
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
 import { MoneyField } from '../../core/components/money_field';
+import { QueryList } from '../../core/components/query_list';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { fieldText, formatPkr, monthKey, readMoney } from '../../core/format';
 import type { SalarySlip, StaffMember } from '../../core/models/staff';
 import { useAppTheme } from '../../core/theme/paper_theme';
@@ -55,14 +53,10 @@ function SlipRow({ slip }: { slip: SalarySlip }) {
 export function PayrollScreen() {
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
   const payroll = useQuery(payrollProvider);
   const staff = useQuery(staffProvider);
-  const refresh = usePullToRefresh(payrollProvider.queryKey);
   // Worked out once, as the sheet opens; it does not follow later reloads.
   const [paying, setPaying] = useState<readonly StaffMember[] | null>(null);
-  // The list holds every state, so the gesture also works on the progress and error views.
-  const slips = payroll.status === 'success' ? payroll.data : [];
 
   const openPaySheet = (slips: readonly SalarySlip[], register: readonly StaffMember[]) => {
     const unpaid = _unpaidMembers(slips, register);
@@ -76,31 +70,18 @@ export function PayrollScreen() {
         <Appbar.Content title="Payroll" />
       </Appbar.Header>
       <ReadableColumn>
-        <FlatList
-          data={slips}
+        <QueryList
+          value={payroll}
+          queryKey={payrollProvider.queryKey}
           // Slip ids are not kept; a member has at most one slip a month.
           keyExtractor={(slip, index) => `${slip.staffId}-${index}`}
-          renderItem={({ item }) => <SlipRow slip={item} />}
-          ItemSeparatorComponent={Divider}
-          contentContainerStyle={slips.length === 0 ? styles.grow : styles.list}
-          refreshControl={
-            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-          }
-          ListEmptyComponent={
-            <AsyncValueView
-              value={payroll}
-              onRetry={() =>
-                void queryClient.invalidateQueries({ queryKey: payrollProvider.queryKey })
-              }
-              data={() => (
-                <EmptyState
-                  icon="cash-multiple"
-                  title="Nothing paid this month"
-                  message="Tap + to record a salary payment."
-                />
-              )}
-            />
-          }
+          renderItem={(slip) => <SlipRow slip={slip} />}
+          empty={{
+            icon: 'cash-multiple',
+            title: 'Nothing paid this month',
+            message: 'Tap + to record a salary payment.',
+          }}
+          bottomInset={96}
         />
         {payroll.data !== undefined && staff.data !== undefined ? (
           <PrimaryFab
@@ -153,8 +134,6 @@ function PaySheet({ unpaid, onClose }: { unpaid: readonly StaffMember[]; onClose
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-  list: { paddingBottom: 96 },
   row: { paddingRight: 16 },
   trailing: { alignSelf: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

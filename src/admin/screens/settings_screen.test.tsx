@@ -193,6 +193,42 @@ describe('SettingsScreen', () => {
     ]);
   });
 
+  it('keeps what was typed in the other rows when a band above them is removed', async () => {
+    const { app } = renderSettings({
+      settingsReply: {
+        body: {
+          settings: {
+            gradeBands: [
+              { grade: 'A', min: 80 },
+              { grade: 'B', min: 70 },
+              { grade: 'C', min: 60 },
+            ],
+          },
+        },
+      },
+    });
+    const bounds = await screen.findAllByLabelText('From (%)');
+    fireEvent.changeText(bounds[2], '6');
+    fireEvent.changeText(bounds[1], '7x');
+    fireEvent.press(screen.getAllByLabelText('Remove grade')[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Add grade' }));
+    const values = (label: string) =>
+      screen.getAllByLabelText(label).map((field) => field.props.value);
+    expect(values('Grade')).toEqual(['B', 'C', '']);
+    expect(values('From (%)')).toEqual(['7x', '6', '0']);
+    fireEvent.press(screen.getByRole('button', { name: 'Save grading scheme' }));
+    await screen.findByText('Grading scheme saved.');
+    expect(bodiesOf(app, 'PATCH /settings/grading')).toEqual([
+      {
+        gradeBands: [
+          { grade: 'B', min: 70 },
+          { grade: 'C', min: 6 },
+          { grade: '', min: 0 },
+        ],
+      },
+    ]);
+  });
+
   it('uploads a picked logo under its own name and type, then reloads the dashboard', async () => {
     const { app, picker } = renderSettings();
     picker.next = pickedImage('file:///cache/ImageManipulator/LOGO.PNG', new Uint8Array([9, 8]));

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, Switch, Text } from 'react-native-paper';
 
@@ -46,10 +46,32 @@ export function _readDueDay(typed: string, loaded: number): number {
   return Number.isSafeInteger(value) ? value : loaded;
 }
 
-/** A band as the editor changes it: in place, without redrawing the form. */
+/** A band as the editor holds it: the fields show what was typed, `min` the last that read. */
 interface EditableBand {
-  grade: string;
-  min: number;
+  readonly id: number;
+  readonly grade: string;
+  readonly from: string;
+  readonly min: number;
+}
+
+function editableBand(id: number, grade: string, min: number): EditableBand {
+  return { id, grade, from: String(min), min };
+}
+
+/** The band list as the editor changes it, each band kept under an id of its own. */
+function useEditableBands(initial: readonly { grade: string; min: number }[]) {
+  const nextId = useRef(initial.length);
+  const [bands, setBands] = useState<readonly EditableBand[]>(() =>
+    initial.map((band, index) => editableBand(index, band.grade, band.min)),
+  );
+  const edit = (id: number, change: Partial<Omit<EditableBand, 'id'>>) =>
+    setBands((current) => current.map((band) => (band.id === id ? { ...band, ...change } : band)));
+  const remove = (id: number) => setBands((current) => current.filter((band) => band.id !== id));
+  const add = () => {
+    const id = nextId.current++;
+    setBands((current) => [...current, editableBand(id, '', 0)]);
+  };
+  return { bands, edit, remove, add };
 }
 
 /** The route "/settings": logo, school profile, parent portal and grading scheme. */
@@ -81,14 +103,15 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
   const [principal, setPrincipal] = useState(loaded.principalName);
   const [receiptFooter, setReceiptFooter] = useState(loaded.receiptFooter);
   const [portal, setPortal] = useState<PortalSettings>(loaded.portal);
-  const [bands] = useState<EditableBand[]>(() =>
-    loaded.gradeBands.map((band) => ({ grade: band.grade, min: band.min })),
-  );
+  const {
+    bands,
+    edit: editBand,
+    remove: removeBand,
+    add: addBand,
+  } = useEditableBands(loaded.gradeBands);
   // Flipping one switch keeps the other four as they are.
   const _copyWith = (key: keyof PortalSettings, on: boolean) =>
     setPortal((current) => ({ ...current, [key]: on }));
-  // Adding or removing a band redraws every row afresh from the list.
-  const [generation, redraw] = useReducer((count: number) => count + 1, 0);
 
   const _save = () => {
     if (lateFeeAmount === undefined) return;
@@ -156,26 +179,16 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
       <Divider />
       <Text variant="titleMedium">Grading scheme</Text>
       <Text variant="bodySmall">Result cards use these bands — highest qualifying grade wins.</Text>
-      {bands.map((band, index) => (
+      {bands.map((band) => (
         <BandRow
-          key={`${generation}:${index}`}
+          key={band.id}
           band={band}
-          onEdit={(change) => Object.assign(bands[index], change)}
-          onRemove={() => {
-            bands.splice(index, 1);
-            redraw();
-          }}
+          onEdit={(change) => editBand(band.id, change)}
+          onRemove={() => removeBand(band.id)}
         />
       ))}
       <View style={styles.gradingActions}>
-        <Button
-          mode="text"
-          icon="plus"
-          onPress={() => {
-            bands.push({ grade: '', min: 0 });
-            redraw();
-          }}
-        >
+        <Button icon="plus" onPress={addBand}>
           Add grade
         </Button>
         <Button
@@ -198,32 +211,25 @@ function BandRow({
   onRemove,
 }: {
   band: EditableBand;
-  onEdit: (change: Partial<EditableBand>) => void;
+  onEdit: (change: Partial<Omit<EditableBand, 'id'>>) => void;
   onRemove: () => void;
 }) {
-  // The fields show what was typed; the band takes what reads.
-  const [grade, setGrade] = useState(band.grade);
-  const [from, setFrom] = useState(String(band.min));
   return (
     <View style={styles.bandRow}>
       <TextField
         label="Grade"
-        value={grade}
+        value={band.grade}
         style={styles.grow}
-        onChangeText={(typed) => {
-          setGrade(typed);
-          onEdit({ grade: typed });
-        }}
+        onChangeText={(grade) => onEdit({ grade })}
       />
       <TextField
         label="From (%)"
-        value={from}
+        value={band.from}
         style={styles.grow}
         keyboardType="decimal-pad"
         onChangeText={(typed) => {
-          setFrom(typed);
           const min = readNumber(typed, NaN);
-          if (Number.isFinite(min)) onEdit({ min });
+          onEdit(Number.isFinite(min) ? { from: typed, min } : { from: typed });
         }}
       />
       <IconButton icon="close" accessibilityLabel="Remove grade" onPress={onRemove} />

@@ -1,23 +1,19 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { Button, Divider, List, Text } from 'react-native-paper';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
 
-import { PrimaryFab } from '../../core/components/primary_fab';
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
 import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { formatPkr, readMoney } from '../../core/format';
 import type { StaffMember } from '../../core/models/staff';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { staffProvider } from '../providers';
-import { ScreenFrame } from '../screen_frame';
+import { ListScreen } from '../list_screen';
 
 const roles: readonly SelectOption<string>[] = [
   { label: 'Teacher', value: 'teacher' },
@@ -57,17 +53,14 @@ type Sheet = { readonly kind: 'add' } | { readonly kind: 'edit'; readonly member
 
 /** The route "/staff": the staff register, leading to staff attendance and payroll. */
 export function StaffScreen() {
-  const queryClient = useQueryClient();
   const navigator = useNavigator();
   const staff = useQuery(staffProvider);
-  const refresh = usePullToRefresh(staffProvider.queryKey);
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const close = () => setSheet(null);
-  // The list holds every state, so the gesture also works on the progress and error views.
-  const members = staff.status === 'success' ? staff.data : [];
+  const openEdit = useCallback((member: StaffMember) => setSheet({ kind: 'edit', member }), []);
 
   return (
-    <ScreenFrame
+    <ListScreen
       title="Staff"
       actions={
         <>
@@ -81,41 +74,21 @@ export function StaffScreen() {
           <Button onPress={() => navigator.push('/staff/payroll')}>Payroll</Button>
         </>
       }
+      value={staff}
+      queryKey={staffProvider.queryKey}
+      keyExtractor={(member) => member.id}
+      renderItem={(member) => <StaffRow member={member} onOpen={openEdit} />}
+      empty={{
+        icon: 'badge-account-outline',
+        title: 'No staff yet',
+        message: 'Tap + to add your teachers and other staff.',
+      }}
+      addLabel="Add staff member"
+      onAdd={() => setSheet({ kind: 'add' })}
     >
-      <FlatList
-        data={members}
-        keyExtractor={(member) => member.id}
-        renderItem={({ item }) => (
-          <StaffRow member={item} onOpen={(member) => setSheet({ kind: 'edit', member })} />
-        )}
-        ItemSeparatorComponent={Divider}
-        contentContainerStyle={members.length === 0 ? styles.fill : styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        }
-        ListEmptyComponent={
-          <AsyncValueView
-            value={staff}
-            onRetry={() => void queryClient.invalidateQueries({ queryKey: staffProvider.queryKey })}
-            data={() => (
-              <EmptyState
-                icon="badge-account-outline"
-                title="No staff yet"
-                message="Tap + to add your teachers and other staff."
-              />
-            )}
-          />
-        }
-      />
-      <PrimaryFab
-        icon="plus"
-        accessibilityLabel="Add staff member"
-        style={styles.fab}
-        onPress={() => setSheet({ kind: 'add' })}
-      />
       {sheet?.kind === 'add' ? <AddStaffSheet onClose={close} /> : null}
       {sheet?.kind === 'edit' ? <EditStaffSheet member={sheet.member} onClose={close} /> : null}
-    </ScreenFrame>
+    </ListScreen>
   );
 }
 
@@ -192,9 +165,6 @@ function EditStaffSheet({ member, onClose }: { member: StaffMember; onClose: () 
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  list: { paddingBottom: 96 },
   row: { paddingRight: 16 },
   trailing: { alignSelf: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,22 +1,18 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Switch, Text } from 'react-native-paper';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useCallback, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { IconButton, List, Switch, Text } from 'react-native-paper';
 
-import { PrimaryFab } from '../../core/components/primary_fab';
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
 import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { formatPkr, readMoney } from '../../core/format';
 import type { TransportRoute } from '../../core/models/transport_route';
 import { useOrvantaApi } from '../app_context';
 import { transportRoutesProvider } from '../providers';
-import { ScreenFrame } from '../screen_frame';
+import { ListScreen } from '../list_screen';
 
 /** The driver (or that none is set) and the monthly fare. */
 export function _routeSubtitle(route: TransportRoute): string {
@@ -77,52 +73,25 @@ type Sheet = { readonly kind: 'add' } | { readonly kind: 'edit'; readonly route:
 
 /** The route "/transport": transport routes, added, edited and switched on or off. */
 export function TransportScreen() {
-  const queryClient = useQueryClient();
   const routes = useQuery(transportRoutesProvider);
-  const refresh = usePullToRefresh(transportRoutesProvider.queryKey);
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const close = () => setSheet(null);
-  // The list holds every state, so the gesture also works on the progress and error views.
-  const list = routes.status === 'success' ? routes.data : [];
+  const openEdit = useCallback((route: TransportRoute) => setSheet({ kind: 'edit', route }), []);
 
   return (
-    <ScreenFrame title="Transport">
-      <FlatList
-        data={list}
-        keyExtractor={(route) => route.id}
-        renderItem={({ item }) => (
-          <RouteRow route={item} onEdit={(route) => setSheet({ kind: 'edit', route })} />
-        )}
-        ItemSeparatorComponent={Divider}
-        contentContainerStyle={list.length === 0 ? styles.fill : styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        }
-        ListEmptyComponent={
-          <AsyncValueView
-            value={routes}
-            onRetry={() =>
-              void queryClient.invalidateQueries({ queryKey: transportRoutesProvider.queryKey })
-            }
-            data={() => (
-              <EmptyState
-                icon="bus"
-                title="No routes yet"
-                message="Tap + to add a transport route."
-              />
-            )}
-          />
-        }
-      />
-      <PrimaryFab
-        icon="plus"
-        accessibilityLabel="Add a route"
-        style={styles.fab}
-        onPress={() => setSheet({ kind: 'add' })}
-      />
+    <ListScreen
+      title="Transport"
+      value={routes}
+      queryKey={transportRoutesProvider.queryKey}
+      keyExtractor={(route) => route.id}
+      renderItem={(route) => <RouteRow route={route} onEdit={openEdit} />}
+      empty={{ icon: 'bus', title: 'No routes yet', message: 'Tap + to add a transport route.' }}
+      addLabel="Add a route"
+      onAdd={() => setSheet({ kind: 'add' })}
+    >
       {sheet?.kind === 'add' ? <AddRouteSheet onClose={close} /> : null}
       {sheet?.kind === 'edit' ? <EditRouteSheet route={sheet.route} onClose={close} /> : null}
-    </ScreenFrame>
+    </ListScreen>
   );
 }
 
@@ -202,9 +171,6 @@ function EditRouteSheet({ route, onClose }: { route: TransportRoute; onClose: ()
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  list: { paddingBottom: 96 },
   row: { paddingRight: 8 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

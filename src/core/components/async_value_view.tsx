@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -17,6 +17,25 @@ export function failureMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : genericFailureMessage;
 }
 
+/**
+ * The failure a reload is replacing, while it loads. TanStack sends a failed cell without data
+ * back to pending and drops its error on a reload, but keeps `errorUpdatedAt`: the failure
+ * remembered under that time is the one still waiting for its new result.
+ */
+function useFailureKeptOnReload(value: QueryState<unknown>): { error: unknown } | undefined {
+  const [lastFailure, setLastFailure] = useState<{ error: unknown; at: number }>();
+  const failedAt = value.errorUpdatedAt ?? 0;
+  const failed = value.status === 'error';
+  useEffect(() => {
+    // Remembered once the failure is on screen, for the reload that will drop it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (failed) setLastFailure({ error: value.error, at: failedAt });
+  }, [failed, value.error, failedAt]);
+  return value.status === 'pending' && failedAt > 0 && lastFailure?.at === failedAt
+    ? lastFailure
+    : undefined;
+}
+
 /** Loading, failed or ready; a reload keeps what was shown until its result arrives. */
 export function AsyncValueView<T>({
   value,
@@ -28,17 +47,7 @@ export function AsyncValueView<T>({
   onRetry?: () => void;
 }) {
   const theme = useTheme();
-  // A reload of a failed cell goes back to pending and drops its error; the error shown
-  // before stays until the new result arrives.
-  const [shownFailure, setShownFailure] = useState<{ error: unknown; at: number }>();
-  const failedAt = value.errorUpdatedAt ?? 0;
-  if (value.status === 'error' && shownFailure?.error !== value.error) {
-    setShownFailure({ error: value.error, at: failedAt });
-  }
-  const reloadingFailure =
-    value.status === 'pending' && failedAt > 0 && shownFailure?.at === failedAt
-      ? shownFailure
-      : undefined;
+  const reloadingFailure = useFailureKeptOnReload(value);
   if (value.status === 'success') return <>{data(value.data as T)}</>;
   if (value.status === 'pending' && !reloadingFailure) {
     return (
