@@ -3,7 +3,7 @@ import { memoByData } from '../reply_cache';
 import { route } from '../route';
 import type { Area } from './area';
 import { dayTotals } from './attendance';
-import { defaulterFamilyCount } from './fees';
+import { defaulterFamilyCount } from './fee_reminders';
 import { getSchool, schoolJson } from './school';
 
 export const dashboardArea: Area = {

@@ -6,7 +6,7 @@ import { asyncRoute } from '../route';
 import { MonthKey } from '../validation';
 import type { Area } from './area';
 import { findClassByName } from './classes';
-import { CHALLAN_ORDER, type ChallanRow, SELECT_CHALLAN } from './fees';
+import { CHALLAN_ORDER, type ChallanRow, SELECT_CHALLAN } from './fee_challans';
 
 const PdfQuery = z.object({ month: MonthKey, class: z.string().trim().max(120).optional() });
 
