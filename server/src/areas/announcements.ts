@@ -8,7 +8,7 @@ import { route } from '../route';
 import type { SeedContext } from '../seed/context';
 import { Id, LongText, Name } from '../validation';
 import type { Area } from './area';
-import { findClass, listClasses } from './classes';
+import { findClass, listClasses } from '../roster';
 
 interface NotificationRow {
   id: string;

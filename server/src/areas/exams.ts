@@ -4,7 +4,7 @@ import { localDateKey } from '../dates';
 import type { Db } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
-import { type ClassInfo, listClasses, requireClass, studentsOf } from '../roster';
+import { type ClassRow, listClasses, requireClass, studentsOf } from '../roster';
 import { asyncRoute, route } from '../route';
 import { letterheadOf } from '../pdf/document';
 import { resultCardsPdf } from '../pdf/result_cards';
@@ -124,7 +124,7 @@ function requireExam(db: Db, schoolId: string, id: string): ExamRow {
   return row;
 }
 
-function setClasses(db: Db, schoolId: string, examId: string, classIds: string[]): ClassInfo[] {
+function setClasses(db: Db, schoolId: string, examId: string, classIds: string[]): ClassRow[] {
   const classes = [...new Set(classIds)].map((id) => requireClass(db, schoolId, id));
   db.prepare('DELETE FROM exam_classes WHERE exam_id = ?').run(examId);
   const add = db.prepare('INSERT INTO exam_classes (exam_id, class_id, position) VALUES (?, ?, ?)');
@@ -229,7 +229,7 @@ export function savedResults(db: Db, examId: string, classId: string) {
  * by every class sitting the exam.
  */
 export function datesheetClash(
-  classes: readonly ClassInfo[],
+  classes: readonly ClassRow[],
   papers: DatesheetInput,
 ): string | null {
   const takers = (subject: string) => {

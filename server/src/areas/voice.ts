@@ -6,8 +6,8 @@ import type { Db } from '../db';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { allows, type Permission } from '../policy';
 import {
-  type ClassInfo,
-  type StudentInfo,
+  type ClassRow,
+  type StudentRow,
   findClass,
   findStudent,
   listClasses,
@@ -142,8 +142,8 @@ export function matchStudents(
   db: Db,
   schoolId: string,
   spoken: string,
-  keep?: (s: StudentInfo) => boolean,
-): StudentInfo[] {
+  keep?: (s: StudentRow) => boolean,
+): StudentRow[] {
   return studentIndex(db, schoolId).match(latinOf(spoken), keep);
 }
 
@@ -157,7 +157,7 @@ function classKey(name: string): string {
 }
 
 /** The classes a spoken class may be, and the section said with it. */
-export function matchClass(db: Db, schoolId: string, ref: ClassRef): ClassInfo[] {
+export function matchClass(db: Db, schoolId: string, ref: ClassRef): ClassRow[] {
   return listClasses(db, schoolId).filter(
     (c) =>
       classKey(c.name) === ref.key &&
@@ -165,11 +165,11 @@ export function matchClass(db: Db, schoolId: string, ref: ClassRef): ClassInfo[]
   );
 }
 
-function classLabel(c: ClassInfo, section: string): string {
+function classLabel(c: ClassRow, section: string): string {
   return [c.name, section].filter(Boolean).join(' ');
 }
 
-function sectionOf(c: ClassInfo, said: string): string {
+function sectionOf(c: ClassRow, said: string): string {
   return c.sections.find((s) => s.toUpperCase() === said) ?? '';
 }
 
@@ -205,7 +205,7 @@ function titleFrom(body: string): string {
   return first.length <= 60 ? first : `${first.slice(0, 57).trimEnd()}…`;
 }
 
-function oneClass(db: Db, user: SignedInUser, ref: ClassRef): { cls: ClassInfo; section: string } {
+function oneClass(db: Db, user: SignedInUser, ref: ClassRef): { cls: ClassRow; section: string } {
   const found = matchClass(db, user.schoolId, ref);
   if (found.length === 0) throw new Ask(`I couldn't find a class called "${ref.text}".`);
   if (found.length > 1)
@@ -217,8 +217,8 @@ function studentsFor(
   db: Db,
   user: SignedInUser,
   name: SpokenName,
-  within?: { cls: ClassInfo; section: string },
-): StudentInfo[] {
+  within?: { cls: ClassRow; section: string },
+): StudentRow[] {
   const found = studentIndex(db, user.schoolId).match(
     name.latin,
     within
@@ -509,7 +509,7 @@ function pickStudent(
   db: Db,
   user: SignedInUser,
   p: Record<string, string>,
-): StudentInfo | StepOutcome {
+): StudentRow | StepOutcome {
   if (p.studentId) {
     const s = findStudent(db, user.schoolId, p.studentId);
     return s && s.status === 'active' ? s : fail('That student was not found.');
@@ -524,7 +524,7 @@ function pickStudent(
   };
 }
 
-function pickClass(db: Db, user: SignedInUser, p: Record<string, string>): ClassInfo | StepOutcome {
+function pickClass(db: Db, user: SignedInUser, p: Record<string, string>): ClassRow | StepOutcome {
   if (p.classId)
     return findClass(db, user.schoolId, p.classId) ?? fail('That class was not found.');
   const ref = { text: p.className ?? '', key: classKey(p.className ?? ''), section: '' };
