@@ -1,11 +1,8 @@
 import { z } from 'zod';
-import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
-import { newId } from '../ids';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { sendCachedJson, statement } from '../reply_cache';
 import {
-  type ClassRow,
   findClass,
   findClassByName,
   findStudent,
@@ -17,6 +14,7 @@ import { seedStudents } from '../seed/students';
 import { Id, IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
 import { insertClass } from './classes';
+import { classLine, insertStudent, nextRollNo, placeSection, rollTaken } from './student_placement';
 
 const STUDENT_ORDER = `ORDER BY c.position, st.section, CAST(st.roll_no AS INTEGER), st.roll_no, st.name`;
 
@@ -36,88 +34,6 @@ export function studentJson(row: StudentRow) {
     concession: toRupees(row.concessionPaisa),
     transportRouteId: row.transportRouteId,
   };
-}
-
-/** The section a new student joins: the one asked for, or the class's first. */
-function placeSection(cls: ClassRow, asked: string): string {
-  const { sections } = cls;
-  if (asked === '') return sections[0] ?? '';
-  const match = sections.find((s) => s.toLowerCase() === asked.toLowerCase());
-  if (!match) {
-    throw badRequest(
-      sections.length
-        ? `${cls.name} has no section "${asked}". Its sections are ${sections.join(', ')}.`
-        : `${cls.name} has no sections.`,
-      'unknown_section',
-    );
-  }
-  return match;
-}
-
-function nextRollNo(db: Db, classId: string, section: string): string {
-  const { top } = db
-    .prepare(
-      `SELECT COALESCE(MAX(CAST(roll_no AS INTEGER)), 0) AS top FROM students
-       WHERE class_id = ? AND section = ? AND status = 'active'`,
-    )
-    .get(classId, section) as { top: number };
-  return String(top + 1);
-}
-
-function rollTaken(
-  db: Db,
-  classId: string,
-  section: string,
-  rollNo: string,
-  exceptId = '',
-): boolean {
-  return Boolean(
-    db
-      .prepare(
-        `SELECT 1 FROM students WHERE class_id = ? AND section = ? AND roll_no = ? AND status = 'active' AND id <> ?`,
-      )
-      .get(classId, section, rollNo, exceptId),
-  );
-}
-
-interface NewStudent {
-  name: string;
-  fatherName: string;
-  section: string;
-  rollNo: string;
-  guardianName: string;
-  guardianPhone: string;
-  feePaisa: number;
-  concessionPaisa: number;
-}
-
-export function insertStudent(
-  db: Db,
-  schoolId: string,
-  cls: ClassRow,
-  s: NewStudent,
-  at: Date,
-): string {
-  const id = newId('stu');
-  db.prepare(
-    `INSERT INTO students (id, school_id, class_id, name, father_name, section, roll_no, guardian_name,
-       guardian_phone, status, monthly_fee_paisa, concession_paisa, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?, ?)`,
-  ).run(
-    id,
-    schoolId,
-    cls.id,
-    s.name,
-    s.fatherName,
-    s.section,
-    s.rollNo,
-    s.guardianName,
-    s.guardianPhone,
-    s.feePaisa,
-    s.concessionPaisa,
-    at.toISOString(),
-  );
-  return id;
 }
 
 const Phone = z.string().trim().max(30);
@@ -162,10 +78,6 @@ const ImportRow = z.object({
   monthlyFee: Money.default(0),
 });
 const ImportBody = z.object({ rows: z.array(ImportRow).max(5000) });
-
-function classLine(cls: ClassRow, section: string): string {
-  return section ? `${cls.name} ${section}` : cls.name;
-}
 
 export const studentsArea: Area = {
   name: 'students',

@@ -1,4 +1,4 @@
-import { insertStudent } from '../areas/students';
+import { insertStudent } from '../areas/student_placement';
 import { listClasses } from '../roster';
 import type { SeedContext } from './context';
 import { FATHER_NAMES, FIRST_NAMES, LAST_NAMES } from './names';
