@@ -3,7 +3,7 @@ import type { Deps } from '../context';
 import { asyncRoute, route } from '../route';
 import { ROSTER_VERSION_MIGRATION } from '../voice/name_index';
 import type { Area } from './area';
-import { MAX_TRANSCRIPT } from './voice_grammar';
+import { MAX_TRANSCRIPT } from '../voice/intents';
 import { interpret } from './voice_plan';
 import { BatchBody, caller, runBatch } from './voice_batch';
 

@@ -7,7 +7,7 @@ import { formatRs, toPaisa } from '../money';
 import { findClass, studentsOf } from '../roster';
 import { DateKey, MonthKey } from '../validation';
 import { readRegister } from './attendance';
-import { MAX_NAMES } from './voice_grammar';
+import { MAX_NAMES } from '../voice/intents';
 import {
   type Action,
   mayRun,

@@ -8,10 +8,10 @@ import {
   studentLabel,
   type StudentRow,
 } from '../roster';
-import { NUMBER_WORDS } from '../voice/lexicon';
+import { NUMBER_WORDS } from '../voice/lexicon_numbers';
 import { normalise, words } from '../voice/text';
 import { studentIndex } from '../voice/name_index';
-import { type ClassRef } from './voice_grammar';
+import { type ClassRef } from '../voice/intents';
 import { fail, type StepOutcome } from './voice_steps';
 
 /** A name as the index reads it: Urdu script through the transliteration tables. */

@@ -11,8 +11,8 @@ import {
   type Intent,
   type MonthWord,
   type SpokenName,
-  readTranscript,
-} from './voice_grammar';
+} from '../voice/intents';
+import { readTranscript } from './voice_grammar';
 import { type Action, mayRun, STEP_PERMISSIONS, STATUS_TEXT, titleFrom } from './voice_steps';
 import { classLabel, matchClass, sectionOf } from './voice_match';
 
