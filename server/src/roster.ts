@@ -100,6 +100,11 @@ export function listClasses(db: Db, schoolId: string): ClassRow[] {
   ).map(toClass);
 }
 
+/** "Class 5 A", or the class alone when no section is meant. */
+export function classLine(cls: Pick<ClassRow, 'name'>, section: string): string {
+  return section ? `${cls.name} ${section}` : cls.name;
+}
+
 /** A section given for a class must be one of its sections; "" stands for the whole class. */
 export function checkSection(cls: ClassRow, section: string): void {
   if (section !== '' && !cls.sections.includes(section)) {

@@ -86,8 +86,3 @@ export function insertStudent(
   );
   return id;
 }
-
-/** "Class 5 A", or the class alone when it has no sections. */
-export function classLine(cls: ClassRow, section: string): string {
-  return section ? `${cls.name} ${section}` : cls.name;
-}

@@ -3,6 +3,7 @@ import { badRequest, notFound } from '../errors';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { sendCachedJson, statement } from '../reply_cache';
 import {
+  classLine,
   findClass,
   findClassByName,
   findStudent,
@@ -14,7 +15,7 @@ import { seedStudents } from '../seed/students';
 import { Id, IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
 import { insertClass } from './classes';
-import { classLine, insertStudent, nextRollNo, placeSection, rollTaken } from './student_placement';
+import { insertStudent, nextRollNo, placeSection, rollTaken } from './student_placement';
 
 const STUDENT_ORDER = `ORDER BY c.position, st.section, CAST(st.roll_no AS INTEGER), st.roll_no, st.name`;
 

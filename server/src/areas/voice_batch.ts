@@ -4,7 +4,7 @@ import type { SignedInUser } from '../context';
 import { localDateKey, monthLabel } from '../dates';
 import type { Db } from '../db';
 import { formatRs, toPaisa } from '../money';
-import { findClass, studentsOf } from '../roster';
+import { findClass, studentsOf, classLine } from '../roster';
 import { DateKey, MonthKey } from '../validation';
 import { readRegister } from './attendance';
 import { MAX_NAMES } from '../voice/intents';
@@ -21,7 +21,7 @@ import {
   isOutcome,
   type StepOutcome,
 } from './voice_steps';
-import { classLabel, sectionOf, pickClass, pickStudent } from './voice_match';
+import { sectionOf, pickClass, pickStudent } from './voice_match';
 import {
   challansOf,
   ClassMarkParams,
@@ -100,7 +100,7 @@ async function owingIn(
   const lines = challansOf(res.body, 'defaulters').filter(
     (c) => !cls || (c.className === cls.name && (!section || c.section === section)),
   );
-  return { where: cls ? classLabel(cls, section) : 'the school', lines };
+  return { where: cls ? classLine(cls, section) : 'the school', lines };
 }
 
 async function runStep(
@@ -165,7 +165,7 @@ async function runStep(
       const onRoll = new Set(rolls.flatMap((r) => r.roll.map((s) => s.id)));
       if ([...marks.keys()].some((id) => !onRoll.has(id)))
         return fail(
-          `Some of the students named are not on the roll of ${classLabel(cls, section)}.`,
+          `Some of the students named are not on the roll of ${classLine(cls, section)}.`,
         );
       const saved: string[] = [];
       for (const { section: sec, roll } of rolls) {
@@ -193,13 +193,11 @@ async function runStep(
           );
         }
         saved.push(
-          typeof res.body.message === 'string'
-            ? res.body.message
-            : `${classLabel(cls, sec)} saved.`,
+          typeof res.body.message === 'string' ? res.body.message : `${classLine(cls, sec)} saved.`,
         );
       }
       if (saved.length === 0)
-        return fail(`${classLabel(cls, section)} has no students on its roll.`);
+        return fail(`${classLine(cls, section)} has no students on its roll.`);
       return done(saved.join(' '));
     }
     case 'homework.post': {
@@ -215,7 +213,7 @@ async function runStep(
         detail: p.detail,
       });
       if (!res.ok) return failureOf(res.body);
-      return done(`Posted for ${classLabel(cls, section)}.`);
+      return done(`Posted for ${classLine(cls, section)}.`);
     }
     case 'fees.collect': {
       const parsed = CollectParams.safeParse(p);

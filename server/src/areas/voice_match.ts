@@ -48,10 +48,6 @@ export function matchClass(db: Db, schoolId: string, ref: ClassRef): ClassRow[] 
   );
 }
 
-export function classLabel(c: ClassRow, section: string): string {
-  return [c.name, section].filter(Boolean).join(' ');
-}
-
 export function sectionOf(c: ClassRow, said: string): string {
   return c.sections.find((s) => s.toUpperCase() === said) ?? '';
 }

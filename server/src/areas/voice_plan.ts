@@ -3,7 +3,7 @@ import { localDateKey, monthLabel, monthsBefore } from '../dates';
 import type { Db } from '../db';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { type Permission } from '../policy';
-import { type ClassRow, type StudentRow, studentLabel } from '../roster';
+import { type ClassRow, type StudentRow, studentLabel, classLine } from '../roster';
 import { staffIndex, studentIndex } from '../voice/name_index';
 import {
   type ClassRef,
@@ -14,7 +14,7 @@ import {
 } from '../voice/intents';
 import { readTranscript } from './voice_grammar';
 import { type Action, mayRun, STEP_PERMISSIONS, STATUS_TEXT, titleFrom } from './voice_steps';
-import { classLabel, matchClass, sectionOf } from './voice_match';
+import { matchClass, sectionOf } from './voice_match';
 
 // From a transcript to the plan of steps the user confirms; nothing is written here.
 
@@ -98,7 +98,7 @@ function studentsFor(
       : undefined,
   );
   if (found.length === 0) {
-    const where = within ? ` in ${classLabel(within.cls, within.section)}` : '';
+    const where = within ? ` in ${classLine(within.cls, within.section)}` : '';
     throw new Ask(`I couldn't find a student called "${name.said}"${where}.`);
   }
   return found;
@@ -136,7 +136,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
           const found = studentsFor(db, user, name, within);
           if (found.length > 1) {
             throw new Ask(
-              `"${name.said}" fits ${found.length} students in ${classLabel(within.cls, within.section)}: ${found.map(studentLabel).join('; ')}. Say the full name.`,
+              `"${name.said}" fits ${found.length} students in ${classLine(within.cls, within.section)}: ${found.map(studentLabel).join('; ')}. Say the full name.`,
             );
           }
           exceptions.push(`${found[0].id}:${group.status}`);
@@ -144,7 +144,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
         }
       }
       const where = within.section
-        ? classLabel(within.cls, within.section)
+        ? classLine(within.cls, within.section)
         : `${within.cls.name}${within.cls.sections.length > 1 ? ' (all sections)' : ''}`;
       return [
         {
@@ -174,7 +174,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
             subject: intent.subject,
             detail: intent.detail,
           },
-          confirmationText: `Post ${subject} for ${classLabel(cls, sec)}: ${intent.detail}`,
+          confirmationText: `Post ${subject} for ${classLine(cls, sec)}: ${intent.detail}`,
         },
       ];
     }
@@ -240,7 +240,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
         {
           action: 'fees.remind',
           params: { classId: target?.cls.id ?? '', section: target?.section ?? '' },
-          confirmationText: `Send fee reminders to the families owing in ${target ? classLabel(target.cls, target.section) : 'the whole school'}`,
+          confirmationText: `Send fee reminders to the families owing in ${target ? classLine(target.cls, target.section) : 'the whole school'}`,
         },
       ];
     }
@@ -291,7 +291,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
             {
               action,
               params: { classId: target?.cls.id ?? '', section: target?.section ?? '' },
-              confirmationText: `Who has not paid in ${target ? classLabel(target.cls, target.section) : 'the school'}`,
+              confirmationText: `Who has not paid in ${target ? classLine(target.cls, target.section) : 'the school'}`,
             },
           ];
         }
