@@ -32,6 +32,12 @@ export interface StudentRow {
   transportRouteId: string | null;
 }
 
+/** Who a student is and where they sit: enough for lists of names and registers. */
+export type StudentBrief = Pick<
+  StudentRow,
+  'id' | 'name' | 'classId' | 'className' | 'section' | 'rollNo' | 'status'
+>;
+
 interface StoredClass {
   id: string;
   name: string;
@@ -119,6 +125,10 @@ export const SELECT_STUDENT = `SELECT st.id, st.name, st.father_name AS fatherNa
     st.concession_paisa AS concessionPaisa, st.transport_route_id AS transportRouteId
   FROM students st LEFT JOIN classes c ON c.id = st.class_id AND c.school_id = st.school_id`;
 
+const SELECT_BRIEF = `SELECT st.id, st.name, st.class_id AS classId, COALESCE(c.name, '') AS className,
+    st.section, st.roll_no AS rollNo, st.status
+  FROM students st LEFT JOIN classes c ON c.id = st.class_id AND c.school_id = st.school_id`;
+
 export function findStudent(db: Db, schoolId: string, studentId: string): StudentRow | undefined {
   return db
     .prepare(`${SELECT_STUDENT} WHERE st.school_id = ? AND st.id = ?`)
@@ -131,25 +141,25 @@ export function studentsOf(
   schoolId: string,
   classId: string,
   section: string,
-): StudentRow[] {
+): StudentBrief[] {
   return db
     .prepare(
-      `${SELECT_STUDENT} WHERE st.school_id = ? AND st.class_id = ? AND st.status = 'active'
+      `${SELECT_BRIEF} WHERE st.school_id = ? AND st.class_id = ? AND st.status = 'active'
        AND (? = '' OR st.section = ?) ORDER BY st.name, st.id`,
     )
-    .all(schoolId, classId, section, section) as StudentRow[];
+    .all(schoolId, classId, section, section) as StudentBrief[];
 }
 
-export function activeStudents(db: Db, schoolId: string): StudentRow[] {
+export function activeStudents(db: Db, schoolId: string): StudentBrief[] {
   return db
     .prepare(
-      `${SELECT_STUDENT} WHERE st.school_id = ? AND st.status = 'active' ORDER BY st.name, st.id`,
+      `${SELECT_BRIEF} WHERE st.school_id = ? AND st.status = 'active' ORDER BY st.name, st.id`,
     )
-    .all(schoolId) as StudentRow[];
+    .all(schoolId) as StudentBrief[];
 }
 
 /** "Ali Raza · Class 5 A · Roll 12": enough to tell two students of one name apart. */
-export function studentLabel(s: StudentRow): string {
+export function studentLabel(s: StudentBrief): string {
   const cls = [s.className, s.section].filter(Boolean).join(' ');
   return [s.name, cls, s.rollNo ? `Roll ${s.rollNo}` : ''].filter(Boolean).join(' · ');
 }

@@ -6,7 +6,7 @@ import {
   findStudent,
   listClasses,
   studentLabel,
-  type StudentRow,
+  type StudentBrief,
 } from '../roster';
 import { NUMBER_WORDS } from '../voice/lexicon_numbers';
 import { normalise, words } from '../voice/text';
@@ -25,8 +25,8 @@ export function matchStudents(
   db: Db,
   schoolId: string,
   spoken: string,
-  keep?: (s: StudentRow) => boolean,
-): StudentRow[] {
+  keep?: (s: StudentBrief) => boolean,
+): StudentBrief[] {
   return studentIndex(db, schoolId).match(latinOf(spoken), keep);
 }
 
@@ -57,7 +57,7 @@ export function pickStudent(
   db: Db,
   user: SignedInUser,
   p: Record<string, string>,
-): StudentRow | StepOutcome {
+): StudentBrief | StepOutcome {
   if (p.studentId) {
     const s = findStudent(db, user.schoolId, p.studentId);
     return s && s.status === 'active' ? s : fail('That student was not found.');

@@ -3,7 +3,7 @@ import { localDateKey, monthLabel, monthsBefore } from '../dates';
 import type { Db } from '../db';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { type Permission } from '../policy';
-import { type ClassRow, type StudentRow, studentLabel, classLine } from '../roster';
+import { type ClassRow, type StudentBrief, studentLabel, classLine } from '../roster';
 import { staffIndex, studentIndex } from '../voice/name_index';
 import {
   type ClassRef,
@@ -90,7 +90,7 @@ function studentsFor(
   user: SignedInUser,
   name: SpokenName,
   within?: { cls: ClassRow; section: string },
-): StudentRow[] {
+): StudentBrief[] {
   const found = studentIndex(db, user.schoolId).match(
     name.latin,
     within
