@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { gradeFor, type GradeBand } from './areas/settings';
-import { studentsOf, type ClassInfo } from './roster';
+import { studentsOf, type ClassRow } from './roster';
 
 export interface CardMark {
   subject: string;
@@ -105,7 +105,7 @@ export function resultCardsFor(
   db: Db,
   schoolId: string,
   exam: { id: string; end_date: string },
-  cls: ClassInfo,
+  cls: ClassRow,
   bands: readonly GradeBand[],
 ): ResultCard[] {
   const marks = db.prepare(

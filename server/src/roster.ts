@@ -3,28 +3,50 @@ import { badRequest, notFound } from './errors';
 
 // Read-only lookups of a school's classes, students and staff, always scoped by school.
 
-export interface ClassInfo {
+/** A class as stored, with its lists decoded and its class teacher's name. */
+export interface ClassRow {
   id: string;
   name: string;
   sections: string[];
   subjects: string[];
+  monthlyFeePaisa: number;
+  classTeacherId: string | null;
+  classTeacherName: string | null;
+  position: number;
 }
 
-export interface StudentInfo {
+/** A student as stored, with the current name of their class ("" when it is gone). */
+export interface StudentRow {
   id: string;
   name: string;
+  fatherName: string;
   classId: string | null;
   className: string;
   section: string;
   rollNo: string;
+  guardianName: string;
+  guardianPhone: string;
   status: string;
+  monthlyFeePaisa: number;
+  concessionPaisa: number;
+  transportRouteId: string | null;
 }
 
-interface ClassRow {
+/** Who a student is and where they sit: enough for lists of names and registers. */
+export type StudentBrief = Pick<
+  StudentRow,
+  'id' | 'name' | 'classId' | 'className' | 'section' | 'rollNo' | 'status'
+>;
+
+interface StoredClass {
   id: string;
   name: string;
   sections: string;
   subjects: string;
+  monthly_fee_paisa: number;
+  class_teacher_id: string | null;
+  class_teacher_name: string | null;
+  position: number;
 }
 
 function textList(json: string): string[] {
@@ -36,54 +58,81 @@ function textList(json: string): string[] {
   }
 }
 
-function toClass(row: ClassRow): ClassInfo {
+function toClass(row: StoredClass): ClassRow {
   return {
     id: row.id,
     name: row.name,
     sections: textList(row.sections),
     subjects: textList(row.subjects),
+    monthlyFeePaisa: row.monthly_fee_paisa,
+    classTeacherId: row.class_teacher_id,
+    classTeacherName: row.class_teacher_name,
+    position: row.position,
   };
 }
 
-export function findClass(db: Db, schoolId: string, classId: string): ClassInfo | undefined {
+const SELECT_CLASS = `SELECT c.id, c.name, c.sections, c.subjects, c.monthly_fee_paisa, c.class_teacher_id,
+    c.position, s.name AS class_teacher_name
+  FROM classes c LEFT JOIN staff s ON s.id = c.class_teacher_id`;
+
+export function findClass(db: Db, schoolId: string, classId: string): ClassRow | undefined {
   const row = db
-    .prepare('SELECT id, name, sections, subjects FROM classes WHERE school_id = ? AND id = ?')
-    .get(schoolId, classId) as ClassRow | undefined;
+    .prepare(`${SELECT_CLASS} WHERE c.school_id = ? AND c.id = ?`)
+    .get(schoolId, classId) as StoredClass | undefined;
+  return row ? toClass(row) : undefined;
+}
+
+/** Names are unique per school whatever their case. */
+export function findClassByName(db: Db, schoolId: string, name: string): ClassRow | undefined {
+  const row = db
+    .prepare(`${SELECT_CLASS} WHERE c.school_id = ? AND c.name = ? COLLATE NOCASE`)
+    .get(schoolId, name.trim()) as StoredClass | undefined;
   return row ? toClass(row) : undefined;
 }
 
 /** A class named in a request body: another school's class reads as missing. */
-export function requireClass(db: Db, schoolId: string, classId: string): ClassInfo {
+export function requireClass(db: Db, schoolId: string, classId: string): ClassRow {
   const found = findClass(db, schoolId, classId);
   if (!found) throw notFound('No such class.', 'class_not_found');
   return found;
 }
 
-export function listClasses(db: Db, schoolId: string): ClassInfo[] {
+/** In the school's order: positions are handed out one by one as classes are added. */
+export function listClasses(db: Db, schoolId: string): ClassRow[] {
   return (
     db
-      .prepare(
-        'SELECT id, name, sections, subjects FROM classes WHERE school_id = ? ORDER BY position, name',
-      )
-      .all(schoolId) as ClassRow[]
+      .prepare(`${SELECT_CLASS} WHERE c.school_id = ? ORDER BY c.position, c.created_at, c.rowid`)
+      .all(schoolId) as StoredClass[]
   ).map(toClass);
 }
 
+/** "Class 5 A", or the class alone when no section is meant. */
+export function classLine(cls: Pick<ClassRow, 'name'>, section: string): string {
+  return section ? `${cls.name} ${section}` : cls.name;
+}
+
 /** A section given for a class must be one of its sections; "" stands for the whole class. */
-export function checkSection(cls: ClassInfo, section: string): void {
+export function checkSection(cls: ClassRow, section: string): void {
   if (section !== '' && !cls.sections.includes(section)) {
     throw badRequest(`${cls.name} has no section "${section}".`, 'unknown_section');
   }
 }
 
-const STUDENT_SELECT = `SELECT s.id, s.name, s.class_id AS classId, COALESCE(c.name, '') AS className,
-  s.section, s.roll_no AS rollNo, s.status
-  FROM students s LEFT JOIN classes c ON c.id = s.class_id AND c.school_id = s.school_id`;
+/** Students `st` with their class `c`, for lists that order by the class's position. */
+export const SELECT_STUDENT = `SELECT st.id, st.name, st.father_name AS fatherName, st.class_id AS classId,
+    COALESCE(c.name, '') AS className, st.section, st.roll_no AS rollNo, st.guardian_name AS guardianName,
+    st.guardian_phone AS guardianPhone, st.status, st.monthly_fee_paisa AS monthlyFeePaisa,
+    st.concession_paisa AS concessionPaisa, st.transport_route_id AS transportRouteId
+  FROM students st LEFT JOIN classes c ON c.id = st.class_id AND c.school_id = st.school_id`;
 
-export function findStudent(db: Db, schoolId: string, studentId: string): StudentInfo | undefined {
+const SELECT_BRIEF = `SELECT st.id, st.name, st.class_id AS classId, COALESCE(c.name, '') AS className,
+    st.section, st.roll_no AS rollNo, st.status
+  FROM students st LEFT JOIN classes c ON c.id = st.class_id AND c.school_id = st.school_id`;
+
+export function findStudent(db: Db, schoolId: string, studentId: string): StudentRow | undefined {
   return db
-    .prepare(`${STUDENT_SELECT} WHERE s.school_id = ? AND s.id = ?`)
-    .get(schoolId, studentId) as StudentInfo | undefined;
+    .prepare(`${SELECT_STUDENT} WHERE st.school_id = ? AND st.id = ?`)
+    .get(schoolId, studentId) as StudentRow | undefined;
 }
 
 /** Active students of a class; with a section, only that section's. */
@@ -92,25 +141,25 @@ export function studentsOf(
   schoolId: string,
   classId: string,
   section: string,
-): StudentInfo[] {
+): StudentBrief[] {
   return db
     .prepare(
-      `${STUDENT_SELECT} WHERE s.school_id = ? AND s.class_id = ? AND s.status = 'active'
-       AND (? = '' OR s.section = ?) ORDER BY s.name, s.id`,
+      `${SELECT_BRIEF} WHERE st.school_id = ? AND st.class_id = ? AND st.status = 'active'
+       AND (? = '' OR st.section = ?) ORDER BY st.name, st.id`,
     )
-    .all(schoolId, classId, section, section) as StudentInfo[];
+    .all(schoolId, classId, section, section) as StudentBrief[];
 }
 
-export function activeStudents(db: Db, schoolId: string): StudentInfo[] {
+export function activeStudents(db: Db, schoolId: string): StudentBrief[] {
   return db
     .prepare(
-      `${STUDENT_SELECT} WHERE s.school_id = ? AND s.status = 'active' ORDER BY s.name, s.id`,
+      `${SELECT_BRIEF} WHERE st.school_id = ? AND st.status = 'active' ORDER BY st.name, st.id`,
     )
-    .all(schoolId) as StudentInfo[];
+    .all(schoolId) as StudentBrief[];
 }
 
 /** "Ali Raza · Class 5 A · Roll 12": enough to tell two students of one name apart. */
-export function studentLabel(s: StudentInfo): string {
+export function studentLabel(s: StudentBrief): string {
   const cls = [s.className, s.section].filter(Boolean).join(' ');
   return [s.name, cls, s.rollNo ? `Roll ${s.rollNo}` : ''].filter(Boolean).join(' · ');
 }

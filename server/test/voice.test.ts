@@ -1,5 +1,5 @@
 import { VoiceBatchProgress, VoiceInterpretation } from '../../src/core';
-import { splitCommands } from '../src/areas/voice_grammar';
+import { splitCommands } from '../src/voice/commands';
 import { testServer, type TestServer, type Who } from './support';
 import { count, insertRoster } from './roster_fixture';
 

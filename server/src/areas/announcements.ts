@@ -5,10 +5,10 @@ import { badRequest, notFound } from '../errors';
 import { newId } from '../ids';
 import { deliver } from '../notify';
 import { route } from '../route';
-import type { SeedContext } from '../seed/context';
+import { seedAnnouncements } from '../seed/announcements';
 import { Id, LongText, Name } from '../validation';
 import type { Area } from './area';
-import { findClass, listClasses } from './classes';
+import { findClass } from '../roster';
 
 interface NotificationRow {
   id: string;
@@ -180,50 +180,3 @@ export const announcementsArea: Area = {
 
   seed: seedAnnouncements,
 };
-
-function seedAnnouncements(ctx: SeedContext): void {
-  for (const school of ctx.schools) {
-    const owner = ctx.accounts.find((a) => a.schoolId === school.id && a.role === 'owner')!;
-    const sender: SignedInUser = {
-      uid: owner.uid,
-      schoolId: school.id,
-      role: 'owner',
-      name: owner.name,
-      email: owner.email,
-    };
-    const day = (n: number) => new Date(ctx.now.getTime() - n * 86_400_000);
-    sendAnnouncement(
-      ctx.db,
-      sender,
-      {
-        title: 'Parent-teacher meeting',
-        body: 'The parent-teacher meeting is on Saturday at 10 am in the school hall.',
-        classId: null,
-      },
-      day(6),
-    );
-    if (school.size === 'demo') {
-      const [first] = listClasses(ctx.db, school.id);
-      sendAnnouncement(
-        ctx.db,
-        sender,
-        {
-          title: 'Sports day practice',
-          body: `${first.name} will practise for sports day on Thursday after school.`,
-          classId: first.id,
-        },
-        day(3),
-      );
-      sendAnnouncement(
-        ctx.db,
-        sender,
-        {
-          title: 'Fee reminder',
-          body: 'Please clear this month\u2019s fee by the 10th to avoid a late charge.',
-          classId: null,
-        },
-        day(1),
-      );
-    }
-  }
-}

@@ -4,9 +4,9 @@ import { localDateKey } from '../dates';
 import type { Db } from '../db';
 import { badRequest } from '../errors';
 import { newId } from '../ids';
-import { checkSection, listClasses, requireClass, studentsOf } from '../roster';
+import { checkSection, requireClass, studentsOf } from '../roster';
 import { route } from '../route';
-import type { SeedContext } from '../seed/context';
+import { seedAttendance } from '../seed/attendance';
 import { DateKey, Id, ShortText } from '../validation';
 import type { Area } from './area';
 
@@ -162,47 +162,6 @@ export function dayTotals(db: Db, schoolId: string, date: string): DayTotalsRow 
     onLeave: day.onLeave,
     unmarked: Math.max(0, strength - day.marked),
   };
-}
-
-function seedAttendance(ctx: SeedContext): void {
-  const { db } = ctx;
-  for (const school of ctx.schools) {
-    const marker =
-      ctx.accounts.find((a) => a.schoolId === school.id && a.role === 'teacher') ??
-      ctx.accounts.find((a) => a.schoolId === school.id);
-    if (!marker) continue;
-    const user: SignedInUser = { ...marker, schoolId: school.id };
-    const days = school.size === 'demo' ? 14 : 3;
-    const classes = listClasses(db, school.id);
-    for (let back = days; back >= 0; back--) {
-      const day = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), ctx.now.getDate() - back, 9);
-      if (day.getDay() === 0) continue; // no school on Sundays
-      classes.forEach((cls, i) => {
-        // Today only the first half of the classes have been marked so far.
-        if (back === 0 && i >= classes.length / 2) return;
-        for (const section of cls.sections.length > 0 ? cls.sections : ['']) {
-          const roll = studentsOf(db, school.id, cls.id, section);
-          if (roll.length === 0) continue;
-          const absent: string[] = [];
-          const leave: string[] = [];
-          for (const s of roll) {
-            const r = ctx.random();
-            if (r < 0.06) absent.push(s.id);
-            else if (r < 0.08) leave.push(s.id);
-          }
-          const input = {
-            date: localDateKey(day),
-            classId: cls.id,
-            section,
-            absent,
-            leave,
-            strength: roll.length,
-          };
-          saveRegister(db, user, input, day);
-        }
-      });
-    }
-  }
 }
 
 export const attendanceArea: Area = {

@@ -9,7 +9,7 @@ import { letterheadOf } from '../pdf/document';
 import { Id, IdParams } from '../validation';
 import type { Area } from './area';
 import { schoolSettings } from './settings';
-import { findStudent } from './students';
+import { findStudent } from '../roster';
 
 const KINDS = { leaving: 'LC', character: 'CC', bonafide: 'BC' } as const;
 const KIND_LABELS = {
@@ -113,10 +113,10 @@ export const certificatesArea: Area = {
           principalName: schoolSettings(db, user.schoolId).principalName,
           student: {
             name: student.name,
-            fatherName: student.father_name,
-            className: student.class_name ?? '',
+            fatherName: student.fatherName,
+            className: student.className,
             section: student.section,
-            rollNo: student.roll_no,
+            rollNo: student.rollNo,
             admittedOn: localDateKey(new Date(admitted.created_at)),
           },
           reason: row.reason,

@@ -5,53 +5,21 @@ import { newId } from '../ids';
 import { toPaisa, toRupees } from '../money';
 import { statement } from '../reply_cache';
 import { route } from '../route';
-import type { SeedContext } from '../seed/context';
+import { seedClasses } from '../seed/classes';
 import { Id, IdParams, Money, Name } from '../validation';
+import { type ClassRow, findClass, findClassByName, listClasses } from '../roster';
 import type { Area } from './area';
-
-export interface ClassRow {
-  id: string;
-  school_id: string;
-  name: string;
-  sections: string;
-  subjects: string;
-  monthly_fee_paisa: number;
-  class_teacher_id: string | null;
-  class_teacher_name: string | null;
-  position: number;
-}
-
-const SELECT_CLASS = `SELECT c.*, s.name AS class_teacher_name FROM classes c
-  LEFT JOIN staff s ON s.id = c.class_teacher_id`;
 
 export function classJson(row: ClassRow) {
   return {
     id: row.id,
     name: row.name,
-    sections: JSON.parse(row.sections) as string[],
-    subjects: JSON.parse(row.subjects) as string[],
-    monthlyFee: toRupees(row.monthly_fee_paisa),
-    classTeacherUid: row.class_teacher_id,
-    classTeacherName: row.class_teacher_name ?? '',
+    sections: row.sections,
+    subjects: row.subjects,
+    monthlyFee: toRupees(row.monthlyFeePaisa),
+    classTeacherUid: row.classTeacherId,
+    classTeacherName: row.classTeacherName ?? '',
   };
-}
-
-export function listClasses(db: Db, schoolId: string): ClassRow[] {
-  return db
-    .prepare(`${SELECT_CLASS} WHERE c.school_id = ? ORDER BY c.position, c.created_at, c.rowid`)
-    .all(schoolId) as ClassRow[];
-}
-
-export function findClass(db: Db, schoolId: string, id: string): ClassRow | undefined {
-  return db.prepare(`${SELECT_CLASS} WHERE c.school_id = ? AND c.id = ?`).get(schoolId, id) as
-    | ClassRow
-    | undefined;
-}
-
-export function findClassByName(db: Db, schoolId: string, name: string): ClassRow | undefined {
-  return db
-    .prepare(`${SELECT_CLASS} WHERE c.school_id = ? AND c.name = ? COLLATE NOCASE`)
-    .get(schoolId, name.trim()) as ClassRow | undefined;
 }
 
 export function insertClass(
@@ -232,15 +200,15 @@ export const classesArea: Area = {
            WHERE id = ? AND school_id = ?`,
         ).run(
           body.name ?? existing.name,
-          body.sections ? JSON.stringify(body.sections) : existing.sections,
-          body.subjects ? JSON.stringify(body.subjects) : existing.subjects,
-          body.monthlyFee !== undefined ? toPaisa(body.monthlyFee) : existing.monthly_fee_paisa,
-          teacherAfterUpdate(body, existing.class_teacher_id),
+          JSON.stringify(body.sections ?? existing.sections),
+          JSON.stringify(body.subjects ?? existing.subjects),
+          body.monthlyFee !== undefined ? toPaisa(body.monthlyFee) : existing.monthlyFeePaisa,
+          teacherAfterUpdate(body, existing.classTeacherId),
           existing.id,
           user.schoolId,
         );
         const updated = findClass(db, user.schoolId, existing.id)!;
-        const feeChanged = updated.monthly_fee_paisa !== existing.monthly_fee_paisa;
+        const feeChanged = updated.monthlyFeePaisa !== existing.monthlyFeePaisa;
         logActivity(feeChanged ? 'Changed a class fee' : 'Edited a class', updated.name);
         return { class: classJson(updated) };
       },
@@ -249,47 +217,3 @@ export const classesArea: Area = {
 
   seed: seedClasses,
 };
-
-const SUBJECTS_JUNIOR = ['English', 'Urdu', 'Mathematics', 'General Science', 'Islamiat', 'Art'];
-const SUBJECTS_SENIOR = [
-  'English',
-  'Urdu',
-  'Mathematics',
-  'Science',
-  'Islamiat',
-  'Social Studies',
-  'Computer',
-];
-
-function seedClasses(ctx: SeedContext): void {
-  for (const school of ctx.schools) {
-    const teachers = ctx.db
-      .prepare(
-        "SELECT id FROM staff WHERE school_id = ? AND role = 'teacher' AND active = 1 ORDER BY (uid IS NULL), created_at, rowid",
-      )
-      .all(school.id) as { id: string }[];
-    const count = school.size === 'demo' ? 8 : 2;
-    for (let grade = 1; grade <= count; grade++) {
-      const sections =
-        school.size === 'small'
-          ? []
-          : grade <= 2
-            ? ['A']
-            : grade <= 6
-              ? ['A', 'B']
-              : ['A', 'B', 'C'];
-      insertClass(
-        ctx.db,
-        school.id,
-        {
-          name: `Class ${grade}`,
-          sections,
-          subjects: grade <= 4 ? SUBJECTS_JUNIOR : SUBJECTS_SENIOR,
-          feePaisa: (2000 + grade * 250) * 100,
-          teacherId: teachers[grade - 1]?.id ?? null,
-        },
-        ctx.now,
-      );
-    }
-  }
-}

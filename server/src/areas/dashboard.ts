@@ -4,7 +4,7 @@ import { memoByData } from '../reply_cache';
 import { route } from '../route';
 import type { Area } from './area';
 import { dayTotals } from './attendance';
-import { defaulterFamilyCount } from './fees';
+import { defaulterFamilyCount } from './fee_reminders';
 import { getSchool, schoolJson } from './school';
 
 /** The last 14 days up to today, oldest first: who was present and how many were marked. */

@@ -4,9 +4,9 @@ import { localDateKey } from '../dates';
 import type { Db } from '../db';
 import { notFound } from '../errors';
 import { newId } from '../ids';
-import { checkSection, listClasses, requireClass } from '../roster';
+import { checkSection, requireClass } from '../roster';
 import { route } from '../route';
-import type { SeedContext } from '../seed/context';
+import { seedHomework } from '../seed/homework';
 import { Id, IdParams, ShortText } from '../validation';
 import type { Area } from './area';
 
@@ -86,39 +86,6 @@ export function postHomework(db: Db, user: SignedInUser, input: HomeworkInput, n
 export function homeworkTarget(r: Pick<HomeworkRow, 'subject' | 'class_name' | 'section'>): string {
   const where = [r.class_name, r.section].filter(Boolean).join(' ');
   return r.subject ? `${r.subject} · ${where}` : where;
-}
-
-const SEED_WORK: [string, string][] = [
-  ['English', 'Read chapter 3 and write five new words with their meanings.'],
-  ['Mathematics', 'Exercise 4.2, questions 1 to 10.'],
-  ['Science', 'Draw and label the parts of a plant.'],
-  ['Urdu', 'Write a paragraph about your favourite season.'],
-  ['Islamiat', 'Learn the first ten verses by heart.'],
-  ['Computer', 'List five input devices with a picture of each.'],
-];
-
-function seedHomework(ctx: SeedContext): void {
-  for (const school of ctx.schools) {
-    const teacher =
-      ctx.accounts.find((a) => a.schoolId === school.id && a.role === 'teacher') ??
-      ctx.accounts.find((a) => a.schoolId === school.id);
-    if (!teacher) continue;
-    const user: SignedInUser = { ...teacher, schoolId: school.id };
-    const classes = listClasses(ctx.db, school.id);
-    const posts = school.size === 'demo' ? 12 : 2;
-    for (let i = 0; i < posts && classes.length > 0; i++) {
-      const cls = classes[i % classes.length];
-      const [subject, detail] = SEED_WORK[i % SEED_WORK.length];
-      const when = new Date(
-        ctx.now.getFullYear(),
-        ctx.now.getMonth(),
-        ctx.now.getDate() - Math.floor(i / 3),
-        10,
-      );
-      const input = { classId: cls.id, section: cls.sections[0] ?? '', subject, detail };
-      postHomework(ctx.db, user, input, when);
-    }
-  }
 }
 
 export const homeworkArea: Area = {

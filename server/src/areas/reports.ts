@@ -5,15 +5,9 @@ import { sendCachedJson, statement } from '../reply_cache';
 import { route } from '../route';
 import { MonthKey } from '../validation';
 import type { Area } from './area';
-import { listClasses } from './classes';
-import {
-  CHALLAN_ORDER,
-  challanJson,
-  type ChallanRow,
-  FAMILY_KEY,
-  OWING,
-  SELECT_CHALLAN,
-} from './fees';
+import { listClasses } from '../roster';
+import { CHALLAN_ORDER, challanJson, type ChallanRow, OWING, SELECT_CHALLAN } from './fee_challans';
+import { FAMILY_KEY } from './fee_reminders';
 
 const ReportQuery = z.object({ month: MonthKey });
 

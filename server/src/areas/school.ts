@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../context';
 import type { Db } from '../db';
-import type { SeedContext } from '../seed/context';
+import { seedSchools } from '../seed/school';
 import type { Area } from './area';
 
 // Shared tables every area leans on: schools, accounts, staff, counters, the activity log,
@@ -131,58 +131,4 @@ export function schoolJson(row: SchoolRow, deps: Deps, req: FastifyRequest) {
       ? { logoUrl: deps.publicUrl(req, `/uploads/${encodeURIComponent(row.logo_file)}`) }
       : {}),
   };
-}
-
-export function seedSchools(ctx: SeedContext): void {
-  const at = ctx.now.toISOString();
-  const addSchool = ctx.db.prepare(
-    `INSERT INTO schools (id, name, city, phone, theme, modules, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const modules = JSON.stringify({
-    attendance: true,
-    results: true,
-    homework: true,
-    staff: true,
-    reports: true,
-    parentPortal: false,
-  });
-  for (const school of ctx.schools) {
-    const demo = school.size === 'demo';
-    addSchool.run(
-      school.id,
-      school.name,
-      demo ? 'Lahore' : 'Karachi',
-      demo ? '042-35550100' : '021-35550200',
-      demo ? 'emerald' : 'sapphire',
-      modules,
-      at,
-    );
-  }
-  const addUser = ctx.db.prepare(
-    'INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const addStaff = ctx.db.prepare(
-    `INSERT INTO staff (id, school_id, uid, name, role, phone, email, designation, salary_paisa, active, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-  );
-  for (const a of ctx.accounts) {
-    addUser.run(a.uid, a.schoolId, a.role, a.name, a.email, at);
-    // The teacher and accountant accounts are also on the staff register.
-    if (a.role === 'teacher' || a.role === 'accountant') {
-      const designation = a.role === 'teacher' ? 'Class teacher' : 'Accountant';
-      const salary = a.role === 'teacher' ? 65000 : 70000;
-      addStaff.run(
-        `stf_${a.uid}`,
-        a.schoolId,
-        a.uid,
-        a.name,
-        a.role,
-        '03001234567',
-        a.email,
-        designation,
-        salary * 100,
-        at,
-      );
-    }
-  }
 }

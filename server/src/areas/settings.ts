@@ -7,7 +7,7 @@ import { HttpError, badRequest } from '../errors';
 import { type ImageExt, reencodeImage } from '../images';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { asyncRoute, route } from '../route';
-import type { SeedContext } from '../seed/context';
+import { seedSettings } from '../seed/settings';
 import type { Area } from './area';
 import { getSchool } from './school';
 
@@ -93,7 +93,12 @@ export function gradeFor(bands: readonly GradeBand[], percent: number): string |
   return best?.grade ?? null;
 }
 
-function saveSettings(db: Db, schoolId: string, s: z.output<typeof SettingsBody>, at: string) {
+export function saveSettings(
+  db: Db,
+  schoolId: string,
+  s: z.output<typeof SettingsBody>,
+  at: string,
+) {
   db.prepare(
     `INSERT INTO school_settings (school_id, session, due_day, principal_name, receipt_footer, portal,
        late_fee_paisa, updated_at)
@@ -114,7 +119,7 @@ function saveSettings(db: Db, schoolId: string, s: z.output<typeof SettingsBody>
   });
 }
 
-function saveGrading(db: Db, schoolId: string, bands: readonly GradeBand[]) {
+export function saveGrading(db: Db, schoolId: string, bands: readonly GradeBand[]) {
   db.prepare('DELETE FROM grade_bands WHERE school_id = ?').run(schoolId);
   const add = db.prepare(
     'INSERT INTO grade_bands (school_id, position, grade, min) VALUES (?, ?, ?, ?)',
@@ -143,44 +148,6 @@ export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
 
 const unsupported = () =>
   new HttpError(415, 'The logo must be a PNG, JPEG, WebP or GIF image.', 'unsupported_image');
-
-function seedSettings(ctx: SeedContext): void {
-  const year = ctx.now.getMonth() >= 3 ? ctx.now.getFullYear() : ctx.now.getFullYear() - 1;
-  const at = ctx.now.toISOString();
-  for (const school of ctx.schools) {
-    const demo = school.size === 'demo';
-    saveSettings(
-      ctx.db,
-      school.id,
-      {
-        session: `${year}-${String((year + 1) % 100).padStart(2, '0')}`,
-        dueDay: 10,
-        lateFee: demo ? 200 : 0,
-        principalName: demo ? 'Dr. Rukhsana Bashir' : 'Mr. Asif Mahmood',
-        receiptFooter: demo
-          ? 'Fees once paid are not refundable. Late payment after the due date carries a Rs 200 fine.'
-          : 'Thank you for paying on time.',
-        portal: {
-          enabled: demo,
-          showFees: true,
-          showAttendance: true,
-          showResults: demo,
-          showHomework: true,
-        },
-      },
-      at,
-    );
-    saveGrading(ctx.db, school.id, [
-      { grade: 'A+', min: 90 },
-      { grade: 'A', min: 80 },
-      { grade: 'B', min: 70 },
-      { grade: 'C', min: 60 },
-      { grade: 'D', min: 50 },
-      { grade: 'E', min: 40 },
-      { grade: 'F', min: 0 },
-    ]);
-  }
-}
 
 export const settingsArea: Area = {
   name: 'settings',

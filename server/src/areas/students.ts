@@ -1,145 +1,40 @@
 import { z } from 'zod';
-import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
-import { newId } from '../ids';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { sendCachedJson, statement } from '../reply_cache';
+import {
+  classLine,
+  findClass,
+  findClassByName,
+  findStudent,
+  SELECT_STUDENT,
+  type StudentRow,
+} from '../roster';
 import { route } from '../route';
-import type { SeedContext } from '../seed/context';
-import { FATHER_NAMES, FIRST_NAMES, LAST_NAMES } from '../seed/names';
+import { seedStudents } from '../seed/students';
 import { Id, IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
-import { type ClassRow, findClass, findClassByName, insertClass, listClasses } from './classes';
+import { insertClass } from './classes';
+import { insertStudent, nextRollNo, placeSection, rollTaken } from './student_placement';
 
-export interface StudentRow {
-  id: string;
-  school_id: string;
-  class_id: string | null;
-  class_name: string | null;
-  name: string;
-  father_name: string;
-  section: string;
-  roll_no: string;
-  guardian_name: string;
-  guardian_phone: string;
-  status: string;
-  monthly_fee_paisa: number;
-  concession_paisa: number;
-  transport_route_id: string | null;
-}
-
-const SELECT_STUDENT = `SELECT st.*, c.name AS class_name FROM students st
-  LEFT JOIN classes c ON c.id = st.class_id`;
 const STUDENT_ORDER = `ORDER BY c.position, st.section, CAST(st.roll_no AS INTEGER), st.roll_no, st.name`;
 
 export function studentJson(row: StudentRow) {
   return {
     id: row.id,
     name: row.name,
-    fatherName: row.father_name,
-    classId: row.class_id ?? '',
-    className: row.class_name ?? '',
+    fatherName: row.fatherName,
+    classId: row.classId ?? '',
+    className: row.className,
     section: row.section,
-    rollNo: row.roll_no,
-    guardianName: row.guardian_name,
-    guardianPhone: row.guardian_phone,
+    rollNo: row.rollNo,
+    guardianName: row.guardianName,
+    guardianPhone: row.guardianPhone,
     status: row.status,
-    monthlyFee: toRupees(row.monthly_fee_paisa),
-    concession: toRupees(row.concession_paisa),
-    transportRouteId: row.transport_route_id,
+    monthlyFee: toRupees(row.monthlyFeePaisa),
+    concession: toRupees(row.concessionPaisa),
+    transportRouteId: row.transportRouteId,
   };
-}
-
-export function findStudent(db: Db, schoolId: string, id: string): StudentRow | undefined {
-  return db.prepare(`${SELECT_STUDENT} WHERE st.school_id = ? AND st.id = ?`).get(schoolId, id) as
-    | StudentRow
-    | undefined;
-}
-
-function sectionsOf(cls: ClassRow): string[] {
-  return JSON.parse(cls.sections) as string[];
-}
-
-/** The section a new student joins: the one asked for, or the class's first. */
-function placeSection(cls: ClassRow, asked: string): string {
-  const sections = sectionsOf(cls);
-  if (asked === '') return sections[0] ?? '';
-  const match = sections.find((s) => s.toLowerCase() === asked.toLowerCase());
-  if (!match) {
-    throw badRequest(
-      sections.length
-        ? `${cls.name} has no section "${asked}". Its sections are ${sections.join(', ')}.`
-        : `${cls.name} has no sections.`,
-      'unknown_section',
-    );
-  }
-  return match;
-}
-
-function nextRollNo(db: Db, classId: string, section: string): string {
-  const { top } = db
-    .prepare(
-      `SELECT COALESCE(MAX(CAST(roll_no AS INTEGER)), 0) AS top FROM students
-       WHERE class_id = ? AND section = ? AND status = 'active'`,
-    )
-    .get(classId, section) as { top: number };
-  return String(top + 1);
-}
-
-function rollTaken(
-  db: Db,
-  classId: string,
-  section: string,
-  rollNo: string,
-  exceptId = '',
-): boolean {
-  return Boolean(
-    db
-      .prepare(
-        `SELECT 1 FROM students WHERE class_id = ? AND section = ? AND roll_no = ? AND status = 'active' AND id <> ?`,
-      )
-      .get(classId, section, rollNo, exceptId),
-  );
-}
-
-interface NewStudent {
-  name: string;
-  fatherName: string;
-  section: string;
-  rollNo: string;
-  guardianName: string;
-  guardianPhone: string;
-  feePaisa: number;
-  concessionPaisa: number;
-}
-
-export function insertStudent(
-  db: Db,
-  schoolId: string,
-  cls: ClassRow,
-  s: NewStudent,
-  at: Date,
-): string {
-  const id = newId('stu');
-  db.prepare(
-    `INSERT INTO students (id, school_id, class_id, name, father_name, section, roll_no, guardian_name,
-       guardian_phone, status, monthly_fee_paisa, concession_paisa, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?, ?)`,
-  ).run(
-    id,
-    schoolId,
-    cls.id,
-    s.name,
-    s.fatherName,
-    s.section,
-    s.rollNo,
-    s.guardianName,
-    s.guardianPhone,
-    s.feePaisa,
-    s.concessionPaisa,
-    at.toISOString(),
-  );
-  return id;
 }
 
 const Phone = z.string().trim().max(30);
@@ -184,10 +79,6 @@ const ImportRow = z.object({
   monthlyFee: Money.default(0),
 });
 const ImportBody = z.object({ rows: z.array(ImportRow).max(5000) });
-
-function classLine(cls: ClassRow, section: string): string {
-  return section ? `${cls.name} ${section}` : cls.name;
-}
 
 export const studentsArea: Area = {
   name: 'students',
@@ -288,7 +179,7 @@ export const studentsArea: Area = {
           );
         }
         const concessionPaisa = toPaisa(body.concession);
-        if (concessionPaisa > cls.monthly_fee_paisa) {
+        if (concessionPaisa > cls.monthlyFeePaisa) {
           throw badRequest(
             'The concession cannot be more than the monthly fee.',
             'concession_too_high',
@@ -305,7 +196,7 @@ export const studentsArea: Area = {
             rollNo,
             guardianName: body.guardianName || body.fatherName,
             guardianPhone: body.guardianPhone,
-            feePaisa: cls.monthly_fee_paisa,
+            feePaisa: cls.monthlyFeePaisa,
             concessionPaisa,
           },
           deps.now(),
@@ -330,22 +221,22 @@ export const studentsArea: Area = {
           require('students.fees');
         const before = findStudent(db, user.schoolId, params.id);
         if (!before) throw notFound('No such student.');
-        let classId = before.class_id;
+        let classId = before.classId;
         let section = body.section ?? before.section;
         if (body.classId !== undefined || body.section !== undefined) {
-          const cls = findClass(db, user.schoolId, body.classId ?? before.class_id ?? '');
+          const cls = findClass(db, user.schoolId, body.classId ?? before.classId ?? '');
           if (!cls) throw notFound('No such class.');
           classId = cls.id;
           section = placeSection(cls, section);
         }
-        const rollNo = body.rollNo ?? before.roll_no;
+        const rollNo = body.rollNo ?? before.rollNo;
         if (classId && rollNo && rollTaken(db, classId, section, rollNo, before.id)) {
           throw badRequest(`Roll no. ${rollNo} is already taken in that class.`, 'roll_taken');
         }
         const fee =
-          body.monthlyFee !== undefined ? toPaisa(body.monthlyFee) : before.monthly_fee_paisa;
+          body.monthlyFee !== undefined ? toPaisa(body.monthlyFee) : before.monthlyFeePaisa;
         const concession =
-          body.concession !== undefined ? toPaisa(body.concession) : before.concession_paisa;
+          body.concession !== undefined ? toPaisa(body.concession) : before.concessionPaisa;
         if (concession > fee) {
           throw badRequest(
             'The concession cannot be more than the monthly fee.',
@@ -358,10 +249,10 @@ export const studentsArea: Area = {
            WHERE id = ? AND school_id = ?`,
         ).run(
           body.name ?? before.name,
-          body.fatherName ?? before.father_name,
+          body.fatherName ?? before.fatherName,
           rollNo,
-          body.guardianName ?? before.guardian_name,
-          body.guardianPhone ?? before.guardian_phone,
+          body.guardianName ?? before.guardianName,
+          body.guardianPhone ?? before.guardianPhone,
           fee,
           concession,
           classId,
@@ -371,10 +262,10 @@ export const studentsArea: Area = {
           user.schoolId,
         );
         const name = body.name ?? before.name;
-        if (fee !== before.monthly_fee_paisa || concession !== before.concession_paisa) {
+        if (fee !== before.monthlyFeePaisa || concession !== before.concessionPaisa) {
           logActivity(
             'Changed a fee amount',
-            `${name} · fee ${formatRs(before.monthly_fee_paisa)} → ${formatRs(fee)}, concession ${formatRs(before.concession_paisa)} → ${formatRs(concession)}`,
+            `${name} · fee ${formatRs(before.monthlyFeePaisa)} → ${formatRs(fee)}, concession ${formatRs(before.concessionPaisa)} → ${formatRs(concession)}`,
           );
         } else {
           logActivity('Edited a student', name);
@@ -418,10 +309,10 @@ export const studentsArea: Area = {
             classesCreated.push(className);
           } else if (
             askedSection &&
-            !sectionsOf(cls).some((s) => s.toLowerCase() === askedSection.toLowerCase())
+            !cls.sections.some((s) => s.toLowerCase() === askedSection.toLowerCase())
           ) {
             db.prepare('UPDATE classes SET sections = ? WHERE id = ?').run(
-              JSON.stringify([...sectionsOf(cls), askedSection]),
+              JSON.stringify([...cls.sections, askedSection]),
               cls.id,
             );
             cls = findClass(db, user.schoolId, cls.id)!;
@@ -447,7 +338,7 @@ export const studentsArea: Area = {
               guardianName: fatherName,
               guardianPhone: raw.guardianPhone.trim(),
               feePaisa:
-                raw.monthlyFee > 0 && mayFee ? toPaisa(raw.monthlyFee) : cls.monthly_fee_paisa,
+                raw.monthlyFee > 0 && mayFee ? toPaisa(raw.monthlyFee) : cls.monthlyFeePaisa,
               concessionPaisa: 0,
             },
             deps.now(),
@@ -471,44 +362,3 @@ export const studentsArea: Area = {
 
   seed: seedStudents,
 };
-
-function seedStudents(ctx: SeedContext): void {
-  const addParent = ctx.db.prepare(
-    "INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, 'parent', ?, '', ?)",
-  );
-  const link = ctx.db.prepare('INSERT INTO parent_students (uid, student_id) VALUES (?, ?)');
-  for (const school of ctx.schools) {
-    const perSection = school.size === 'demo' ? [0, 26, 24, 12, 12, 12, 13, 8, 8] : [0, 5, 5];
-    for (const cls of listClasses(ctx.db, school.id)) {
-      const grade = Number(/\d+/.exec(cls.name)?.[0] ?? 1);
-      const sections = sectionsOf(cls);
-      for (const section of sections.length ? sections : ['']) {
-        for (let roll = 1; roll <= (perSection[grade] ?? 10); roll++) {
-          const last = ctx.pick(LAST_NAMES);
-          const father = `${ctx.pick(FATHER_NAMES)} ${last}`;
-          // About one in eight families has a concession.
-          const concession = ctx.random() < 0.125 ? Math.round(cls.monthly_fee_paisa * 0.25) : 0;
-          const id = insertStudent(
-            ctx.db,
-            school.id,
-            cls,
-            {
-              name: `${ctx.pick(FIRST_NAMES)} ${last}`,
-              fatherName: father,
-              section,
-              rollNo: String(roll),
-              guardianName: father,
-              guardianPhone: `923${ctx.int(0, 4)}${String(ctx.int(0, 99999999)).padStart(8, '0')}`,
-              feePaisa: cls.monthly_fee_paisa,
-              concessionPaisa: concession,
-            },
-            ctx.now,
-          );
-          const parentUid = `parent-${id}`;
-          addParent.run(parentUid, school.id, father, ctx.now.toISOString());
-          link.run(parentUid, id);
-        }
-      }
-    }
-  }
-}

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { type StudentInfo, activeStudents } from '../roster';
+import { type StudentBrief, activeStudents } from '../roster';
 
 /**
  * Spoken names against a school's roster through an index of normalised name parts, built once
@@ -126,7 +126,7 @@ export interface StaffInfo {
 
 interface SchoolIndexes {
   version: number;
-  students?: NameIndex<StudentInfo>;
+  students?: NameIndex<StudentBrief>;
   staff?: NameIndex<StaffInfo>;
 }
 
@@ -149,7 +149,7 @@ function indexesOf(db: Db, schoolId: string): SchoolIndexes {
   return entry;
 }
 
-export function studentIndex(db: Db, schoolId: string): NameIndex<StudentInfo> {
+export function studentIndex(db: Db, schoolId: string): NameIndex<StudentBrief> {
   const entry = indexesOf(db, schoolId);
   return (entry.students ??= new NameIndex(activeStudents(db, schoolId)));
 }

@@ -1,4 +1,4 @@
-import { NAME_PARTS, URDU_LETTERS, URDU_PHRASES } from './lexicon';
+import { NAME_PARTS, URDU_LETTERS, URDU_PHRASES } from './lexicon_urdu';
 
 /**
  * A transcript as words in Latin letters, each remembering where it stood in the text, so a

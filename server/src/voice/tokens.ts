@@ -1,13 +1,12 @@
+import { PHRASES, type Tag } from './lexicon';
 import {
-  FILLERS,
   FRACTION_PREFIXES,
   FRACTIONS,
   MULTIPLIERS,
   NUMBER_WORDS,
   ORDINALS,
-  PHRASES,
-  type Tag,
-} from './lexicon';
+} from './lexicon_numbers';
+import { FILLERS } from './lexicon_particles';
 import type { Word } from './text';
 
 /** A command's words as the reader sees them; `from` and `to` index the command's words. */

@@ -1,0 +1,321 @@
+import { z } from 'zod';
+import type { SignedInUser } from '../context';
+import type { Db } from '../db';
+import { badRequest, conflict, notFound } from '../errors';
+import { newId } from '../ids';
+import { type ClassRow, requireClass, studentsOf } from '../roster';
+import { DateKey, Id, Name } from '../validation';
+
+// Exams as stored: their classes, datesheet and marks, and the rules a write must keep.
+
+export const ExamBody = z
+  .object({
+    name: Name,
+    session: z.string().trim().max(50),
+    classIds: z.array(Id).max(200),
+    startDate: DateKey,
+    endDate: DateKey,
+  })
+  .refine((b) => b.endDate >= b.startDate, {
+    error: 'The exam cannot end before it starts.',
+    path: ['endDate'],
+  });
+
+export const FlagBody = z.object({
+  field: z.enum(['locked', 'published']),
+  value: z.boolean(),
+  // The app sends the exam's name along; the stored name is what counts.
+  name: z.string().max(200).optional(),
+});
+
+const MarkBody = z.object({
+  subject: z.string().trim().min(1).max(100),
+  total: z.number().int().min(1).max(1000),
+  obtained: z.number().finite().nullable(),
+});
+
+// Times are 24-hour "HH:MM", so equal texts are the same sitting.
+export const DatesheetBody = z.object({
+  subjects: z
+    .array(
+      z.object({
+        subject: z.string().trim().min(1).max(100),
+        date: DateKey,
+        time: z
+          .string()
+          .trim()
+          .regex(/^([01]\d|2[0-3]):[0-5]\d$/, {
+            error: 'Write each time as HH:MM, for example 09:30.',
+          })
+          .nullish()
+          .transform((t) => t ?? null),
+      }),
+    )
+    .max(100),
+});
+
+type DatesheetInput = z.output<typeof DatesheetBody>['subjects'];
+
+export const ResultsBody = z.object({
+  classId: Id,
+  entries: z
+    .array(z.object({ studentId: Id, marks: z.array(MarkBody).max(50) }))
+    .min(1, { error: 'Enter marks for at least one student.' })
+    .max(1000),
+});
+
+export interface ExamRow {
+  id: string;
+  name: string;
+  session: string;
+  start_date: string;
+  end_date: string;
+  locked: number;
+  published: number;
+}
+
+export function examJson(db: Db, row: ExamRow) {
+  const classIds = (
+    db
+      .prepare('SELECT class_id FROM exam_classes WHERE exam_id = ? ORDER BY position')
+      .all(row.id) as { class_id: string }[]
+  ).map((r) => r.class_id);
+  const subjects = (
+    db
+      .prepare('SELECT subject, date, time FROM exam_datesheet WHERE exam_id = ? ORDER BY position')
+      .all(row.id) as { subject: string; date: string; time: string | null }[]
+  ).map((d) => ({ subject: d.subject, date: d.date, ...(d.time ? { time: d.time } : {}) }));
+  const { n } = db
+    .prepare('SELECT COUNT(DISTINCT student_id) AS n FROM exam_marks WHERE exam_id = ?')
+    .get(row.id) as { n: number };
+  return {
+    id: row.id,
+    name: row.name,
+    session: row.session,
+    classIds,
+    startDate: row.start_date,
+    endDate: row.end_date,
+    locked: row.locked === 1,
+    published: row.published === 1,
+    subjects,
+    resultCount: n,
+  };
+}
+
+export function requireExam(db: Db, schoolId: string, id: string): ExamRow {
+  const row = db.prepare('SELECT * FROM exams WHERE school_id = ? AND id = ?').get(schoolId, id) as
+    | ExamRow
+    | undefined;
+  if (!row) throw notFound('No such exam.', 'exam_not_found');
+  return row;
+}
+
+function setClasses(db: Db, schoolId: string, examId: string, classIds: string[]): ClassRow[] {
+  const classes = [...new Set(classIds)].map((id) => requireClass(db, schoolId, id));
+  db.prepare('DELETE FROM exam_classes WHERE exam_id = ?').run(examId);
+  const add = db.prepare('INSERT INTO exam_classes (exam_id, class_id, position) VALUES (?, ?, ?)');
+  classes.forEach((c, i) => add.run(examId, c.id, i));
+  return classes;
+}
+
+export function createExam(
+  db: Db,
+  user: SignedInUser,
+  input: z.output<typeof ExamBody>,
+  now: Date,
+) {
+  const id = newId('exm');
+  db.prepare(
+    `INSERT INTO exams (id, school_id, name, session, start_date, end_date, locked, published, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?)`,
+  ).run(
+    id,
+    user.schoolId,
+    input.name,
+    input.session,
+    input.startDate,
+    input.endDate,
+    now.toISOString(),
+  );
+  setClasses(db, user.schoolId, id, input.classIds);
+  return requireExam(db, user.schoolId, id);
+}
+
+export function updateExam(
+  db: Db,
+  user: SignedInUser,
+  exam: ExamRow,
+  input: z.output<typeof ExamBody>,
+) {
+  const kept = new Set(input.classIds);
+  const withMarks = db
+    .prepare(
+      `SELECT DISTINCT m.class_id, c.name FROM exam_marks m JOIN classes c ON c.id = m.class_id
+       WHERE m.exam_id = ? ORDER BY c.name`,
+    )
+    .all(exam.id) as { class_id: string; name: string }[];
+  const lost = withMarks.filter((r) => !kept.has(r.class_id)).map((r) => r.name);
+  if (lost.length > 0) {
+    const verb = lost.length === 1 ? 'has' : 'have';
+    throw conflict(
+      `${lost.join(', ')} already ${verb} marks in this exam and cannot be taken off it.`,
+      'class_has_marks',
+    );
+  }
+  db.prepare(
+    'UPDATE exams SET name = ?, session = ?, start_date = ?, end_date = ? WHERE school_id = ? AND id = ?',
+  ).run(input.name, input.session, input.startDate, input.endDate, user.schoolId, exam.id);
+  setClasses(db, user.schoolId, exam.id, input.classIds);
+}
+
+export function setFlag(
+  db: Db,
+  user: SignedInUser,
+  exam: ExamRow,
+  input: z.output<typeof FlagBody>,
+): string {
+  if (input.field === 'published' && input.value) {
+    const any = db.prepare('SELECT 1 FROM exam_marks WHERE exam_id = ? LIMIT 1').get(exam.id);
+    if (!any) throw conflict('Enter some marks before publishing the results.', 'no_results');
+  }
+  const column = input.field === 'locked' ? 'locked' : 'published';
+  db.prepare(`UPDATE exams SET ${column} = ? WHERE school_id = ? AND id = ?`).run(
+    input.value ? 1 : 0,
+    user.schoolId,
+    exam.id,
+  );
+  if (input.field === 'locked') return input.value ? 'Locked an exam' : 'Unlocked an exam';
+  return input.value ? 'Published exam results' : 'Unpublished exam results';
+}
+
+/** The saved marks of a class's students in an exam, each student's in the order they were sent. */
+export function savedResults(db: Db, examId: string, classId: string) {
+  const rows = db
+    .prepare(
+      `SELECT m.student_id, m.subject, m.total, m.obtained FROM exam_marks m
+       JOIN students st ON st.id = m.student_id
+       WHERE m.exam_id = ? AND m.class_id = ? ORDER BY st.name, st.id, m.position`,
+    )
+    .all(examId, classId) as {
+    student_id: string;
+    subject: string;
+    total: number;
+    obtained: number | null;
+  }[];
+  const byStudent = new Map<
+    string,
+    { subject: string; total: number; obtained: number | null }[]
+  >();
+  for (const r of rows) {
+    const marks = byStudent.get(r.student_id) ?? [];
+    marks.push({ subject: r.subject, total: r.total, obtained: r.obtained });
+    byStudent.set(r.student_id, marks);
+  }
+  return [...byStudent].map(([studentId, marks]) => ({ studentId, marks }));
+}
+
+/**
+ * Two papers clash when they are on one date at one time (a paper without a time takes the
+ * whole day) and some class sitting the exam takes both. A subject no class lists is taken
+ * by every class sitting the exam.
+ */
+export function datesheetClash(
+  classes: readonly ClassRow[],
+  papers: DatesheetInput,
+): string | null {
+  const takers = (subject: string) => {
+    const listing = classes.filter((c) => c.subjects.includes(subject));
+    return listing.length > 0 ? listing : classes;
+  };
+  for (let i = 0; i < papers.length; i++) {
+    for (let j = i + 1; j < papers.length; j++) {
+      const a = papers[i];
+      const b = papers[j];
+      if (a.date !== b.date) continue;
+      if (a.time !== null && b.time !== null && a.time !== b.time) continue;
+      const both = takers(a.subject).find((c) => takers(b.subject).includes(c));
+      if (!both) continue;
+      const when = [a.date, a.time ?? b.time].filter(Boolean).join(' ');
+      const what = a.subject === b.subject ? `${a.subject} twice` : `${a.subject} and ${b.subject}`;
+      return `${both.name} would sit ${what} at the same time (${when}). Move one of the papers.`;
+    }
+  }
+  return null;
+}
+
+export function saveDatesheet(
+  db: Db,
+  schoolId: string,
+  exam: ExamRow,
+  papers: DatesheetInput,
+): void {
+  const classIds = (
+    db.prepare('SELECT class_id FROM exam_classes WHERE exam_id = ?').all(exam.id) as {
+      class_id: string;
+    }[]
+  ).map((r) => r.class_id);
+  const classes = classIds.map((id) => requireClass(db, schoolId, id));
+  const clash = datesheetClash(classes, papers);
+  if (clash) throw conflict(clash, 'datesheet_clash');
+  db.prepare('DELETE FROM exam_datesheet WHERE exam_id = ?').run(exam.id);
+  const add = db.prepare(
+    'INSERT INTO exam_datesheet (exam_id, position, subject, date, time) VALUES (?, ?, ?, ?, ?)',
+  );
+  papers.forEach((p, i) => add.run(exam.id, i, p.subject, p.date, p.time));
+}
+
+/** Replaces the marks of each listed student; refused once the exam is locked. */
+export function saveResults(
+  db: Db,
+  user: SignedInUser,
+  exam: ExamRow,
+  input: z.output<typeof ResultsBody>,
+) {
+  if (exam.locked === 1) {
+    throw conflict('This exam is locked. Unlock it to change marks.', 'exam_locked');
+  }
+  const cls = requireClass(db, user.schoolId, input.classId);
+  const sitting = db
+    .prepare('SELECT 1 FROM exam_classes WHERE exam_id = ? AND class_id = ?')
+    .get(exam.id, cls.id);
+  if (!sitting) throw badRequest(`${cls.name} is not sitting ${exam.name}.`, 'class_not_in_exam');
+  const onRoll = studentsOf(db, user.schoolId, cls.id, '');
+  const roll = new Set(onRoll.map((s) => s.id));
+  const studentsNamed = new Map(onRoll.map((s) => [s.id, s.name]));
+  const seen = new Set<string>();
+  for (const e of input.entries) {
+    if (!roll.has(e.studentId)) {
+      throw badRequest(
+        `Some of the students are not on the roll of ${cls.name}.`,
+        'unknown_student',
+      );
+    }
+    if (seen.has(e.studentId)) {
+      throw badRequest('Each student may appear only once.', 'duplicate_student');
+    }
+    seen.add(e.studentId);
+    const wrong = e.marks.find(
+      (m) => m.obtained !== null && (m.obtained < 0 || m.obtained > m.total),
+    );
+    if (wrong) {
+      const name = studentsNamed.get(e.studentId) ?? 'A student';
+      throw badRequest(
+        `${name}'s marks for ${wrong.subject} must be between 0 and ${wrong.total}.`,
+        'mark_out_of_range',
+      );
+    }
+  }
+  const clear = db.prepare('DELETE FROM exam_marks WHERE exam_id = ? AND student_id = ?');
+  const add = db.prepare(
+    `INSERT INTO exam_marks (exam_id, student_id, class_id, position, subject, total, obtained)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (exam_id, student_id, subject) DO UPDATE SET total = excluded.total, obtained = excluded.obtained`,
+  );
+  for (const e of input.entries) {
+    clear.run(exam.id, e.studentId);
+    e.marks.forEach((m, i) =>
+      add.run(exam.id, e.studentId, cls.id, i, m.subject, m.total, m.obtained),
+    );
+  }
+  return cls;
+}

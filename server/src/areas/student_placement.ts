@@ -1,0 +1,88 @@
+import type { Db } from '../db';
+import { badRequest } from '../errors';
+import { newId } from '../ids';
+import type { ClassRow } from '../roster';
+
+// Where a student is placed: the section, a free roll number, the stored row.
+
+/** The section a new student joins: the one asked for, or the class's first. */
+export function placeSection(cls: ClassRow, asked: string): string {
+  const { sections } = cls;
+  if (asked === '') return sections[0] ?? '';
+  const match = sections.find((s) => s.toLowerCase() === asked.toLowerCase());
+  if (!match) {
+    throw badRequest(
+      sections.length
+        ? `${cls.name} has no section "${asked}". Its sections are ${sections.join(', ')}.`
+        : `${cls.name} has no sections.`,
+      'unknown_section',
+    );
+  }
+  return match;
+}
+
+export function nextRollNo(db: Db, classId: string, section: string): string {
+  const { top } = db
+    .prepare(
+      `SELECT COALESCE(MAX(CAST(roll_no AS INTEGER)), 0) AS top FROM students
+       WHERE class_id = ? AND section = ? AND status = 'active'`,
+    )
+    .get(classId, section) as { top: number };
+  return String(top + 1);
+}
+
+export function rollTaken(
+  db: Db,
+  classId: string,
+  section: string,
+  rollNo: string,
+  exceptId = '',
+): boolean {
+  return Boolean(
+    db
+      .prepare(
+        `SELECT 1 FROM students WHERE class_id = ? AND section = ? AND roll_no = ? AND status = 'active' AND id <> ?`,
+      )
+      .get(classId, section, rollNo, exceptId),
+  );
+}
+
+export interface NewStudent {
+  name: string;
+  fatherName: string;
+  section: string;
+  rollNo: string;
+  guardianName: string;
+  guardianPhone: string;
+  feePaisa: number;
+  concessionPaisa: number;
+}
+
+export function insertStudent(
+  db: Db,
+  schoolId: string,
+  cls: ClassRow,
+  s: NewStudent,
+  at: Date,
+): string {
+  const id = newId('stu');
+  db.prepare(
+    `INSERT INTO students (id, school_id, class_id, name, father_name, section, roll_no, guardian_name,
+       guardian_phone, status, monthly_fee_paisa, concession_paisa, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?, ?)`,
+  ).run(
+    id,
+    schoolId,
+    cls.id,
+    s.name,
+    s.fatherName,
+    s.section,
+    s.rollNo,
+    s.guardianName,
+    s.guardianPhone,
+    s.feePaisa,
+    s.concessionPaisa,
+    at.toISOString(),
+  );
+  return id;
+}

@@ -1,0 +1,91 @@
+import type { SignedInUser } from '../context';
+import type { Db } from '../db';
+import {
+  type ClassRow,
+  findClass,
+  findStudent,
+  listClasses,
+  studentLabel,
+  type StudentBrief,
+} from '../roster';
+import { NUMBER_WORDS } from '../voice/lexicon_numbers';
+import { normalise, words } from '../voice/text';
+import { studentIndex } from '../voice/name_index';
+import { type ClassRef } from '../voice/intents';
+import { fail, type StepOutcome } from './voice_steps';
+
+/** A name as the index reads it: Urdu script through the transliteration tables. */
+export function latinOf(name: string): string {
+  return words(normalise(name))
+    .map((w) => w.text)
+    .join(' ');
+}
+
+export function matchStudents(
+  db: Db,
+  schoolId: string,
+  spoken: string,
+  keep?: (s: StudentBrief) => boolean,
+): StudentBrief[] {
+  return studentIndex(db, schoolId).match(latinOf(spoken), keep);
+}
+
+/** "Class 5", "class five" and "5" all read as "5". */
+export function classKey(name: string): string {
+  return latinOf(name)
+    .split(' ')
+    .filter((w) => w !== 'class' && w !== 'grade')
+    .map((w) => (w in NUMBER_WORDS ? String(NUMBER_WORDS[w]) : w))
+    .join(' ');
+}
+
+/** The classes a spoken class may be, and the section said with it. */
+export function matchClass(db: Db, schoolId: string, ref: ClassRef): ClassRow[] {
+  return listClasses(db, schoolId).filter(
+    (c) =>
+      classKey(c.name) === ref.key &&
+      (ref.section === '' || c.sections.some((s) => s.toUpperCase() === ref.section)),
+  );
+}
+
+export function sectionOf(c: ClassRow, said: string): string {
+  return c.sections.find((s) => s.toUpperCase() === said) ?? '';
+}
+
+/** The student a step is about: chosen by id, or found by the spoken name. */
+export function pickStudent(
+  db: Db,
+  user: SignedInUser,
+  p: Record<string, string>,
+): StudentBrief | StepOutcome {
+  if (p.studentId) {
+    const s = findStudent(db, user.schoolId, p.studentId);
+    return s && s.status === 'active' ? s : fail('That student was not found.');
+  }
+  const found = matchStudents(db, user.schoolId, p.studentName ?? '');
+  if (found.length === 1) return found[0];
+  if (found.length === 0) return fail(`No student named "${p.studentName ?? ''}" was found.`);
+  return {
+    kind: 'ambiguous',
+    field: 'studentId',
+    candidates: found.map((s) => ({ id: s.id, label: studentLabel(s) })),
+  };
+}
+
+export function pickClass(
+  db: Db,
+  user: SignedInUser,
+  p: Record<string, string>,
+): ClassRow | StepOutcome {
+  if (p.classId)
+    return findClass(db, user.schoolId, p.classId) ?? fail('That class was not found.');
+  const ref = { text: p.className ?? '', key: classKey(p.className ?? ''), section: '' };
+  const classes = matchClass(db, user.schoolId, ref);
+  if (classes.length === 1) return classes[0];
+  if (classes.length === 0) return fail(`No class called "${p.className ?? ''}" was found.`);
+  return {
+    kind: 'ambiguous',
+    field: 'classId',
+    candidates: classes.map((c) => ({ id: c.id, label: c.name })),
+  };
+}

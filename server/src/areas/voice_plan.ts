@@ -1,0 +1,336 @@
+import type { SignedInUser } from '../context';
+import { localDateKey, monthLabel, monthsBefore } from '../dates';
+import type { Db } from '../db';
+import { formatRs, toPaisa, toRupees } from '../money';
+import { type Permission } from '../policy';
+import { type ClassRow, type StudentBrief, studentLabel, classLine } from '../roster';
+import { staffIndex, studentIndex } from '../voice/name_index';
+import {
+  type ClassRef,
+  type DayWord,
+  type Intent,
+  type MonthWord,
+  type SpokenName,
+} from '../voice/intents';
+import { readTranscript } from './voice_grammar';
+import { type Action, mayRun, STEP_PERMISSIONS, STATUS_TEXT, titleFrom } from './voice_steps';
+import { matchClass, sectionOf } from './voice_match';
+
+// From a transcript to the plan of steps the user confirms; nothing is written here.
+
+const INTENT_STEP: Readonly<Record<Intent['kind'], { action: string; doing: string }>> = {
+  attendance: { action: 'attendance.mark', doing: 'marking attendance' },
+  classAttendance: { action: 'attendance.class', doing: 'marking attendance' },
+  homework: { action: 'homework.post', doing: 'posting homework' },
+  collect: { action: 'fees.collect', doing: 'collecting fees' },
+  announce: { action: 'announcements.send', doing: 'sending announcements' },
+  generateChallans: { action: 'fees.generate', doing: 'generating challans' },
+  printChallans: { action: 'handoff', doing: 'downloading challans' },
+  remind: { action: 'fees.remind', doing: 'sending fee reminders' },
+  paySalary: { action: 'payroll.pay', doing: 'paying salaries' },
+  question: { action: 'answer.attendance', doing: 'reading attendance' },
+};
+
+function questionStep(intent: Intent & { kind: 'question' }): string {
+  return {
+    absentToday: 'answer.attendance',
+    collected: 'answer.collected',
+    unpaid: 'answer.unpaid',
+    balance: 'answer.balance',
+  }[intent.question.about];
+}
+
+function doingOf(intent: Intent): string {
+  if (intent.kind !== 'question') return INTENT_STEP[intent.kind].doing;
+  return intent.question.about === 'absentToday' ? 'reading attendance' : 'reading fees';
+}
+
+function permissionsOf(intent: Intent): readonly Permission[] {
+  if (intent.kind === 'printChallans') return ['documents.challans'];
+  const action =
+    intent.kind === 'question' ? questionStep(intent) : INTENT_STEP[intent.kind].action;
+  return STEP_PERMISSIONS[action];
+}
+
+// ---------- building the plan ----------
+
+class Ask {
+  constructor(readonly clarification: string) {}
+}
+
+function dateOf(day: DayWord, now: Date): string {
+  if (day.word === 'date') return day.date;
+  const d = new Date(now);
+  if (day.word === 'yesterday') d.setDate(d.getDate() - 1);
+  return localDateKey(d);
+}
+
+function whenOf(day: DayWord, date: string): string {
+  return day.word === 'date' ? `on ${date}` : `${day.word} (${date})`;
+}
+
+function monthOf(month: MonthWord, now: Date): string {
+  if (month.word === 'this') return monthsBefore(now, 0);
+  if (month.word === 'next') return monthsBefore(now, -1);
+  if (month.word === 'last') return monthsBefore(now, 1);
+  if (month.word !== 'named') return monthsBefore(now, 0);
+  return `${now.getFullYear()}-${String(month.month).padStart(2, '0')}`;
+}
+
+function oneClass(db: Db, user: SignedInUser, ref: ClassRef): { cls: ClassRow; section: string } {
+  const found = matchClass(db, user.schoolId, ref);
+  if (found.length === 0) throw new Ask(`I couldn't find a class called "${ref.text}".`);
+  if (found.length > 1)
+    throw new Ask(`"${ref.text}" fits ${found.map((c) => c.name).join(' and ')}. Say which one.`);
+  return { cls: found[0], section: sectionOf(found[0], ref.section) };
+}
+
+function studentsFor(
+  db: Db,
+  user: SignedInUser,
+  name: SpokenName,
+  within?: { cls: ClassRow; section: string },
+): StudentBrief[] {
+  const found = studentIndex(db, user.schoolId).match(
+    name.latin,
+    within
+      ? (s) => s.classId === within.cls.id && (!within.section || s.section === within.section)
+      : undefined,
+  );
+  if (found.length === 0) {
+    const where = within ? ` in ${classLine(within.cls, within.section)}` : '';
+    throw new Ask(`I couldn't find a student called "${name.said}"${where}.`);
+  }
+  return found;
+}
+
+function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[] {
+  switch (intent.kind) {
+    case 'attendance': {
+      const date = dateOf(intent.day, now);
+      const within = intent.classRef ? oneClass(db, user, intent.classRef) : undefined;
+      return intent.groups.flatMap((group) =>
+        group.names.map((name) => {
+          const found = studentsFor(db, user, name, within);
+          const one = found.length === 1 ? found[0] : undefined;
+          return {
+            action: 'attendance.mark',
+            params: {
+              studentName: name.said,
+              studentId: one?.id ?? '',
+              status: group.status,
+              date,
+            },
+            confirmationText: `Mark ${one ? studentLabel(one) : name.said} ${STATUS_TEXT[group.status]} ${whenOf(intent.day, date)}`,
+          };
+        }),
+      );
+    }
+    case 'classAttendance': {
+      const date = dateOf(intent.day, now);
+      const within = oneClass(db, user, intent.classRef);
+      const exceptions: string[] = [];
+      const said: string[] = [];
+      for (const group of intent.exceptions) {
+        for (const name of group.names) {
+          const found = studentsFor(db, user, name, within);
+          if (found.length > 1) {
+            throw new Ask(
+              `"${name.said}" fits ${found.length} students in ${classLine(within.cls, within.section)}: ${found.map(studentLabel).join('; ')}. Say the full name.`,
+            );
+          }
+          exceptions.push(`${found[0].id}:${group.status}`);
+          said.push(`${found[0].name} ${STATUS_TEXT[group.status]}`);
+        }
+      }
+      const where = within.section
+        ? classLine(within.cls, within.section)
+        : `${within.cls.name}${within.cls.sections.length > 1 ? ' (all sections)' : ''}`;
+      return [
+        {
+          action: 'attendance.class',
+          params: {
+            classId: within.cls.id,
+            section: within.section,
+            status: intent.status,
+            date,
+            exceptions: exceptions.join(','),
+          },
+          confirmationText: `Mark everyone in ${where} ${STATUS_TEXT[intent.status]} ${whenOf(intent.day, date)}${said.length > 0 ? `, except ${said.join(', ')}` : ''}`,
+        },
+      ];
+    }
+    case 'homework': {
+      const { cls, section } = oneClass(db, user, intent.classRef);
+      const sec = section || (cls.sections[0] ?? '');
+      const subject = intent.subject ? `${intent.subject} homework` : 'homework';
+      return [
+        {
+          action: 'homework.post',
+          params: {
+            className: intent.classRef.text,
+            classId: cls.id,
+            section: sec,
+            subject: intent.subject,
+            detail: intent.detail,
+          },
+          confirmationText: `Post ${subject} for ${classLine(cls, sec)}: ${intent.detail}`,
+        },
+      ];
+    }
+    case 'collect': {
+      const found = studentsFor(db, user, intent.name);
+      const one = found.length === 1 ? found[0] : undefined;
+      const date = dateOf(intent.day, now);
+      const method =
+        intent.methodWord === intent.method
+          ? intent.method
+          : `${intent.methodWord}, recorded as ${intent.method}`;
+      return [
+        {
+          action: 'fees.collect',
+          params: {
+            studentName: intent.name.said,
+            studentId: one?.id ?? '',
+            amount: String(intent.amount),
+            method: intent.method,
+            receivedOn: date,
+          },
+          confirmationText: `Collect ${formatRs(toPaisa(intent.amount))} (${method}) from ${one ? studentLabel(one) : intent.name.said}${intent.day.word === 'today' ? '' : ` ${whenOf(intent.day, date)}`}`,
+        },
+      ];
+    }
+    case 'announce': {
+      const target = intent.classRef ? oneClass(db, user, intent.classRef).cls : undefined;
+      return [
+        {
+          action: 'announcements.send',
+          params: {
+            audienceKind: target ? 'class' : 'school',
+            className: target?.name ?? '',
+            classId: target?.id ?? '',
+            title: titleFrom(intent.body),
+            body: intent.body,
+          },
+          confirmationText: `Send an announcement to ${target ? target.name : 'the whole school'}: ${intent.body}`,
+        },
+      ];
+    }
+    case 'generateChallans': {
+      const month = monthOf(intent.month, now);
+      return [
+        {
+          action: 'fees.generate',
+          params: { month },
+          confirmationText: `Generate the challans for ${monthLabel(month)}`,
+        },
+      ];
+    }
+    case 'printChallans':
+      return [
+        {
+          action: 'handoff',
+          params: { path: '/downloads' },
+          confirmationText: 'Open the challan downloads',
+        },
+      ];
+    case 'remind': {
+      const target = intent.classRef ? oneClass(db, user, intent.classRef) : undefined;
+      return [
+        {
+          action: 'fees.remind',
+          params: { classId: target?.cls.id ?? '', section: target?.section ?? '' },
+          confirmationText: `Send fee reminders to the families owing in ${target ? classLine(target.cls, target.section) : 'the whole school'}`,
+        },
+      ];
+    }
+    case 'paySalary': {
+      const found = staffIndex(db, user.schoolId).match(intent.name.latin);
+      if (found.length === 0)
+        throw new Ask(`I couldn't find a staff member called "${intent.name.said}".`);
+      if (found.length > 1) {
+        throw new Ask(
+          `"${intent.name.said}" fits ${found.map((s) => s.name).join(', ')}. Say the full name.`,
+        );
+      }
+      const member = found[0];
+      const month = monthOf({ word: 'this' }, now);
+      const amount = intent.amount ?? toRupees(member.salaryPaisa);
+      if (!(amount > 0)) throw new Ask(`How much should ${member.name} be paid?`);
+      return [
+        {
+          action: 'payroll.pay',
+          params: { staffId: member.id, month, amount: String(amount), method: intent.method },
+          confirmationText: `Pay ${member.name} the salary for ${monthLabel(month)}: ${formatRs(toPaisa(amount))} (${intent.methodWord})`,
+        },
+      ];
+    }
+    case 'question': {
+      const q = intent.question;
+      const action = questionStep(intent);
+      switch (q.about) {
+        case 'absentToday': {
+          const date = localDateKey(now);
+          return [
+            { action, params: { date }, confirmationText: `How many are absent today (${date})` },
+          ];
+        }
+        case 'collected': {
+          const date = dateOf(q.day, now);
+          return [
+            {
+              action,
+              params: { date },
+              confirmationText: `How much fee was collected ${whenOf(q.day, date)}`,
+            },
+          ];
+        }
+        case 'unpaid': {
+          const target = q.classRef ? oneClass(db, user, q.classRef) : undefined;
+          return [
+            {
+              action,
+              params: { classId: target?.cls.id ?? '', section: target?.section ?? '' },
+              confirmationText: `Who has not paid in ${target ? classLine(target.cls, target.section) : 'the school'}`,
+            },
+          ];
+        }
+        case 'balance': {
+          const found = studentsFor(db, user, q.name);
+          const one = found.length === 1 ? found[0] : undefined;
+          return [
+            {
+              action,
+              params: { studentName: q.name.said, studentId: one?.id ?? '' },
+              confirmationText: `What ${one ? studentLabel(one) : q.name.said} owes`,
+            },
+          ];
+        }
+      }
+    }
+  }
+}
+
+export function interpret(db: Db, user: SignedInUser, transcript: string, now: Date) {
+  const reading = readTranscript(transcript);
+  if (!reading.ok)
+    return { status: 'clarification', actions: [], clarification: reading.clarification };
+  // Every step's role is checked before any name is looked up.
+  for (const intent of reading.intents) {
+    if (!mayRun(user, permissionsOf(intent))) {
+      return {
+        status: 'clarification',
+        actions: [],
+        clarification: `Your role (${user.role}) does not allow ${doingOf(intent)}.`,
+      };
+    }
+  }
+  try {
+    const actions = reading.intents.flatMap((intent) => planFor(db, user, intent, now));
+    return { status: 'proposal', actions, clarification: '' };
+  } catch (error) {
+    if (error instanceof Ask)
+      return { status: 'clarification', actions: [], clarification: error.clarification };
+    throw error;
+  }
+}

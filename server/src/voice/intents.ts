@@ -1,0 +1,71 @@
+// What the voice grammar reads a command into, before any name is matched to a record.
+
+export type AttendanceStatus = 'absent' | 'leave' | 'present';
+export type PayMethod = 'cash' | 'bank' | 'cheque' | 'other';
+
+export type DayWord = { word: 'today' } | { word: 'yesterday' } | { word: 'date'; date: string };
+export type MonthWord = { word: 'this' | 'next' | 'last' } | { word: 'named'; month: number };
+
+/** A class as said: "class 5 A" is key "5" and section "A"; "nursery" is key "nursery". */
+export interface ClassRef {
+  readonly text: string;
+  readonly key: string;
+  readonly section: string;
+}
+
+/** A name as said (shown back to the user) and in Latin letters (matched to the roster). */
+export interface SpokenName {
+  readonly said: string;
+  readonly latin: string;
+}
+
+export interface NamedStatus {
+  readonly names: readonly SpokenName[];
+  readonly status: AttendanceStatus;
+}
+
+export type Question =
+  | { about: 'absentToday' }
+  | { about: 'collected'; day: DayWord }
+  | { about: 'unpaid'; classRef: ClassRef | null }
+  | { about: 'balance'; name: SpokenName };
+
+export type Intent =
+  | { kind: 'attendance'; groups: readonly NamedStatus[]; classRef: ClassRef | null; day: DayWord }
+  | {
+      kind: 'classAttendance';
+      classRef: ClassRef;
+      status: AttendanceStatus;
+      exceptions: readonly NamedStatus[];
+      day: DayWord;
+    }
+  | { kind: 'homework'; classRef: ClassRef; subject: string; detail: string }
+  | {
+      kind: 'collect';
+      amount: number;
+      name: SpokenName;
+      method: PayMethod;
+      methodWord: string;
+      day: DayWord;
+    }
+  | { kind: 'announce'; classRef: ClassRef | null; body: string }
+  | { kind: 'generateChallans'; month: MonthWord }
+  | { kind: 'printChallans' }
+  | { kind: 'remind'; classRef: ClassRef | null }
+  | {
+      kind: 'paySalary';
+      name: SpokenName;
+      amount: number | null;
+      method: PayMethod;
+      methodWord: string;
+    }
+  | { kind: 'question'; question: Question };
+
+export type Reading = { ok: true; intents: Intent[] } | { ok: false; clarification: string };
+
+/** The longest transcript read, and the most names one transcript may give. */
+export const MAX_TRANSCRIPT = 10_000;
+export const MAX_NAMES = 400;
+
+export const EXAMPLES =
+  'Try something like "mark Ali absent", "Ali ko aaj ghair haazir laga do" or "post homework for class 5: read chapter 3".';

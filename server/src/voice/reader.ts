@@ -1,0 +1,186 @@
+import { PHRASES, type Tag } from './lexicon';
+import { MONTHS } from './lexicon_numbers';
+import { type Word } from './text';
+import { type Token, tokens } from './tokens';
+import {
+  type AttendanceStatus,
+  type ClassRef,
+  type DayWord,
+  type NamedStatus,
+  type PayMethod,
+  type SpokenName,
+} from './intents';
+import { slice } from './commands';
+
+// ---------- reading one command ----------
+
+export class Reader {
+  readonly toks: Token[];
+  private readonly used = new Set<number>();
+
+  constructor(
+    readonly head: readonly Word[],
+    readonly text: string,
+  ) {
+    this.toks = tokens(head);
+  }
+
+  has(...tags: Tag[]): boolean {
+    return this.toks.some((t) => t.kind === 'tag' && tags.includes(t.tag));
+  }
+
+  first(...tags: Tag[]): (Token & { kind: 'tag' }) | undefined {
+    return this.toks.find(
+      (t): t is Token & { kind: 'tag' } => t.kind === 'tag' && tags.includes(t.tag),
+    );
+  }
+
+  raw(t: Token): string {
+    return slice(this.text, this.head, t.from, t.to);
+  }
+
+  /** "class 5", "class five A", "5th", "paanchvi jamaat", "جماعت پنجم", "class 5 section B". */
+  classRef(): ClassRef | null {
+    const ts = this.toks;
+    for (let i = 0; i < ts.length; i++) {
+      const t = ts[i];
+      let key = '';
+      let end = i;
+      if (t.kind === 'tag' && t.tag === 'classWord') {
+        const n = ts[i + 1];
+        if (n && (n.kind === 'number' || n.kind === 'ordinal')) key = String(n.value);
+        else if (n && n.kind === 'word') key = n.text;
+        else continue;
+        end = i + 1;
+      } else if (t.kind === 'ordinal') {
+        key = String(t.value);
+        if (ts[i + 1]?.kind === 'tag' && (ts[i + 1] as { tag: Tag }).tag === 'classWord')
+          end = i + 1;
+      } else continue;
+      let section = '';
+      let k = end + 1;
+      if (ts[k]?.kind === 'tag' && (ts[k] as { tag: Tag }).tag === 'sectionWord') k++;
+      const letter = ts[k] ? this.head[ts[k].from].text : '';
+      if (ts[k] && ts[k].to - ts[k].from === 1 && /^[a-j]$/.test(letter)) {
+        section = letter.toUpperCase();
+        end = k;
+      } else if (k > end + 1) end = k - 1;
+      for (let u = i; u <= end; u++) this.used.add(u);
+      return { text: slice(this.text, this.head, ts[i].from, ts[end].to), key, section };
+    }
+    return null;
+  }
+
+  /** Runs of name words; `and`, punctuation and any other word end a name. */
+  names(): { name: SpokenName; at: number; end: number }[] {
+    const out: { name: SpokenName; at: number; end: number }[] = [];
+    let run: number[] = [];
+    const close = () => {
+      if (run.length > 0) {
+        const first = this.toks[run[0]].from;
+        const last = this.toks[run[run.length - 1]].to;
+        const latin = this.head
+          .slice(first, last)
+          .map((w) => w.text)
+          .join(' ');
+        out.push({
+          name: { said: slice(this.text, this.head, first, last), latin },
+          at: run[0],
+          end: run[run.length - 1],
+        });
+      }
+      run = [];
+    };
+    for (let i = 0; i < this.toks.length; i++) {
+      const t = this.toks[i];
+      // Month names are dates, never people ("collect 2500 from Ali for March").
+      if (t.kind === 'word' && !this.used.has(i) && !(t.text in MONTHS)) run.push(i);
+      else close();
+    }
+    close();
+    return out;
+  }
+
+  amount(): number | null {
+    const numbers = this.toks.filter(
+      (t, i): t is Token & { kind: 'number' } => t.kind === 'number' && !this.used.has(i),
+    );
+    const money = numbers.find((n) => n.money) ?? numbers.find((n) => n.value >= 10);
+    return money ? money.value : null;
+  }
+
+  method(fallback: PayMethod): { method: PayMethod; word: string } {
+    const t = this.first('cash', 'bank', 'cheque', 'online');
+    if (!t) return { method: fallback, word: fallback };
+    if (t.tag === 'online') return { method: 'other', word: 'online' };
+    return { method: t.tag as PayMethod, word: t.tag };
+  }
+
+  /** Said before any other meaningful word: English questions lead with their question word. */
+  leadsWith(tag: Tag): boolean {
+    const first = this.toks.find((t) => !(t.kind === 'tag' && t.tag === 'filler'));
+    return first?.kind === 'tag' && first.tag === tag;
+  }
+}
+
+const PAST_WORDS = new Set(PHRASES.past);
+
+export function dayOf(r: Reader, forAttendance: boolean): DayWord | { ask: string } {
+  const date = r.head.find((w) => /^\d{4}-\d{2}-\d{2}$/.test(w.text));
+  if (date) return { word: 'date', date: date.text };
+  if (r.has('yesterday')) return { word: 'yesterday' };
+  if (r.has('tomorrow'))
+    return {
+      ask: forAttendance
+        ? 'Attendance cannot be marked for tomorrow.'
+        : 'A payment cannot be recorded for tomorrow.',
+    };
+  if (r.has('kal')) {
+    // "kal" is yesterday and tomorrow alike: only a past tense ("tha", "nahi aaya") tells.
+    if (r.head.some((w) => PAST_WORDS.has(w.text))) return { word: 'yesterday' };
+    return {
+      ask: '"Kal" can mean yesterday or tomorrow. Say "yesterday" (or "kal … tha") to mark yesterday.',
+    };
+  }
+  return { word: 'today' };
+}
+
+export function statusOfTag(tag: Tag): AttendanceStatus | null {
+  return tag === 'absent' || tag === 'present' || tag === 'leave' ? tag : null;
+}
+
+export const opposite = (s: AttendanceStatus): AttendanceStatus =>
+  s === 'present' ? 'absent' : 'present';
+
+/**
+ * Names with the status said for them: each status takes the names since the one before it,
+ * so "mark A absent and B on leave" keeps each with its own, and names after the last
+ * status ("mark absent A and B") take that one.
+ */
+export function groupsOf(
+  r: Reader,
+  skip: ReadonlySet<number>,
+): { groups: NamedStatus[]; bare: AttendanceStatus[]; leftOver: string } {
+  const groups: NamedStatus[] = [];
+  const bare: AttendanceStatus[] = [];
+  let pending: SpokenName[] = [];
+  const names = r.names().filter((n) => !skip.has(n.at));
+  let ni = 0;
+  for (let i = 0; i < r.toks.length; i++) {
+    while (ni < names.length && names[ni].at < i) pending.push(names[ni++].name);
+    const t = r.toks[i];
+    const status = t.kind === 'tag' ? statusOfTag(t.tag) : null;
+    if (!status) continue;
+    if (pending.length > 0) groups.push({ names: pending, status });
+    else bare.push(status);
+    pending = [];
+  }
+  while (ni < names.length) pending.push(names[ni++].name);
+  // "mark absent Ali": names after a status said before any name take it; names left over
+  // after a complete mark ("mark Ali absent and sing a song") are not understood.
+  let leftOver = '';
+  if (pending.length > 0 && groups.length === 0 && bare.length > 0)
+    groups.push({ names: pending, status: bare.pop()! });
+  else if (pending.length > 0) leftOver = pending.map((n) => n.said).join(' ');
+  return { groups, bare, leftOver };
+}
