@@ -2,6 +2,9 @@ import type { Page, Response } from '@playwright/test';
 
 import { expect, openDrawer, signIn, test } from './fixtures';
 
+// The drawer as a phone shows it; desktops' side navigation has its own walk in the layout tests.
+test.use({ viewport: { width: 360, height: 800 } });
+
 const roles = [
   ['owner', 'owner@demo.orvanta.test', 17, 10],
   ['accountant', 'accountant@demo.orvanta.test', 10, 7],
