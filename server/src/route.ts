@@ -74,13 +74,19 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
     },
     require: (permission) => requirePermission(user, permission),
   };
-  const finish = () => {
+  reply.code(spec.status ?? 200);
+  const once = spec.method === 'GET' ? undefined : onceOf(req);
+  /** The first reply to a repeated write, if this is one. */
+  const earlier = () => once && earlierReply(deps.db, user.uid, once, deps.now());
+  const finish = (result: unknown) => {
     // A write that forgot to describe itself still leaves a trace.
     if (spec.method !== 'GET' && spec.activity !== false && !logged)
       ctx.logActivity(`${spec.method} ${spec.url}`, '');
+    // A handler that answered by itself (a stream, a redirect) has no reply to keep.
+    if (once && result !== reply)
+      keepReply(deps.db, user.uid, once, { status: reply.statusCode, body: result }, deps.now());
   };
-  reply.code(spec.status ?? 200);
-  return { ctx, finish };
+  return { ctx, once, earlier, finish };
 }
 
 /** Answers a repeated write with its first reply. */
@@ -109,22 +115,13 @@ export function route<
     url: spec.url,
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
-      const { ctx, finish } = prepare(deps, spec, req, reply);
-      const once = spec.method === 'GET' ? undefined : onceOf(req);
+      const { ctx, earlier, finish } = prepare(deps, spec, req, reply);
       return deps.db.transaction(() => {
         // Looked up and kept inside the write's own transaction: a repeat can never do it twice.
-        const earlier = once && earlierReply(deps.db, ctx.user.uid, once, deps.now());
-        if (earlier) return replay(reply, earlier);
+        const first = earlier();
+        if (first) return replay(reply, first);
         const result = handler(ctx);
-        finish();
-        if (once && result !== reply)
-          keepReply(
-            deps.db,
-            ctx.user.uid,
-            once,
-            { status: reply.statusCode, body: result },
-            deps.now(),
-          );
+        finish(result);
         return result;
       })();
     },
@@ -148,22 +145,13 @@ export function asyncRoute<
     url: spec.url,
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
-      const { ctx, finish } = prepare(deps, spec, req, reply);
-      const once = spec.method === 'GET' ? undefined : onceOf(req);
+      const { ctx, once, earlier, finish } = prepare(deps, spec, req, reply);
       const release = once && (await takeTurn(ctx.user.uid, once));
       try {
-        const earlier = once && earlierReply(deps.db, ctx.user.uid, once, deps.now());
-        if (earlier) return replay(reply, earlier);
+        const first = earlier();
+        if (first) return replay(reply, first);
         const result = await handler(ctx);
-        finish();
-        if (once && result !== reply)
-          keepReply(
-            deps.db,
-            ctx.user.uid,
-            once,
-            { status: reply.statusCode, body: result },
-            deps.now(),
-          );
+        finish(result);
         return result;
       } finally {
         release?.();
