@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Exam, SavedMarks } from '../../src/core';
 import { rankCards } from '../src/results';
 import { insertRoster } from './roster_fixture';
-import { testServer, type TestServer } from './support';
+import { settingsBody, testServer, type TestServer } from './support';
 
 let s: TestServer;
 
@@ -243,19 +243,16 @@ describe('date sheet', () => {
 
 describe('challans PDF', () => {
   test('a page is the three slips with the school, the student, the fees and the arrears', async () => {
-    await s.call('owner', 'PATCH', '/settings', {
-      session: '2025-26',
-      dueDay: 12,
-      principalName: 'Dr. Amna Khalid',
-      receiptFooter: 'Payable at any branch of the bank.',
-      portal: {
-        enabled: false,
-        showFees: false,
-        showAttendance: false,
-        showResults: false,
-        showHomework: false,
-      },
-    });
+    await s.call(
+      'owner',
+      'PATCH',
+      '/settings',
+      settingsBody({
+        dueDay: 12,
+        principalName: 'Dr. Amna Khalid',
+        receiptFooter: 'Payable at any branch of the bank.',
+      }),
+    );
     s.db.prepare("UPDATE students SET concession_paisa = 50000 WHERE id = 's4'").run();
     await s.call('owner', 'POST', '/fees/challans', { month: '2026-02', includeAnnual: false });
     await s.call('owner', 'POST', '/fees/challans', { month: '2026-03', includeAnnual: false });
@@ -287,20 +284,16 @@ describe('challans PDF', () => {
   });
 
   test('a late fee adds the amount payable after the due date to every copy, while anything is owed', async () => {
-    await s.call('owner', 'PATCH', '/settings', {
-      session: '2025-26',
-      dueDay: 12,
-      principalName: '',
-      receiptFooter: 'Payable at any branch of the bank.',
-      portal: {
-        enabled: false,
-        showFees: false,
-        showAttendance: false,
-        showResults: false,
-        showHomework: false,
-      },
-      lateFee: 200,
-    });
+    await s.call(
+      'owner',
+      'PATCH',
+      '/settings',
+      settingsBody({
+        dueDay: 12,
+        receiptFooter: 'Payable at any branch of the bank.',
+        lateFee: 200,
+      }),
+    );
     await s.call('owner', 'POST', '/fees/challans', { month: '2026-02', includeAnnual: false });
     await s.call('owner', 'POST', '/fees/challans', { month: '2026-03', includeAnnual: false });
     const slips = async () =>
@@ -343,19 +336,7 @@ test('a whole-school challans PDF leaves the server free to answer meanwhile', a
 });
 
 test('an issued certificate opens as one page with the particulars and the principal', async () => {
-  await s.call('owner', 'PATCH', '/settings', {
-    session: '2025-26',
-    dueDay: 10,
-    principalName: 'Dr. Amna Khalid',
-    receiptFooter: '',
-    portal: {
-      enabled: false,
-      showFees: false,
-      showAttendance: false,
-      showResults: false,
-      showHomework: false,
-    },
-  });
+  await s.call('owner', 'PATCH', '/settings', settingsBody({ principalName: 'Dr. Amna Khalid' }));
   s.db.prepare("UPDATE students SET father_name = 'Raza Ahmed' WHERE id = 's1'").run();
   const issued = await s.call('accountant', 'POST', '/certificates', {
     studentId: 's1',

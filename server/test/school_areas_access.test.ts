@@ -1,4 +1,4 @@
-import { testServer, type TestServer, type Who } from './support';
+import { settingsBody, testServer, type TestServer, type Who } from './support';
 import { insertRoster, snapshot } from './roster_fixture';
 
 let s: TestServer;
@@ -129,24 +129,7 @@ const ROUTES: [Method, string, unknown, Who[]][] = [
   ['POST', '/transport/routes/:route/active', { active: true }, []],
   ['GET', `/reports?month=${MONTH}`, undefined, []],
   ['GET', '/settings', undefined, []],
-  [
-    'PATCH',
-    '/settings',
-    {
-      session: 'S',
-      dueDay: 5,
-      principalName: '',
-      receiptFooter: '',
-      portal: {
-        enabled: false,
-        showFees: false,
-        showAttendance: false,
-        showResults: false,
-        showHomework: false,
-      },
-    },
-    [],
-  ],
+  ['PATCH', '/settings', settingsBody({ session: 'S', dueDay: 5 }), []],
   ['PATCH', '/settings/grading', { gradeBands: [{ grade: 'A', min: 80 }] }, []],
   ['POST', '/voice/interpret', { transcript: 'mark Hamza absent' }, ['accountant', 'teacher']],
   [

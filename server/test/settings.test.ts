@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { SchoolSettings } from '../../src/core';
-import { PNG, testServer, type TestServer, type Who } from './support';
+import { PNG, settingsBody, testServer, type TestServer, type Who } from './support';
 import { allMigrations } from '../src/areas';
 import { gradeFor, schoolSettings } from '../src/areas/settings';
 import { migrate, openDatabase } from '../src/db';
@@ -103,19 +103,7 @@ test('settings start from the defaults and read back as saved', async () => {
 });
 
 test('a save without a late fee keeps the one set, and 0 clears it', async () => {
-  const body = {
-    session: '2025-26',
-    dueDay: 10,
-    principalName: '',
-    receiptFooter: '',
-    portal: {
-      enabled: false,
-      showFees: false,
-      showAttendance: false,
-      showResults: false,
-      showHomework: false,
-    },
-  };
+  const body = settingsBody();
   const lateFee = async () =>
     SchoolSettings.fromJson((await s.call('owner', 'GET', '/settings')).body.settings).lateFee;
   // A school's first save without one charges none.

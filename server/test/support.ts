@@ -157,3 +157,21 @@ export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM4IWJzQsSGAUIBACDeBGEvhbJwAAAAAElFTkSuQmCC',
   'base64',
 );
+
+/** A whole settings save with the portal shut, changed as the test needs. */
+export function settingsBody(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    session: '2025-26',
+    dueDay: 10,
+    principalName: '',
+    receiptFooter: '',
+    portal: {
+      enabled: false,
+      showFees: false,
+      showAttendance: false,
+      showResults: false,
+      showHomework: false,
+    },
+    ...changes,
+  };
+}
