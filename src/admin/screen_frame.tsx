@@ -24,6 +24,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { ReadableColumn } from '../core/components/readable_column';
 import { VoiceCommandHost, type VoiceSheetServices } from '../core/components/voice_command_sheet';
 import { AppDrawer, DrawerCloser } from './app_drawer';
 import { useAppContainer } from './app_context';
@@ -116,9 +117,7 @@ export function ScreenFrame({
                 {actions}
               </Appbar.Header>
               <View style={styles.fill}>
-                <View style={[styles.fill, styles.column, { maxWidth: contentWidth }]}>
-                  {children}
-                </View>
+                <ReadableColumn maxWidth={contentWidth}>{children}</ReadableColumn>
               </View>
             </View>
           </Drawer>
@@ -131,5 +130,4 @@ export function ScreenFrame({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  column: { width: '100%', alignSelf: 'center' },
 });
