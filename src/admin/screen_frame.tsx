@@ -24,6 +24,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { sideNavigationDrawerWidth, sideNavigationWidth } from '../core/components/layout_widths';
+import { ReadableColumn } from '../core/components/readable_column';
 import { VoiceCommandHost, type VoiceSheetServices } from '../core/components/voice_command_sheet';
 import { AppDrawer, DrawerCloser } from './app_drawer';
 import { useAppContainer } from './app_context';
@@ -42,10 +44,6 @@ export interface ScreenFrameProps {
   readonly contentWidth?: number;
   readonly children: ReactNode;
 }
-
-/** Widths from which the side navigation stays open, and sheets become dialogs. */
-export const sideNavigationWidth = 1024;
-export const dialogWidth = 600;
 
 export function ScreenFrame({
   title,
@@ -100,7 +98,11 @@ export function ScreenFrame({
             )}
             drawerStyle={[
               { backgroundColor: theme.colors.surface },
-              wide && { width: 280, borderRightWidth: 1, borderColor: theme.colors.outline },
+              wide && {
+                width: sideNavigationDrawerWidth,
+                borderRightWidth: 1,
+                borderColor: theme.colors.outline,
+              },
             ]}
           >
             <View style={styles.fill}>
@@ -116,9 +118,7 @@ export function ScreenFrame({
                 {actions}
               </Appbar.Header>
               <View style={styles.fill}>
-                <View style={[styles.fill, styles.column, { maxWidth: contentWidth }]}>
-                  {children}
-                </View>
+                <ReadableColumn maxWidth={contentWidth}>{children}</ReadableColumn>
               </View>
             </View>
           </Drawer>
@@ -131,5 +131,4 @@ export function ScreenFrame({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  column: { width: '100%', alignSelf: 'center' },
 });

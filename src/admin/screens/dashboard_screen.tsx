@@ -6,6 +6,11 @@ import { Appbar, Badge, Card, Icon, List, Text, Tooltip } from 'react-native-pap
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { Bars } from '../../core/components/charts/bars';
+import {
+  dialogWidth,
+  sideNavigationDrawerWidth,
+  sideNavigationWidth,
+} from '../../core/components/layout_widths';
 import { StatTile } from '../../core/components/stat_tile';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import {
@@ -19,7 +24,7 @@ import { roleAllows, type Permission } from '../../core/permissions';
 import { useNavigator, useSession } from '../app_context';
 import { appTitle } from '../app_title';
 import { dashboardProvider, notificationsProvider } from '../providers';
-import { dialogWidth, ScreenFrame, sideNavigationWidth } from '../screen_frame';
+import { ScreenFrame } from '../screen_frame';
 
 interface QuickAction {
   readonly icon: string;
@@ -68,7 +73,7 @@ const gap = 12;
 function useGrid(): { grid: boolean; actionWidth?: number } {
   const { width } = useWindowDimensions();
   if (width < dialogWidth) return { grid: false };
-  const frame = width >= sideNavigationWidth ? width - 280 : width;
+  const frame = width >= sideNavigationWidth ? width - sideNavigationDrawerWidth : width;
   const columns = width >= sideNavigationWidth ? 3 : 2;
   const inner = Math.min(frame, dashboardWidth) - 32;
   return { grid: true, actionWidth: Math.floor((inner - gap * (columns - 1)) / columns) };

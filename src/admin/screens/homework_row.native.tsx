@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Icon, List, Text } from 'react-native-paper';
 
-import { classAndSection } from '../../core/format';
-import type { Homework } from '../../core/models/homework';
+import { homeworkTitle, type Homework } from '../../core/models/homework';
 import { useAppTheme } from '../../core/theme/paper_theme';
 
 const deleteAction = { name: 'delete', label: 'Delete' };
@@ -18,7 +17,7 @@ export function HomeworkRow({
   onDelete?: (homework: Homework) => void;
 }) {
   const theme = useAppTheme();
-  const title = `${homework.subject} — ${classAndSection(homework.className, homework.section)}`;
+  const title = homeworkTitle(homework);
   const item = (
     <List.Item
       style={{ backgroundColor: theme.colors.surface }}

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 
-import { classAndSection } from '../../core/format';
-import type { Homework } from '../../core/models/homework';
+import { homeworkTitle, type Homework } from '../../core/models/homework';
 import { useAppTheme } from '../../core/theme/paper_theme';
 
 /**
@@ -18,7 +17,7 @@ export function HomeworkRow({
   onDelete?: (homework: Homework) => void;
 }) {
   const theme = useAppTheme();
-  const title = `${homework.subject} — ${classAndSection(homework.className, homework.section)}`;
+  const title = homeworkTitle(homework);
   // The button sits beside the line, not inside it: a line without a tap action is marked
   // disabled, and that would disable the button too.
   return (

@@ -252,10 +252,10 @@ function FeesByClass({ month, sent }: { month: string; sent?: readonly ClassFees
 
 /** From the report when the backend counted it, else from the class and student lists. */
 function Enrolment({ sent }: { sent?: ReportEnrolment }) {
-  const counted = sent === undefined;
-  const classes = useQuery({ ...classesProvider, enabled: counted });
-  const students = useQuery({ ...studentsProvider, enabled: counted });
-  if (counted && (classes.data === undefined || students.data === undefined)) return <Progress />;
+  const countHere = sent === undefined;
+  const classes = useQuery({ ...classesProvider, enabled: countHere });
+  const students = useQuery({ ...studentsProvider, enabled: countHere });
+  if (countHere && (classes.data === undefined || students.data === undefined)) return <Progress />;
   const { rows, total } = sent ?? _enrolment(classes.data!, students.data!);
   return (
     <RowsCard>

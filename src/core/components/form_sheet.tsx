@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { dialogWidth } from './layout_widths';
 import { MessageBarHost } from './message_bar';
 import { SheetSubmitSlot, useSheetKeyboard } from './sheet_keyboard';
 
@@ -32,7 +33,7 @@ export function FormSheet({
   children: ReactNode;
 }) {
   const theme = useTheme();
-  const dialog = useWindowDimensions().width >= 600;
+  const dialog = useWindowDimensions().width >= dialogWidth;
   const sheet = useRef<View>(null);
   const submit = useSheetKeyboard(visible, sheet);
   return (

@@ -78,7 +78,11 @@ function WebFittedValue({ value, base }: { value: string; base: number }) {
           variant="headlineMedium"
           style={[styles.value, { fontSize, lineHeight }]}
           testID="stat-value"
-          onLayout={(event) => setNatural((event.nativeEvent.layout.width * base) / fontSize)}
+          onLayout={(event) => {
+            const measured = (event.nativeEvent.layout.width * base) / fontSize;
+            // A re-measure after rescaling differs only by rounding; keeping the old width ends the loop.
+            setNatural((previous) => (Math.abs(previous - measured) < 0.5 ? previous : measured));
+          }}
         >
           {value}
         </Text>

@@ -1,4 +1,5 @@
 import { defineRecord, text, textOr } from './json';
+import { classAndSection } from '../format';
 
 /** Homework set for a class and section; `date` is shown as the backend wrote it. */
 export const Homework = defineRecord(
@@ -13,3 +14,8 @@ export const Homework = defineRecord(
   (json) => ({ ...json }),
 );
 export type Homework = ReturnType<typeof Homework.fromJson>;
+
+/** "Maths — Class 5 A": how a homework line is titled and announced on every platform. */
+export function homeworkTitle(homework: Homework): string {
+  return `${homework.subject} — ${classAndSection(homework.className, homework.section)}`;
+}
