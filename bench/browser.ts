@@ -134,8 +134,9 @@ export async function signedInContext(
   origin: string,
   email: string,
   password: string,
+  viewport = { width: 1280, height: 900 },
 ): Promise<BrowserContext> {
-  const context = await newContext(browser, { viewport: { width: 1280, height: 900 } });
+  const context = await newContext(browser, { viewport });
   const page = await context.newPage();
   await page.goto(`${origin}/login`);
   await page.getByLabel('Email').fill(email);

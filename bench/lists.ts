@@ -7,6 +7,7 @@ import { median } from './stats';
 const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
 const OWNER = 'owner@demo.orvanta.test';
 const RUNS = 5;
+const PHONE = { width: 390, height: 844 };
 
 export async function api<T>(
   base: string,
@@ -45,7 +46,8 @@ export async function listTimes(
   const firstChallan = (
     await api<{ challans: { studentName: string }[] }>(base, token, `/fees/challans?month=${month}`)
   ).challans[0].studentName;
-  const context = await signedInContext(browser, origin, OWNER, PASSWORD);
+  // A phone's width: the drawer opens from the menu button, as on the phones the list is for.
+  const context = await signedInContext(browser, origin, OWNER, PASSWORD, PHONE);
   const page = await context.newPage();
 
   const viaDrawer = async (label: string, rowText: string) => {
