@@ -1,1 +1,3 @@
-export { ActivityScreen as default } from '../src/admin/screens/activity_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('ActivityScreen');

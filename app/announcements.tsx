@@ -1,1 +1,3 @@
-export { AnnouncementsScreen as default } from '../src/admin/screens/announcements_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('AnnouncementsScreen');

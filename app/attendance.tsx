@@ -1,1 +1,3 @@
-export { AttendanceScreen as default } from '../src/admin/screens/attendance_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('AttendanceScreen');

@@ -1,1 +1,3 @@
-export { ClassesScreen as default } from '../src/admin/screens/classes_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('ClassesScreen');

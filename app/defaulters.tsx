@@ -1,1 +1,3 @@
-export { DefaultersScreen as default } from '../src/admin/screens/defaulters_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('DefaultersScreen');

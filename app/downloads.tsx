@@ -1,1 +1,3 @@
-export { DownloadsScreen as default } from '../src/admin/screens/downloads_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('DownloadsScreen');

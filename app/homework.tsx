@@ -1,1 +1,3 @@
-export { HomeworkScreen as default } from '../src/admin/screens/homework_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('HomeworkScreen');

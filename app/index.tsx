@@ -1,1 +1,3 @@
-export { DashboardScreen as default } from '../src/admin/screens/dashboard_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('DashboardScreen');

@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '../src/admin/screens/notifications_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('NotificationsScreen');

@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '../src/admin/screens/profile_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('ProfileScreen');

@@ -1,1 +1,3 @@
-export { ReportsScreen as default } from '../src/admin/screens/reports_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('ReportsScreen');

@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '../src/admin/screens/settings_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('SettingsScreen');

@@ -1,1 +1,3 @@
-export { TransportScreen as default } from '../src/admin/screens/transport_screen';
+import { lazyScreen } from '../src/admin/screens/screen_loader';
+
+export default lazyScreen('TransportScreen');

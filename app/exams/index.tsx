@@ -1,1 +1,3 @@
-export { ExamsScreen as default } from '../../src/admin/screens/exams_screen';
+import { lazyScreen } from '../../src/admin/screens/screen_loader';
+
+export default lazyScreen('ExamsScreen');

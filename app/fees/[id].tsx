@@ -1,1 +1,3 @@
-export { ChallanScreen as default } from '../../src/admin/screens/challan_screen';
+import { lazyScreen } from '../../src/admin/screens/screen_loader';
+
+export default lazyScreen('ChallanScreen');

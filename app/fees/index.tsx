@@ -1,1 +1,3 @@
-export { FeesScreen as default } from '../../src/admin/screens/fees_screen';
+import { lazyScreen } from '../../src/admin/screens/screen_loader';
+
+export default lazyScreen('FeesScreen');

@@ -1,1 +1,3 @@
-export { StaffAttendanceScreen as default } from '../../src/admin/screens/staff_attendance_screen';
+import { lazyScreen } from '../../src/admin/screens/screen_loader';
+
+export default lazyScreen('StaffAttendanceScreen');

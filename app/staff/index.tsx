@@ -1,1 +1,3 @@
-export { StaffScreen as default } from '../../src/admin/screens/staff_screen';
+import { lazyScreen } from '../../src/admin/screens/screen_loader';
+
+export default lazyScreen('StaffScreen');

@@ -1,1 +1,3 @@
-export { PayrollScreen as default } from '../../src/admin/screens/payroll_screen';
+import { lazyScreen } from '../../src/admin/screens/screen_loader';
+
+export default lazyScreen('PayrollScreen');

@@ -1,1 +1,3 @@
-export { StudentDetailScreen as default } from '../../src/admin/screens/student_detail_screen';
+import { lazyScreen } from '../../src/admin/screens/screen_loader';
+
+export default lazyScreen('StudentDetailScreen');

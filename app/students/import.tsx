@@ -1,1 +1,3 @@
-export { ImportStudentsScreen as default } from '../../src/admin/screens/import_students_screen';
+import { lazyScreen } from '../../src/admin/screens/screen_loader';
+
+export default lazyScreen('ImportStudentsScreen');

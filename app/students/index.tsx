@@ -1,1 +1,3 @@
-export { StudentsScreen as default } from '../../src/admin/screens/students_screen';
+import { lazyScreen } from '../../src/admin/screens/screen_loader';
+
+export default lazyScreen('StudentsScreen');

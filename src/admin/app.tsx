@@ -24,6 +24,7 @@ import {
 import { DocumentTitle } from './document_title';
 import { GestureRoot } from './gesture_root';
 import { loginPath, redirectFor } from './router';
+import { preloadScreens } from './screens/screen_loader';
 import { appTitle } from './app_title';
 
 /** Starts push messaging on every change from no session to a session. */
@@ -76,9 +77,13 @@ function useIdentityHasUser(container: AppContainer): boolean {
 function useGuard(container: AppContainer, state: SessionState, pathname: string): boolean {
   const redirect = redirectFor(state, pathname);
   const identityHasUser = useIdentityHasUser(container);
+  const signedIn = identityHasUser || AsyncValue.valueOf(state) != null;
   useEffect(() => {
     if (redirect) container.read(routerProvider).go(redirect);
   }, [container, redirect]);
+  useEffect(() => {
+    if (signedIn) void preloadScreens().catch(() => {});
+  }, [signedIn]);
   const firstEvaluation = state.status === 'loading' && !state.previous;
   return redirect !== undefined || (firstEvaluation && !identityHasUser && pathname !== loginPath);
 }

@@ -1,1 +1,3 @@
-export { ExamMarksScreen as default } from '../../../src/admin/screens/exam_marks_screen';
+import { lazyScreen } from '../../../src/admin/screens/screen_loader';
+
+export default lazyScreen('ExamMarksScreen');

@@ -7,6 +7,7 @@ import { BrandMark } from '../../core/components/brand_mark';
 import { TextField } from '../../core/components/text_field';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAuthController, useSessionState } from '../app_context';
+import { preloadScreens } from './screen_loader';
 
 export const signInFailureText = 'Could not sign in. Check your details and try again.';
 
@@ -30,7 +31,11 @@ export function LoginScreen() {
   const busy = state.status === 'loading';
   const failure = state.status === 'error' ? state.error : undefined;
 
+  // Someone about to sign in: the screens behind sign-in are fetched while they type.
+  const warmUp = () => void preloadScreens().catch(() => {});
+
   const submit = async () => {
+    warmUp();
     const found = { email: validateEmail(email), password: validatePassword(password) };
     setErrors(found);
     if (found.email || found.password) return;
@@ -64,6 +69,7 @@ export function LoginScreen() {
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="next"
+            onFocus={warmUp}
             onSubmitEditing={() => passwordField.current?.focus()}
             error={errors.email !== undefined}
           />
@@ -82,6 +88,7 @@ export function LoginScreen() {
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="done"
+            onFocus={warmUp}
             onSubmitEditing={submit}
             error={errors.password !== undefined}
           />

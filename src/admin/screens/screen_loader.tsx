@@ -1,0 +1,71 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+type SignedInScreens = typeof import('./signed_in_screens');
+export type SignedInScreenName = keyof SignedInScreens;
+
+export interface ScreenLoader<Screens> {
+  /** Starts loading, once; a failed load (a dropped connection) is tried again when next asked. */
+  preload(): Promise<Screens>;
+  /** A route's screen: drawn at once when loaded, else after a spinner. */
+  lazyScreen(name: keyof Screens): ComponentType;
+}
+
+function ScreenLoading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export function createScreenLoader<Screens extends Record<string, ComponentType>>(
+  load: () => Promise<Screens>,
+): ScreenLoader<Screens> {
+  let loaded: Screens | undefined;
+  let loading: Promise<Screens> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (screens) => (loaded = screens),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const lazyScreen = (name: keyof Screens) => {
+    const awaitScreen = () =>
+      lazy(() =>
+        preload().then((screens): { default: ComponentType } => ({ default: screens[name] })),
+      );
+    function RouteScreen() {
+      // One per mount: a load that failed is not kept failed for the route's next visit.
+      const [Awaited] = useState(awaitScreen);
+      if (loaded) {
+        const Screen: ComponentType = loaded[name];
+        return <Screen />;
+      }
+      return (
+        <Suspense fallback={<ScreenLoading />}>
+          <Awaited />
+        </Suspense>
+      );
+    }
+    RouteScreen.displayName = String(name);
+    return RouteScreen;
+  };
+  return { preload, lazyScreen };
+}
+
+// The login page does not need the screens behind sign-in, so the web build keeps them out of
+// its first script and fetches them as one chunk when a session is near.
+const signedIn = createScreenLoader(() => import('./signed_in_screens'));
+
+export const preloadScreens = signedIn.preload;
+export const lazyScreen = (name: SignedInScreenName) => signedIn.lazyScreen(name);
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

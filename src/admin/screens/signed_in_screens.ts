@@ -1,0 +1,24 @@
+// Every screen behind sign-in. The web build loads them as one chunk apart from the login page.
+export { ActivityScreen } from './activity_screen';
+export { AnnouncementsScreen } from './announcements_screen';
+export { AttendanceScreen } from './attendance_screen';
+export { ChallanScreen } from './challan_screen';
+export { ClassesScreen } from './classes_screen';
+export { DashboardScreen } from './dashboard_screen';
+export { DefaultersScreen } from './defaulters_screen';
+export { DownloadsScreen } from './downloads_screen';
+export { ExamMarksScreen } from './exam_marks_screen';
+export { ExamsScreen } from './exams_screen';
+export { FeesScreen } from './fees_screen';
+export { HomeworkScreen } from './homework_screen';
+export { ImportStudentsScreen } from './import_students_screen';
+export { NotificationsScreen } from './notifications_screen';
+export { PayrollScreen } from './payroll_screen';
+export { ProfileScreen } from './profile_screen';
+export { ReportsScreen } from './reports_screen';
+export { SettingsScreen } from './settings_screen';
+export { StaffAttendanceScreen } from './staff_attendance_screen';
+export { StaffScreen } from './staff_screen';
+export { StudentDetailScreen } from './student_detail_screen';
+export { StudentsScreen } from './students_screen';
+export { TransportScreen } from './transport_screen';
