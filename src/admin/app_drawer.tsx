@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Drawer, Text, useTheme } from 'react-native-paper';
@@ -8,6 +9,7 @@ import {
   useVoiceSheetContext,
 } from '../core/components/voice_command_sheet';
 import { useNavigator, useSession } from './app_context';
+import { readAheadFor } from './route_reads';
 
 export interface Destination {
   readonly path: string;
@@ -54,6 +56,7 @@ export function AppDrawer() {
   const closeDrawer = useContext(DrawerCloser);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
   const owner = session?.role === 'owner';
 
   const select = (index: number) => {
@@ -96,6 +99,8 @@ export function AppDrawer() {
           label={destination.label}
           accessibilityLabel={destination.label}
           active={index === 0}
+          // The screen's reads start as the finger lands, not when it lifts.
+          onPointerDown={() => readAheadFor(queryClient, destination.path)}
           onPress={() => select(index)}
         />
       ))}

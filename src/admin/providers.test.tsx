@@ -4,7 +4,9 @@ import type { ReactNode } from 'react';
 
 import { ApiException } from '../core/api/api_exception';
 import { ownerSession, createTestApp, type TestApp } from '../test_support/test_container';
-import { backendProvider } from './providers';
+import { earlyReadLifetimeMs, startEarlyRead, takeEarlyRead } from './early_reads';
+import { backendProvider, studentsProvider } from './providers';
+import { readAheadFor } from './route_reads';
 
 // A provider reading through the facade, as every backend provider does.
 const sessionProbe = (token: string) =>
@@ -98,5 +100,58 @@ describe('data providers', () => {
     ]);
     a.unmount();
     b.unmount();
+  });
+});
+
+describe('reads started ahead of their screen', () => {
+  const students = { students: [{ id: 's1', name: 'Ali Raza' }] };
+
+  it('are taken over by the screen’s first load: one request, not two', async () => {
+    const app = createTestApp({ realQueryPolicy: true });
+    app.backend.on('GET /students', { body: students });
+    readAheadFor(app.container.queryClient, '/students');
+    await waitFor(() => expect(app.backend.callsTo('GET /students')).toHaveLength(1));
+    const { result, unmount } = renderHook(() => useQuery(studentsProvider), {
+      wrapper: wrapperFor(app),
+    });
+    await waitFor(() => expect(result.current.data?.[0].name).toBe('Ali Raza'));
+    expect(app.backend.callsTo('GET /students')).toHaveLength(1);
+    unmount();
+  });
+
+  it('are used once, and not at all once stale or when the cell already holds data', () => {
+    const client = createTestApp().container.queryClient;
+    const read = jest.fn(() => Promise.resolve('early'));
+    startEarlyRead(client, ['probe'], read, 1_000);
+    startEarlyRead(client, ['probe'], read, 1_500);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(takeEarlyRead(client, ['probe'], 1_600)).toBeDefined();
+    expect(takeEarlyRead(client, ['probe'], 1_700)).toBeUndefined();
+
+    startEarlyRead(client, ['probe'], read, 2_000);
+    expect(takeEarlyRead(client, ['probe'], 2_000 + earlyReadLifetimeMs)).toBeUndefined();
+
+    client.setQueryData(['held'], 'data');
+    startEarlyRead(client, ['held'], read);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('hand a failure to the screen, whose retry then loads afresh', async () => {
+    const app = createTestApp({ realQueryPolicy: true });
+    let answer = 503;
+    app.backend.on('GET /students', () =>
+      answer === 503 ? { status: 503, body: { error: 'Down' } } : { body: students },
+    );
+    readAheadFor(app.container.queryClient, '/students');
+    await waitFor(() => expect(app.backend.callsTo('GET /students')).toHaveLength(1));
+    answer = 200;
+    const { result, unmount } = renderHook(() => useQuery(studentsProvider), {
+      wrapper: wrapperFor(app),
+    });
+    await waitFor(() => expect(result.current.data?.[0].name).toBe('Ali Raza'), {
+      timeout: 3_000,
+    });
+    expect(app.backend.callsTo('GET /students')).toHaveLength(2);
+    unmount();
   });
 });

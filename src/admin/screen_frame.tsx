@@ -93,7 +93,8 @@ export function ScreenFrame({
                 aria-hidden={!drawerReachable}
                 importantForAccessibility={drawerReachable ? 'auto' : 'no-hide-descendants'}
               >
-                <AppDrawer />
+                {/* Built when it can be seen: a screen change on a phone need not draw it. */}
+                {drawerReachable ? <AppDrawer /> : null}
               </View>
             )}
             drawerStyle={[

@@ -1,12 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/api/api_client';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
 import { EmptyState } from '../../core/components/empty_state';
+import { PressableCard } from '../../core/components/pressable_card';
 import { useShowMessage } from '../../core/components/message_bar';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
@@ -61,7 +62,7 @@ const ChallanCard = memo(function ChallanCard({
   onOpen: (challan: Challan) => void;
 }) {
   return (
-    <Card mode="outlined" onPress={() => onOpen(challan)}>
+    <PressableCard onPress={() => onOpen(challan)}>
       <View style={styles.cardRow}>
         <View style={styles.cardTexts}>
           <Text variant="titleMedium">{challan.studentName}</Text>
@@ -76,7 +77,7 @@ const ChallanCard = memo(function ChallanCard({
           )}
         </View>
       </View>
-    </Card>
+    </PressableCard>
   );
 });
 

@@ -1,12 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, Searchbar, Tooltip } from 'react-native-paper';
+import { Appbar, Divider, Searchbar, Tooltip } from 'react-native-paper';
 
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
+import { ListRow } from '../../core/components/list_row';
 import { SelectField } from '../../core/components/select_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
@@ -60,10 +61,9 @@ const StudentRow = memo(function StudentRow({
   onOpen: (student: Student) => void;
 }) {
   return (
-    <List.Item
+    <ListRow
       title={student.name}
       description={studentClassLine(student)}
-      right={(props) => <List.Icon {...props} icon="chevron-right" />}
       onPress={() => onOpen(student)}
     />
   );
