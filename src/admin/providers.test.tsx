@@ -4,9 +4,8 @@ import type { ReactNode } from 'react';
 
 import { ApiException } from '../core/api/api_exception';
 import { ownerSession, createTestApp, type TestApp } from '../test_support/test_container';
-import { earlyReadLifetimeMs, startEarlyRead, takeEarlyRead } from './early_reads';
 import { backendProvider, studentsProvider } from './providers';
-import { readAheadFor } from './route_reads';
+import { readAheadFor, watchAheadMs } from './route_reads';
 
 // A provider reading through the facade, as every backend provider does.
 const sessionProbe = (token: string) =>
@@ -103,55 +102,54 @@ describe('data providers', () => {
   });
 });
 
-describe('reads started ahead of their screen', () => {
+describe('cells watched from the tap on a destination', () => {
   const students = { students: [{ id: 's1', name: 'Ali Raza' }] };
+  const studentReads = (app: TestApp) => app.backend.callsTo('GET /students');
+  const watchStudents = (app: TestApp) =>
+    renderHook(() => useQuery(studentsProvider), { wrapper: wrapperFor(app) });
 
-  it('are taken over by the screen’s first load: one request, not two', async () => {
+  it('are loaded once, and the screen built after the reply draws them at once', async () => {
     const app = createTestApp({ realQueryPolicy: true });
     app.backend.on('GET /students', { body: students });
+    app.backend.on('GET /classes', { body: { classes: [] } });
     readAheadFor(app.container.queryClient, '/students');
-    await waitFor(() => expect(app.backend.callsTo('GET /students')).toHaveLength(1));
-    const { result, unmount } = renderHook(() => useQuery(studentsProvider), {
-      wrapper: wrapperFor(app),
-    });
-    await waitFor(() => expect(result.current.data?.[0].name).toBe('Ali Raza'));
-    expect(app.backend.callsTo('GET /students')).toHaveLength(1);
+    await waitFor(() =>
+      expect(app.container.queryClient.getQueryData(studentsProvider.queryKey)).toBeDefined(),
+    );
+    const { result, unmount } = watchStudents(app);
+    expect(result.current.data?.[0].name).toBe('Ali Raza');
+    expect(studentReads(app)).toHaveLength(1);
     unmount();
   });
 
-  it('are used once, and not at all once stale or when the cell already holds data', () => {
-    const client = createTestApp().container.queryClient;
-    const read = jest.fn(() => Promise.resolve('early'));
-    startEarlyRead(client, ['probe'], read, 1_000);
-    startEarlyRead(client, ['probe'], read, 1_500);
-    expect(read).toHaveBeenCalledTimes(1);
-    expect(takeEarlyRead(client, ['probe'], 1_600)).toBeDefined();
-    expect(takeEarlyRead(client, ['probe'], 1_700)).toBeUndefined();
-
-    startEarlyRead(client, ['probe'], read, 2_000);
-    expect(takeEarlyRead(client, ['probe'], 2_000 + earlyReadLifetimeMs)).toBeUndefined();
-
-    client.setQueryData(['held'], 'data');
-    startEarlyRead(client, ['held'], read);
-    expect(read).toHaveBeenCalledTimes(2);
+  it('are let go when no screen takes them, so a later visit reads afresh', async () => {
+    jest.useFakeTimers();
+    try {
+      const app = createTestApp({ realQueryPolicy: true });
+      app.backend.on('GET /students', { body: students });
+      app.backend.on('GET /classes', { body: { classes: [] } });
+      readAheadFor(app.container.queryClient, '/students');
+      await act(() => jest.advanceTimersByTimeAsync(watchAheadMs + 10));
+      expect(app.container.queryClient.getQueryData(studentsProvider.queryKey)).toBeUndefined();
+      const { result, unmount } = watchStudents(app);
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(result.current.data).toHaveLength(1);
+      expect(studentReads(app)).toHaveLength(2);
+      unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  it('hand a failure to the screen, whose retry then loads afresh', async () => {
+  it('are not read again while a screen already holds them', async () => {
     const app = createTestApp({ realQueryPolicy: true });
-    let answer = 503;
-    app.backend.on('GET /students', () =>
-      answer === 503 ? { status: 503, body: { error: 'Down' } } : { body: students },
-    );
+    app.backend.on('GET /students', { body: students });
+    app.backend.on('GET /classes', { body: { classes: [] } });
+    const { result, unmount } = watchStudents(app);
+    await waitFor(() => expect(result.current.data).toHaveLength(1));
     readAheadFor(app.container.queryClient, '/students');
-    await waitFor(() => expect(app.backend.callsTo('GET /students')).toHaveLength(1));
-    answer = 200;
-    const { result, unmount } = renderHook(() => useQuery(studentsProvider), {
-      wrapper: wrapperFor(app),
-    });
-    await waitFor(() => expect(result.current.data?.[0].name).toBe('Ali Raza'), {
-      timeout: 3_000,
-    });
-    expect(app.backend.callsTo('GET /students')).toHaveLength(2);
+    await waitFor(() => expect(app.backend.callsTo('GET /classes')).toHaveLength(1));
+    expect(studentReads(app)).toHaveLength(1);
     unmount();
   });
 });

@@ -1,10 +1,7 @@
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { queryOptions, type QueryKey } from '@tanstack/react-query';
 
 import type { OrvantaApi } from '../core/api/orvanta_api';
-import { startEarlyRead, takeEarlyRead } from './early_reads';
 import { apiOf } from './query_client';
-
-const loads = new WeakMap<object, (api: OrvantaApi) => Promise<unknown>>();
 
 /**
  * A backend data provider: one cell per query key, loaded by one call of the facade.
@@ -12,19 +9,7 @@ const loads = new WeakMap<object, (api: OrvantaApi) => Promise<unknown>>();
  * key's first element names the whole family for invalidation.
  */
 export function backendProvider<T>(queryKey: QueryKey, load: (api: OrvantaApi) => Promise<T>) {
-  const provider = queryOptions({
-    queryKey,
-    queryFn: ({ client }) =>
-      (takeEarlyRead(client, queryKey) as Promise<T> | undefined) ?? load(apiOf(client)),
-  });
-  loads.set(provider, load);
-  return provider;
-}
-
-/** Starts a provider's load ahead of the screen that will watch it (see `startEarlyRead`). */
-export function readAhead(client: QueryClient, provider: { readonly queryKey: QueryKey }): void {
-  const load = loads.get(provider);
-  if (load) startEarlyRead(client, provider.queryKey, () => load(apiOf(client)));
+  return queryOptions({ queryKey, queryFn: ({ client }) => load(apiOf(client)) });
 }
 
 // The table of providers; each area adds its own below.

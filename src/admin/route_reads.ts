@@ -1,4 +1,4 @@
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { monthKey } from '../core/format';
 import {
@@ -11,17 +11,17 @@ import {
   homeworkProvider,
   monthChallansProvider,
   notificationsProvider,
-  readAhead,
   staffProvider,
   studentsProvider,
   transportRoutesProvider,
 } from './providers';
 
-type Provider = { readonly queryKey: QueryKey };
+/** How long a destination tapped watches its cells, waiting for its screen to take them. */
+export const watchAheadMs = 5_000;
 
 // What a destination's screen reads the moment it opens, whatever the role: a read the screen
 // might not make would be wasted on the backend.
-const readsOnOpen: Readonly<Record<string, () => readonly Provider[]>> = {
+const readsOnOpen: Readonly<Record<string, () => readonly { readonly queryKey: QueryKey }[]>> = {
   '/': () => [dashboardProvider, notificationsProvider],
   '/students': () => [studentsProvider, classesProvider],
   '/classes': () => [classesProvider],
@@ -36,7 +36,15 @@ const readsOnOpen: Readonly<Record<string, () => readonly Provider[]>> = {
   '/activity': () => [activityProvider],
 };
 
-/** Starts the reads of the screen at `path` as the finger lands on its destination. */
+/**
+ * Watches the cells of the screen at `path` from the moment the finger lands on its
+ * destination, so their requests overlap the screen change and the screen, once built, finds
+ * them loaded or loading. The watch ends after `watchAheadMs`, by when the screen watches them.
+ */
 export function readAheadFor(client: QueryClient, path: string): void {
-  for (const provider of readsOnOpen[path]?.() ?? []) readAhead(client, provider);
+  for (const provider of readsOnOpen[path]?.() ?? []) {
+    const stop = new QueryObserver(client, provider).subscribe(() => {});
+    const timer = setTimeout(stop, watchAheadMs);
+    (timer as { unref?: () => void }).unref?.();
+  }
 }

@@ -111,6 +111,15 @@ function Totals({ totals }: { totals: FeeTotals }) {
 
 /** The route "/fees": one month's challans with their totals, and the month's generation. */
 export function FeesScreen() {
+  return (
+    <ScreenFrame title="Fees & challans">
+      <MonthChallans />
+    </ScreenFrame>
+  );
+}
+
+// Below the frame, so a reply re-renders the month and not the frame and its drawer.
+function MonthChallans() {
   const api = useOrvantaApi();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
@@ -141,48 +150,46 @@ export function FeesScreen() {
   );
 
   return (
-    <ScreenFrame title="Fees & challans">
-      <AsyncValueView
-        value={challans}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-        data={() => {
-          if (!totals) return null;
-          return (
-            <FlatList
-              data={totals.counted}
-              keyExtractor={(challan) => challan.id}
-              contentContainerStyle={styles.list}
-              refreshControl={
-                <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-              }
-              ListHeaderComponent={
-                <View style={styles.header}>
-                  <MonthChips selected={month} onSelect={setMonth} />
-                  <Totals totals={totals} />
-                  <Button
-                    mode="contained"
-                    icon="receipt"
-                    loading={generating}
-                    disabled={generating}
-                    onPress={generate}
-                  >
-                    Generate challans for this month
-                  </Button>
-                </View>
-              }
-              ListEmptyComponent={
-                <EmptyState
+    <AsyncValueView
+      value={challans}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+      data={() => {
+        if (!totals) return null;
+        return (
+          <FlatList
+            data={totals.counted}
+            keyExtractor={(challan) => challan.id}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+            }
+            ListHeaderComponent={
+              <View style={styles.header}>
+                <MonthChips selected={month} onSelect={setMonth} />
+                <Totals totals={totals} />
+                <Button
+                  mode="contained"
                   icon="receipt"
-                  title="No challans yet"
-                  message="Generate challans for this month to get started."
-                />
-              }
-              renderItem={({ item }) => <ChallanCard challan={item} onOpen={open} />}
-            />
-          );
-        }}
-      />
-    </ScreenFrame>
+                  loading={generating}
+                  disabled={generating}
+                  onPress={generate}
+                >
+                  Generate challans for this month
+                </Button>
+              </View>
+            }
+            ListEmptyComponent={
+              <EmptyState
+                icon="receipt"
+                title="No challans yet"
+                message="Generate challans for this month to get started."
+              />
+            }
+            renderItem={({ item }) => <ChallanCard challan={item} onOpen={open} />}
+          />
+        );
+      }}
+    />
   );
 }
 

@@ -69,33 +69,76 @@ const StudentRow = memo(function StudentRow({
   );
 });
 
-export function StudentsScreen() {
-  const theme = useAppTheme();
+// The list and the add button watch their own cells, so a reply re-renders them alone and not
+// the frame, the drawer and the search field.
+const StudentList = memo(function StudentList({ query }: { query: string }) {
   const queryClient = useQueryClient();
   const navigator = useNavigator();
   const students = useQuery(studentsProvider);
-  const classes = useQuery(classesProvider);
   const refresh = usePullToRefresh(studentsProvider.queryKey);
-  const [typed, setTyped] = useState('');
-  const [admitting, setAdmitting] = useState<readonly SchoolClass[] | null>(null);
-
-  // Typing stays responsive with thousands of students: the list follows a deferred query.
-  const query = useDeferredValue(typed.toLowerCase());
   const entries = useMemo(() => _searchEntries(students.data ?? []), [students.data]);
   const shown = useMemo(() => _filterStudents(entries, query), [entries, query]);
-
   const openStudent = useCallback(
     (student: Student) => navigator.push(`/students/${encodeURIComponent(student.id)}`),
     [navigator],
   );
 
-  const mayAdmit = useAllows('students.write');
-  const mayImport = useAllows('students.import');
+  return (
+    <AsyncValueView
+      value={students}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: studentsProvider.queryKey })}
+      data={() => (
+        <FlatList
+          data={shown}
+          keyExtractor={(student) => student.id}
+          renderItem={({ item }) => <StudentRow student={item} onOpen={openStudent} />}
+          ItemSeparatorComponent={Divider}
+          contentContainerStyle={shown.length === 0 ? styles.fill : styles.list}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon="account-group-outline"
+              title="No students found"
+              message="Tap + to admit your first student."
+            />
+          }
+        />
+      )}
+    />
+  );
+});
 
-  const openAdmitSheet = (classList: readonly SchoolClass[]) => {
-    if (classList.length === 0) return;
-    setAdmitting(classList);
-  };
+function AdmitButton() {
+  const classes = useQuery(classesProvider);
+  const mayAdmit = useAllows('students.write');
+  const [admitting, setAdmitting] = useState<readonly SchoolClass[] | null>(null);
+  const classList = classes.data;
+  if (!mayAdmit || classList === undefined) return null;
+  return (
+    <>
+      <PrimaryFab
+        icon="plus"
+        accessibilityLabel="Admit a student"
+        style={styles.fab}
+        onPress={() => {
+          if (classList.length > 0) setAdmitting(classList);
+        }}
+      />
+      {admitting ? <AdmitSheet classes={admitting} onClose={() => setAdmitting(null)} /> : null}
+    </>
+  );
+}
+
+export function StudentsScreen() {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const [typed, setTyped] = useState('');
+  // Typing stays responsive with thousands of students: the list follows a deferred query.
+  const query = useDeferredValue(typed.toLowerCase());
+  const mayImport = useAllows('students.import');
 
   return (
     <ScreenFrame
@@ -125,39 +168,8 @@ export function StudentsScreen() {
           style={{ backgroundColor: theme.orvanta.fill }}
         />
       </View>
-      <AsyncValueView
-        value={students}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: studentsProvider.queryKey })}
-        data={() => (
-          <FlatList
-            data={shown}
-            keyExtractor={(student) => student.id}
-            renderItem={({ item }) => <StudentRow student={item} onOpen={openStudent} />}
-            ItemSeparatorComponent={Divider}
-            contentContainerStyle={shown.length === 0 ? styles.fill : styles.list}
-            keyboardShouldPersistTaps="handled"
-            refreshControl={
-              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-            }
-            ListEmptyComponent={
-              <EmptyState
-                icon="account-group-outline"
-                title="No students found"
-                message="Tap + to admit your first student."
-              />
-            }
-          />
-        )}
-      />
-      {mayAdmit && classes.data !== undefined ? (
-        <PrimaryFab
-          icon="plus"
-          accessibilityLabel="Admit a student"
-          style={styles.fab}
-          onPress={() => openAdmitSheet(classes.data)}
-        />
-      ) : null}
-      {admitting ? <AdmitSheet classes={admitting} onClose={() => setAdmitting(null)} /> : null}
+      <StudentList query={query} />
+      <AdmitButton />
     </ScreenFrame>
   );
 }
