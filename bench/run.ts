@@ -226,13 +226,13 @@ async function main() {
       ),
       {
         what: 'Any request while the whole-school challans PDF renders',
-        measured: 'not measured here (the PDF rendering work is another change)',
+        measured: 'printed after the table, by scripts/bench_pdf.ts',
         goal: 'p99 < 100 ms',
         met: undefined,
       },
       {
         what: 'A voice command naming 400 students at 5,000',
-        measured: 'not measured here (the voice interpreter work is another change)',
+        measured: 'printed after the table, by scripts/bench_voice.ts',
         goal: '< 100 ms',
         met: undefined,
       },
