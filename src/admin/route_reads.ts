@@ -36,6 +36,9 @@ const readsOnOpen: Readonly<Record<string, () => readonly { readonly queryKey: Q
   '/activity': () => [activityProvider],
 };
 
+/** The destinations whose reads start from the tap. */
+export const pathsReadAhead = Object.keys(readsOnOpen);
+
 /**
  * Watches the cells of the screen at `path` from the moment the finger lands on its
  * destination, so their requests overlap the screen change and the screen, once built, finds

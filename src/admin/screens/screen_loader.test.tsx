@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 // The web build's loader, by its file name: tests otherwise resolve the phones' twin.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -20,6 +21,24 @@ describe('the web screen loader', () => {
     render(<Route />);
     expect(screen.getByText('Students screen')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('keeps a screen built after a spinner when its route draws again', async () => {
+    function Counter() {
+      const [taps, setTaps] = useState(0);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
+          <Text>{`Tapped ${taps}`}</Text>
+        </Pressable>
+      );
+    }
+    const loader = createScreenLoader(() => Promise.resolve({ Counter }));
+    const Route = loader.lazyScreen('Counter');
+    const view = render(<Route />);
+    await act(() => loader.preload());
+    fireEvent.press(screen.getByRole('button'));
+    view.rerender(<Route />);
+    expect(screen.getByText('Tapped 1')).toBeTruthy();
   });
 
   it('loads once however often it is asked, and asks again after a failed load', async () => {

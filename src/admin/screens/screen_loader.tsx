@@ -41,15 +41,12 @@ export function createScreenLoader<Screens extends Record<string, ComponentType>
         preload().then((screens): { default: ComponentType } => ({ default: screens[name] })),
       );
     function RouteScreen() {
-      // One per mount: a load that failed is not kept failed for the route's next visit.
-      const [Awaited] = useState(awaitScreen);
-      if (loaded) {
-        const Screen: ComponentType = loaded[name];
-        return <Screen />;
-      }
+      // Chosen once per mount: a later draw keeps the tree, and so the screen's state, and a
+      // load that failed is not kept failed for the route's next visit.
+      const [Screen] = useState<ComponentType>(() => (loaded ? loaded[name] : awaitScreen()));
       return (
         <Suspense fallback={<ScreenLoading />}>
-          <Awaited />
+          <Screen />
         </Suspense>
       );
     }

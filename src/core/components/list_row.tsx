@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,7 +8,7 @@ import { DecorativeIcon } from './decorative_icon';
  * A tappable two-line row ending in a chevron, for lists of thousands. It looks like Paper's
  * List.Item, which merges a copy of the whole theme for every row it draws.
  */
-export const ListRow = memo(function ListRow({
+export function ListRow({
   title,
   description,
   onPress,
@@ -48,7 +47,7 @@ export const ListRow = memo(function ListRow({
       />
     </Pressable>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: {
