@@ -4,7 +4,7 @@ import { ApiException, genericFailureMessage, unreachableMessage } from './api_e
 import { IdempotencyKeys } from './idempotency_keys';
 import { IdentitySource, IdentityTimeoutError, withTimeout } from './identity';
 import { MalformedReplyError } from './malformed_reply';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { isJsonObject, onFirstUse, type JsonObject } from '../models/json';
 
 // The JSON helpers belong to the records; the client's callers find them here too.
 export { isJsonObject, type JsonObject };
@@ -48,10 +48,12 @@ export interface ApiClientOptions {
   readonly tokenTimeoutMs?: number;
 }
 
-const errorBodySchema = z.object({
-  error: z.string().nullish(),
-  code: z.string().nullish(),
-});
+const errorBodySchema = onFirstUse(() =>
+  z.object({
+    error: z.string().nullish(),
+    code: z.string().nullish(),
+  }),
+);
 
 /** Joins data into a path with each interpolated value percent-encoded as one segment. */
 export function apiPath(strings: TemplateStringsArray, ...values: readonly string[]): string {
@@ -280,6 +282,6 @@ export function toApiException(
   const body = failure.response?.body;
   if (!isJsonObject(body)) return new ApiException(status, unreachableMessage);
   // A non-text "error" or "code" is a malformed body: a type failure, not an ApiException.
-  const parsed = errorBodySchema.parse(body);
+  const parsed = errorBodySchema().parse(body);
   return new ApiException(status, parsed.error ?? fallback, parsed.code ?? undefined);
 }

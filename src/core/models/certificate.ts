@@ -4,14 +4,14 @@ export type CertificateKind = 'leaving' | 'character' | 'bonafide';
 
 /** What the app shows of an issued certificate and needs to open it as a PDF. */
 export const Certificate = defineRecord(
-  {
+  () => ({
     id: text(),
     studentId: optionalText(),
     studentName: optionalText(),
     type: optionalText(),
     certificateNo: textOr(''),
     issuedOn: optionalText(),
-  },
+  }),
   (json) => ({
     id: json.id,
     type: json.type ?? '',

@@ -12,14 +12,14 @@ import {
 } from './json';
 
 const datesheetRecord = defineRecord(
-  {
+  () => ({
     subject: textOr(''),
     date: textOr(''),
     time: z
       .string()
       .nullish()
       .transform((value) => value ?? null),
-  },
+  }),
   (json) => ({ ...json }),
 );
 export type DatesheetEntry = ReturnType<typeof datesheetRecord.fromJson>;
@@ -36,7 +36,7 @@ export const DatesheetEntry = {
 };
 
 export const Exam = defineRecord(
-  {
+  () => ({
     id: text(),
     name: textOr(''),
     session: textOr(''),
@@ -47,7 +47,7 @@ export const Exam = defineRecord(
     published: boolOr(false),
     // The exams screen shows and edits the date sheet; a malformed one fails the exam.
     subjects: listOf(datesheetRecord),
-  },
+  }),
   ({ subjects, ...kept }) => ({ ...kept, datesheet: subjects }),
 );
 export type Exam = ReturnType<typeof Exam.fromJson>;
@@ -67,20 +67,20 @@ export const SubjectMark = {
 };
 
 const savedMarkRecord = defineRecord(
-  {
+  () => ({
     subject: textOr(''),
     total: integer(100),
     obtained: z
       .number()
       .nullish()
       .transform((value) => value ?? null),
-  },
+  }),
   (json): SubjectMark => ({ ...json }),
 );
 
 /** A student's marks as the backend saved them for an exam, in the order they were sent. */
 export const SavedMarks = defineRecord(
-  { studentId: text(), marks: listOf(savedMarkRecord) },
+  () => ({ studentId: text(), marks: listOf(savedMarkRecord) }),
   (json) => ({ ...json }),
 );
 export type SavedMarks = ReturnType<typeof SavedMarks.fromJson>;

@@ -23,18 +23,18 @@ export const ChallanStatus = {
 
 /** A fee head on a challan: read and type-tested, shown nowhere in this app. */
 export const ChallanItem = defineRecord(
-  {
+  () => ({
     feeHeadId: optionalText(),
     name: optionalText(),
     amount: optionalMoney(),
-  },
+  }),
   () => ({}),
 );
 export type ChallanItem = ReturnType<typeof ChallanItem.fromJson>;
 
 /** One student's bill for one month; the balance is always the backend's. */
 export const Challan = defineRecord(
-  {
+  () => ({
     id: text(),
     studentId: optionalText(),
     studentName: textOr(''),
@@ -48,7 +48,7 @@ export const Challan = defineRecord(
     status: textOr('unpaid'),
     dueDate: optionalText(),
     challanNo: textOr(''),
-  },
+  }),
   (json) => ({
     id: json.id,
     studentName: json.studentName,
@@ -65,14 +65,14 @@ export const Challan = defineRecord(
 export type Challan = ReturnType<typeof Challan.fromJson>;
 
 export const FeePayment = defineRecord(
-  {
+  () => ({
     id: text(),
     amount: money(),
     method: textOr('cash'),
     receivedOn: textOr(''),
     receiptNo: textOr(''),
     receivedByName: optionalText(),
-  },
+  }),
   (json) => ({
     amount: json.amount,
     method: json.method,
@@ -88,11 +88,11 @@ export interface ChallanWithPayments {
 }
 
 export const ReminderOutcome = defineRecord(
-  {
+  () => ({
     message: textOr(''),
     reminded: integer(),
     skipped: integer(),
-  },
+  }),
   (json) => ({ ...json }),
 );
 export type ReminderOutcome = ReturnType<typeof ReminderOutcome.fromJson>;

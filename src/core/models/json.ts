@@ -13,12 +13,29 @@ export interface RecordType<T> {
   fromJson(json: unknown): T;
 }
 
+/** A value made on first use, then kept. */
+export function onFirstUse<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * A record type over the fields `shape` gives. The schema is built on first use rather than at
+ * start-up: the app declares some forty records, and the login page needs one.
+ */
 export function defineRecord<Shape extends z.ZodRawShape, T>(
-  shape: Shape,
+  shape: () => Shape,
   build: (fields: z.output<z.ZodObject<Shape>>) => T,
 ): RecordType<Readonly<T>> {
-  const schema = z.object(shape).transform((fields) => Object.freeze(build(fields)));
-  return { schema, fromJson: (json) => schema.parse(json) } as RecordType<Readonly<T>>;
+  const schema = onFirstUse(() =>
+    z.object(shape()).transform((fields) => Object.freeze(build(fields))),
+  );
+  return {
+    get schema() {
+      return schema();
+    },
+    fromJson: (json: unknown) => schema().parse(json),
+  } as RecordType<Readonly<T>>;
 }
 
 /** Required text: missing or null fails the parse. */
@@ -95,11 +112,23 @@ export const listOf = <T>(record: RecordType<T>) =>
     .nullish()
     .transform((value): readonly T[] => Object.freeze(value ?? []));
 
+const listSchemas = new WeakMap<RecordType<unknown>, z.ZodType<readonly unknown[]>>();
+
+/** `listOf(record)`, built once per record: replies are read many times. */
+function listSchemaOf<T>(record: RecordType<T>): z.ZodType<readonly T[]> {
+  let schema = listSchemas.get(record);
+  if (!schema) {
+    schema = listOf(record);
+    listSchemas.set(record, schema);
+  }
+  return schema as z.ZodType<readonly T[]>;
+}
+
 /** An optional nested record (missing or null gives undefined). */
 export const optionalRecord = <T>(record: RecordType<T>) =>
   record.schema.nullish().transform((value) => value ?? undefined);
 
 /** Reads the list under `key` of a reply: absent or null is empty, elements must be objects. */
 export function listUnder<T>(json: JsonObject, key: string, record: RecordType<T>): readonly T[] {
-  return listOf(record).parse(json[key]);
+  return listSchemaOf(record).parse(json[key]);
 }

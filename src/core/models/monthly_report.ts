@@ -16,25 +16,28 @@ const objectOrEmpty = <T>(record: RecordType<T>) =>
   z.preprocess((value) => value ?? {}, record.schema);
 
 /** One day's collections in a monthly report. */
-export const ReportDay = defineRecord({ date: textOr(''), amount: money() }, (json) => ({
-  amount: json.amount,
-  date: json.date,
-}));
+export const ReportDay = defineRecord(
+  () => ({ date: textOr(''), amount: money() }),
+  (json) => ({
+    amount: json.amount,
+    date: json.date,
+  }),
+);
 export type ReportDay = ReturnType<typeof ReportDay.fromJson>;
 
 const ReportSummary = defineRecord(
-  {
+  () => ({
     billed: money(),
     collected: money(),
     outstanding: money(),
     challanCount: integer(),
     defaulterCount: integer(),
-  },
+  }),
   (json) => ({ ...json }),
 );
 
 const ReportAttendance = defineRecord(
-  { totalStrength: integer(), totalAbsent: integer(), classDays: integer() },
+  () => ({ totalStrength: integer(), totalAbsent: integer(), classDays: integer() }),
   (json) => ({ ...json }),
 );
 
@@ -49,25 +52,28 @@ const optionalListOf = <T>(record: RecordType<T>) =>
 
 /** One class's live challans of the month. */
 export const ReportClassFees = defineRecord(
-  { className: textOr(''), billed: money(), count: integer(), owing: money() },
+  () => ({ className: textOr(''), billed: money(), count: integer(), owing: money() }),
   (json) => ({ ...json }),
 );
 export type ReportClassFees = ReturnType<typeof ReportClassFees.fromJson>;
 
-const ReportClassSize = defineRecord({ name: textOr(''), count: integer() }, (json) => ({
-  ...json,
-}));
+const ReportClassSize = defineRecord(
+  () => ({ name: textOr(''), count: integer() }),
+  (json) => ({
+    ...json,
+  }),
+);
 
 /** Active students per class, in the class list's order, and the whole roll. */
 export const ReportEnrolment = defineRecord(
-  { classes: listOf(ReportClassSize), total: integer() },
+  () => ({ classes: listOf(ReportClassSize), total: integer() }),
   (json) => ({ rows: json.classes, total: json.total }),
 );
 export type ReportEnrolment = ReturnType<typeof ReportEnrolment.fromJson>;
 
 /** A month's totals as the backend computes them; a report of zeros when it has nothing. */
 export const MonthlyReport = defineRecord(
-  {
+  () => ({
     summary: objectOrEmpty(ReportSummary),
     attendance: objectOrEmpty(ReportAttendance),
     month: optionalText(),
@@ -75,7 +81,7 @@ export const MonthlyReport = defineRecord(
     // Sent by backends that sum the month's fees by class and count the roll themselves.
     feesByClass: optionalListOf(ReportClassFees),
     enrolment: optionalRecord(ReportEnrolment),
-  },
+  }),
   (json) => ({
     ...json.summary,
     byDay: json.byDay,

@@ -4,18 +4,18 @@ import { boolOr, defineRecord, integer, optionalText, text, textOr } from './jso
 
 /** Who an announcement went to; validated, never shown. */
 export const NotificationAudience = defineRecord(
-  {
+  () => ({
     kind: optionalText(),
     classId: optionalText(),
     studentId: optionalText(),
-  },
+  }),
   (json) => ({ kind: json.kind, classId: json.classId, studentId: json.studentId }),
 );
 export type NotificationAudience = ReturnType<typeof NotificationAudience.fromJson>;
 
 /** One sent announcement. */
 export const AppNotification = defineRecord(
-  {
+  () => ({
     id: text(),
     type: optionalText(),
     title: textOr(''),
@@ -24,7 +24,7 @@ export const AppNotification = defineRecord(
     createdByName: optionalText(),
     createdAt: optionalText(),
     recipientCount: integer(),
-  },
+  }),
   (json) => ({
     title: json.title,
     body: json.body,
@@ -36,7 +36,7 @@ export type AppNotification = ReturnType<typeof AppNotification.fromJson>;
 
 /** One notice in the signed-in user's inbox. */
 export const InboxItem = defineRecord(
-  {
+  () => ({
     id: text(),
     notificationId: optionalText(),
     type: optionalText(),
@@ -45,7 +45,7 @@ export const InboxItem = defineRecord(
     read: boolOr(false),
     createdAt: optionalText(),
     data: z.record(z.string(), z.unknown()).nullish(),
-  },
+  }),
   (json) => ({ id: json.id, title: json.title, body: json.body, read: json.read }),
 );
 export type InboxItem = ReturnType<typeof InboxItem.fromJson>;

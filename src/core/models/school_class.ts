@@ -4,7 +4,7 @@ import { defineRecord, money, optionalText, text, textList, textOr } from './jso
 
 /** One grade of the school; written only through the classes API's arguments. */
 export const SchoolClass = defineRecord(
-  {
+  () => ({
     id: text(),
     name: textOr(''),
     sections: textList(),
@@ -18,7 +18,7 @@ export const SchoolClass = defineRecord(
       .number()
       .nullish()
       .transform((value) => (value == null ? undefined : Math.trunc(value))),
-  },
+  }),
   (json) => ({ ...json }),
 );
 export type SchoolClass = ReturnType<typeof SchoolClass.fromJson>;

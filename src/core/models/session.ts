@@ -4,7 +4,7 @@ import { defineRecord, looseArray, optionalText, text, textOr } from './json';
 import { Role } from './role';
 
 export const Session = defineRecord(
-  {
+  () => ({
     uid: text(),
     role: text(),
     schoolId: optionalText(),
@@ -13,7 +13,7 @@ export const Session = defineRecord(
     studentIds: looseArray(),
     schoolName: optionalText(),
     theme: textOr('emerald'),
-  },
+  }),
   (json) => ({
     role: Role.fromWire(json.role),
     name: json.name,
@@ -24,14 +24,14 @@ export const Session = defineRecord(
 export type Session = ReturnType<typeof Session.fromJson>;
 
 export const SchoolModules = defineRecord(
-  {
+  () => ({
     attendance: z.boolean().nullish(),
     results: z.boolean().nullish(),
     homework: z.boolean().nullish(),
     staff: z.boolean().nullish(),
     reports: z.boolean().nullish(),
     parentPortal: z.boolean().nullish(),
-  },
+  }),
   (json) => ({
     attendance: json.attendance ?? false,
     results: json.results ?? false,
@@ -44,7 +44,7 @@ export const SchoolModules = defineRecord(
 export type SchoolModules = ReturnType<typeof SchoolModules.fromJson>;
 
 export const School = defineRecord(
-  {
+  () => ({
     id: text(),
     name: textOr(''),
     city: optionalText(),
@@ -52,7 +52,7 @@ export const School = defineRecord(
     theme: optionalText(),
     modules: SchoolModules.schema.nullish(),
     logoUrl: optionalText(),
-  },
+  }),
   (json) => ({
     name: json.name,
     modules: json.modules ?? SchoolModules.fromJson({}),

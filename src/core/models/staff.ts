@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { boolOr, defineRecord, money, optionalText, text, textOr } from './json';
 
 export const StaffMember = defineRecord(
-  {
+  () => ({
     id: text(),
     name: textOr(''),
     role: textOr('teacher'),
@@ -13,13 +13,13 @@ export const StaffMember = defineRecord(
     active: boolOr(true),
     // Any JSON value: read, never tested.
     uid: z.unknown().optional(),
-  },
+  }),
   ({ uid: _uid, ...kept }) => kept,
 );
 export type StaffMember = ReturnType<typeof StaffMember.fromJson>;
 
 export const SalarySlip = defineRecord(
-  {
+  () => ({
     id: text(),
     staffId: textOr(''),
     staffName: textOr(''),
@@ -27,7 +27,7 @@ export const SalarySlip = defineRecord(
     amount: money(),
     paidOn: optionalText(),
     method: textOr('cash'),
-  },
+  }),
   (json) => ({
     staffId: json.staffId,
     staffName: json.staffName,

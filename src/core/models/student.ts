@@ -2,7 +2,7 @@ import { defineRecord, money, optionalText, text, textOr } from './json';
 import { classAndSection } from '../format';
 
 export const Student = defineRecord(
-  {
+  () => ({
     id: text(),
     name: textOr(''),
     fatherName: textOr(''),
@@ -17,7 +17,7 @@ export const Student = defineRecord(
     monthlyFee: money(),
     concession: money(),
     transportRouteId: optionalText(),
-  },
+  }),
   ({ status: _status, transportRouteId: _route, ...kept }) => kept,
 );
 export type Student = ReturnType<typeof Student.fromJson>;

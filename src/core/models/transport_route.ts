@@ -2,7 +2,7 @@ import { boolOr, defineRecord, looseArray, money, text, textOr } from './json';
 
 /** A transport route; its stops are read for their type only, the app never shows them. */
 export const TransportRoute = defineRecord(
-  {
+  () => ({
     id: text(),
     name: textOr(''),
     vehicle: textOr(''),
@@ -11,7 +11,7 @@ export const TransportRoute = defineRecord(
     fare: money(),
     stops: looseArray(),
     active: boolOr(true),
-  },
+  }),
   ({ stops: _stops, ...kept }) => kept,
 );
 export type TransportRoute = ReturnType<typeof TransportRoute.fromJson>;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { defineRecord, integer, isJsonObject, textOr, type RecordType } from './json';
+import { defineRecord, integer, isJsonObject, onFirstUse, textOr, type RecordType } from './json';
 
 /**
  * A list under a key of any JSON type: an array's elements must be objects of the record,
@@ -39,27 +39,28 @@ function nestingDepth(value: unknown): number {
   return deepest;
 }
 
-const params = z
-  .unknown()
-  .optional()
-  .transform((value, ctx): Readonly<Record<string, string>> => {
-    if (nestingDepth(value) > maxParamDepth) {
-      ctx.issues.push({ code: 'custom', message: 'Parameters nest too deeply.', input: value });
-      return z.NEVER;
-    }
-    return Object.freeze(
-      isJsonObject(value)
-        ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, paramText(item)]))
-        : {},
-    );
-  });
+const params = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((value, ctx): Readonly<Record<string, string>> => {
+      if (nestingDepth(value) > maxParamDepth) {
+        ctx.issues.push({ code: 'custom', message: 'Parameters nest too deeply.', input: value });
+        return z.NEVER;
+      }
+      return Object.freeze(
+        isJsonObject(value)
+          ? Object.fromEntries(Object.entries(value).map(([key, item]) => [key, paramText(item)]))
+          : {},
+      );
+    });
 
 const actionRecord = defineRecord(
-  {
-    params,
+  () => ({
+    params: params(),
     action: textOr(''),
     confirmationText: textOr(''),
-  },
+  }),
   (json) => ({
     action: json.action,
     params: json.params,
@@ -83,11 +84,11 @@ export type VoiceAction = ReturnType<typeof VoiceAction.fromJson>;
 
 /** The backend's reading of a transcript: a plan when `isProposal`, else a question. */
 export const VoiceInterpretation = defineRecord(
-  {
+  () => ({
     actions: listOrEmpty(VoiceAction),
     status: textOr('clarification'),
     clarification: textOr(''),
-  },
+  }),
   (json) => ({
     actions: json.actions,
     status: json.status,
@@ -98,20 +99,23 @@ export const VoiceInterpretation = defineRecord(
 export type VoiceInterpretation = ReturnType<typeof VoiceInterpretation.fromJson>;
 
 /** One choice offered for an ambiguous step. */
-export const VoiceCandidate = defineRecord({ id: textOr(''), label: textOr('') }, (json) => ({
-  id: json.id,
-  label: json.label,
-}));
+export const VoiceCandidate = defineRecord(
+  () => ({ id: textOr(''), label: textOr('') }),
+  (json) => ({
+    id: json.id,
+    label: json.label,
+  }),
+);
 export type VoiceCandidate = ReturnType<typeof VoiceCandidate.fromJson>;
 
 /** The outcome of one executed step: "done", "handoff" or anything else (failed). */
 export const VoiceStepResult = defineRecord(
-  {
+  () => ({
     index: z.number().nullish(),
     confirmationText: textOr(''),
     outcome: textOr('error'),
     message: textOr(''),
-  },
+  }),
   (json) => ({
     confirmationText: json.confirmationText,
     outcome: json.outcome,
@@ -134,23 +138,25 @@ export interface VoiceBatchProgress {
   readonly results: readonly VoiceStepResult[];
 }
 
-const kindShape = z.object({ kind: textOr('complete') });
+const kindShape = onFirstUse(() => z.object({ kind: textOr('complete') }));
 
-const ambiguousShape = z.object({
-  candidates: listOrEmpty(VoiceCandidate),
-  index: integer(),
-  field: textOr(''),
-  results: listOrEmpty(VoiceStepResult),
-});
+const ambiguousShape = onFirstUse(() =>
+  z.object({
+    candidates: listOrEmpty(VoiceCandidate),
+    index: integer(),
+    field: textOr(''),
+    results: listOrEmpty(VoiceStepResult),
+  }),
+);
 
-const completeShape = z.object({ results: listOrEmpty(VoiceStepResult) });
+const completeShape = onFirstUse(() => z.object({ results: listOrEmpty(VoiceStepResult) }));
 
 /** The reply to a batch run: stopped at an ambiguous step, or complete with its results. */
 export const VoiceBatchProgress = {
   fromJson(json: unknown): VoiceBatchProgress {
-    const { kind } = kindShape.parse(json);
+    const { kind } = kindShape().parse(json);
     if (kind === 'ambiguous') {
-      const reply = ambiguousShape.parse(json);
+      const reply = ambiguousShape().parse(json);
       return Object.freeze({
         kind,
         index: reply.index,
@@ -164,7 +170,7 @@ export const VoiceBatchProgress = {
       index: 0,
       field: '',
       candidates: Object.freeze([]),
-      results: completeShape.parse(json).results,
+      results: completeShape().parse(json).results,
     });
   },
 };

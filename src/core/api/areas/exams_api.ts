@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { DatesheetEntry, Exam, SavedMarks, SubjectMark } from '../../models/exam';
-import { listUnder } from '../../models/json';
+import { listUnder, onFirstUse } from '../../models/json';
 import { apiPath, type ApiClient, type JsonObject } from '../api_client';
 
 /** What the exam form writes, every key every time. */
@@ -32,10 +32,12 @@ function examBody(fields: ExamFields): JsonObject {
   };
 }
 
-const savedMessage = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? 'Saved.');
+const savedMessage = onFirstUse(() =>
+  z
+    .string()
+    .nullish()
+    .transform((value) => value ?? 'Saved.'),
+);
 
 export class ExamsApi {
   constructor(private readonly client: ApiClient) {}
@@ -99,7 +101,7 @@ export class ExamsApi {
             marks: entry.marks.map(SubjectMark.toJson),
           })),
         }),
-      (json) => savedMessage.parse(json.message),
+      (json) => savedMessage().parse(json.message),
     );
   }
 }
