@@ -3,6 +3,7 @@ import { z } from 'zod';
 import {
   boolOr,
   defineRecord,
+  extendRecord,
   integer,
   listOf,
   text,
@@ -25,15 +26,14 @@ const datesheetRecord = defineRecord(
 export type DatesheetEntry = ReturnType<typeof datesheetRecord.fromJson>;
 
 /** One row of an exam's datesheet: a subject and when it is written. */
-export const DatesheetEntry = {
-  ...datesheetRecord,
+export const DatesheetEntry = extendRecord(datesheetRecord, {
   /** "time" is left out rather than written as null. */
   toJson(entry: DatesheetEntry): JsonObject {
     const json: Record<string, unknown> = { subject: entry.subject, date: entry.date };
     if (entry.time !== null) json.time = entry.time;
     return json;
   },
-};
+});
 
 export const Exam = defineRecord(
   () => ({

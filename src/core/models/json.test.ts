@@ -1,10 +1,14 @@
-import { defineRecord, listUnder, textOr } from './json';
+import { defineRecord, extendRecord, listUnder, textOr } from './json';
 
 describe('defineRecord', () => {
   it('builds its schema on first use, once, so start-up builds none', () => {
     const shape = jest.fn(() => ({ name: textOr('') }));
-    const Named = defineRecord(shape, (fields) => ({ name: fields.name }));
+    const Named = extendRecord(
+      defineRecord(shape, (fields) => ({ name: fields.name })),
+      { greeting: (named: { name: string }) => `Hello ${named.name}` },
+    );
     expect(shape).not.toHaveBeenCalled();
+    expect(Named.greeting({ name: 'Ali' })).toBe('Hello Ali');
 
     expect(Named.fromJson({ name: 'Ali' })).toEqual({ name: 'Ali' });
     expect(listUnder({ rows: [{ name: 'Sara' }] }, 'rows', Named)).toEqual([{ name: 'Sara' }]);

@@ -38,6 +38,15 @@ export function defineRecord<Shape extends z.ZodRawShape, T>(
   } as RecordType<Readonly<T>>;
 }
 
+/** A record type with more operations beside it; its schema stays unbuilt until first used. */
+export function extendRecord<T, Extra extends object>(
+  record: RecordType<T>,
+  extra: Extra,
+): RecordType<T> & Extra {
+  // Spreading the record would read its schema, and so build it, at once.
+  return Object.assign(Object.create(record) as RecordType<T>, extra);
+}
+
 /** Required text: missing or null fails the parse. */
 export const text = () => z.string();
 

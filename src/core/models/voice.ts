@@ -1,6 +1,14 @@
 import { z } from 'zod';
 
-import { defineRecord, integer, isJsonObject, onFirstUse, textOr, type RecordType } from './json';
+import {
+  defineRecord,
+  extendRecord,
+  integer,
+  isJsonObject,
+  onFirstUse,
+  textOr,
+  type RecordType,
+} from './json';
 
 /**
  * A list under a key of any JSON type: an array's elements must be objects of the record,
@@ -69,8 +77,7 @@ const actionRecord = defineRecord(
 );
 
 /** One step of a plan; its parameters pass through the app unread and go back as texts. */
-export const VoiceAction = {
-  ...actionRecord,
+export const VoiceAction = extendRecord(actionRecord, {
   /** The action as the batch request carries it: all three keys, every parameter a text. */
   toJson(action: ReturnType<typeof actionRecord.fromJson>) {
     return {
@@ -79,7 +86,7 @@ export const VoiceAction = {
       confirmationText: action.confirmationText,
     };
   },
-};
+});
 export type VoiceAction = ReturnType<typeof VoiceAction.fromJson>;
 
 /** The backend's reading of a transcript: a plan when `isProposal`, else a question. */
