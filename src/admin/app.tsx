@@ -24,7 +24,7 @@ import {
 import { DocumentTitle } from './document_title';
 import { GestureRoot } from './gesture_root';
 import { loginPath, redirectFor } from './router';
-import { preloadScreens } from './screens/screen_loader';
+import { warmUpScreens } from './screens/screen_loader';
 import { appTitle } from './app_title';
 
 /** Starts push messaging on every change from no session to a session. */
@@ -82,7 +82,7 @@ function useGuard(container: AppContainer, state: SessionState, pathname: string
     if (redirect) container.read(routerProvider).go(redirect);
   }, [container, redirect]);
   useEffect(() => {
-    if (signedIn) void preloadScreens().catch(() => {});
+    if (signedIn) warmUpScreens();
   }, [signedIn]);
   const firstEvaluation = state.status === 'loading' && !state.previous;
   return redirect !== undefined || (firstEvaluation && !identityHasUser && pathname !== loginPath);

@@ -105,13 +105,17 @@ describe('data providers', () => {
 describe('cells watched from the tap on a destination', () => {
   const students = { students: [{ id: 's1', name: 'Ali Raza' }] };
   const studentReads = (app: TestApp) => app.backend.callsTo('GET /students');
+  const studentsBackend = () => {
+    const app = createTestApp({ realQueryPolicy: true });
+    app.backend.on('GET /students', { body: students });
+    app.backend.on('GET /classes', { body: { classes: [] } });
+    return app;
+  };
   const watchStudents = (app: TestApp) =>
     renderHook(() => useQuery(studentsProvider), { wrapper: wrapperFor(app) });
 
   it('are loaded once, and the screen built after the reply draws them at once', async () => {
-    const app = createTestApp({ realQueryPolicy: true });
-    app.backend.on('GET /students', { body: students });
-    app.backend.on('GET /classes', { body: { classes: [] } });
+    const app = studentsBackend();
     readAheadFor(app.container.queryClient, '/students');
     await waitFor(() =>
       expect(app.container.queryClient.getQueryData(studentsProvider.queryKey)).toBeDefined(),
@@ -125,9 +129,7 @@ describe('cells watched from the tap on a destination', () => {
   it('are let go when no screen takes them, so a later visit reads afresh', async () => {
     jest.useFakeTimers();
     try {
-      const app = createTestApp({ realQueryPolicy: true });
-      app.backend.on('GET /students', { body: students });
-      app.backend.on('GET /classes', { body: { classes: [] } });
+      const app = studentsBackend();
       readAheadFor(app.container.queryClient, '/students');
       await act(() => jest.advanceTimersByTimeAsync(watchAheadMs + 10));
       expect(app.container.queryClient.getQueryData(studentsProvider.queryKey)).toBeUndefined();
@@ -142,9 +144,7 @@ describe('cells watched from the tap on a destination', () => {
   });
 
   it('are not read again while a screen already holds them', async () => {
-    const app = createTestApp({ realQueryPolicy: true });
-    app.backend.on('GET /students', { body: students });
-    app.backend.on('GET /classes', { body: { classes: [] } });
+    const app = studentsBackend();
     const { result, unmount } = watchStudents(app);
     await waitFor(() => expect(result.current.data).toHaveLength(1));
     readAheadFor(app.container.queryClient, '/students');

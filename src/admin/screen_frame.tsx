@@ -55,8 +55,9 @@ export function ScreenFrame({
   const container = useAppContainer();
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // A closed drawer is only moved off-screen; out of the keyboard's and screen readers' reach
-  // it must be hidden too, once its closing slide has ended. Wide screens keep it open.
+  // A closed drawer is only moved off-screen. Once its closing slide has ended its entries are
+  // not built at all: out of the keyboard's and screen readers' reach, and no work on a phone's
+  // screen change. Wide screens keep it open.
   const [drawerClosed, setDrawerClosed] = useState(true);
   const wide = useWindowDimensions().width >= sideNavigationWidth;
   const drawerReachable = wide || drawerOpen || !drawerClosed;
@@ -87,16 +88,13 @@ export function ScreenFrame({
             onTransitionEnd={(closing) => {
               if (closing) setDrawerClosed(true);
             }}
-            renderDrawerContent={() => (
-              <View
-                style={[styles.fill, !drawerReachable && styles.hidden]}
-                aria-hidden={!drawerReachable}
-                importantForAccessibility={drawerReachable ? 'auto' : 'no-hide-descendants'}
-              >
-                {/* Built when it can be seen: a screen change on a phone need not draw it. */}
-                {drawerReachable ? <AppDrawer /> : null}
-              </View>
-            )}
+            renderDrawerContent={() =>
+              drawerReachable ? (
+                <View style={styles.fill}>
+                  <AppDrawer />
+                </View>
+              ) : null
+            }
             drawerStyle={[
               { backgroundColor: theme.colors.surface },
               wide && {
@@ -131,5 +129,4 @@ export function ScreenFrame({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -7,7 +7,7 @@ import { BrandMark } from '../../core/components/brand_mark';
 import { TextField } from '../../core/components/text_field';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAuthController, useSessionState } from '../app_context';
-import { preloadScreens } from './screen_loader';
+import { warmUpScreens } from './screen_loader';
 
 export const signInFailureText = 'Could not sign in. Check your details and try again.';
 
@@ -31,11 +31,10 @@ export function LoginScreen() {
   const busy = state.status === 'loading';
   const failure = state.status === 'error' ? state.error : undefined;
 
-  // Someone about to sign in: the screens behind sign-in are fetched while they type.
-  const warmUp = () => void preloadScreens().catch(() => {});
-
+  // Someone about to sign in: the fields' focus and the submit fetch the screens behind sign-in
+  // while they type.
   const submit = async () => {
-    warmUp();
+    warmUpScreens();
     const found = { email: validateEmail(email), password: validatePassword(password) };
     setErrors(found);
     if (found.email || found.password) return;
@@ -69,7 +68,7 @@ export function LoginScreen() {
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="next"
-            onFocus={warmUp}
+            onFocus={warmUpScreens}
             onSubmitEditing={() => passwordField.current?.focus()}
             error={errors.email !== undefined}
           />
@@ -88,7 +87,7 @@ export function LoginScreen() {
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="done"
-            onFocus={warmUp}
+            onFocus={warmUpScreens}
             onSubmitEditing={submit}
             error={errors.password !== undefined}
           />

@@ -8,9 +8,7 @@ export type SignedInScreenName = keyof SignedInScreens;
 // Phones carry every screen in their one bundle: nothing to fetch.
 const screens: SignedInScreens = signedInScreens;
 
-export function preloadScreens(): Promise<SignedInScreens> {
-  return Promise.resolve(screens);
-}
+export function warmUpScreens(): void {}
 
 export function lazyScreen(name: SignedInScreenName): ComponentType {
   return screens[name];

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { LoadingView } from '../../core/components/async_value_view';
 
 type SignedInScreens = typeof import('./signed_in_screens');
 export type SignedInScreenName = keyof SignedInScreens;
@@ -10,14 +10,6 @@ export interface ScreenLoader<Screens> {
   preload(): Promise<Screens>;
   /** A route's screen: drawn at once when loaded, else after a spinner. */
   lazyScreen(name: keyof Screens): ComponentType;
-}
-
-function ScreenLoading() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" />
-    </View>
-  );
 }
 
 export function createScreenLoader<Screens extends Record<string, ComponentType>>(
@@ -45,7 +37,7 @@ export function createScreenLoader<Screens extends Record<string, ComponentType>
       // load that failed is not kept failed for the route's next visit.
       const [Screen] = useState<ComponentType>(() => (loaded ? loaded[name] : awaitScreen()));
       return (
-        <Suspense fallback={<ScreenLoading />}>
+        <Suspense fallback={<LoadingView />}>
           <Screen />
         </Suspense>
       );
@@ -60,9 +52,6 @@ export function createScreenLoader<Screens extends Record<string, ComponentType>
 // its first script and fetches them as one chunk when a session is near.
 const signedIn = createScreenLoader(() => import('./signed_in_screens'));
 
-export const preloadScreens = signedIn.preload;
+/** Starts fetching the screens behind sign-in; a failed fetch is tried again by the screen that needs it. */
+export const warmUpScreens = (): void => void signedIn.preload().catch(() => {});
 export const lazyScreen = (name: SignedInScreenName) => signedIn.lazyScreen(name);
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -36,6 +36,15 @@ function useFailureKeptOnReload(value: QueryState<unknown>): { error: unknown } 
     : undefined;
 }
 
+/** The spinner that stands in for what is loading, centred in the space it has. */
+export function LoadingView() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
 /** Loading, failed or ready; a reload keeps what was shown until its result arrives. */
 export function AsyncValueView<T>({
   value,
@@ -49,13 +58,7 @@ export function AsyncValueView<T>({
   const theme = useTheme();
   const reloadingFailure = useFailureKeptOnReload(value);
   if (value.status === 'success') return <>{data(value.data as T)}</>;
-  if (value.status === 'pending' && !reloadingFailure) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (value.status === 'pending' && !reloadingFailure) return <LoadingView />;
   return (
     <View style={styles.centre}>
       <Icon source="alert-circle-outline" size={40} color={theme.colors.error} />
