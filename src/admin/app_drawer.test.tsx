@@ -91,11 +91,12 @@ describe('AppDrawer', () => {
     expect(drawnLabels()).toHaveLength(17);
   });
 
-  it('replaces the location with the selected entry', async () => {
+  it('replaces the location with the selected entry, and closes when the screen stays', async () => {
     const { go } = await renderFrame('owner');
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(go).toHaveBeenCalledWith('/notifications');
+    await waitFor(() => expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false));
   });
 
   it('closes itself and opens the voice command sheet from "Voice command"', async () => {

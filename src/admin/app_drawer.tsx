@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, useContext } from 'react';
+import { createContext, startTransition, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Drawer, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -60,8 +60,10 @@ export function AppDrawer() {
   const owner = session?.role === 'owner';
 
   const select = (index: number) => {
-    closeDrawer();
     navigator.go(_destinations(owner)[index].path);
+    // Another destination replaces this screen, drawer and all: closing it can wait, and is
+    // then never drawn.
+    startTransition(closeDrawer);
   };
 
   return (
