@@ -1,13 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/api/api_client';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
 import { EmptyState } from '../../core/components/empty_state';
 import { PressableCard } from '../../core/components/pressable_card';
+import { RowText } from '../../core/components/row_text';
 import { useShowMessage } from '../../core/components/message_bar';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
@@ -65,11 +66,11 @@ const ChallanCard = memo(function ChallanCard({
     <PressableCard onPress={() => onOpen(challan)}>
       <View style={styles.cardRow}>
         <View style={styles.cardTexts}>
-          <Text variant="titleMedium">{challan.studentName}</Text>
-          <Text variant="bodyMedium">{`${classAndSection(challan.className, challan.section)} · ${challan.challanNo}`}</Text>
+          <RowText variant="titleMedium">{challan.studentName}</RowText>
+          <RowText variant="bodyMedium">{`${classAndSection(challan.className, challan.section)} · ${challan.challanNo}`}</RowText>
         </View>
         <View style={styles.trailing}>
-          <Text variant="titleSmall">{formatPkr(challan.total)}</Text>
+          <RowText variant="titleSmall">{formatPkr(challan.total)}</RowText>
           {challan.balance <= 0 ? (
             <BadgeChip label="Paid" tone="positive" />
           ) : (

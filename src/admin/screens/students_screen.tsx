@@ -1,13 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Searchbar, Tooltip } from 'react-native-paper';
+import { Appbar, Searchbar, Tooltip } from 'react-native-paper';
 
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
-import { ListRow } from '../../core/components/list_row';
+import { ListDivider, ListRow } from '../../core/components/list_row';
 import { SelectField } from '../../core/components/select_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
@@ -92,7 +92,7 @@ const StudentList = memo(function StudentList({ query }: { query: string }) {
           data={shown}
           keyExtractor={(student) => student.id}
           renderItem={({ item }) => <StudentRow student={item} onOpen={openStudent} />}
-          ItemSeparatorComponent={Divider}
+          ItemSeparatorComponent={ListDivider}
           contentContainerStyle={shown.length === 0 ? styles.fill : styles.list}
           keyboardShouldPersistTaps="handled"
           refreshControl={

@@ -33,16 +33,29 @@ export function DecorativeIcon({
       testID={testID}
       selectable={false}
       pointerEvents="none"
-      style={[
-        styles.icon,
-        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
-      ]}
+      style={glyphStyle(size, direction)}
     />
   );
 }
 
-export const paperSettings = { icon: DecorativeIcon };
+// Icons come in a handful of sizes: each size and direction is registered once, not converted
+// again for every icon drawn.
+const glyphStyles = new Map<string, object>();
 
-const styles = StyleSheet.create({
-  icon: { backgroundColor: 'transparent' },
-});
+function glyphStyle(size: number, direction: 'rtl' | 'ltr') {
+  const key = `${size}/${direction}`;
+  let style = glyphStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      glyph: {
+        backgroundColor: 'transparent',
+        lineHeight: size,
+        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+      },
+    }).glyph;
+    glyphStyles.set(key, style);
+  }
+  return style;
+}
+
+export const paperSettings = { icon: DecorativeIcon };

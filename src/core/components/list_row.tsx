@@ -1,8 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/paper_theme';
+import { themedStyles } from '../theme/themed_styles';
 import { DecorativeIcon } from './decorative_icon';
+import { RowText } from './row_text';
+
+const useRowStyles = themedStyles((theme) => ({
+  pressed: { backgroundColor: theme.colors.surfaceVariant },
+  chevron: { color: theme.colors.onSurfaceVariant },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.outlineVariant },
+}));
 
 /**
  * A tappable two-line row ending in a chevron, for lists of thousands. It looks like Paper's
@@ -17,36 +23,29 @@ export function ListRow({
   description: string;
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
+  const themed = useRowStyles();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        pressed && { backgroundColor: theme.colors.surfaceVariant },
-      ]}
+      style={({ pressed }) => [styles.row, pressed && themed.pressed]}
     >
       <View style={styles.texts}>
-        <Text variant="bodyLarge" numberOfLines={1}>
+        <RowText variant="bodyLarge" numberOfLines={1}>
           {title}
-        </Text>
-        <Text
-          variant="bodyMedium"
-          numberOfLines={2}
-          style={{ color: theme.colors.onSurfaceVariant }}
-        >
+        </RowText>
+        <RowText variant="bodyMedium" muted numberOfLines={2}>
           {description}
-        </Text>
+        </RowText>
       </View>
-      <DecorativeIcon
-        name="chevron-right"
-        size={24}
-        color={theme.colors.onSurfaceVariant}
-        direction="ltr"
-      />
+      <DecorativeIcon name="chevron-right" size={24} color={themed.chevron.color} direction="ltr" />
     </Pressable>
   );
+}
+
+/** The hairline between rows, as the kit's divider draws it. */
+export function ListDivider() {
+  return <View style={useRowStyles().divider} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,32 +1,31 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { useAppTheme } from '../theme/paper_theme';
+import { themedStyles } from '../theme/themed_styles';
+
+const useCardStyles = themedStyles((theme) => ({
+  card: {
+    borderWidth: 1,
+    borderRadius: 3 * theme.roundness,
+    borderColor: theme.colors.outlineVariant,
+    backgroundColor: theme.colors.surface,
+  },
+  pressed: { backgroundColor: theme.colors.surfaceVariant },
+}));
 
 /**
  * An outlined card that opens something, for lists of thousands: Paper's Card keeps animated
  * elevation values and merges a copy of the theme for each card.
  */
 export function PressableCard({ onPress, children }: { onPress: () => void; children: ReactNode }) {
-  const theme = useAppTheme();
+  const styles = useCardStyles();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          borderRadius: 3 * theme.roundness,
-          borderColor: theme.colors.outlineVariant,
-          backgroundColor: pressed ? theme.colors.surfaceVariant : theme.colors.surface,
-        },
-      ]}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { borderWidth: 1 },
-});

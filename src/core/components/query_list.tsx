@@ -1,10 +1,10 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import type { ComponentType, ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import { AsyncValueView, type QueryState } from './async_value_view';
 import { EmptyState } from './empty_state';
+import { ListDivider } from './list_row';
 import { usePullToRefresh } from './use_pull_to_refresh';
 
 export interface QueryListProps<T> {
@@ -29,7 +29,7 @@ export function QueryList<T>({
   renderItem,
   empty,
   bottomInset,
-  separator = Divider,
+  separator = ListDivider,
 }: QueryListProps<T>) {
   const queryClient = useQueryClient();
   const refresh = usePullToRefresh(queryKey);

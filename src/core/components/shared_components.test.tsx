@@ -1,14 +1,15 @@
 import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { PaperProvider, Text as PaperText } from 'react-native-paper';
 import { ZodError } from 'zod';
 
 import { ApiException } from '../api/api_exception';
 import { toThemeData } from '../theme/paper_theme';
 import { themeMetaFor } from '../theme/theme_table';
 import { AsyncValueView, type QueryState } from './async_value_view';
+import { RowText } from './row_text';
 import { StatTile, _fittedFontSize } from './stat_tile';
 import type { StatTone } from './tones';
 
@@ -97,6 +98,39 @@ describe('AsyncValueView', () => {
     expect(await screen.findByText('Grade 5')).toBeTruthy();
     client.clear();
   });
+});
+
+describe('RowText', () => {
+  it.each(['light', 'dark'] as const)(
+    'draws as the kit draws its text, in the %s scheme, and follows a change of theme',
+    (scheme) => {
+      const theme = toThemeData(themeMetaFor('emerald'), scheme);
+      const { rerender } = render(
+        <PaperProvider theme={theme}>
+          <RowText variant="titleMedium">Row</RowText>
+          <PaperText variant="titleMedium">Kit</PaperText>
+          <RowText variant="bodyMedium" muted>
+            Note
+          </RowText>
+        </PaperProvider>,
+      );
+      const drawn = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+      expect(drawn('Row')).toEqual(drawn('Kit'));
+      expect(drawn('Note')).toMatchObject({
+        ...theme.fonts.bodyMedium,
+        color: theme.colors.onSurfaceVariant,
+      });
+
+      const other = toThemeData(themeMetaFor('emerald'), scheme === 'light' ? 'dark' : 'light');
+      rerender(
+        <PaperProvider theme={other}>
+          <RowText variant="titleMedium">Row</RowText>
+        </PaperProvider>,
+      );
+      expect(drawn('Row').color).toBe(other.colors.onSurface);
+      expect(other.colors.onSurface).not.toBe(theme.colors.onSurface);
+    },
+  );
 });
 
 describe('StatTile', () => {
