@@ -170,4 +170,14 @@ describe('FeesScreen', () => {
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Ali Raza')).toBeTruthy();
   });
+
+  it('keeps the months in reach while a month fails, so another can be chosen', async () => {
+    const { app } = renderFees({ status: 500, body: { error: 'Fees are down.' } });
+    expect(await screen.findByText('Fees are down.')).toBeTruthy();
+    const previous = recentMonths()[1];
+    app.backend.on('GET /fees/challans', { body: { challans } });
+    fireEvent.press(screen.getByRole('button', { name: previous.label }));
+    expect(await screen.findByText('Ali Raza')).toBeTruthy();
+    expect(screen.getByRole('button', { name: previous.label })).toBeSelected();
+  });
 });

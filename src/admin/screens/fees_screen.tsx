@@ -150,51 +150,58 @@ function MonthChallans() {
     [challans.data],
   );
 
+  // The months stay above the list while one loads or fails, so another can be chosen at once.
   return (
-    <AsyncValueView
-      value={challans}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
-      data={() => {
-        if (!totals) return null;
-        return (
-          <FlatList
-            data={totals.counted}
-            keyExtractor={(challan) => challan.id}
-            contentContainerStyle={styles.list}
-            refreshControl={
-              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-            }
-            ListHeaderComponent={
-              <View style={styles.header}>
-                <MonthChips selected={month} onSelect={setMonth} />
-                <Totals totals={totals} />
-                <Button
-                  mode="contained"
+    <View style={styles.fill}>
+      <View style={styles.months}>
+        <MonthChips selected={month} onSelect={setMonth} />
+      </View>
+      <AsyncValueView
+        value={challans}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+        data={() => {
+          if (!totals) return null;
+          return (
+            <FlatList
+              data={totals.counted}
+              keyExtractor={(challan) => challan.id}
+              contentContainerStyle={styles.list}
+              refreshControl={
+                <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+              }
+              ListHeaderComponent={
+                <View style={styles.header}>
+                  <Totals totals={totals} />
+                  <Button
+                    mode="contained"
+                    icon="receipt"
+                    loading={generating}
+                    disabled={generating}
+                    onPress={generate}
+                  >
+                    Generate challans for this month
+                  </Button>
+                </View>
+              }
+              ListEmptyComponent={
+                <EmptyState
                   icon="receipt"
-                  loading={generating}
-                  disabled={generating}
-                  onPress={generate}
-                >
-                  Generate challans for this month
-                </Button>
-              </View>
-            }
-            ListEmptyComponent={
-              <EmptyState
-                icon="receipt"
-                title="No challans yet"
-                message="Generate challans for this month to get started."
-              />
-            }
-            renderItem={({ item }) => <ChallanCard challan={item} onOpen={open} />}
-          />
-        );
-      }}
-    />
+                  title="No challans yet"
+                  message="Generate challans for this month to get started."
+                />
+              }
+              renderItem={({ item }) => <ChallanCard challan={item} onOpen={open} />}
+            />
+          );
+        }}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  months: { paddingHorizontal: 16, paddingTop: 16 },
   list: { flexGrow: 1, padding: 16, gap: 12 },
   header: { gap: 12 },
   grid: { gap: 12 },

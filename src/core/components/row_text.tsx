@@ -1,6 +1,6 @@
-import type { MD3TypescaleKey } from 'react-native-paper';
 import { I18nManager, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import type { OrvantaTheme } from '../theme/paper_theme';
 import { themedStyles } from '../theme/themed_styles';
 
 const variants = [
@@ -19,7 +19,7 @@ const variants = [
   'bodyLarge',
   'bodyMedium',
   'bodySmall',
-] as const satisfies readonly `${MD3TypescaleKey}`[];
+] as const satisfies readonly `${keyof OrvantaTheme['fonts']}`[];
 
 type Variant = (typeof variants)[number];
 
