@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
 import { BrandMark } from '../../core/components/brand_mark';
+import { Spinner } from '../../core/components/spinner';
 import { TextField } from '../../core/components/text_field';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAuthController, useSessionState } from '../app_context';
@@ -107,7 +108,7 @@ export function LoginScreen() {
           contentStyle={styles.buttonContent}
           accessibilityLabel="Sign in"
         >
-          {busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'Sign in'}
+          {busy ? <Spinner size={18} color="#FFFFFF" /> : 'Sign in'}
         </Button>
       </View>
     </ScrollView>

@@ -1,11 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
+import { Card, List, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { Bars } from '../../core/components/charts/bars';
 import { EmptyState } from '../../core/components/empty_state';
+import { Spinner } from '../../core/components/spinner';
 import { StatTile } from '../../core/components/stat_tile';
 import type { StatTone } from '../../core/components/tones';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
@@ -316,7 +317,7 @@ function CollectionByDay({ days }: { days: readonly ReportDay[] }) {
 function Progress() {
   return (
     <View style={styles.progress}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <Spinner accessibilityLabel="Loading" />
     </View>
   );
 }

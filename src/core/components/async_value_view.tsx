@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException, genericFailureMessage } from '../api/api_exception';
+import { Spinner } from './spinner';
 
 /** The part of a query's state this view draws: TanStack's query results fit it as they are. */
 export interface QueryState<T> {
@@ -40,7 +41,7 @@ function useFailureKeptOnReload(value: QueryState<unknown>): { error: unknown } 
 export function LoadingView() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <Spinner accessibilityLabel="Loading" />
     </View>
   );
 }
