@@ -53,7 +53,7 @@ describe('StudentDetail', () => {
     expect(screen.getByText('Guardian: — · 923001234567')).toBeTruthy();
     expect(screen.getByText('Rs 2,501')).toBeTruthy();
     expect(screen.getByText('Rs 500')).toBeTruthy();
-    expect(screen.getAllByText('Paid')).toHaveLength(2);
+    expect(await screen.findAllByText('Paid')).toHaveLength(2);
     expect(screen.getAllByText('Due')).toHaveLength(1);
     expect(screen.queryByText('2025-12')).toBeNull();
     expect(screen.getByText('Total Rs 2,500 · Paid Rs 1,000')).toBeTruthy();
