@@ -7,8 +7,11 @@ import { getSchool } from '../areas/school';
 export const PDFDocument = nativeRequire('pdfkit') as typeof import('pdfkit');
 export type Pdf = InstanceType<typeof PDFDocument>;
 
-/** Pages drawn between two yields: small enough that other requests are answered meanwhile. */
-const PAGES_PER_SLICE = 8;
+/**
+ * How long pages are drawn before the event loop is given back: a page takes a few
+ * milliseconds, more on a busy machine, so the slice is measured in time, not in pages.
+ */
+const SLICE_MS = 15;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -24,8 +27,12 @@ export function streamPages<T>(
 ): Pdf {
   void (async () => {
     try {
+      let sliceStarted = performance.now();
       for (let i = 0; i < items.length; i++) {
-        if (i > 0 && i % PAGES_PER_SLICE === 0) await nextTurn();
+        if (performance.now() - sliceStarted >= SLICE_MS) {
+          await nextTurn();
+          sliceStarted = performance.now();
+        }
         if (doc.destroyed) return;
         draw(doc, items[i]);
       }

@@ -42,6 +42,16 @@ export interface Named {
   readonly name: string;
 }
 
+/** `key` remembered per distinct input: a roster repeats the same first and family names. */
+function memoised(key: (part: string) => string): (part: string) => string {
+  const seen = new Map<string, string>();
+  return (part) => {
+    let found = seen.get(part);
+    if (found === undefined) seen.set(part, (found = key(part)));
+    return found;
+  };
+}
+
 function addTo(map: Map<string, Set<number>>, key: string, i: number) {
   if (!key) return;
   let set = map.get(key);
@@ -62,12 +72,14 @@ export class NameIndex<T extends Named> {
   private readonly sortedParts: string[];
 
   constructor(readonly items: readonly T[]) {
+    const spelling = memoised(spellingKey);
+    const skeleton = memoised(skeletonKey);
     items.forEach((item, i) => {
-      const parts = nameParts(item.name).map(spellingKey).filter(Boolean);
+      const parts = nameParts(item.name).map(spelling).filter(Boolean);
       addTo(this.full, parts.join(' '), i);
       for (const p of parts) {
         addTo(this.byPart, p, i);
-        addTo(this.bySkeleton, skeletonKey(p), i);
+        addTo(this.bySkeleton, skeleton(p), i);
       }
     });
     this.sortedParts = [...this.byPart.keys()].sort();
