@@ -6,11 +6,9 @@ interface InboxReply {
   unreadCount: number;
 }
 
-/** The badge follows the bell's container; with nothing unread there is none. */
+/** The badge follows the bell; with nothing unread there is none. */
 async function expectBellCount(page: Page, unread: number) {
-  const badge = page
-    .getByTestId('notifications-bell-container')
-    .locator('xpath=following-sibling::*');
+  const badge = page.getByTestId('notifications-bell').locator('xpath=following-sibling::*');
   if (unread > 0) await expect(badge).toHaveText(String(unread));
   else await expect(badge).toHaveCount(0);
 }

@@ -4,7 +4,7 @@
  *
  * Props:
  * - `title` (string): the app bar title.
- * - `actions` (ReactNode, optional): trailing app bar content, e.g. `<Appbar.Action … />`.
+ * - `actions` (ReactNode, optional): trailing app bar content, e.g. `<AppBarAction … />`.
  * - `back` ('dashboard' | 'exit', optional, default 'dashboard'): `BackToDashboard` (the
  *   system back goes to "/") or `ExitConfirmation` (asks to close the app; dashboard only).
  * - `contentWidth` (number, optional, default 720): the widest the body grows on wide screens,
@@ -22,8 +22,9 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { AppBar, AppBarAction, AppBarTitle } from '../core/components/app_bar';
 import { sideNavigationDrawerWidth, sideNavigationWidth } from '../core/components/layout_widths';
 import { ReadableColumn } from '../core/components/readable_column';
 import { VoiceCommandHost, type VoiceSheetServices } from '../core/components/voice_command_sheet';
@@ -105,17 +106,18 @@ export function ScreenFrame({
             ]}
           >
             <View style={styles.fill}>
-              <Appbar.Header>
+              <AppBar>
                 {wide ? null : (
-                  <Appbar.Action
+                  <AppBarAction
                     icon="menu"
                     accessibilityLabel="Open navigation menu"
+                    isLeading
                     onPress={() => setDrawerOpen(true)}
                   />
                 )}
-                <Appbar.Content title={title} />
+                <AppBarTitle title={title} afterLeading={!wide} />
                 {actions}
-              </Appbar.Header>
+              </AppBar>
               <View style={styles.fill}>
                 <ReadableColumn maxWidth={contentWidth}>{children}</ReadableColumn>
               </View>

@@ -2,8 +2,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
+import { AppBar, AppBarTitle } from '../../core/components/app_bar';
 import { BackAction } from '../../core/components/back_action';
 import { ReadableColumn } from '../../core/components/readable_column';
 import { AsyncValueView } from '../../core/components/async_value_view';
@@ -40,10 +41,10 @@ export function ChallanDetail({ id }: { id: string }) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
-      <Appbar.Header>
+      <AppBar>
         <BackAction onPress={() => navigator.back()} />
-        <Appbar.Content title="Challan" />
-      </Appbar.Header>
+        <AppBarTitle title="Challan" afterLeading />
+      </AppBar>
       <ReadableColumn>
         <AsyncValueView
           value={value}

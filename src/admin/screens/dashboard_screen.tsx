@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Badge, Card, Icon, List, Text, Tooltip } from 'react-native-paper';
+import { Badge, Card, Icon, List, Text, Tooltip } from 'react-native-paper';
 
+import { AppBarAction } from '../../core/components/app_bar';
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { Bars } from '../../core/components/charts/bars';
@@ -116,7 +117,7 @@ function InboxBell() {
   const unread = inbox.data?.unreadCount ?? 0;
   return (
     <View>
-      <Appbar.Action
+      <AppBarAction
         icon="bell"
         accessibilityLabel="Notifications"
         testID="notifications-bell"

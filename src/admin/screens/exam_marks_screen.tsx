@@ -2,8 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
+import { AppBar, AppBarTitle } from '../../core/components/app_bar';
 import { BackAction } from '../../core/components/back_action';
 import { ReadableColumn } from '../../core/components/readable_column';
 import { AsyncValueView } from '../../core/components/async_value_view';
@@ -61,10 +62,10 @@ function MarksFrame({ title, children }: { title: string; children: ReactNode })
   const navigator = useNavigator();
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
-      <Appbar.Header>
+      <AppBar>
         <BackAction onPress={() => navigator.back()} />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+        <AppBarTitle title={title} afterLeading />
+      </AppBar>
       <ReadableColumn>{children}</ReadableColumn>
     </View>
   );

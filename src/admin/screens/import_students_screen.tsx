@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
+import { AppBar, AppBarTitle } from '../../core/components/app_bar';
 import { BackAction } from '../../core/components/back_action';
 import { ReadableColumn } from '../../core/components/readable_column';
 import { TextField } from '../../core/components/text_field';
@@ -40,10 +41,10 @@ export function ImportStudentsScreen() {
 
   return (
     <BackToDashboard>
-      <Appbar.Header>
+      <AppBar>
         <BackAction onPress={() => navigator.go(dashboardPath)} />
-        <Appbar.Content title="Import students" />
-      </Appbar.Header>
+        <AppBarTitle title="Import students" afterLeading />
+      </AppBar>
       <ReadableColumn>
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           {outcome ? (

@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
+import { AppBar, AppBarTitle } from '../../core/components/app_bar';
 import { BackAction } from '../../core/components/back_action';
 import { ReadableColumn } from '../../core/components/readable_column';
 import { PrimaryFab } from '../../core/components/primary_fab';
@@ -65,10 +66,10 @@ export function PayrollScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
-      <Appbar.Header>
+      <AppBar>
         <BackAction onPress={() => navigator.back()} />
-        <Appbar.Content title="Payroll" />
-      </Appbar.Header>
+        <AppBarTitle title="Payroll" afterLeading />
+      </AppBar>
       <ReadableColumn>
         <QueryList
           value={payroll}

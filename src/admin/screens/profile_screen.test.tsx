@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { renderAppRoutes } from '../../test_support/render_app';
 import { createTestApp, ownerSession } from '../../test_support/test_container';
@@ -27,7 +26,7 @@ describe('ProfileScreen', () => {
     expect(card.getByText('Amna Owner')).toBeTruthy();
     expect(card.getByText('owner@school.test')).toBeTruthy();
     expect(card.getByText('super_admin')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Appbar.Content).props.title).toBe('Profile');
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeTruthy();
   });
 
   it('shows "parent" for a role the app does not know', async () => {

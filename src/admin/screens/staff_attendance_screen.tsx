@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
+import { AppBar, AppBarTitle } from '../../core/components/app_bar';
 import { BackAction } from '../../core/components/back_action';
 import { ReadableColumn } from '../../core/components/readable_column';
 import { AsyncValueView } from '../../core/components/async_value_view';
@@ -25,10 +26,10 @@ export function StaffAttendanceScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
-      <Appbar.Header>
+      <AppBar>
         <BackAction onPress={() => navigator.back()} />
-        <Appbar.Content title="Staff attendance" />
-      </Appbar.Header>
+        <AppBarTitle title="Staff attendance" afterLeading />
+      </AppBar>
       <ReadableColumn>
         <AsyncValueView
           value={staff}

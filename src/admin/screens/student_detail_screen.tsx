@@ -2,8 +2,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, List, Text } from 'react-native-paper';
+import { Button, Card, List, Text } from 'react-native-paper';
 
+import { AppBar, AppBarAction, AppBarTitle } from '../../core/components/app_bar';
 import { BackAction } from '../../core/components/back_action';
 import { ReadableColumn } from '../../core/components/readable_column';
 import { AsyncValueView } from '../../core/components/async_value_view';
@@ -63,11 +64,11 @@ export function StudentDetail({ id }: { id: string }) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
-      <Appbar.Header>
+      <AppBar>
         <BackAction onPress={() => navigator.back()} />
-        <Appbar.Content title={student.data?.name ?? 'Student'} />
+        <AppBarTitle title={student.data?.name ?? 'Student'} afterLeading />
         {student.data && mayEdit ? (
-          <Appbar.Action
+          <AppBarAction
             icon="pencil-outline"
             accessibilityLabel="Edit student"
             // The role is read once, as the sheet opens.
@@ -75,13 +76,13 @@ export function StudentDetail({ id }: { id: string }) {
           />
         ) : null}
         {mayIssue ? (
-          <Appbar.Action
+          <AppBarAction
             icon="file-document-outline"
             accessibilityLabel="Issue a certificate"
             onPress={() => setIssuing(true)}
           />
         ) : null}
-      </Appbar.Header>
+      </AppBar>
       <ReadableColumn>
         <AsyncValueView
           value={student}

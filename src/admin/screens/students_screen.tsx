@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Searchbar, Tooltip } from 'react-native-paper';
+import { Searchbar, Tooltip } from 'react-native-paper';
 
+import { AppBarAction } from '../../core/components/app_bar';
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
@@ -146,7 +147,7 @@ export function StudentsScreen() {
       actions={
         mayImport ? (
           <Tooltip title="Import students">
-            <Appbar.Action
+            <AppBarAction
               icon="upload"
               accessibilityLabel="Import students"
               onPress={() => navigator.push('/students/import')}
