@@ -4,7 +4,7 @@
  *
  * Props:
  * - `title` (string): the app bar title.
- * - `actions` (ReactNode, optional): trailing app bar content, e.g. `<AppBarAction … />`.
+ * - `actions` (ReactNode, optional): trailing app bar content, e.g. `<IconAction … />`.
  * - `back` ('dashboard' | 'exit', optional, default 'dashboard'): `BackToDashboard` (the
  *   system back goes to "/") or `ExitConfirmation` (asks to close the app; dashboard only).
  * - `contentWidth` (number, optional, default 720): the widest the body grows on wide screens,
@@ -24,7 +24,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 
-import { AppBar, AppBarAction, AppBarTitle } from '../core/components/app_bar';
+import { AppBar, AppBarTitle } from '../core/components/app_bar';
+import { IconAction } from '../core/components/icon_action';
 import { sideNavigationDrawerWidth, sideNavigationWidth } from '../core/components/layout_widths';
 import { ReadableColumn } from '../core/components/readable_column';
 import { VoiceCommandHost, type VoiceSheetServices } from '../core/components/voice_command_sheet';
@@ -108,7 +109,7 @@ export function ScreenFrame({
             <View style={styles.fill}>
               <AppBar>
                 {wide ? null : (
-                  <AppBarAction
+                  <IconAction
                     icon="menu"
                     accessibilityLabel="Open navigation menu"
                     isLeading

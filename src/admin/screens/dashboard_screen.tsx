@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Card, Icon, List, Text, Tooltip } from 'react-native-paper';
 
-import { AppBarAction } from '../../core/components/app_bar';
+import { IconAction } from '../../core/components/icon_action';
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { Bars } from '../../core/components/charts/bars';
@@ -117,7 +117,7 @@ function InboxBell() {
   const unread = inbox.data?.unreadCount ?? 0;
   return (
     <View>
-      <AppBarAction
+      <IconAction
         icon="bell"
         accessibilityLabel="Notifications"
         testID="notifications-bell"

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text } from 'react-native-paper';
 
-import { AppBar, AppBarAction, AppBarTitle } from '../../core/components/app_bar';
+import { AppBar, AppBarTitle } from '../../core/components/app_bar';
+import { IconAction } from '../../core/components/icon_action';
 import { BackAction } from '../../core/components/back_action';
 import { ReadableColumn } from '../../core/components/readable_column';
 import { AsyncValueView } from '../../core/components/async_value_view';
@@ -68,7 +69,7 @@ export function StudentDetail({ id }: { id: string }) {
         <BackAction onPress={() => navigator.back()} />
         <AppBarTitle title={student.data?.name ?? 'Student'} afterLeading />
         {student.data && mayEdit ? (
-          <AppBarAction
+          <IconAction
             icon="pencil-outline"
             accessibilityLabel="Edit student"
             // The role is read once, as the sheet opens.
@@ -76,7 +77,7 @@ export function StudentDetail({ id }: { id: string }) {
           />
         ) : null}
         {mayIssue ? (
-          <AppBarAction
+          <IconAction
             icon="file-document-outline"
             accessibilityLabel="Issue a certificate"
             onPress={() => setIssuing(true)}

@@ -1,9 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Searchbar, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 
-import { AppBarAction } from '../../core/components/app_bar';
+import { IconAction } from '../../core/components/icon_action';
+import { SearchField } from '../../core/components/search_field';
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
@@ -147,7 +148,7 @@ export function StudentsScreen() {
       actions={
         mayImport ? (
           <Tooltip title="Import students">
-            <AppBarAction
+            <IconAction
               icon="upload"
               accessibilityLabel="Import students"
               onPress={() => navigator.push('/students/import')}
@@ -157,16 +158,12 @@ export function StudentsScreen() {
       }
     >
       <View style={[styles.searchBar, { backgroundColor: theme.colors.surface }]}>
-        <Searchbar
+        <SearchField
           placeholder="Search name, class, roll…"
           accessibilityLabel="Search students"
-          // Named icons draw through the app's hidden glyph rather than as unnamed images.
-          icon="magnify"
-          clearIcon="close"
           clearAccessibilityLabel="Clear search"
           value={typed}
           onChangeText={setTyped}
-          style={{ backgroundColor: theme.orvanta.fill }}
         />
       </View>
       <StudentList query={query} />

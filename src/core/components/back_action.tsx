@@ -1,6 +1,6 @@
-import { AppBarAction } from './app_bar';
+import { IconAction } from './icon_action';
 
 /** The app bar's back arrow, named "Back". */
 export function BackAction({ onPress }: { onPress: () => void }) {
-  return <AppBarAction icon="arrow-left" accessibilityLabel="Back" isLeading onPress={onPress} />;
+  return <IconAction icon="arrow-left" accessibilityLabel="Back" isLeading onPress={onPress} />;
 }

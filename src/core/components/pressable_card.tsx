@@ -3,7 +3,8 @@ import { Pressable } from 'react-native';
 
 import { themedStyles } from '../theme/themed_styles';
 
-const useCardStyles = themedStyles((theme) => ({
+/** The outlined card's look, for cards that open something and for those that only show. */
+export const useCardStyles = themedStyles((theme) => ({
   card: {
     borderWidth: 1,
     borderRadius: 3 * theme.roundness,

@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider, Text as PaperText } from 'react-native-paper';
 import { ZodError } from 'zod';
@@ -10,6 +10,7 @@ import { toThemeData } from '../theme/paper_theme';
 import { themeMetaFor } from '../theme/theme_table';
 import { AsyncValueView, type QueryState } from './async_value_view';
 import { RowText } from './row_text';
+import { SearchField } from './search_field';
 import { StatTile, _fittedFontSize } from './stat_tile';
 import type { StatTone } from './tones';
 
@@ -131,6 +132,31 @@ describe('RowText', () => {
       expect(other.colors.onSurface).not.toBe(theme.colors.onSurface);
     },
   );
+});
+
+describe('SearchField', () => {
+  function Search() {
+    const [typed, setTyped] = useState('');
+    return (
+      <SearchField
+        value={typed}
+        onChangeText={setTyped}
+        placeholder="Search"
+        accessibilityLabel="Search students"
+        clearAccessibilityLabel="Clear search"
+      />
+    );
+  }
+
+  it('offers to clear only once something is typed, and clearing empties the field', () => {
+    renderThemed(<Search />);
+    const field = screen.getByLabelText('Search students');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    fireEvent.changeText(field, 'Ali');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(field.props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
 });
 
 describe('StatTile', () => {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
-
 import { useAppTheme } from '../theme/paper_theme';
+import { useCardStyles } from './pressable_card';
+import { RowText } from './row_text';
 import type { StatTone } from './tones';
 
 const minimumFontScale = 0.4;
@@ -28,18 +28,21 @@ export function StatTile({
   tone?: StatTone;
 }) {
   const theme = useAppTheme();
+  const card = useCardStyles().card;
   const noteColour =
     tone === 'neutral' ? theme.colors.onSurfaceVariant : theme.orvanta.statNotes[tone];
+  // A plain outlined box: the kit's card keeps animated elevation and merges a copy of the
+  // theme for each tile, and a dashboard opens with a grid of them.
   return (
-    <Card mode="outlined" style={styles.card}>
-      <Card.Content style={styles.content}>
-        <Text variant="labelMedium" numberOfLines={1} ellipsizeMode="tail">
+    <View style={[card, styles.card]}>
+      <View style={styles.content}>
+        <RowText variant="labelMedium" numberOfLines={1} ellipsizeMode="tail">
           {label}
-        </Text>
+        </RowText>
         {Platform.OS === 'web' ? (
           <WebFittedValue value={value} base={theme.fonts.headlineMedium.fontSize} />
         ) : (
-          <Text
+          <RowText
             variant="headlineMedium"
             style={styles.value}
             numberOfLines={1}
@@ -47,15 +50,15 @@ export function StatTile({
             minimumFontScale={minimumFontScale}
           >
             {value}
-          </Text>
+          </RowText>
         )}
         {note ? (
-          <Text variant="bodySmall" style={{ color: noteColour }}>
+          <RowText variant="bodySmall" style={{ color: noteColour }}>
             {note}
-          </Text>
+          </RowText>
         ) : null}
-      </Card.Content>
-    </Card>
+      </View>
+    </View>
   );
 }
 
@@ -74,7 +77,7 @@ function WebFittedValue({ value, base }: { value: string; base: number }) {
       onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
     >
       <View style={styles.line}>
-        <Text
+        <RowText
           variant="headlineMedium"
           style={[styles.value, { fontSize, lineHeight }]}
           testID="stat-value"
@@ -85,7 +88,7 @@ function WebFittedValue({ value, base }: { value: string; base: number }) {
           }}
         >
           {value}
-        </Text>
+        </RowText>
       </View>
     </View>
   );
@@ -93,7 +96,7 @@ function WebFittedValue({ value, base }: { value: string; base: number }) {
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
-  content: { alignItems: 'flex-start', gap: 4 },
+  content: { alignItems: 'flex-start', gap: 4, padding: 16 },
   value: { fontWeight: '700' },
   valueBox: { alignSelf: 'stretch', overflow: 'hidden' },
   // Wide enough never to wrap the figure; clipped by the box, so it adds no scrolling.
