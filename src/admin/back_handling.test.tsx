@@ -78,7 +78,7 @@ describe('back handling', () => {
     act(() => void back.press());
     expect(await screen.findByText('Close the app?')).toBeTruthy();
     act(() => void back.press());
-    await waitFor(() => expect(screen.queryByText('Close the app?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Close the app?')).not.toBeOnTheScreen());
     expect(view.getPathname()).toBe('/');
     expect(back.exitApp).not.toHaveBeenCalled();
   });
@@ -90,7 +90,7 @@ describe('back handling', () => {
     expect(await screen.findByText('Close the app?')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to close Orvanta Admin?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Close the app?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Close the app?')).not.toBeOnTheScreen());
     expect(view.getPathname()).toBe('/');
     expect(back.exitApp).not.toHaveBeenCalled();
 

@@ -201,7 +201,7 @@ describe('ClassesScreen', () => {
     );
     // The list reloads after the save, and the sheet closes.
     await waitFor(() => expect(app.backend.callsTo('GET /classes')).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByLabelText('Class name')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Class name')).not.toBeOnTheScreen());
     expect(app.backend.callsTo(route).map((call) => call.body)).toEqual([body]);
   });
 

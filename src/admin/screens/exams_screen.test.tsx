@@ -247,7 +247,7 @@ describe('ExamsScreen', () => {
         { subject: 'Science', date: '2026-03-01' },
       ],
     });
-    await waitFor(() => expect(screen.queryByText('Date sheet — Mid-term')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Date sheet — Mid-term')).not.toBeOnTheScreen());
     await waitFor(() => expect(app.backend.callsTo('GET /exams')).toHaveLength(2));
   });
 

@@ -85,7 +85,7 @@ describe('PayrollScreen', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Cheque' }));
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     await waitFor(() => expect(app.backend.callsTo('GET /staff/payroll')).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByLabelText('Amount')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Amount')).not.toBeOnTheScreen());
     expect(
       app.backend.callsTo('POST /staff/payroll').map((call) => JSON.stringify(call.body)),
     ).toEqual([`{"staffId":"s1","month":"${monthKey()}","amount":30000,"method":"cheque"}`]);
@@ -115,7 +115,7 @@ describe('PayrollScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     await waitFor(() => expect(app.backend.callsTo('POST /staff/payroll')).toHaveLength(1));
     expect(app.backend.callsTo('POST /staff/payroll')[0].body).toMatchObject({ amount: 30000 });
-    await waitFor(() => expect(screen.queryByLabelText('Amount')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Amount')).not.toBeOnTheScreen());
   });
 
   it.each([

@@ -29,7 +29,7 @@ function renderStaff(staffReply: object = { body: { staff: [hina, gul] } }) {
 async function submitted(app: ReturnType<typeof renderStaff>['app'], route: string) {
   // A successful write reloads the register and closes the sheet.
   await waitFor(() => expect(app.backend.callsTo('GET /staff')).toHaveLength(2));
-  await waitFor(() => expect(screen.queryByLabelText('Salary')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Salary')).not.toBeOnTheScreen());
   return app.backend.callsTo(route).map((call) => JSON.stringify(call.body));
 }
 

@@ -123,7 +123,7 @@ describe('StudentDetail', () => {
     }
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(app.backend.callsTo('GET /students/s1')).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByLabelText('Name')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Name')).not.toBeOnTheScreen());
     const [call] = app.backend.callsTo('PATCH /students/s1');
     expect(JSON.stringify(call.body)).toBe(JSON.stringify(body));
   });

@@ -54,7 +54,7 @@ describe('StudentsScreen', () => {
     expect(await screen.findByText('Class 5 A · Roll 12')).toBeTruthy();
     expect(screen.getByText('Nursery ')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search students'), 'ALI');
-    await waitFor(() => expect(screen.queryByText('Sara Khan')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sara Khan')).not.toBeOnTheScreen());
     expect(screen.getByText('Ali Raza')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search students'), 'nobody');
     expect(await screen.findByText('No students found')).toBeTruthy();
@@ -79,7 +79,7 @@ describe('StudentsScreen', () => {
       body: { students: [...students, { id: 's4', name: 'Hamza Ali', className: 'Class 6' }] },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Admit' }));
-    await waitFor(() => expect(screen.queryByLabelText('Full name')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Full name')).not.toBeOnTheScreen());
     expect(await screen.findByText('Hamza Ali')).toBeTruthy();
     expect(app.backend.callsTo('GET /students')).toHaveLength(2);
     expect(app.backend.callsTo('POST /students')[0].body).toMatchObject({

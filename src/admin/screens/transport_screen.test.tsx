@@ -32,7 +32,7 @@ const sent = (app: ReturnType<typeof renderTransport>, route: string) =>
 async function submitted(app: ReturnType<typeof renderTransport>, route: string) {
   // A successful write reloads the routes and closes the sheet.
   await waitFor(() => expect(app.backend.callsTo('GET /transport/routes')).toHaveLength(2));
-  await waitFor(() => expect(screen.queryByLabelText('Monthly fare')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Monthly fare')).not.toBeOnTheScreen());
   return sent(app, route);
 }
 

@@ -206,7 +206,7 @@ describe('VoiceCommandSheet', () => {
     const { backend } = await openSheet();
     backend.on('POST /voice/interpret', { body: { status: 'proposal', actions: [] } });
     await typeAndSend('do nothing');
-    await waitFor(() => expect(screen.queryByText('Thinking…')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Thinking…')).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
     expect(screen.queryByLabelText('Command')).toBeNull();
