@@ -1,4 +1,5 @@
-// Load on the backend with autocannon: 127.0.0.1 only, a fixed number of seconds per run.
+// Load on the backend with autocannon: 127.0.0.1 only, a fixed number of seconds per run, after
+// a short run that is not counted, so the figure is the warm server's and not its compiler's.
 import autocannon from 'autocannon';
 
 export interface LoadResult {
@@ -9,12 +10,15 @@ export interface LoadResult {
 
 export async function load(url: string, token: string, seconds = 8): Promise<LoadResult> {
   if (!url.startsWith('http://127.0.0.1:')) throw new Error('Load runs against 127.0.0.1 only.');
-  const result = await autocannon({
-    url,
-    connections: 50,
-    duration: seconds,
-    headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
-  });
+  const run = (duration: number) =>
+    autocannon({
+      url,
+      connections: 50,
+      duration,
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+    });
+  await run(2);
+  const result = await run(seconds);
   return {
     requestsPerSecond: result.requests.average,
     p99Ms: result.latency.p99,
