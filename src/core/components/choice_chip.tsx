@@ -1,4 +1,4 @@
-import { I18nManager, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { useAppTheme } from '../theme/paper_theme';
 import { themedStyles } from '../theme/themed_styles';
@@ -59,12 +59,7 @@ export function ChoiceChip({
       ]}
     >
       {checked ? (
-        <DecorativeIcon
-          name="check"
-          size={18}
-          color={colors.onSecondaryContainer}
-          direction={I18nManager.getConstants().isRTL ? 'rtl' : 'ltr'}
-        />
+        <DecorativeIcon name="check" size={18} color={colors.onSecondaryContainer} />
       ) : null}
       <RowText
         variant="labelLarge"

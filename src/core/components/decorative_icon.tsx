@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -12,14 +12,15 @@ export function DecorativeIcon({
   name,
   color,
   size,
-  direction,
+  direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
   allowFontScaling,
   testID,
 }: {
   name: string;
   color?: string;
   size: number;
-  direction: 'rtl' | 'ltr';
+  /** The kit passes its own; the app's icons follow the app's layout direction. */
+  direction?: 'rtl' | 'ltr';
   allowFontScaling?: boolean;
   testID?: string;
 }) {

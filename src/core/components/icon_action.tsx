@@ -1,4 +1,4 @@
-import { I18nManager, Pressable, type PressableProps } from 'react-native';
+import { Pressable, type PressableProps } from 'react-native';
 
 import { useAppTheme } from '../theme/paper_theme';
 import { themedStyles } from '../theme/themed_styles';
@@ -47,7 +47,6 @@ export function IconAction({ icon, isLeading = false, disabled, ...rest }: IconA
         name={icon}
         size={24}
         color={isLeading ? colors.onSurface : colors.onSurfaceVariant}
-        direction={I18nManager.getConstants().isRTL ? 'rtl' : 'ltr'}
       />
     </Pressable>
   );

@@ -1,10 +1,4 @@
-import {
-  I18nManager,
-  Pressable,
-  type PressableProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/paper_theme';
 import { themedStyles } from '../theme/themed_styles';
@@ -43,12 +37,7 @@ export function PrimaryFab({
       {...rest}
       style={({ pressed }) => [styles.fab, pressed && styles.pressed, style]}
     >
-      <DecorativeIcon
-        name={icon}
-        size={24}
-        color={colors.onPrimary}
-        direction={I18nManager.getConstants().isRTL ? 'rtl' : 'ltr'}
-      />
+      <DecorativeIcon name={icon} size={24} color={colors.onPrimary} />
     </Pressable>
   );
 }

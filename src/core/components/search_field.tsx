@@ -48,12 +48,7 @@ export function SearchField({
   const { colors } = useAppTheme();
   return (
     <View style={styles.bar}>
-      <DecorativeIcon
-        name="magnify"
-        size={24}
-        color={colors.onSurfaceVariant}
-        direction={I18nManager.getConstants().isRTL ? 'rtl' : 'ltr'}
-      />
+      <DecorativeIcon name="magnify" size={24} color={colors.onSurfaceVariant} />
       <TextInput
         style={styles.input}
         value={value}
