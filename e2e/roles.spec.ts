@@ -77,7 +77,8 @@ for (const [role, email, destinations, actions] of roles) {
     for (const [index, entry] of entries.entries()) {
       if (index > 0) drawer = await openDrawer(page);
       await drawer.getByRole('button', { name: entry, exact: true }).click();
-      await expect(drawer.getByRole('button', { name: 'Voice command' })).not.toBeInViewport();
+      // Closed to the end of its slide, when its entries go; the next opening starts afresh.
+      await expect(page.getByTestId('app-drawer')).toHaveCount(0);
       await expectSettled(page, refused, entry);
     }
 

@@ -8,6 +8,7 @@ import { createTestApp, ownerSession } from '../test_support/test_container';
 import { ScreenFrame } from './screen_frame';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { ProfileScreen } from './screens/profile_screen';
+import { ShellLayout } from './shell_layout';
 
 function Students() {
   return (
@@ -35,10 +36,11 @@ function showAt(initialUrl: string) {
   const view = renderAppRoutes(
     app,
     {
-      index: DashboardScreen,
-      profile: ProfileScreen,
-      students: Students,
-      notifications: Inbox,
+      '(frame)/_layout': ShellLayout,
+      '(frame)/index': DashboardScreen,
+      '(frame)/profile': ProfileScreen,
+      '(frame)/students': Students,
+      '(frame)/notifications': Inbox,
       'students/[id]': () => <Text>Student detail</Text>,
       login: () => <Text>Login screen</Text>,
     },

@@ -5,6 +5,7 @@ import { renderAppRoutes } from '../test_support/render_app';
 import type { ScriptedRequest } from '../test_support/scripted_backend';
 import { createTestApp, ownerSession, type TestApp } from '../test_support/test_container';
 import { _destinations } from './app_drawer';
+import { ShellLayout } from './shell_layout';
 import { pathsReadAhead, readAheadFor } from './route_reads';
 
 const backendReads = (app: TestApp) =>
@@ -16,14 +17,15 @@ async function settled(app: TestApp) {
   await waitFor(() => expect(app.container.queryClient.isFetching()).toBe(0));
 }
 
-/** The route file that serves `path`, as expo-router names it. */
+/** The route file that serves `path`, as expo-router names it: the drawer's are in the shell. */
 function routeFor(path: string): [string, ComponentType] {
-  const name =
+  const name = `(frame)/${
     path === '/'
       ? 'index'
       : ['/students', '/fees', '/staff', '/exams'].includes(path)
         ? `${path.slice(1)}/index`
-        : path.slice(1);
+        : path.slice(1)
+  }`;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return [name, require(`../../app/${name}.tsx`).default as ComponentType];
 }
@@ -43,7 +45,7 @@ describe.each(['owner', 'accountant', 'teacher'])('as the %s', (role) => {
 
     const opened = createTestApp({ session });
     const [name, screen] = routeFor(path);
-    const view = renderAppRoutes(opened, { [name]: screen }, path);
+    const view = renderAppRoutes(opened, { '(frame)/_layout': ShellLayout, [name]: screen }, path);
     await waitFor(() => expect(backendReads(opened).length).toBeGreaterThan(0));
     await settled(opened);
     expect(backendReads(opened)).toEqual(expect.arrayContaining(readsAhead));

@@ -31,35 +31,36 @@ import { StaffScreen } from './screens/staff_screen';
 import { StudentDetailScreen } from './screens/student_detail_screen';
 import { StudentsScreen } from './screens/students_screen';
 import { TransportScreen } from './screens/transport_screen';
+import { ShellLayout } from './shell_layout';
 
 const appDir = join(__dirname, '../../app');
 
 // Path, route file under app/, and the screen it must render.
 const routeTable: readonly [string, string, ComponentType][] = [
   ['/login', 'login.tsx', LoginScreen],
-  ['/', 'index.tsx', DashboardScreen],
-  ['/students', 'students/index.tsx', StudentsScreen],
+  ['/', '(frame)/index.tsx', DashboardScreen],
+  ['/students', '(frame)/students/index.tsx', StudentsScreen],
   ['/students/import', 'students/import.tsx', ImportStudentsScreen],
   ['/students/:id', 'students/[id].tsx', StudentDetailScreen],
-  ['/defaulters', 'defaulters.tsx', DefaultersScreen],
-  ['/attendance', 'attendance.tsx', AttendanceScreen],
-  ['/classes', 'classes.tsx', ClassesScreen],
-  ['/homework', 'homework.tsx', HomeworkScreen],
-  ['/exams', 'exams/index.tsx', ExamsScreen],
+  ['/defaulters', '(frame)/defaulters.tsx', DefaultersScreen],
+  ['/attendance', '(frame)/attendance.tsx', AttendanceScreen],
+  ['/classes', '(frame)/classes.tsx', ClassesScreen],
+  ['/homework', '(frame)/homework.tsx', HomeworkScreen],
+  ['/exams', '(frame)/exams/index.tsx', ExamsScreen],
   ['/exams/:id/marks', 'exams/[id]/marks.tsx', ExamMarksScreen],
-  ['/fees', 'fees/index.tsx', FeesScreen],
+  ['/fees', '(frame)/fees/index.tsx', FeesScreen],
   ['/fees/:id', 'fees/[id].tsx', ChallanScreen],
-  ['/staff', 'staff/index.tsx', StaffScreen],
+  ['/staff', '(frame)/staff/index.tsx', StaffScreen],
   ['/staff/attendance', 'staff/attendance.tsx', StaffAttendanceScreen],
   ['/staff/payroll', 'staff/payroll.tsx', PayrollScreen],
-  ['/transport', 'transport.tsx', TransportScreen],
-  ['/announcements', 'announcements.tsx', AnnouncementsScreen],
-  ['/notifications', 'notifications.tsx', NotificationsScreen],
-  ['/activity', 'activity.tsx', ActivityScreen],
-  ['/reports', 'reports.tsx', ReportsScreen],
-  ['/settings', 'settings.tsx', SettingsScreen],
-  ['/downloads', 'downloads.tsx', DownloadsScreen],
-  ['/profile', 'profile.tsx', ProfileScreen],
+  ['/transport', '(frame)/transport.tsx', TransportScreen],
+  ['/announcements', '(frame)/announcements.tsx', AnnouncementsScreen],
+  ['/notifications', '(frame)/notifications.tsx', NotificationsScreen],
+  ['/activity', '(frame)/activity.tsx', ActivityScreen],
+  ['/reports', '(frame)/reports.tsx', ReportsScreen],
+  ['/settings', '(frame)/settings.tsx', SettingsScreen],
+  ['/downloads', '(frame)/downloads.tsx', DownloadsScreen],
+  ['/profile', '(frame)/profile.tsx', ProfileScreen],
 ];
 
 function routeFiles(dir: string): string[] {
@@ -75,10 +76,12 @@ describe('route table', () => {
     expect(require(join(appDir, file)).default).toBe(screenComponent);
   });
 
-  it('has the 24 routes and the root layout, nothing else', () => {
+  it('has the 24 routes, the root layout and the top-level screens’ shell, nothing else', () => {
     expect(routeFiles(appDir).sort()).toEqual(
-      [...routeTable.map(([, file]) => file), '_layout.tsx'].sort(),
+      [...routeTable.map(([, file]) => file), '_layout.tsx', '(frame)/_layout.tsx'].sort(),
     );
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect(require(join(appDir, '(frame)/_layout.tsx')).default).toBe(ShellLayout);
   });
 
   it('never takes "import" for a student id', async () => {

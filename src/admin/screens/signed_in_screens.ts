@@ -1,4 +1,5 @@
 // Every screen behind sign-in. The web build loads them as one chunk apart from the login page.
+export { ShellLayout } from '../shell_layout';
 export { ActivityScreen } from './activity_screen';
 export { AnnouncementsScreen } from './announcements_screen';
 export { AttendanceScreen } from './attendance_screen';

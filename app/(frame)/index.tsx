@@ -1,3 +1,3 @@
 import { lazyScreen } from '../../src/admin/screens/screen_loader';
 
-export default lazyScreen('StaffScreen');
+export default lazyScreen('DashboardScreen');

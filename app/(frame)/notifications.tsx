@@ -1,3 +1,3 @@
 import { lazyScreen } from '../../src/admin/screens/screen_loader';
 
-export default lazyScreen('StudentsScreen');
+export default lazyScreen('NotificationsScreen');

@@ -1,0 +1,3 @@
+import { lazyScreen } from '../../../src/admin/screens/screen_loader';
+
+export default lazyScreen('ExamsScreen');

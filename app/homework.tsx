@@ -1,3 +1,0 @@
-import { lazyScreen } from '../src/admin/screens/screen_loader';
-
-export default lazyScreen('HomeworkScreen');
