@@ -5,6 +5,7 @@ import {
   integer,
   listOf,
   listUnder,
+  looseArray,
   money,
   optionalRecord,
   optionalText,
@@ -41,6 +42,7 @@ describe('fields inside a record', () => {
     amount: money(5),
     flag: boolOr(true),
     names: textList(),
+    loose: looseArray(),
     rows: listOf(
       defineRecord(
         () => ({ name: textOr('') }),
@@ -70,6 +72,7 @@ describe('fields inside a record', () => {
         amount: 12.5,
         flag: false,
         names: ['x'],
+        loose: [1, 'two'],
         rows: [{}],
         nested: { count: 1.5 },
       },
@@ -84,6 +87,7 @@ describe('fields inside a record', () => {
         amount: null,
         flag: null,
         names: null,
+        loose: null,
         rows: null,
         nested: null,
       },
@@ -100,7 +104,34 @@ describe('fields inside a record', () => {
   it.each([
     ['a wrong type', { required: 1, text: 3 }],
     ['a missing required field', {}],
-  ])('refuses %s', (_case, json) => {
-    expect(() => Everything.fromJson(json)).toThrow();
+    ['a number that is not finite', { required: Infinity }],
+    ['NaN in a defaulted number', { required: 1, amount: NaN }],
+    ['a wrong element in a text list', { required: 1, names: ['x', 2] }],
+    ['a wrong field in a listed record', { required: 1, rows: [{ name: 'a' }, { name: 3 }] }],
+    ['a wrong field in a nested record', { required: 1, nested: { count: 'many' } }],
+    ['a list that is not an array', { required: 1, loose: { 0: 'a' } }],
+    ['a nested record that is not an object', { required: 1, nested: [] }],
+    ['an array for the record', [{ required: 1 }]],
+    ['null for the record', null],
+  ])('refuses %s with the schema’s own error', (_case, json) => {
+    const error = (read: () => unknown) => {
+      try {
+        read();
+      } catch (thrown) {
+        return thrown;
+      }
+      throw new Error('read without an error');
+    };
+    expect(error(() => Everything.fromJson(json))).toEqual(
+      error(() => Everything.schema.parse(json)),
+    );
+  });
+
+  it('reads valid replies as the schema does, and leaves the reply’s own lists unfrozen', () => {
+    const names = ['x', 'y'];
+    const json = { required: 2, names, rows: [{ name: 'r', extra: true }], unknownKey: 1 };
+    expect(Everything.fromJson(json)).toEqual(Everything.schema.parse(json));
+    expect(Object.isFrozen(names)).toBe(false);
+    expect(Object.isFrozen(Everything.fromJson(json).names)).toBe(true);
   });
 });

@@ -19,11 +19,56 @@ export function onFirstUse<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
+/** What a field's reader gives back for a value its schema would refuse. */
+const REFUSED: unique symbol = Symbol('refused');
+
+/**
+ * A field's schema checked and filled by plain code, for the values the schema takes, with
+ * `REFUSED` for any it would not. The web build's validator may not compile code, and walks
+ * its schemas for every field of every record: lists of thousands read in a fraction of the
+ * time this way. A value refused here is read again by the schema, whose error is the one thrown.
+ */
+type FieldReader = (value: unknown) => unknown;
+
+const fieldReaders = new WeakMap<z.ZodType, FieldReader>();
+
+function withReader<S extends z.ZodType>(schema: S, read: FieldReader): S {
+  fieldReaders.set(schema, read);
+  return schema;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+// The schemas' numbers refuse NaN and the infinities.
+const isNumber = (value: unknown): value is number => Number.isFinite(value);
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/** Takes what `holds` takes, and null or missing. */
+const nullish =
+  (holds: (value: unknown) => boolean) =>
+  (value: unknown): boolean =>
+    value == null || holds(value);
+
+/** A nullish array's reader: a new frozen array of its elements read, or refused with any. */
+function arrayReader(readElement: FieldReader): FieldReader {
+  return (value) => {
+    if (value == null) return Object.freeze([]);
+    if (!Array.isArray(value)) return REFUSED;
+    const out: unknown[] = new Array(value.length);
+    for (let index = 0; index < value.length; index++) {
+      const element = readElement(value[index]);
+      if (element === REFUSED) return REFUSED;
+      out[index] = element;
+    }
+    return Object.freeze(out);
+  };
+}
+
 /**
  * A field that reads a plain schema and then fills in or reshapes its value. Inside a record the
  * plain schema is checked and every field is filled in one step after the object: lists of
  * thousands then run one transform per record instead of one per field, and the web build's
- * validator (which may not compile code) spends a third less time per reply.
+ * validator (which may not compile code) spends a third less time per reply. With `accepts`,
+ * the plain schema's test as code, the field also has a reader.
  */
 interface FilledField {
   readonly plain: z.ZodType;
@@ -32,9 +77,16 @@ interface FilledField {
 
 const filledFields = new WeakMap<z.ZodType, FilledField>();
 
-function filled<S extends z.ZodType, Out>(plain: S, fill: (value: z.output<S>) => Out) {
+function filled<S extends z.ZodType, Out>(
+  plain: S,
+  fill: (value: z.output<S>) => Out,
+  accepts?: (value: unknown) => boolean,
+) {
   const schema = plain.transform(fill);
   filledFields.set(schema, { plain, fill });
+  if (accepts) {
+    withReader(schema, (value) => (accepts(value) ? fill(value as z.output<S>) : REFUSED));
+  }
   return schema;
 }
 
@@ -57,6 +109,35 @@ function recordSchema<Shape extends z.ZodRawShape, T>(
   });
 }
 
+/** The record's reader when every field has one; a record with any other field has none. */
+function recordReader<Shape extends z.ZodRawShape, T>(
+  fields: Shape,
+  build: (fields: z.output<z.ZodObject<Shape>>) => T,
+): FieldReader | undefined {
+  const readers: [string, FieldReader][] = [];
+  for (const [key, field] of Object.entries(fields)) {
+    const read = fieldReaders.get(field as z.ZodType);
+    if (!read) return undefined;
+    readers.push([key, read]);
+  }
+  return (json) => {
+    if (!isJsonObject(json)) return REFUSED;
+    const out: Record<string, unknown> = {};
+    for (const [key, read] of readers) {
+      const value = read(json[key]);
+      if (value === REFUSED) return REFUSED;
+      out[key] = value;
+    }
+    return Object.freeze(build(out as z.output<z.ZodObject<Shape>>));
+  };
+}
+
+/** Reads with `read` when it takes the value, else parses with the schema (which throws its error). */
+function readOrParse<T>(read: FieldReader | undefined, schema: z.ZodType<T>, json: unknown): T {
+  const value = read ? read(json) : REFUSED;
+  return value === REFUSED ? schema.parse(json) : (value as T);
+}
+
 /**
  * A record type over the fields `shape` gives. The schema is built on first use rather than at
  * start-up: the app declares some forty records, and the login page needs one.
@@ -65,12 +146,18 @@ export function defineRecord<Shape extends z.ZodRawShape, T>(
   shape: () => Shape,
   build: (fields: z.output<z.ZodObject<Shape>>) => T,
 ): RecordType<Readonly<T>> {
-  const schema = onFirstUse(() => recordSchema(shape(), build));
+  const made = onFirstUse(() => {
+    const fields = shape();
+    const schema = recordSchema(fields, build);
+    const read = recordReader(fields, build);
+    if (read) withReader(schema, read);
+    return { schema, read };
+  });
   return {
     get schema() {
-      return schema();
+      return made().schema;
     },
-    fromJson: (json: unknown) => schema().parse(json),
+    fromJson: (json: unknown) => readOrParse(made().read, made().schema, json),
   } as RecordType<Readonly<T>>;
 }
 
@@ -84,44 +171,65 @@ export function extendRecord<T, Extra extends object>(
 }
 
 /** Required text: missing or null fails the parse. */
-export const text = () => z.string();
+export const text = () => withReader(z.string(), (value) => (isText(value) ? value : REFUSED));
 
 /** Text that defaults when missing or null. */
 export const textOr = (fallback: string) =>
-  filled(z.string().nullish(), (value) => value ?? fallback);
+  filled(z.string().nullish(), (value) => value ?? fallback, nullish(isText));
 
 /** Text that may be absent (missing or null gives undefined). */
-export const optionalText = () => filled(z.string().nullish(), (value) => value ?? undefined);
+export const optionalText = () =>
+  filled(z.string().nullish(), (value) => value ?? undefined, nullish(isText));
 
 /** A number kept as an integer: any JSON number, truncated toward zero; missing gives the fallback. */
 export const integer = (fallback = 0) =>
-  filled(z.number().nullish(), (value) => (value == null ? fallback : Math.trunc(value)));
+  filled(
+    z.number().nullish(),
+    (value) => (value == null ? fallback : Math.trunc(value)),
+    nullish(isNumber),
+  );
 
 /** Required integer: missing or null fails the parse. */
-export const requiredInteger = () => filled(z.number(), (value) => Math.trunc(value));
+export const requiredInteger = () => filled(z.number(), (value) => Math.trunc(value), isNumber);
 
 /** Money stays the JSON number it was; missing gives the fallback. */
-export const money = (fallback = 0) => filled(z.number().nullish(), (value) => value ?? fallback);
+export const money = (fallback = 0) =>
+  filled(z.number().nullish(), (value) => value ?? fallback, nullish(isNumber));
 
 /** Money that may be absent. */
-export const optionalMoney = () => filled(z.number().nullish(), (value) => value ?? undefined);
+export const optionalMoney = () =>
+  filled(z.number().nullish(), (value) => value ?? undefined, nullish(isNumber));
 
 export const boolOr = (fallback: boolean) =>
-  filled(z.boolean().nullish(), (value) => value ?? fallback);
+  filled(z.boolean().nullish(), (value) => value ?? fallback, nullish(isBool));
 
-export const optionalBool = () => filled(z.boolean().nullish(), (value) => value ?? undefined);
+export const optionalBool = () =>
+  filled(z.boolean().nullish(), (value) => value ?? undefined, nullish(isBool));
 
 /** An array whose elements are not validated; missing gives an empty list. */
 export const looseArray = () =>
-  filled(z.array(z.unknown()).nullish(), (value): readonly unknown[] => Object.freeze(value ?? []));
+  withReader(
+    filled(z.array(z.unknown()).nullish(), (value): readonly unknown[] =>
+      Object.freeze(value ?? []),
+    ),
+    arrayReader((element) => element),
+  );
 
 /** An array of texts; missing gives an empty list. */
 export const textList = () =>
-  filled(z.array(z.string()).nullish(), (value): readonly string[] => Object.freeze(value ?? []));
+  withReader(
+    filled(z.array(z.string()).nullish(), (value): readonly string[] => Object.freeze(value ?? [])),
+    arrayReader((element) => (isText(element) ? element : REFUSED)),
+  );
 
 /** An array of records; missing gives an empty list. */
-export const listOf = <T>(record: RecordType<T>) =>
-  filled(z.array(record.schema).nullish(), (value): readonly T[] => Object.freeze(value ?? []));
+export const listOf = <T>(record: RecordType<T>) => {
+  const schema = filled(z.array(record.schema).nullish(), (value): readonly T[] =>
+    Object.freeze(value ?? []),
+  );
+  const read = fieldReaders.get(record.schema);
+  return read ? withReader(schema, arrayReader(read)) : schema;
+};
 
 const listSchemas = new WeakMap<RecordType<unknown>, z.ZodType<readonly unknown[]>>();
 
@@ -136,10 +244,14 @@ function listSchemaOf<T>(record: RecordType<T>): z.ZodType<readonly T[]> {
 }
 
 /** An optional nested record (missing or null gives undefined). */
-export const optionalRecord = <T>(record: RecordType<T>) =>
-  filled(record.schema.nullish(), (value) => value ?? undefined);
+export const optionalRecord = <T>(record: RecordType<T>) => {
+  const schema = filled(record.schema.nullish(), (value) => value ?? undefined);
+  const read = fieldReaders.get(record.schema);
+  return read ? withReader(schema, (value) => (value == null ? undefined : read(value))) : schema;
+};
 
 /** Reads the list under `key` of a reply: absent or null is empty, elements must be objects. */
 export function listUnder<T>(json: JsonObject, key: string, record: RecordType<T>): readonly T[] {
-  return listSchemaOf(record).parse(json[key]);
+  const schema = listSchemaOf(record);
+  return readOrParse(fieldReaders.get(schema), schema, json[key]);
 }
