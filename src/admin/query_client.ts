@@ -1,7 +1,11 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 import type { OrvantaApi } from '../core/api/orvanta_api';
 import { retryDelay, shouldRetry } from '../core/api/retry_policy';
+
+// A query's result reaches its screens in the task that read it, not in a timer task after it:
+// on the web a timer waits behind the browser's next frame, and a list's rows with it.
+notifyManager.setScheduler(queueMicrotask);
 
 const apiByClient = new WeakMap<QueryClient, () => OrvantaApi>();
 
