@@ -61,8 +61,8 @@ export function AppDrawer() {
 
   const select = (index: number) => {
     navigator.go(_destinations(owner)[index].path);
-    // Another destination replaces this screen, drawer and all: closing it can wait, and is
-    // then never drawn.
+    // The shell and its drawer stay: the new screen is drawn first, and the drawer's closing
+    // slide waits behind it.
     startTransition(closeDrawer);
   };
 
