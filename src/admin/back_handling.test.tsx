@@ -3,28 +3,14 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { fakeSystemBack } from '../test_support/fake_back_handler';
-import { renderAppRoutes } from '../test_support/render_app';
+import { framedScreen, renderAppRoutes } from '../test_support/render_app';
 import { createTestApp, ownerSession } from '../test_support/test_container';
-import { ScreenFrame } from './screen_frame';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { ShellLayout } from './shell_layout';
 
-function Students() {
-  return (
-    <ScreenFrame title="Students">
-      <Text>Students body</Text>
-    </ScreenFrame>
-  );
-}
-
-function Inbox() {
-  return (
-    <ScreenFrame title="Notifications">
-      <Text>Inbox body</Text>
-    </ScreenFrame>
-  );
-}
+const Students = framedScreen('Students', 'Students body');
+const Inbox = framedScreen('Notifications', 'Inbox body');
 
 function showAt(initialUrl: string) {
   const back = fakeSystemBack();

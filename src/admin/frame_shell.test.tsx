@@ -2,30 +2,17 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { renderAppRoutes } from '../test_support/render_app';
+import { framedScreen, renderAppRoutes } from '../test_support/render_app';
 import { createTestApp, ownerSession } from '../test_support/test_container';
 import { IconAction } from '../core/components/icon_action';
-import { ScreenFrame } from './screen_frame';
 import { ShellLayout } from './shell_layout';
 
-function Dashboard() {
-  return (
-    <ScreenFrame
-      title="Dashboard"
-      actions={<IconAction icon="bell" accessibilityLabel="Inbox" onPress={() => {}} />}
-    >
-      <Text>Dashboard body</Text>
-    </ScreenFrame>
-  );
-}
-
-function Students() {
-  return (
-    <ScreenFrame title="Students">
-      <Text>Students body</Text>
-    </ScreenFrame>
-  );
-}
+const Dashboard = framedScreen(
+  'Dashboard',
+  'Dashboard body',
+  <IconAction icon="bell" accessibilityLabel="Inbox" onPress={() => {}} />,
+);
+const Students = framedScreen('Students', 'Students body');
 
 function showAt(initialUrl: string) {
   const app = createTestApp({ session: ownerSession });
