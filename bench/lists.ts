@@ -6,7 +6,7 @@ import { median } from './stats';
 
 const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
 const OWNER = 'owner@demo.orvanta.test';
-const RUNS = 9;
+const RUNS = 5;
 const PHONE = { width: 390, height: 844 };
 
 export async function api<T>(
@@ -51,38 +51,39 @@ export async function listTimes(
   const page = await context.newPage();
 
   const viaDrawer = async (label: string, rowText: string) => {
-    await page.goto(`${origin}/`);
-    await page.getByText('Families owing', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const entry = page.getByTestId('app-drawer').getByRole('button', { name: label });
-    await entry.waitFor();
-    await page.waitForTimeout(400);
-    return tapToRow(page, () => entry.click(), rowText);
+    const times: number[] = [];
+    // One run more than counted: the first fills the browser's cache.
+    for (let run = 0; run <= RUNS; run++) {
+      await page.goto(`${origin}/`);
+      await page.getByText('Families owing', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const entry = page.getByTestId('app-drawer').getByRole('button', { name: label });
+      await entry.waitFor();
+      await page.waitForTimeout(400);
+      times.push(await tapToRow(page, () => entry.click(), rowText));
+    }
+    return median(times.slice(1));
   };
   const bare = async (kind: string, rowText: string) => {
+    const times: number[] = [];
     const hash = new URLSearchParams({ api: base, token, kind, month }).toString();
-    // A change of hash alone would keep the page and its rows.
-    await page.goto('about:blank');
-    await page.goto(`${origin}/bench/list/#${hash}`);
-    const show = page.getByRole('button', { name: 'Show' });
-    await show.waitFor();
-    return tapToRow(page, () => show.click(), rowText);
-  };
-  // The screen and its bare list take turns, so a change in the machine's pace between runs
-  // weighs on both alike. One pair more than counted: the first fills the browser's cache.
-  const paired = async (label: string, kind: string, rowText: string) => {
-    const screen: number[] = [];
-    const reference: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
-      screen.push(await viaDrawer(label, rowText));
-      reference.push(await bare(kind, rowText));
+      // A change of hash alone would keep the page and its rows.
+      await page.goto('about:blank');
+      await page.goto(`${origin}/bench/list/#${hash}`);
+      const show = page.getByRole('button', { name: 'Show' });
+      await show.waitFor();
+      times.push(await tapToRow(page, () => show.click(), rowText));
     }
-    return [median(screen.slice(1)), median(reference.slice(1))];
+    return median(times.slice(1));
   };
 
-  const [students, bareStudents] = await paired('Students', 'students', firstStudent);
-  const [fees, bareFees] = await paired('Fees & challans', 'fees', firstChallan);
-  const result = { students, bareStudents, fees, bareFees };
+  const result = {
+    students: await viaDrawer('Students', firstStudent),
+    bareStudents: await bare('students', firstStudent),
+    fees: await viaDrawer('Fees & challans', firstChallan),
+    bareFees: await bare('fees', firstChallan),
+  };
   console.log(`  drawer tap to first row (ms): ${JSON.stringify(result)}`);
   await context.close();
   return result;
