@@ -1,0 +1,44 @@
+/**
+ * @jest-environment node
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(__dirname, '../../..');
+const zodFile = (path: string) => join(root, 'node_modules/zod/v4', path);
+const resolveRequest = (): ((...args: unknown[]) => unknown) =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's config is CommonJS
+  require(join(root, 'metro.config.js')).resolver.resolveRequest;
+
+describe("the web build's English-only validator messages", () => {
+  it.each(['classic/external.js', 'core/index.js'])(
+    'are what %s of the validator gets for its catalogue index, and only on the web',
+    (index) => {
+      // The build swaps the module by the name this file imports it under.
+      expect(readFileSync(zodFile(index), 'utf8')).toContain('from "../locales/index.js"');
+      const context = {
+        originModulePath: zodFile(index),
+        resolveRequest: () => ({ type: 'sourceFile', filePath: 'upstream' }),
+      };
+      expect(resolveRequest()(context, '../locales/index.js', 'web')).toEqual({
+        type: 'sourceFile',
+        filePath: join(root, 'src/core/platform/zod_locales.web.ts'),
+      });
+      expect(resolveRequest()(context, '../locales/index.js', 'android')).toEqual({
+        type: 'sourceFile',
+        filePath: 'upstream',
+      });
+    },
+  );
+
+  it('leave the same name alone anywhere else', () => {
+    const context = {
+      originModulePath: join(root, 'node_modules/some-library/src/strings.js'),
+      resolveRequest: () => ({ type: 'sourceFile', filePath: 'upstream' }),
+    };
+    expect(resolveRequest()(context, '../locales/index.js', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: 'upstream',
+    });
+  });
+});
