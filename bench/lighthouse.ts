@@ -33,15 +33,30 @@ async function lighthouseReport(url: string): Promise<Report> {
   }
 }
 
+const measured = (lhr: Report) =>
+  ['first-contentful-paint', 'interactive'].every((id) =>
+    Number.isFinite(lhr.audits[id]?.numericValue),
+  );
+
 /**
  * The median of `runs` Lighthouse runs, chosen as Lighthouse itself advises (the run nearest the
- * median first paint and time to interactive): one run's score swings by several hundredths.
+ * median first paint and time to interactive): one run's score swings by several hundredths. A
+ * run that measured neither (Lighthouse's own error, such as a page that never painted in its
+ * window) is left out and said.
  */
 export async function lighthouseRun(url: string, runs = 5): Promise<LighthouseResult> {
   const reports: Report[] = [];
   for (let run = 0; run < runs; run++) reports.push(await lighthouseReport(url));
+  const usable = reports.filter(measured);
+  if (usable.length < reports.length) {
+    const errors = reports.filter((lhr) => !measured(lhr)).map((lhr) => lhr.runtimeError?.code);
+    console.log(
+      `  Lighthouse: ${reports.length - usable.length} of ${runs} runs of ${url} measured nothing (${errors.join(', ')})`,
+    );
+  }
+  if (usable.length === 0) throw new Error(`No Lighthouse run of ${url} measured the page`);
   const { computeMedianRun } = await import('lighthouse/core/lib/median-run.js');
-  const lhr = computeMedianRun(reports);
+  const lhr = computeMedianRun(usable);
   const ms = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: lhr.categories.performance.score ?? 0,
