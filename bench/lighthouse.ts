@@ -48,10 +48,11 @@ export async function lighthouseRun(url: string, runs = 5): Promise<LighthouseRe
   const reports: Report[] = [];
   for (let run = 0; run < runs; run++) reports.push(await lighthouseReport(url));
   const usable = reports.filter(measured);
-  if (usable.length < reports.length) {
-    const errors = reports.filter((lhr) => !measured(lhr)).map((lhr) => lhr.runtimeError?.code);
+  const failed = reports.filter((lhr) => !measured(lhr));
+  if (failed.length > 0) {
+    const errors = failed.map((lhr) => lhr.runtimeError?.code).join(', ');
     console.log(
-      `  Lighthouse: ${reports.length - usable.length} of ${runs} runs of ${url} measured nothing (${errors.join(', ')})`,
+      `  Lighthouse: ${failed.length} of ${runs} runs of ${url} measured nothing (${errors})`,
     );
   }
   if (usable.length === 0) throw new Error(`No Lighthouse run of ${url} measured the page`);
