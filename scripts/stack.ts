@@ -13,6 +13,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { precompress } from './precompress';
+import { splitEntry } from './split_entry';
 
 const ROOT = resolve(__dirname, '..');
 const PROJECT_ID = 'demo-orvanta';
@@ -131,7 +132,10 @@ export function webBuildEnv(authPort: number, baseUrl?: string): NodeJS.ProcessE
   };
 }
 
-/** Exports the web app; the bundler cache is cleared because EXPO_PUBLIC_* values are inlined into it. */
+/**
+ * Exports the web app, its first script in parts, with compressed copies; the bundler cache is
+ * cleared because EXPO_PUBLIC_* values are inlined into it.
+ */
 export async function buildWeb(outDir: string, authPort: number, quiet = true): Promise<void> {
   await run(
     'web build',
@@ -140,6 +144,7 @@ export async function buildWeb(outDir: string, authPort: number, quiet = true): 
     webBuildEnv(authPort),
     quiet,
   );
+  splitEntry(outDir);
   precompress(outDir);
 }
 
