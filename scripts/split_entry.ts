@@ -3,7 +3,7 @@
  * every page in place of the whole. A browser finishes compiling each script on the main thread
  * in one task, so a 2 MB first script is one long task before the page answers; parts of a few
  * hundred kilobytes, fetched side by side, are compiled in one short task each. The parts are
- * deferred scripts, so they run in order, and only the last one starts the app.
+ * deferred scripts, so they run in order; the last one holds only the calls that start the app.
  *
  *   npx tsx scripts/split_entry.ts dist
  */
@@ -14,7 +14,7 @@ import { Script } from 'node:vm';
 
 const SCRIPTS = '_expo/static/js/web';
 /** Large enough that the parts stay few, small enough that each one's compile is a short task. */
-export const MAX_PART_BYTES = 350_000;
+export const MAX_PART_BYTES = 250_000;
 
 const ENTRY = /^entry-[0-9a-f]+\.js$/;
 const MODULE_START = '__d(function(';
@@ -98,7 +98,8 @@ export function splitEntry(dir: string, maxBytes = MAX_PART_BYTES): string[] {
   const parts = partition(modules, maxBytes);
   // A first script this small compiles in a short task as it is.
   if (parts.length === 1) return [entry];
-  parts[parts.length - 1].push(...startCalls);
+  // The start, which runs the modules the first render needs, in a task apart from any compile.
+  parts.push(startCalls);
   const texts = parts.map((part) => `${part.join('\n')}\n`);
   const names = texts.map((text) => `entry-${createHash('md5').update(text).digest('hex')}.js`);
   texts.forEach((text, index) => checkParses(text, names[index]));

@@ -70,12 +70,13 @@ describe('splitting the first script', () => {
     const modules = whole.slice(0, whole.indexOf('\n__r('));
     const names = splitEntry(dir, 2_000);
 
-    expect(names.length).toBe(Math.ceil((modules.length + 1) / 2_000));
+    // The modules' parts, then one that only starts the app.
+    expect(names.length).toBe(Math.ceil((modules.length + 1) / 2_000) + 1);
     for (const name of names) expect(name).toMatch(/^entry-[0-9a-f]{32}\.js$/);
     const parts = names.map((name) => read(`${SCRIPTS}/${name}`));
     for (const part of parts.slice(0, -1)) expect(part.length).toBeLessThan(2_000 * 1.3);
     expect(parts.join('')).toBe(`${whole.split('\n//# ')[0]}\n`);
-    expect(parts.slice(0, -1).join('')).not.toContain('__r(');
+    expect(parts[parts.length - 1]).toBe('__r(3);\n__r(0);\n');
     expect(run(parts)).toEqual([14, 0]);
 
     expect(read('login.html')).toBe(page('login', names));
