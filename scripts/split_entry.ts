@@ -12,26 +12,21 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Script } from 'node:vm';
 
+import { filesUnder } from './precompress';
+
 const SCRIPTS = '_expo/static/js/web';
 /** Large enough that the parts stay few, small enough that each one's compile is a short task. */
-export const MAX_PART_BYTES = 250_000;
+const MAX_PART_BYTES = 250_000;
 
 const ENTRY = /^entry-[0-9a-f]+\.js$/;
 const MODULE_START = '__d(function(';
 const START_CALL = /^__r\(\d+\);$/;
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
 /**
  * The bundle as its module definitions, in order, and the calls that start it. Anything else
  * (the bundler changed its format) stops the build rather than ship a page that cannot start.
  */
-export function bundleSections(bundle: string): { modules: string[]; startCalls: string[] } {
+function bundleSections(bundle: string): { modules: string[]; startCalls: string[] } {
   const lines = bundle.split('\n');
   // The map and debug id comments close the file.
   const closing = (line: string) => line.trim() === '' || line.startsWith('//# ');
