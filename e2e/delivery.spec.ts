@@ -13,6 +13,15 @@ test.describe('without scripts', () => {
   });
 });
 
+test('the login form hydrates with the page, none of it held back for a later hydration', async ({
+  request,
+}) => {
+  const html = await (await request.get('/login')).text();
+  expect(html).toContain('Orvanta Admin');
+  // React marks the server-rendered content of a boundary, which hydrates after the page does.
+  expect(html).not.toMatch(/<!--\$[!?]?-->/);
+});
+
 test('a deep link to an unknown student loads the app, which sends a visitor to sign in', async ({
   page,
 }) => {
