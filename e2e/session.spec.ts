@@ -1,4 +1,4 @@
-import { backendGet, expect, signIn, test } from './fixtures';
+import { backendGet, expect, PASSWORD, signIn, test } from './fixtures';
 
 test('an owner signs in and sees the dashboard figures', async ({ page }) => {
   await signIn(page, 'owner@demo.orvanta.test');
@@ -20,6 +20,28 @@ test('an owner signs in and sees the dashboard figures', async ({ page }) => {
     const tile = page.getByText(label, { exact: true }).locator('xpath=..');
     await expect(tile).toHaveText(`${label}${value}`);
   }
+});
+
+test('what is typed into the login form before its script has run is kept, and signs in', async ({
+  page,
+}) => {
+  // A slow network: the pre-rendered form is on screen well before the scripts arrive.
+  let releaseScripts = () => {};
+  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
+  await page.getByLabel('Email').fill('owner@demo.orvanta.test');
+  await page.getByLabel('Password').fill(PASSWORD);
+  releaseScripts();
+  const signInButton = page.getByRole('button', { name: 'Sign in' });
+  await expect(signInButton).toBeEnabled();
+  await expect(page.getByLabel('Email')).toHaveValue('owner@demo.orvanta.test');
+  await expect(page.getByLabel('Password')).toHaveValue(PASSWORD);
+  await signInButton.click();
+  await expect(page.getByText('Families owing', { exact: true })).toBeVisible();
 });
 
 test('a wrong password shows the sign-in failure and stays on the login screen', async ({

@@ -6,11 +6,15 @@ import { ApiException } from '../../core/api/api_exception';
 import { BrandMark } from '../../core/components/brand_mark';
 import { Spinner } from '../../core/components/spinner';
 import { TextField } from '../../core/components/text_field';
+import { textTypedBeforeStart } from '../../core/components/text_typed_before_start';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAuthController, useSessionState } from '../app_context';
 import { warmUpScreens } from './screen_loader';
 
 export const signInFailureText = 'Could not sign in. Check your details and try again.';
+
+const emailFieldId = 'login-email';
+const passwordFieldId = 'login-password';
 
 export function validateEmail(text: string): string | undefined {
   return text.includes('@') ? undefined : 'Enter your email';
@@ -24,8 +28,9 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const controller = useAuthController();
   const state = useSessionState();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // On the web page, what was typed before the script ran.
+  const [email, setEmail] = useState(() => textTypedBeforeStart(emailFieldId));
+  const [password, setPassword] = useState(() => textTypedBeforeStart(passwordFieldId));
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const passwordField = useRef<NativeTextInput>(null);
 
@@ -60,6 +65,7 @@ export function LoginScreen() {
         </View>
         <View>
           <TextField
+            id={emailFieldId}
             label="Email"
             value={email}
             onChangeText={setEmail}
@@ -80,6 +86,7 @@ export function LoginScreen() {
         <View>
           <TextField
             ref={passwordField}
+            id={passwordFieldId}
             label="Password"
             value={password}
             onChangeText={setPassword}
