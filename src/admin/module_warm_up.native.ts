@@ -1,2 +1,4 @@
-/** Phones run the bundle from the device with no page load to answer: modules run when first used. */
-export function warmUpFirstRenderModules(): void {}
+/** Phones run the bundle from the device with no page load to answer: the app starts at once. */
+export function runFirstRenderModules(start: () => void): void {
+  start();
+}
