@@ -1,15 +1,17 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { App } from 'expo-router/build/qualified-entry';
 import { initializeApp } from 'firebase/app';
 import { initializeAuth } from 'firebase/auth';
-import { AppRegistry } from 'react-native';
-import { MD3LightTheme, PaperProvider, useTheme } from 'react-native-paper';
+import { MD3LightTheme, useTheme } from 'react-native-paper';
 
+import { BrandMark } from '../core/components/brand_mark';
 import { MessageBarProvider } from '../core/components/message_bar';
 import { TextField } from '../core/components/text_field';
 import { asyncStorageAppearanceStore } from '../core/platform/async_storage_appearance_store';
 import { toThemeData } from '../core/theme/paper_theme';
 import { AdminApp } from './app';
+import { AppContainer } from './container';
 import { LoginScreen } from './screens/login_screen';
 
 // Modules run where they are first used, and on the web page's start and first render that is
@@ -17,18 +19,23 @@ import { LoginScreen } from './screens/login_screen';
 // tasks while the page should answer. Reading each one's export here runs its module code ahead
 // of them, one module per task, in short tasks that let input and painting through.
 const modulesOfTheFirstRender: readonly (() => unknown)[] = [
-  () => AppRegistry,
-  () => App,
+  () => BrandMark,
+  // The router asks for the platform's whole index, which the app's imports (rewritten by the
+  // build to the parts they name) never load.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native'),
   () => Stack,
+  () => App,
   () => initializeApp,
   () => initializeAuth,
   () => MD3LightTheme,
-  () => PaperProvider,
   () => useTheme,
   () => toThemeData,
   () => asyncStorageAppearanceStore,
   () => MessageBarProvider,
   () => TextField,
+  () => QueryClientProvider,
+  () => AppContainer,
   () => AdminApp,
   () => LoginScreen,
 ];
