@@ -115,7 +115,7 @@ export function LoginScreen() {
           contentStyle={styles.buttonContent}
           accessibilityLabel="Sign in"
         >
-          {busy ? <Spinner size={18} color="#FFFFFF" /> : 'Sign in'}
+          {busy ? <Spinner size={18} color="#FFFFFF" accessibilityLabel="Loading" /> : 'Sign in'}
         </Button>
       </View>
     </ScrollView>
