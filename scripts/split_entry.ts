@@ -18,6 +18,7 @@ const SCRIPTS = '_expo/static/js/web';
 /** Large enough that the parts stay few, small enough that each one's compile is a short task. */
 const MAX_PART_BYTES = 250_000;
 
+// Named after the package's main file, entry.ts.
 const ENTRY = /^entry-[0-9a-f]+\.js$/;
 const MODULE_START = '__d(function(';
 const START_CALL = /^__r\(\d+\);$/;
