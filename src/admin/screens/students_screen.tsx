@@ -15,6 +15,7 @@ import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
+import { onFirstUse } from '../../core/models/json';
 import type { SchoolClass } from '../../core/models/school_class';
 import { studentClassLine, type Student } from '../../core/models/student';
 import { useAppTheme } from '../../core/theme/paper_theme';
@@ -55,6 +56,8 @@ export function _filterStudents(entries: readonly _SearchEntry[], query: string)
   return shown;
 }
 
+const noStudents: readonly Student[] = [];
+
 const StudentRow = memo(function StudentRow({
   student,
   onOpen,
@@ -78,8 +81,13 @@ const StudentList = memo(function StudentList({ query }: { query: string }) {
   const navigator = useNavigator();
   const students = useQuery(studentsProvider);
   const refresh = usePullToRefresh(studentsProvider.queryKey);
-  const entries = useMemo(() => _searchEntries(students.data ?? []), [students.data]);
-  const shown = useMemo(() => _filterStudents(entries, query), [entries, query]);
+  const all = students.data ?? noStudents;
+  // The search texts are built on the first search, not on the way to the first rows.
+  const searchEntries = useMemo(() => onFirstUse(() => _searchEntries(all)), [all]);
+  const shown = useMemo(
+    () => (query === '' ? all : _filterStudents(searchEntries(), query)),
+    [all, searchEntries, query],
+  );
   const openStudent = useCallback(
     (student: Student) => navigator.push(`/students/${encodeURIComponent(student.id)}`),
     [navigator],
