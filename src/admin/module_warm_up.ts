@@ -26,6 +26,9 @@ const modulesOfTheFirstRender: readonly (() => unknown)[] = [
   () => require('react-native'),
   () => Stack,
   () => App,
+  // The router sorts its routes with localeCompare in the first render, and the first call
+  // builds the collator.
+  () => 'a'.localeCompare('b'),
   () => initializeApp,
   () => initializeAuth,
   () => MD3LightTheme,
@@ -40,12 +43,31 @@ const modulesOfTheFirstRender: readonly (() => unknown)[] = [
   () => LoginScreen,
 ];
 
-/** Runs the first render's modules in tasks of their own, then starts the app. */
+/**
+ * The router builds its route table (the routes, their links and the page's first state) inside
+ * its first render, in one go; built here in steps, that render takes it ready. The router's
+ * module is patched to offer the steps (see patches/).
+ */
+function routeTableSteps(): readonly (() => void)[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const root = require('expo-router/build/ExpoRoot') as {
+    prepareRouteTable?: (context: unknown) => readonly (() => void)[];
+  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ctx } = require('expo-router/_ctx') as { ctx: unknown };
+  return root.prepareRouteTable?.(ctx) ?? [];
+}
+
+/** Runs the first render's modules and route table in tasks of their own, then starts the app. */
 export function runFirstRenderModules(start: () => void): void {
+  const steps: (() => unknown)[] = [
+    ...modulesOfTheFirstRender,
+    () => steps.push(...routeTableSteps()),
+  ];
   let next = 0;
   const step = () => {
-    if (next === modulesOfTheFirstRender.length) return start();
-    modulesOfTheFirstRender[next++]();
+    if (next === steps.length) return start();
+    steps[next++]();
     setTimeout(step, 0);
   };
   setTimeout(step, 0);
