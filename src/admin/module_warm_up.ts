@@ -1,5 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
+import { ctx } from 'expo-router/_ctx';
+import { prepareRouteTable } from 'expo-router/build/ExpoRoot';
 import { App } from 'expo-router/build/qualified-entry';
 import { initializeApp } from 'firebase/app';
 import { initializeAuth } from 'firebase/auth';
@@ -43,26 +45,14 @@ const modulesOfTheFirstRender: readonly (() => unknown)[] = [
   () => LoginScreen,
 ];
 
-/**
- * The router builds its route table (the routes, their links and the page's first state) inside
- * its first render, in one go; built here in steps, that render takes it ready. The router's
- * module is patched to offer the steps (see patches/).
- */
-function routeTableSteps(): readonly (() => void)[] {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const root = require('expo-router/build/ExpoRoot') as {
-    prepareRouteTable?: (context: unknown) => readonly (() => void)[];
-  };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ctx } = require('expo-router/_ctx') as { ctx: unknown };
-  return root.prepareRouteTable?.(ctx) ?? [];
-}
-
 /** Runs the first render's modules and route table in tasks of their own, then starts the app. */
 export function runFirstRenderModules(start: () => void): void {
   const steps: (() => unknown)[] = [
     ...modulesOfTheFirstRender,
-    () => steps.push(...routeTableSteps()),
+    // The router builds its route table (the routes, their links and the page's first state) in
+    // its first render, in one go; built here in steps, that render takes it ready. The router is
+    // patched to offer the steps (patches/).
+    () => steps.push(...prepareRouteTable(ctx)),
   ];
   let next = 0;
   const step = () => {
