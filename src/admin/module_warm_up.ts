@@ -57,8 +57,13 @@ export function runFirstRenderModules(start: () => void): void {
   let next = 0;
   const step = () => {
     if (next === steps.length) return start();
-    steps[next++]();
-    setTimeout(step, 0);
+    // A step that throws is reported as any error is, and the app still starts: what failed
+    // here fails again where it is used, as it would have without the warm-up.
+    try {
+      steps[next++]();
+    } finally {
+      setTimeout(step, 0);
+    }
   };
   setTimeout(step, 0);
 }
