@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 // patched router must take that table, and only for the context it was built for.
 describe('a route table built ahead of the first render', () => {
   const homeContext = () => inMemoryContext({ index: () => <Text>Home</Text> });
+  afterEach(() => jest.restoreAllMocks());
 
   it('is the one the first render uses', () => {
     const context = homeContext();
@@ -19,7 +20,6 @@ describe('a route table built ahead of the first render', () => {
     render(<ExpoRoot context={context} location="/" />);
     expect(screen.getByText('Home')).toBeTruthy();
     expect(getRoutes).toHaveBeenCalledTimes(1);
-    getRoutes.mockRestore();
   });
 
   it('is left for a render of another context, which builds its own', () => {
@@ -31,6 +31,5 @@ describe('a route table built ahead of the first render', () => {
     );
     expect(screen.getByText('Elsewhere')).toBeTruthy();
     expect(getRoutes).toHaveBeenCalledTimes(1);
-    getRoutes.mockRestore();
   });
 });
