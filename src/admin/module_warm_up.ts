@@ -28,9 +28,6 @@ const modulesOfTheFirstRender: readonly (() => unknown)[] = [
   () => require('react-native'),
   () => Stack,
   () => App,
-  // The router sorts its routes with localeCompare in the first render, and the first call
-  // builds the collator.
-  () => 'a'.localeCompare('b'),
   () => initializeApp,
   () => initializeAuth,
   () => MD3LightTheme,
@@ -51,7 +48,7 @@ export function runFirstRenderModules(start: () => void): void {
     ...modulesOfTheFirstRender,
     // The router builds its route table (the routes, their links and the page's first state) in
     // its first render, in one go; built here in steps, that render takes it ready. The router is
-    // patched to offer the steps (patches/).
+    // patched to offer the steps (patches/); they are asked for once its modules above have run.
     () => steps.push(...prepareRouteTable(ctx)),
   ];
   let next = 0;
