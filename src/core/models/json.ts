@@ -189,6 +189,14 @@ export const integer = (fallback = 0) =>
     nullish(isNumber),
   );
 
+/** An integer that may be absent: any JSON number truncated toward zero; missing gives undefined. */
+export const optionalInteger = () =>
+  filled(
+    z.number().nullish(),
+    (value) => (value == null ? undefined : Math.trunc(value)),
+    nullish(isNumber),
+  );
+
 /** Required integer: missing or null fails the parse. */
 export const requiredInteger = () => filled(z.number(), (value) => Math.trunc(value), isNumber);
 

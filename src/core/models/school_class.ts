@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import { defineRecord, money, optionalText, text, textList, textOr } from './json';
+import { defineRecord, money, optionalInteger, optionalText, text, textList, textOr } from './json';
 
 /** One grade of the school; written only through the classes API's arguments. */
 export const SchoolClass = defineRecord(
@@ -14,10 +12,7 @@ export const SchoolClass = defineRecord(
     classTeacherName: textOr(''),
     // Active students in the class, when the backend sends it; screens count from the student
     // list otherwise.
-    studentCount: z
-      .number()
-      .nullish()
-      .transform((value) => (value == null ? undefined : Math.trunc(value))),
+    studentCount: optionalInteger(),
   }),
   (json) => ({ ...json }),
 );
