@@ -5,6 +5,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { createTestApp, ownerSession, renderInApp } from '../test_support/test_container';
 import { _destinations } from './app_drawer';
 import { authControllerProvider, routerProvider } from './container';
+import { studentsProvider } from './providers';
+import { openWaitMs } from './route_reads';
 import { ScreenFrame } from './screen_frame';
 
 const teacherList = [
@@ -19,6 +21,8 @@ const teacherList = [
   'Notifications',
   'Profile',
 ];
+
+afterEach(() => jest.restoreAllMocks());
 
 async function renderFrame(role: string) {
   const app = createTestApp({ session: { ...ownerSession, role } });
@@ -97,6 +101,59 @@ describe('AppDrawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(go).toHaveBeenCalledWith('/notifications');
     await waitFor(() => expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false));
+  });
+
+  describe('a destination whose reads start as the finger lands', () => {
+    async function tapWithHeldReplies() {
+      const frame = await renderFrame('owner');
+      let answer = () => {};
+      const replied = new Promise<void>((done) => (answer = done));
+      frame.app.backend.on('GET /students', async () => {
+        await replied;
+        return { body: { students: [] } };
+      });
+      frame.app.backend.on('GET /classes', { body: { classes: [] } });
+      fireEvent.press(screen.getByLabelText('Open navigation menu'));
+      const students = screen.getByRole('button', { name: 'Students' });
+      fireEvent(students, 'pointerDown');
+      fireEvent.press(students);
+      return { ...frame, answer };
+    }
+
+    it('opens once they have answered, with the data its screen draws', async () => {
+      const { app, go, answer } = await tapWithHeldReplies();
+      await act(() => new Promise((done) => setTimeout(done, 20)));
+      expect(go).not.toHaveBeenCalled();
+      await act(async () => answer());
+      await waitFor(() => expect(go).toHaveBeenCalledWith('/students'));
+      expect(app.container.queryClient.getQueryData(studentsProvider.queryKey)).toEqual([]);
+    });
+
+    it('gives way to a choice made while it waits', async () => {
+      jest.useFakeTimers();
+      try {
+        const { go } = await tapWithHeldReplies();
+        fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+        expect(go).toHaveBeenCalledWith('/notifications');
+        await act(() => jest.advanceTimersByTimeAsync(openWaitMs + 10));
+        expect(go).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('opens after the wait when they are slow', async () => {
+      jest.useFakeTimers();
+      try {
+        const { go } = await tapWithHeldReplies();
+        await act(() => jest.advanceTimersByTimeAsync(openWaitMs - 10));
+        expect(go).not.toHaveBeenCalled();
+        await act(() => jest.advanceTimersByTimeAsync(20));
+        expect(go).toHaveBeenCalledWith('/students');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 
   it('closes itself and opens the voice command sheet from "Voice command"', async () => {

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, startTransition, useContext } from 'react';
+import { createContext, startTransition, useContext, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Drawer, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import {
   useVoiceSheetContext,
 } from '../core/components/voice_command_sheet';
 import { useNavigator, useSession } from './app_context';
-import { readAheadFor } from './route_reads';
+import { openWaitMs, readAheadFor } from './route_reads';
 
 export interface Destination {
   readonly path: string;
@@ -58,12 +58,33 @@ export function AppDrawer() {
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
   const owner = session?.role === 'owner';
+  const readsAhead = useRef(new Map<string, Promise<void>>());
+  const chosen = useRef<string | undefined>(undefined);
 
   const select = (index: number) => {
-    navigator.go(_destinations(owner)[index].path);
-    // The shell and its drawer stay: the new screen is drawn first, and the drawer's closing
-    // slide waits behind it.
-    startTransition(closeDrawer);
+    const path = _destinations(owner)[index].path;
+    chosen.current = path;
+    const open = () => {
+      // A later choice made while this one waited is the one that opens.
+      if (chosen.current !== path) return;
+      navigator.go(path);
+      // The shell and its drawer stay: the new screen is drawn first, and the drawer's closing
+      // slide waits behind it.
+      startTransition(closeDrawer);
+    };
+    const reads = readsAhead.current.get(path);
+    readsAhead.current.delete(path);
+    if (!reads) return open();
+    // The screen opens with its rows rather than a loading state and its rows a moment later,
+    // unless the reads are slow, when it opens without them.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((done) => {
+      timer = setTimeout(done, openWaitMs);
+    });
+    void Promise.race([reads, waited]).then(() => {
+      clearTimeout(timer);
+      open();
+    });
   };
 
   return (
@@ -102,7 +123,9 @@ export function AppDrawer() {
           accessibilityLabel={destination.label}
           active={index === 0}
           // The screen's reads start as the finger lands, not when it lifts.
-          onPointerDown={() => readAheadFor(queryClient, destination.path)}
+          onPointerDown={() =>
+            readsAhead.current.set(destination.path, readAheadFor(queryClient, destination.path))
+          }
           onPress={() => select(index)}
         />
       ))}

@@ -39,15 +39,32 @@ const readsOnOpen: Readonly<Record<string, () => readonly { readonly queryKey: Q
 /** The destinations whose reads start from the tap. */
 export const pathsReadAhead = Object.keys(readsOnOpen);
 
+/** How long a tapped destination waits for its reads before it opens without them. */
+export const openWaitMs = 300;
+
 /**
  * Watches the cells of the screen at `path` from the moment the finger lands on its
- * destination, so their requests overlap the screen change and the screen, once built, finds
- * them loaded or loading. The watch ends after `watchAheadMs`, by when the screen watches them.
+ * destination, so their requests overlap the tap and the screen, once built, finds them
+ * loaded or loading. The watch ends after `watchAheadMs`, by when the screen watches them.
+ * The promise settles when every read has its answer, data or error, or the watch ends.
  */
-export function readAheadFor(client: QueryClient, path: string): void {
-  for (const provider of readsOnOpen[path]?.() ?? []) {
-    const stop = new QueryObserver(client, provider).subscribe(() => {});
-    const timer = setTimeout(stop, watchAheadMs);
-    (timer as { unref?: () => void }).unref?.();
-  }
+export function readAheadFor(client: QueryClient, path: string): Promise<void> {
+  return Promise.all(
+    (readsOnOpen[path]?.() ?? []).map(
+      (provider) =>
+        new Promise<void>((settled) => {
+          const observer = new QueryObserver(client, provider);
+          const answered = () => observer.getCurrentResult().fetchStatus === 'idle';
+          const stop = observer.subscribe(() => {
+            if (answered()) settled();
+          });
+          if (answered()) settled();
+          const timer = setTimeout(() => {
+            stop();
+            settled();
+          }, watchAheadMs);
+          (timer as { unref?: () => void }).unref?.();
+        }),
+    ),
+  ).then(() => undefined);
 }
