@@ -1,12 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
-import { I18nManager, StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet, Text } from 'react-native';
+
+import { ICON_GLYPHS } from '../theme/icon_glyphs';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+// The family the icon set registers its font under, on every platform.
+const ICON_FONT = 'material-community';
+
 /**
  * Paper's icons as glyphs hidden from screen readers. Paper marks them as unnamed images on
- * the web; every icon here sits in a control or row that carries its own name.
+ * the web; every icon here sits in a control or row that carries its own name. Once the icon
+ * font has loaded, an icon of the app's own set is a single text with a prepared style: the
+ * icon set's three components and the styles it builds for every icon drawn cost a list of
+ * rows more than the rows' own texts.
  */
 export function DecorativeIcon({
   name,
@@ -24,6 +33,22 @@ export function DecorativeIcon({
   allowFontScaling?: boolean;
   testID?: string;
 }) {
+  const glyph = ICON_GLYPHS[name];
+  if (glyph !== undefined && isLoaded(ICON_FONT)) {
+    return (
+      <Text
+        aria-hidden
+        allowFontScaling={allowFontScaling ?? false}
+        testID={testID}
+        selectable={false}
+        pointerEvents="none"
+        style={glyphTextStyle(size, direction, color)}
+      >
+        {String.fromCodePoint(glyph)}
+      </Text>
+    );
+  }
+  // The icon set loads its font, and draws names outside the app's own set.
   return (
     <MaterialCommunityIcons
       aria-hidden
@@ -39,24 +64,39 @@ export function DecorativeIcon({
   );
 }
 
-// Icons come in a handful of sizes: each size and direction is registered once, not converted
-// again for every icon drawn.
+// Icons come in a handful of sizes and colours: each is registered once, not converted again
+// for every icon drawn.
 const glyphStyles = new Map<string, object>();
 
-function glyphStyle(size: number, direction: 'rtl' | 'ltr') {
-  const key = `${size}/${direction}`;
+function registered(key: string, make: () => object) {
   let style = glyphStyles.get(key);
   if (!style) {
-    style = StyleSheet.create({
-      glyph: {
-        backgroundColor: 'transparent',
-        lineHeight: size,
-        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
-      },
-    }).glyph;
+    style = StyleSheet.create({ glyph: make() }).glyph as object;
     glyphStyles.set(key, style);
   }
   return style;
+}
+
+const glyphBase = (size: number, direction: 'rtl' | 'ltr') => ({
+  backgroundColor: 'transparent',
+  lineHeight: size,
+  transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+});
+
+function glyphStyle(size: number, direction: 'rtl' | 'ltr') {
+  return registered(`${size}/${direction}`, () => glyphBase(size, direction));
+}
+
+/** The glyph's own style with what the icon set puts on the text it draws. */
+function glyphTextStyle(size: number, direction: 'rtl' | 'ltr', color: string | undefined) {
+  return registered(`${size}/${direction}/${color ?? ''}`, () => ({
+    ...glyphBase(size, direction),
+    fontSize: size,
+    ...(color === undefined ? {} : { color }),
+    fontFamily: ICON_FONT,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  }));
 }
 
 export const paperSettings = { icon: DecorativeIcon };
