@@ -10,6 +10,7 @@ import type { SessionState } from '../core/auth/auth_controller';
 import { AsyncValue } from '../core/auth/async_value';
 import { paperSettings } from '../core/components/decorative_icon';
 import { MessageBarProvider } from '../core/components/message_bar';
+import { buildRecordsWhenIdle } from '../core/models/json';
 import { toThemeData, type ColourScheme } from '../core/theme/paper_theme';
 import { themeMetaFor } from '../core/theme/theme_table';
 import { ContainerProvider } from './app_context';
@@ -82,7 +83,9 @@ function useGuard(container: AppContainer, state: SessionState, pathname: string
     if (redirect) container.read(routerProvider).go(redirect);
   }, [container, redirect]);
   useEffect(() => {
-    if (signedIn) warmUpScreens();
+    if (!signedIn) return;
+    warmUpScreens();
+    buildRecordsWhenIdle();
   }, [signedIn]);
   const firstEvaluation = state.status === 'loading' && !state.previous;
   return redirect !== undefined || (firstEvaluation && !identityHasUser && pathname !== loginPath);

@@ -140,3 +140,51 @@ describe('fields inside a record', () => {
     expect(Object.isFrozen(Everything.fromJson(json).names)).toBe(true);
   });
 });
+
+describe('buildRecordsWhenIdle', () => {
+  // A module of its own: the records other tests declare are not in its queue.
+  const freshJson = () => {
+    let json: typeof import('./json') | undefined;
+    jest.isolateModules(() => {
+      json = jest.requireActual<typeof import('./json')>('./json');
+    });
+    return json!;
+  };
+
+  it('builds each declared record in an idle moment of its own, once, then stops', () => {
+    const json = freshJson();
+    const shapes = [1, 2, 3].map(() => jest.fn(() => ({ name: json.textOr('') })));
+    const records = shapes.map((shape) => json.defineRecord(shape, (fields) => fields));
+    records[1].fromJson({ name: 'read before the idle moments' });
+    const steps: (() => void)[] = [];
+    const builds = () => shapes.map((shape) => shape.mock.calls.length);
+
+    json.buildRecordsWhenIdle((step) => steps.push(step));
+    expect(builds()).toEqual([0, 1, 0]);
+    steps.shift()!();
+    expect(builds()).toEqual([1, 1, 0]);
+    steps.shift()!();
+    steps.shift()!();
+    expect(builds()).toEqual([1, 1, 1]);
+    steps.shift()!();
+    expect(steps).toHaveLength(0);
+  });
+
+  it('goes on past a record that fails to build', () => {
+    const json = freshJson();
+    json.defineRecord(
+      () => {
+        throw new Error('broken shape');
+      },
+      (fields) => fields,
+    );
+    const after = jest.fn(() => ({ name: json.textOr('') }));
+    json.defineRecord(after, (fields) => fields);
+    const steps: (() => void)[] = [];
+
+    json.buildRecordsWhenIdle((step) => steps.push(step));
+    expect(() => steps.shift()!()).toThrow('broken shape');
+    steps.shift()!();
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+});

@@ -138,6 +138,9 @@ function readOrParse<T>(read: FieldReader | undefined, schema: z.ZodType<T>, jso
   return value === REFUSED ? schema.parse(json) : (value as T);
 }
 
+/** The record types declared and not yet built ahead, each as the step that builds it. */
+const unbuilt: (() => unknown)[] = [];
+
 /**
  * A record type over the fields `shape` gives. The schema is built on first use rather than at
  * start-up: the app declares some forty records, and the login page needs one.
@@ -153,12 +156,42 @@ export function defineRecord<Shape extends z.ZodRawShape, T>(
     if (read) withReader(schema, read);
     return { schema, read };
   });
-  return {
+  const record = {
     get schema() {
       return made().schema;
     },
     fromJson: (json: unknown) => readOrParse(made().read, made().schema, json),
   } as RecordType<Readonly<T>>;
+  // Building its list's schema builds the record's schema and reader too.
+  unbuilt.push(() => listSchemaOf(record));
+  return record;
+}
+
+/** Runs a step when the platform is idle. */
+export type IdleScheduler = (step: () => void) => void;
+
+const whenIdle: IdleScheduler = (step) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step());
+  else setTimeout(step, 0);
+};
+
+/**
+ * Builds the declared record types, one per idle moment, so a screen's first reply is read
+ * without building its records first (a record type builds in up to a millisecond, a list
+ * screen reads two or three). One built meanwhile by a reply costs its step nothing.
+ */
+export function buildRecordsWhenIdle(schedule: IdleScheduler = whenIdle): void {
+  const step = () => {
+    const build = unbuilt.shift();
+    if (!build) return;
+    // A record that fails to build fails again where it is read, as it would without this.
+    try {
+      build();
+    } finally {
+      schedule(step);
+    }
+  };
+  schedule(step);
 }
 
 /** A record type with more operations beside it; its schema stays unbuilt until first used. */
