@@ -3,12 +3,9 @@ import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
 import { I18nManager, StyleSheet, Text } from 'react-native';
 
-import { ICON_GLYPHS } from '../theme/icon_glyphs';
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from '../theme/icon_glyphs';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-// The family the icon set registers its font under, on every platform.
-const ICON_FONT = 'material-community';
 
 /**
  * Paper's icons as glyphs hidden from screen readers. Paper marks them as unnamed images on
@@ -34,7 +31,7 @@ export function DecorativeIcon({
   testID?: string;
 }) {
   const glyph = ICON_GLYPHS[name];
-  if (glyph !== undefined && isLoaded(ICON_FONT)) {
+  if (glyph !== undefined && isLoaded(ICON_FONT_FAMILY)) {
     return (
       <Text
         aria-hidden
@@ -93,7 +90,7 @@ function glyphTextStyle(size: number, direction: 'rtl' | 'ltr', color: string | 
     ...glyphBase(size, direction),
     fontSize: size,
     ...(color === undefined ? {} : { color }),
-    fontFamily: ICON_FONT,
+    fontFamily: ICON_FONT_FAMILY,
     fontWeight: 'normal',
     fontStyle: 'normal',
   }));

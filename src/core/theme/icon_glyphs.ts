@@ -1,3 +1,6 @@
+/** The font family the Material Community icon set registers its font under, on every platform. */
+export const ICON_FONT_FAMILY = 'material-community';
+
 /**
  * The Material Community icons the app and its UI kit draw, with their code points: the web
  * build ships this map instead of all 7,448 (the full map alone is about 48 KiB gzipped). A name
