@@ -129,6 +129,23 @@ describe('AppDrawer', () => {
       expect(app.container.queryClient.getQueryData(studentsProvider.queryKey)).toEqual([]);
     });
 
+    it('does not wait for what only its buttons read', async () => {
+      jest.useFakeTimers();
+      try {
+        const { app, go } = await renderFrame('owner');
+        app.backend.on('GET /students', { body: { students: [] } });
+        app.backend.on('GET /classes', () => new Promise(() => {}));
+        fireEvent.press(screen.getByLabelText('Open navigation menu'));
+        const students = screen.getByRole('button', { name: 'Students' });
+        fireEvent(students, 'pointerDown');
+        fireEvent.press(students);
+        await act(() => jest.advanceTimersByTimeAsync(openWaitMs / 10));
+        expect(go).toHaveBeenCalledWith('/students');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     it('gives way to a choice made while it waits', async () => {
       jest.useFakeTimers();
       try {
