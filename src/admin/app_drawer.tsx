@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, startTransition, useContext, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Drawer, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DrawerEntry } from '../core/components/drawer_entry';
 import {
   showVoiceCommandSheet,
   useVoiceSheetContext,
@@ -104,10 +105,9 @@ export function AppDrawer() {
         <Text variant="titleMedium">{session?.name ?? ''}</Text>
         <Text variant="bodySmall">{session?.email ?? ''}</Text>
       </View>
-      <Drawer.Item
+      <DrawerEntry
         icon="microphone"
         label="Voice command"
-        accessibilityLabel="Voice command"
         onPress={() => {
           closeDrawer();
           void showVoiceCommandSheet(voiceSheet);
@@ -115,12 +115,11 @@ export function AppDrawer() {
       />
       <Divider style={styles.divider} />
       {_destinations(owner).map((destination, index) => (
-        <Drawer.Item
+        <DrawerEntry
           key={destination.path}
           // "Dashboard" is drawn selected on every screen.
           icon={destination.icon}
           label={destination.label}
-          accessibilityLabel={destination.label}
           active={index === 0}
           // The screen's reads start as the finger lands, not when it lifts.
           onPointerDown={() =>
