@@ -6,7 +6,9 @@ import { median } from './stats';
 
 const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
 const OWNER = 'owner@demo.orvanta.test';
-const RUNS = 5;
+// Nine counted runs: the bare list at 196 moves by a frame between runs, and five let its median
+// follow one or two of them.
+const RUNS = 9;
 const PHONE = { width: 390, height: 844 };
 
 export async function api<T>(
