@@ -151,7 +151,13 @@ describe('buildRecordsWhenIdle', () => {
     return json!;
   };
 
-  it('builds each declared record in an idle moment of its own, once, then stops', () => {
+  // Idle moments that each leave time for one step, or for all of them.
+  const oneStepEach = (steps: (() => void)[]) => (slice: (timeLeft: () => number) => void) =>
+    steps.push(() => slice(() => 0));
+  const plentyOfTime = (slices: (() => void)[]) => (slice: (timeLeft: () => number) => void) =>
+    slices.push(() => slice(() => 50));
+
+  it('builds each declared record once, one per idle moment with no time to spare, then stops', () => {
     const json = freshJson();
     const shapes = [1, 2, 3].map(() => jest.fn(() => ({ name: json.textOr('') })));
     const records = shapes.map((shape) => json.defineRecord(shape, (fields) => fields));
@@ -159,7 +165,7 @@ describe('buildRecordsWhenIdle', () => {
     const steps: (() => void)[] = [];
     const builds = () => shapes.map((shape) => shape.mock.calls.length);
 
-    json.buildRecordsWhenIdle((step) => steps.push(step));
+    json.buildRecordsWhenIdle([], oneStepEach(steps));
     expect(builds()).toEqual([0, 1, 0]);
     steps.shift()!();
     expect(builds()).toEqual([1, 1, 0]);
@@ -168,6 +174,20 @@ describe('buildRecordsWhenIdle', () => {
     expect(builds()).toEqual([1, 1, 1]);
     steps.shift()!();
     expect(steps).toHaveLength(0);
+  });
+
+  it('first runs what declares more records, and builds as many as an idle moment leaves time for', () => {
+    const json = freshJson();
+    const early = jest.fn(() => ({ name: json.textOr('') }));
+    json.defineRecord(early, (fields) => fields);
+    const late = jest.fn(() => ({ name: json.textOr('') }));
+    const declareLate = () => json.defineRecord(late, (fields) => fields);
+    const slices: (() => void)[] = [];
+
+    json.buildRecordsWhenIdle([declareLate], plentyOfTime(slices));
+    slices.shift()!();
+    expect([early.mock.calls.length, late.mock.calls.length]).toEqual([1, 1]);
+    expect(slices).toHaveLength(0);
   });
 
   it('goes on past a record that fails to build', () => {
@@ -182,7 +202,7 @@ describe('buildRecordsWhenIdle', () => {
     json.defineRecord(after, (fields) => fields);
     const steps: (() => void)[] = [];
 
-    json.buildRecordsWhenIdle((step) => steps.push(step));
+    json.buildRecordsWhenIdle([], oneStepEach(steps));
     expect(() => steps.shift()!()).toThrow('broken shape');
     steps.shift()!();
     expect(after).toHaveBeenCalledTimes(1);

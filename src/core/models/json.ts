@@ -167,31 +167,49 @@ export function defineRecord<Shape extends z.ZodRawShape, T>(
   return record;
 }
 
-/** Runs a step when the platform is idle. */
-export type IdleScheduler = (step: () => void) => void;
+/** Runs a slice of work when the platform is idle, telling it how long it may go on. */
+export type IdleScheduler = (slice: (timeLeft: () => number) => void) => void;
 
-const whenIdle: IdleScheduler = (step) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step());
-  else setTimeout(step, 0);
+const whenIdle: IdleScheduler = (slice) => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => slice(() => deadline.timeRemaining()));
+  } else {
+    setTimeout(() => slice(() => 0), 0);
+  }
 };
 
+/** What an idle moment keeps for the page once a step has run in it. */
+const idleReserveMs = 2;
+
 /**
- * Builds the declared record types, one per idle moment, so a screen's first reply is read
- * without building its records first (a record type builds in up to a millisecond, a list
- * screen reads two or three). One built meanwhile by a reply costs its step nothing.
+ * Builds the declared record types in idle moments, as many in each as it leaves time for, so
+ * a screen's first reply is read without building its records first (a record type builds in
+ * up to a millisecond, a list screen reads two or three). `declare` runs first: the modules
+ * whose records are to be built run where they are first used, and are not declared before.
+ * One built meanwhile by a reply costs its step nothing.
  */
-export function buildRecordsWhenIdle(schedule: IdleScheduler = whenIdle): void {
-  const step = () => {
-    const build = unbuilt.shift();
-    if (!build) return;
-    // A record that fails to build fails again where it is read, as it would without this.
+export function buildRecordsWhenIdle(
+  declare: readonly (() => unknown)[] = [],
+  schedule: IdleScheduler = whenIdle,
+): void {
+  const steps = [...declare];
+  const slice = (timeLeft: () => number) => {
+    let more = true;
+    // A step that fails fails again where its record is read, as it would without this.
     try {
-      build();
+      do {
+        const step = steps.shift() ?? unbuilt.shift();
+        if (!step) {
+          more = false;
+          break;
+        }
+        step();
+      } while (timeLeft() > idleReserveMs);
     } finally {
-      schedule(step);
+      if (more) schedule(slice);
     }
   };
-  schedule(step);
+  schedule(slice);
 }
 
 /** A record type with more operations beside it; its schema stays unbuilt until first used. */
