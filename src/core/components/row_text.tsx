@@ -1,7 +1,8 @@
-import { I18nManager, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { I18nManager, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import type { OrvantaTheme } from '../theme/paper_theme';
 import { themedStyles } from '../theme/themed_styles';
+import { PlainText } from './plain_text';
 
 const variants = [
   'displayLarge',
@@ -55,5 +56,5 @@ export function RowText({
   readonly style?: StyleProp<TextStyle>;
 }) {
   const own = useTypeScale()[muted ? (`${variant}Muted` as const) : variant];
-  return <Text {...rest} style={style ? [own, style] : own} />;
+  return <PlainText {...rest} style={style ? [own, style] : own} />;
 }
