@@ -104,6 +104,14 @@ describe('AppDrawer', () => {
   });
 
   describe('a destination whose reads start as the finger lands', () => {
+    /** The finger lands on Students, which starts its reads, and lifts. */
+    function tapStudents() {
+      fireEvent.press(screen.getByLabelText('Open navigation menu'));
+      const students = screen.getByRole('button', { name: 'Students' });
+      fireEvent(students, 'pointerDown');
+      fireEvent.press(students);
+    }
+
     async function tapWithHeldReplies() {
       const frame = await renderFrame('owner');
       let answer = () => {};
@@ -113,11 +121,17 @@ describe('AppDrawer', () => {
         return { body: { students: [] } };
       });
       frame.app.backend.on('GET /classes', { body: { classes: [] } });
-      fireEvent.press(screen.getByLabelText('Open navigation menu'));
-      const students = screen.getByRole('button', { name: 'Students' });
-      fireEvent(students, 'pointerDown');
-      fireEvent.press(students);
+      tapStudents();
       return { ...frame, answer };
+    }
+
+    async function withFakeTimers(run: () => Promise<void>) {
+      jest.useFakeTimers();
+      try {
+        await run();
+      } finally {
+        jest.useRealTimers();
+      }
     }
 
     it('opens once they have answered, with the data its screen draws', async () => {
@@ -129,48 +143,33 @@ describe('AppDrawer', () => {
       expect(app.container.queryClient.getQueryData(studentsProvider.queryKey)).toEqual([]);
     });
 
-    it('does not wait for what only its buttons read', async () => {
-      jest.useFakeTimers();
-      try {
+    it('does not wait for what only its buttons read', () =>
+      withFakeTimers(async () => {
         const { app, go } = await renderFrame('owner');
         app.backend.on('GET /students', { body: { students: [] } });
         app.backend.on('GET /classes', () => new Promise(() => {}));
-        fireEvent.press(screen.getByLabelText('Open navigation menu'));
-        const students = screen.getByRole('button', { name: 'Students' });
-        fireEvent(students, 'pointerDown');
-        fireEvent.press(students);
+        tapStudents();
         await act(() => jest.advanceTimersByTimeAsync(openWaitMs / 10));
         expect(go).toHaveBeenCalledWith('/students');
-      } finally {
-        jest.useRealTimers();
-      }
-    });
+      }));
 
-    it('gives way to a choice made while it waits', async () => {
-      jest.useFakeTimers();
-      try {
+    it('gives way to a choice made while it waits', () =>
+      withFakeTimers(async () => {
         const { go } = await tapWithHeldReplies();
         fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
         expect(go).toHaveBeenCalledWith('/notifications');
         await act(() => jest.advanceTimersByTimeAsync(openWaitMs + 10));
         expect(go).toHaveBeenCalledTimes(1);
-      } finally {
-        jest.useRealTimers();
-      }
-    });
+      }));
 
-    it('opens after the wait when they are slow', async () => {
-      jest.useFakeTimers();
-      try {
+    it('opens after the wait when they are slow', () =>
+      withFakeTimers(async () => {
         const { go } = await tapWithHeldReplies();
         await act(() => jest.advanceTimersByTimeAsync(openWaitMs - 10));
         expect(go).not.toHaveBeenCalled();
         await act(() => jest.advanceTimersByTimeAsync(20));
         expect(go).toHaveBeenCalledWith('/students');
-      } finally {
-        jest.useRealTimers();
-      }
-    });
+      }));
   });
 
   it('closes itself and opens the voice command sheet from "Voice command"', async () => {
