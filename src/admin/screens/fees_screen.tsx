@@ -33,10 +33,18 @@ export interface FeeTotals {
 
 /** The month's figures over its challans that are not cancelled; paid or owing by balance alone. */
 export function _feeTotals(challans: readonly Challan[]): FeeTotals {
-  const counted = challans.filter((challan) => challan.status !== 'cancelled');
-  const billed = counted.reduce((sum, challan) => sum + challan.total, 0);
-  const collected = counted.reduce((sum, challan) => sum + challan.paid, 0);
-  const paidInFull = counted.filter((challan) => challan.balance <= 0).length;
+  // One pass: a month of a large school is thousands of challans, summed before its first rows.
+  const counted: Challan[] = [];
+  let billed = 0;
+  let collected = 0;
+  let paidInFull = 0;
+  for (const challan of challans) {
+    if (challan.status === 'cancelled') continue;
+    counted.push(challan);
+    billed += challan.total;
+    collected += challan.paid;
+    if (challan.balance <= 0) paidInFull++;
+  }
   const rounded = wholePercent(collected, billed) || 0;
   return {
     counted,

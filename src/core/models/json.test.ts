@@ -7,7 +7,9 @@ import {
   listUnder,
   looseArray,
   money,
+  optionalBool,
   optionalInteger,
+  optionalMoney,
   optionalRecord,
   optionalText,
   requiredInteger,
@@ -42,7 +44,9 @@ describe('fields inside a record', () => {
     count: optionalInteger(),
     required: requiredInteger(),
     amount: money(5),
+    owed: optionalMoney(),
     flag: boolOr(true),
+    maybe: optionalBool(),
     names: textList(),
     loose: looseArray(),
     rows: listOf(
@@ -73,7 +77,9 @@ describe('fields inside a record', () => {
         count: -4.5,
         required: -3.5,
         amount: 12.5,
+        owed: 0,
         flag: false,
+        maybe: true,
         names: ['x'],
         loose: [1, 'two'],
         rows: [{}],
@@ -89,7 +95,9 @@ describe('fields inside a record', () => {
         count: null,
         required: 1,
         amount: null,
+        owed: null,
         flag: null,
+        maybe: null,
         names: null,
         loose: null,
         rows: null,
@@ -101,8 +109,12 @@ describe('fields inside a record', () => {
     const alone = Object.fromEntries(
       Object.entries(fields).map(([key, field]) => [key, field.parse(json[key])]),
     );
+    // Read by the fields' own readers: the schema is only for what they refuse.
+    const parse = jest.spyOn(Everything.schema, 'parse');
     expect(Everything.fromJson(json)).toEqual(alone);
     expect(Object.isFrozen(Everything.fromJson(json))).toBe(true);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
   });
 
   it.each([
@@ -111,6 +123,9 @@ describe('fields inside a record', () => {
     ['a number that is not finite', { required: Infinity }],
     ['NaN in a defaulted number', { required: 1, amount: NaN }],
     ['text for an optional integer', { required: 1, count: '3' }],
+    ['text for optional money', { required: 1, owed: '3' }],
+    ['a number for a flag', { required: 1, flag: 0 }],
+    ['text for an optional flag', { required: 1, maybe: 'yes' }],
     ['a wrong element in a text list', { required: 1, names: ['x', 2] }],
     ['a wrong field in a listed record', { required: 1, rows: [{ name: 'a' }, { name: 3 }] }],
     ['a wrong field in a nested record', { required: 1, nested: { count: 'many' } }],

@@ -38,15 +38,6 @@ function withReader<S extends z.ZodType>(schema: S, read: FieldReader): S {
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-// The schemas' numbers refuse NaN and the infinities.
-const isNumber = (value: unknown): value is number => Number.isFinite(value);
-const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
-
-/** Takes what `holds` takes, and null or missing. */
-const nullish =
-  (holds: (value: unknown) => boolean) =>
-  (value: unknown): boolean =>
-    value == null || holds(value);
 
 /** A nullish array's reader: a new frozen array of its elements read, or refused with any. */
 function arrayReader(readElement: FieldReader): FieldReader {
@@ -67,8 +58,8 @@ function arrayReader(readElement: FieldReader): FieldReader {
  * A field that reads a plain schema and then fills in or reshapes its value. Inside a record the
  * plain schema is checked and every field is filled in one step after the object: lists of
  * thousands then run one transform per record instead of one per field, and the web build's
- * validator (which may not compile code) spends a third less time per reply. With `accepts`,
- * the plain schema's test as code, the field also has a reader.
+ * validator (which may not compile code) spends a third less time per reply. With `read`, the
+ * plain schema's test and the fill as one function, the field also has a reader.
  */
 interface FilledField {
   readonly plain: z.ZodType;
@@ -80,13 +71,11 @@ const filledFields = new WeakMap<z.ZodType, FilledField>();
 function filled<S extends z.ZodType, Out>(
   plain: S,
   fill: (value: z.output<S>) => Out,
-  accepts?: (value: unknown) => boolean,
+  read?: FieldReader,
 ) {
   const schema = plain.transform(fill);
   filledFields.set(schema, { plain, fill });
-  if (accepts) {
-    withReader(schema, (value) => (accepts(value) ? fill(value as z.output<S>) : REFUSED));
-  }
+  if (read) withReader(schema, read);
   return schema;
 }
 
@@ -114,17 +103,23 @@ function recordReader<Shape extends z.ZodRawShape, T>(
   fields: Shape,
   build: (fields: z.output<z.ZodObject<Shape>>) => T,
 ): FieldReader | undefined {
-  const readers: [string, FieldReader][] = [];
+  // Two lists walked by index: a page reads thousands of records before its first rows, most
+  // of them by code the engine has not optimised yet, where a loop over pairs costs an iterator
+  // and a destructuring per field.
+  const keys: string[] = [];
+  const readers: FieldReader[] = [];
   for (const [key, field] of Object.entries(fields)) {
     const read = fieldReaders.get(field as z.ZodType);
     if (!read) return undefined;
-    readers.push([key, read]);
+    keys.push(key);
+    readers.push(read);
   }
   return (json) => {
     if (!isJsonObject(json)) return REFUSED;
     const out: Record<string, unknown> = {};
-    for (const [key, read] of readers) {
-      const value = read(json[key]);
+    for (let index = 0; index < keys.length; index++) {
+      const key = keys[index];
+      const value = readers[index](json[key]);
       if (value === REFUSED) return REFUSED;
       out[key] = value;
     }
@@ -221,23 +216,36 @@ export function extendRecord<T, Extra extends object>(
   return Object.assign(Object.create(record) as RecordType<T>, extra);
 }
 
+// Each field's reader is one function with its tests written out: a list of thousands calls it
+// once per field of every record. The schemas' numbers refuse NaN and the infinities, as
+// `Number.isFinite` does.
+
 /** Required text: missing or null fails the parse. */
 export const text = () => withReader(z.string(), (value) => (isText(value) ? value : REFUSED));
 
 /** Text that defaults when missing or null. */
 export const textOr = (fallback: string) =>
-  filled(z.string().nullish(), (value) => value ?? fallback, nullish(isText));
+  filled(
+    z.string().nullish(),
+    (value) => value ?? fallback,
+    (value) => (typeof value === 'string' ? value : value == null ? fallback : REFUSED),
+  );
 
 /** Text that may be absent (missing or null gives undefined). */
 export const optionalText = () =>
-  filled(z.string().nullish(), (value) => value ?? undefined, nullish(isText));
+  filled(
+    z.string().nullish(),
+    (value) => value ?? undefined,
+    (value) => (typeof value === 'string' ? value : value == null ? undefined : REFUSED),
+  );
 
 /** A number kept as an integer: any JSON number, truncated toward zero; missing gives the fallback. */
 export const integer = (fallback = 0) =>
   filled(
     z.number().nullish(),
     (value) => (value == null ? fallback : Math.trunc(value)),
-    nullish(isNumber),
+    (value) =>
+      Number.isFinite(value) ? Math.trunc(value as number) : value == null ? fallback : REFUSED,
   );
 
 /** An integer that may be absent: any JSON number truncated toward zero; missing gives undefined. */
@@ -245,25 +253,47 @@ export const optionalInteger = () =>
   filled(
     z.number().nullish(),
     (value) => (value == null ? undefined : Math.trunc(value)),
-    nullish(isNumber),
+    (value) =>
+      Number.isFinite(value) ? Math.trunc(value as number) : value == null ? undefined : REFUSED,
   );
 
 /** Required integer: missing or null fails the parse. */
-export const requiredInteger = () => filled(z.number(), (value) => Math.trunc(value), isNumber);
+export const requiredInteger = () =>
+  filled(
+    z.number(),
+    (value) => Math.trunc(value),
+    (value) => (Number.isFinite(value) ? Math.trunc(value as number) : REFUSED),
+  );
 
 /** Money stays the JSON number it was; missing gives the fallback. */
 export const money = (fallback = 0) =>
-  filled(z.number().nullish(), (value) => value ?? fallback, nullish(isNumber));
+  filled(
+    z.number().nullish(),
+    (value) => value ?? fallback,
+    (value) => (Number.isFinite(value) ? value : value == null ? fallback : REFUSED),
+  );
 
 /** Money that may be absent. */
 export const optionalMoney = () =>
-  filled(z.number().nullish(), (value) => value ?? undefined, nullish(isNumber));
+  filled(
+    z.number().nullish(),
+    (value) => value ?? undefined,
+    (value) => (Number.isFinite(value) ? value : value == null ? undefined : REFUSED),
+  );
 
 export const boolOr = (fallback: boolean) =>
-  filled(z.boolean().nullish(), (value) => value ?? fallback, nullish(isBool));
+  filled(
+    z.boolean().nullish(),
+    (value) => value ?? fallback,
+    (value) => (typeof value === 'boolean' ? value : value == null ? fallback : REFUSED),
+  );
 
 export const optionalBool = () =>
-  filled(z.boolean().nullish(), (value) => value ?? undefined, nullish(isBool));
+  filled(
+    z.boolean().nullish(),
+    (value) => value ?? undefined,
+    (value) => (typeof value === 'boolean' ? value : value == null ? undefined : REFUSED),
+  );
 
 /** An array whose elements are not validated; missing gives an empty list. */
 export const looseArray = () =>
