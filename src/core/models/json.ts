@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { workWhenIdle, type IdleScheduler } from '../idle_work';
+
 /** A decoded JSON object: the shape every record is read from. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -162,49 +164,26 @@ export function defineRecord<Shape extends z.ZodRawShape, T>(
   return record;
 }
 
-/** Runs a slice of work when the platform is idle, telling it how long it may go on. */
-export type IdleScheduler = (slice: (timeLeft: () => number) => void) => void;
-
-const whenIdle: IdleScheduler = (slice) => {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => slice(() => deadline.timeRemaining()));
-  } else {
-    setTimeout(() => slice(() => 0), 0);
-  }
-};
-
-/** What an idle moment keeps for the page once a step has run in it. */
-const idleReserveMs = 2;
+/** The declared modules run, then every record type declared and not yet built, one per step. */
+function* recordBuilds(declare: readonly (() => unknown)[]): Iterator<() => unknown> {
+  yield* declare;
+  // Taken one at a time: the steps before may declare more.
+  for (let step = unbuilt.shift(); step; step = unbuilt.shift()) yield step;
+}
 
 /**
  * Builds the declared record types in idle moments, as many in each as it leaves time for, so
  * a screen's first reply is read without building its records first (a record type builds in
  * up to a millisecond, a list screen reads two or three). `declare` runs first: the modules
  * whose records are to be built run where they are first used, and are not declared before.
- * One built meanwhile by a reply costs its step nothing.
+ * One built meanwhile by a reply costs its step nothing. A step that fails fails again where
+ * its record is read, as it would without this.
  */
 export function buildRecordsWhenIdle(
   declare: readonly (() => unknown)[] = [],
-  schedule: IdleScheduler = whenIdle,
+  schedule?: IdleScheduler,
 ): void {
-  const steps = [...declare];
-  const slice = (timeLeft: () => number) => {
-    let more = true;
-    // A step that fails fails again where its record is read, as it would without this.
-    try {
-      do {
-        const step = steps.shift() ?? unbuilt.shift();
-        if (!step) {
-          more = false;
-          break;
-        }
-        step();
-      } while (timeLeft() > idleReserveMs);
-    } finally {
-      if (more) schedule(slice);
-    }
-  };
-  schedule(slice);
+  workWhenIdle(recordBuilds(declare), schedule);
 }
 
 /** A record type with more operations beside it; its schema stays unbuilt until first used. */
