@@ -7,6 +7,7 @@ import type { JsonObject } from '../../core/api/api_client';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
 import { EmptyState } from '../../core/components/empty_state';
+import { PlainView } from '../../core/components/plain_view';
 import { PressableCard } from '../../core/components/pressable_card';
 import { RowText } from '../../core/components/row_text';
 import { useShowMessage } from '../../core/components/message_bar';
@@ -72,28 +73,28 @@ const ChallanCard = memo(function ChallanCard({
 }) {
   return (
     <PressableCard onPress={() => onOpen(challan)}>
-      <View style={styles.cardRow}>
-        <View style={styles.cardTexts}>
+      <PlainView style={styles.cardRow}>
+        <PlainView style={styles.cardTexts}>
           <RowText variant="titleMedium">{challan.studentName}</RowText>
           <RowText variant="bodyMedium">{`${classAndSection(challan.className, challan.section)} · ${challan.challanNo}`}</RowText>
-        </View>
-        <View style={styles.trailing}>
+        </PlainView>
+        <PlainView style={styles.trailing}>
           <RowText variant="titleSmall">{formatPkr(challan.total)}</RowText>
           {challan.balance <= 0 ? (
             <BadgeChip label="Paid" tone="positive" />
           ) : (
             <BadgeChip label={`Owes ${formatPkr(challan.balance)}`} tone="warning" />
           )}
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
     </PressableCard>
   );
 });
 
 function Totals({ totals }: { totals: FeeTotals }) {
   return (
-    <View style={styles.grid}>
-      <View style={styles.gridRow}>
+    <PlainView style={styles.grid}>
+      <PlainView style={styles.gridRow}>
         <StatTile
           label="Billed"
           value={formatPkr(totals.billed)}
@@ -104,8 +105,8 @@ function Totals({ totals }: { totals: FeeTotals }) {
           value={formatPkr(totals.collected)}
           note={`${totals.paidInFull} paid in full`}
         />
-      </View>
-      <View style={styles.gridRow}>
+      </PlainView>
+      <PlainView style={styles.gridRow}>
         <StatTile
           label="Outstanding"
           value={formatPkr(totals.outstanding)}
@@ -113,8 +114,8 @@ function Totals({ totals }: { totals: FeeTotals }) {
           tone={totals.outstanding > 0 ? 'warning' : 'positive'}
         />
         <StatTile label="Collection rate" value={totals.rate} />
-      </View>
-    </View>
+      </PlainView>
+    </PlainView>
   );
 }
 
@@ -178,7 +179,7 @@ function MonthChallans() {
                 <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
               }
               ListHeaderComponent={
-                <View style={styles.header}>
+                <PlainView style={styles.header}>
                   <Totals totals={totals} />
                   <Button
                     mode="contained"
@@ -189,7 +190,7 @@ function MonthChallans() {
                   >
                     Generate challans for this month
                   </Button>
-                </View>
+                </PlainView>
               }
               ListEmptyComponent={
                 <EmptyState

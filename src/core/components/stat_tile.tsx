@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/paper_theme';
+import { PlainView } from './plain_view';
 import { useCardStyles } from './pressable_card';
 import { RowText } from './row_text';
 import type { StatTone } from './tones';
@@ -34,8 +35,8 @@ export function StatTile({
   // A plain outlined box: the kit's card keeps animated elevation and merges a copy of the
   // theme for each tile, and a dashboard opens with a grid of them.
   return (
-    <View style={[card, styles.card]}>
-      <View style={styles.content}>
+    <PlainView style={[card, styles.card]}>
+      <PlainView style={styles.content}>
         <RowText variant="labelMedium" numberOfLines={1} ellipsizeMode="tail">
           {label}
         </RowText>
@@ -57,8 +58,8 @@ export function StatTile({
             {note}
           </RowText>
         ) : null}
-      </View>
-    </View>
+      </PlainView>
+    </PlainView>
   );
 }
 
@@ -76,7 +77,7 @@ function WebFittedValue({ value, base }: { value: string; base: number }) {
       style={[styles.valueBox, { height: lineHeight }]}
       onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
     >
-      <View style={styles.line}>
+      <PlainView style={styles.line}>
         <RowText
           variant="headlineMedium"
           style={[styles.value, { fontSize, lineHeight }]}
@@ -89,7 +90,7 @@ function WebFittedValue({ value, base }: { value: string; base: number }) {
         >
           {value}
         </RowText>
-      </View>
+      </PlainView>
     </View>
   );
 }
