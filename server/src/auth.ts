@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Deps, SignedInUser } from './context';
 import { unauthenticated } from './errors';
 import { isRole } from './policy';
+import { statement } from './reply_cache';
 
 export const NO_SCHOOL_MESSAGE =
   'This account is not set up for any school. Ask your school to add you.';
@@ -34,12 +35,11 @@ export async function verify(deps: Deps, token: string) {
 }
 
 export function findUser(deps: Deps, uid: string): SignedInUser | undefined {
-  const row = deps.db
-    .prepare(
-      `SELECT u.uid, u.school_id, u.role, u.name, u.email FROM users u
-       JOIN schools s ON s.id = u.school_id WHERE u.uid = ?`,
-    )
-    .get(uid) as UserRow | undefined;
+  const row = statement(
+    deps.db,
+    `SELECT u.uid, u.school_id, u.role, u.name, u.email FROM users u
+     JOIN schools s ON s.id = u.school_id WHERE u.uid = ?`,
+  ).get(uid) as UserRow | undefined;
   if (!row || !row.school_id || !isRole(row.role)) return undefined;
   return {
     uid: row.uid,

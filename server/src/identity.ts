@@ -1,5 +1,6 @@
 import { type App, cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { sharedWhileInFlight } from './in_flight';
 
 export interface VerifiedToken {
   uid: string;
@@ -36,15 +37,18 @@ export function firebaseIdentity(projectId: string, serviceAccountFile?: string)
     `orvanta-${Date.now()}-${Math.random()}`,
   );
   const auth = getAuth(app);
+  // The revocation check is a call to the identity service; requests of one token that arrive
+  // while it is out share it rather than queueing a call each.
+  const verifyIdToken = sharedWhileInFlight(async (token): Promise<VerifiedToken> => {
+    const decoded = await auth.verifyIdToken(token, true);
+    return {
+      uid: decoded.uid,
+      email: decoded.email,
+      claims: decoded as unknown as Record<string, unknown>,
+    };
+  });
   return {
-    async verifyIdToken(token) {
-      const decoded = await auth.verifyIdToken(token, true);
-      return {
-        uid: decoded.uid,
-        email: decoded.email,
-        claims: decoded as unknown as Record<string, unknown>,
-      };
-    },
+    verifyIdToken,
     async setCustomClaims(uid, claims) {
       await auth.setCustomUserClaims(uid, claims);
     },

@@ -10,8 +10,11 @@ import type { Db } from './db';
  * moves it, which only costs a rebuild.
  */
 export function dataVersion(db: Db): string {
-  const changes = statement(db, 'SELECT total_changes() AS n').get() as { n: number };
-  return `${changes.n}.${db.pragma('data_version', { simple: true }) as number}`;
+  const figures = statement(
+    db,
+    'SELECT total_changes() AS changes, data_version AS commits FROM pragma_data_version',
+  ).get() as { changes: number; commits: number };
+  return `${figures.changes}.${figures.commits}`;
 }
 
 const statements = new WeakMap<Db, Map<string, Statement<unknown[]>>>();
@@ -58,22 +61,6 @@ class DataCache<V> {
     this.entries.set(key, value);
     if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
   }
-}
-
-const memos = new WeakMap<Db, DataCache<{ value: unknown }>>();
-
-/** `compute()` once per key until the data changes. */
-export function memoByData<T>(db: Db, key: string, compute: () => T): T {
-  let cache = memos.get(db);
-  if (!cache) {
-    cache = new DataCache(256);
-    memos.set(db, cache);
-  }
-  const hit = cache.get(dataVersion(db), key);
-  if (hit) return hit.value as T;
-  const value = compute();
-  cache.set(key, { value });
-  return value;
 }
 
 type Encoding = 'br' | 'gzip' | 'identity';

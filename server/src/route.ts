@@ -89,6 +89,18 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
   return { ctx, once, earlier, finish };
 }
 
+const transactions = new WeakMap<Db, (work: () => unknown) => unknown>();
+
+/** Runs `work` in a transaction; the transaction function is made once per connection, not per request. */
+function inTransaction(db: Db, work: () => unknown): unknown {
+  let run = transactions.get(db);
+  if (!run) {
+    run = db.transaction((inner: () => unknown) => inner());
+    transactions.set(db, run);
+  }
+  return run(work);
+}
+
 /** Answers a repeated write with its first reply. */
 function replay(reply: FastifyReply, earlier: EarlierReply): unknown {
   reply.code(earlier.status).header('idempotent-replayed', 'true');
@@ -116,14 +128,14 @@ export function route<
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
       const { ctx, earlier, finish } = prepare(deps, spec, req, reply);
-      return deps.db.transaction(() => {
+      return inTransaction(deps.db, () => {
         // Looked up and kept inside the write's own transaction: a repeat can never do it twice.
         const first = earlier();
         if (first) return replay(reply, first);
         const result = handler(ctx);
         finish(result);
         return result;
-      })();
+      });
     },
   });
 }

@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db';
-import { acceptedEncoding } from '../src/reply_cache';
+import { acceptedEncoding, dataVersion } from '../src/reply_cache';
 import { precompress } from '../../scripts/precompress';
 import { API, fakeIdentity, testServer, USERS, withRecords, type TestServer } from './support';
 
@@ -84,6 +84,25 @@ describe('API replies', () => {
     expect(names(theirs.body)).toEqual(['Ali Raza', 'Sara Khan']);
     expect(names(mine.body)).toHaveLength(42);
   });
+});
+
+test('the data version moves with a write through this connection and a commit by another', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-version-'));
+  const [mine, theirs] = [openDatabase(join(dir, 'a.sqlite')), openDatabase(join(dir, 'a.sqlite'))];
+  try {
+    mine.exec('CREATE TABLE t (n INTEGER)');
+    const start = dataVersion(mine);
+    expect(dataVersion(mine)).toBe(start);
+    mine.prepare('INSERT INTO t VALUES (1)').run();
+    const afterMine = dataVersion(mine);
+    expect(afterMine).not.toBe(start);
+    theirs.prepare('INSERT INTO t VALUES (2)').run();
+    expect(dataVersion(mine)).not.toBe(afterMine);
+  } finally {
+    mine.close();
+    theirs.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test.each([

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { localDateKey } from '../dates';
-import { memoByData } from '../reply_cache';
+import { sendCachedJson } from '../reply_cache';
 import { route } from '../route';
 import type { Area } from './area';
 import { dayTotals } from './attendance';
@@ -42,24 +42,17 @@ export const dashboardArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/dashboard', permission: 'dashboard.read' },
-      ({ db, user, req }) => {
+      ({ db, user, req, reply }) => {
         const today = localDateKey(deps.now());
-        // The figures are kept until the data changes: a dashboard visit costs a few lookups,
-        // however big the school.
-        return {
+        // Built and compressed once until the data changes: a dashboard visit costs a lookup,
+        // however big the school. The logo's address is part of the key, as the reply holds it.
+        const key = JSON.stringify(['dashboard', user.schoolId, today, deps.publicUrl(req, '')]);
+        return sendCachedJson(db, req, reply, key, () => ({
           school: schoolJson(getSchool(db, user.schoolId), deps, req),
-          attendance: memoByData(db, JSON.stringify(['dayTotals', user.schoolId, today]), () =>
-            dayTotals(db, user.schoolId, today),
-          ),
-          defaulterCount: memoByData(db, JSON.stringify(['defaulters', user.schoolId]), () =>
-            defaulterFamilyCount(db, user.schoolId),
-          ),
-          recentAttendance: memoByData(
-            db,
-            JSON.stringify(['recentAttendance', user.schoolId, today]),
-            () => recentAttendance(db, user.schoolId, deps.now()),
-          ),
-        };
+          attendance: dayTotals(db, user.schoolId, today),
+          defaulterCount: defaulterFamilyCount(db, user.schoolId),
+          recentAttendance: recentAttendance(db, user.schoolId, deps.now()),
+        }));
       },
     );
   },

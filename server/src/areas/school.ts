@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../context';
 import type { Db } from '../db';
+import { statement } from '../reply_cache';
 import { seedSchools } from '../seed/school';
 import type { Area } from './area';
 
@@ -115,7 +116,7 @@ export interface SchoolRow {
 }
 
 export function getSchool(db: Db, schoolId: string): SchoolRow {
-  return db.prepare('SELECT * FROM schools WHERE id = ?').get(schoolId) as SchoolRow;
+  return statement(db, 'SELECT * FROM schools WHERE id = ?').get(schoolId) as SchoolRow;
 }
 
 /** The wire form of a school (the app's `School` record). */
