@@ -1,8 +1,8 @@
+import { statement } from './db';
 import type { FastifyRequest } from 'fastify';
 import type { Deps, SignedInUser } from './context';
 import { unauthenticated } from './errors';
 import { isRole } from './policy';
-import { statement } from './reply_cache';
 
 export const NO_SCHOOL_MESSAGE =
   'This account is not set up for any school. Ask your school to add you.';

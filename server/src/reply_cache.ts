@@ -1,8 +1,7 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Db } from './db';
+import { type Db, statement } from './db';
 
 /**
  * A figure that changes whenever the database may have: rows written through this connection
@@ -15,23 +14,6 @@ export function dataVersion(db: Db): string {
     'SELECT total_changes() AS changes, data_version AS commits FROM pragma_data_version',
   ).get() as { changes: number; commits: number };
   return `${figures.changes}.${figures.commits}`;
-}
-
-const statements = new WeakMap<Db, Map<string, Statement<unknown[]>>>();
-
-/** One compiled statement per text and connection, so hot lists skip the compile step. */
-export function statement(db: Db, sql: string): Statement<unknown[]> {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let found = cache.get(sql);
-  if (!found) {
-    found = db.prepare<unknown[]>(sql);
-    cache.set(sql, found);
-  }
-  return found;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { type Db, statement } from './db';
 import { badRequest, notFound } from './errors';
 
 // Read-only lookups of a school's classes, students and staff, always scoped by school.
@@ -76,17 +76,19 @@ const SELECT_CLASS = `SELECT c.id, c.name, c.sections, c.subjects, c.monthly_fee
   FROM classes c LEFT JOIN staff s ON s.id = c.class_teacher_id`;
 
 export function findClass(db: Db, schoolId: string, classId: string): ClassRow | undefined {
-  const row = db
-    .prepare(`${SELECT_CLASS} WHERE c.school_id = ? AND c.id = ?`)
-    .get(schoolId, classId) as StoredClass | undefined;
+  const row = statement(db, `${SELECT_CLASS} WHERE c.school_id = ? AND c.id = ?`).get(
+    schoolId,
+    classId,
+  ) as StoredClass | undefined;
   return row ? toClass(row) : undefined;
 }
 
 /** Names are unique per school whatever their case. */
 export function findClassByName(db: Db, schoolId: string, name: string): ClassRow | undefined {
-  const row = db
-    .prepare(`${SELECT_CLASS} WHERE c.school_id = ? AND c.name = ? COLLATE NOCASE`)
-    .get(schoolId, name.trim()) as StoredClass | undefined;
+  const row = statement(
+    db,
+    `${SELECT_CLASS} WHERE c.school_id = ? AND c.name = ? COLLATE NOCASE`,
+  ).get(schoolId, name.trim()) as StoredClass | undefined;
   return row ? toClass(row) : undefined;
 }
 
@@ -100,9 +102,10 @@ export function requireClass(db: Db, schoolId: string, classId: string): ClassRo
 /** In the school's order: positions are handed out one by one as classes are added. */
 export function listClasses(db: Db, schoolId: string): ClassRow[] {
   return (
-    db
-      .prepare(`${SELECT_CLASS} WHERE c.school_id = ? ORDER BY c.position, c.created_at, c.rowid`)
-      .all(schoolId) as StoredClass[]
+    statement(
+      db,
+      `${SELECT_CLASS} WHERE c.school_id = ? ORDER BY c.position, c.created_at, c.rowid`,
+    ).all(schoolId) as StoredClass[]
   ).map(toClass);
 }
 
@@ -130,9 +133,10 @@ const SELECT_BRIEF = `SELECT st.id, st.name, st.class_id AS classId, COALESCE(c.
   FROM students st LEFT JOIN classes c ON c.id = st.class_id AND c.school_id = st.school_id`;
 
 export function findStudent(db: Db, schoolId: string, studentId: string): StudentRow | undefined {
-  return db
-    .prepare(`${SELECT_STUDENT} WHERE st.school_id = ? AND st.id = ?`)
-    .get(schoolId, studentId) as StudentRow | undefined;
+  return statement(db, `${SELECT_STUDENT} WHERE st.school_id = ? AND st.id = ?`).get(
+    schoolId,
+    studentId,
+  ) as StudentRow | undefined;
 }
 
 /** Active students of a class; with a section, only that section's. */
@@ -142,20 +146,18 @@ export function studentsOf(
   classId: string,
   section: string,
 ): StudentBrief[] {
-  return db
-    .prepare(
-      `${SELECT_BRIEF} WHERE st.school_id = ? AND st.class_id = ? AND st.status = 'active'
+  return statement(
+    db,
+    `${SELECT_BRIEF} WHERE st.school_id = ? AND st.class_id = ? AND st.status = 'active'
        AND (? = '' OR st.section = ?) ORDER BY st.name, st.id`,
-    )
-    .all(schoolId, classId, section, section) as StudentBrief[];
+  ).all(schoolId, classId, section, section) as StudentBrief[];
 }
 
 export function activeStudents(db: Db, schoolId: string): StudentBrief[] {
-  return db
-    .prepare(
-      `${SELECT_BRIEF} WHERE st.school_id = ? AND st.status = 'active' ORDER BY st.name, st.id`,
-    )
-    .all(schoolId) as StudentBrief[];
+  return statement(
+    db,
+    `${SELECT_BRIEF} WHERE st.school_id = ? AND st.status = 'active' ORDER BY st.name, st.id`,
+  ).all(schoolId) as StudentBrief[];
 }
 
 /** "Ali Raza · Class 5 A · Roll 12": enough to tell two students of one name apart. */

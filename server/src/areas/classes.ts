@@ -1,9 +1,8 @@
 import { z } from 'zod';
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { toPaisa, toRupees } from '../money';
-import { statement } from '../reply_cache';
 import { route } from '../route';
 import { seedClasses } from '../seed/classes';
 import { Id, IdParams, Money, Name } from '../validation';

@@ -2,11 +2,11 @@ import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context';
 import { monthLabel } from '../dates';
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { newId } from '../ids';
 import { deliver } from '../notify';
 import { formatRs } from '../money';
-import { sendCachedJson, statement } from '../reply_cache';
+import { sendCachedJson } from '../reply_cache';
 import { route } from '../route';
 import { Id } from '../validation';
 import {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { toRupees } from '../money';
-import { sendCachedJson, statement } from '../reply_cache';
+import { sendCachedJson } from '../reply_cache';
 import { route } from '../route';
 import { MonthKey } from '../validation';
 import type { Area } from './area';

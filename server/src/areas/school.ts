@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../context';
-import type { Db } from '../db';
-import { statement } from '../reply_cache';
+import { type Db, statement } from '../db';
 import { seedSchools } from '../seed/school';
 import type { Area } from './area';
 

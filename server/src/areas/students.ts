@@ -1,7 +1,8 @@
+import { statement } from '../db';
 import { z } from 'zod';
 import { badRequest, notFound } from '../errors';
 import { formatRs, toPaisa, toRupees } from '../money';
-import { sendCachedJson, statement } from '../reply_cache';
+import { sendCachedJson } from '../reply_cache';
 import {
   classLine,
   findClass,

@@ -17,16 +17,18 @@ const firstWords = (phrases: readonly string[]) => new Set(phrases.map((p) => p.
 const LEADING = new Set(LEADING_VERBS);
 const ANNOUNCE_START = firstWords(PHRASES.announce);
 const BODY_MARKER_WORDS = new Set(BODY_MARKERS);
-const endsWithPhrase = (ws: readonly Word[], phrases: readonly string[]) =>
-  phrases.some((p) => {
-    const parts = p.split(' ');
-    return (
+// Phrases as their words, split once: they are tried at every word of a long transcript.
+const wordsOfPhrases = (phrases: readonly string[]) => phrases.map((p) => p.split(' '));
+const JOINS = wordsOfPhrases(COMMAND_JOINS);
+const TRAILING = wordsOfPhrases(TRAILING_VERBS);
+const endsWithPhrase = (ws: readonly Word[], phrases: readonly string[][]) =>
+  phrases.some(
+    (parts) =>
       ws.length >= parts.length &&
-      parts.every((w, k) => ws[ws.length - parts.length + k].text === w)
-    );
-  });
-const startsWithPhrase = (ws: readonly Word[], at: number, phrases: readonly string[]) =>
-  phrases.find((p) => p.split(' ').every((w, k) => ws[at + k]?.text === w));
+      parts.every((w, k) => ws[ws.length - parts.length + k].text === w),
+  );
+const startsWithPhrase = (ws: readonly Word[], at: number, phrases: readonly string[][]) =>
+  phrases.find((parts) => parts.every((w, k) => ws[at + k]?.text === w));
 
 /** The text of the transcript between two of its words, as it was written. */
 export function slice(text: string, ws: readonly Word[], from: number, to: number): string {
@@ -78,10 +80,10 @@ export function commandsOf(text: string): Command[] {
       current.push(w);
       continue;
     }
-    const join = startsWithPhrase(ws, i, COMMAND_JOINS);
+    const join = startsWithPhrase(ws, i, JOINS);
     if (join) {
       flush();
-      i += join.split(' ').length - 1;
+      i += join.length - 1;
       continue;
     }
     const next = ws[i + 1]?.text ?? '';
@@ -92,7 +94,7 @@ export function commandsOf(text: string): Command[] {
     if (
       (w.text === 'and' || w.text === 'aur' || w.text === ',') &&
       current.length > 0 &&
-      (LEADING.has(next) || endsWithPhrase(current, TRAILING_VERBS))
+      (LEADING.has(next) || endsWithPhrase(current, TRAILING))
     ) {
       flush();
       continue;

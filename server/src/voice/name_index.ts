@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { type StudentBrief, activeStudents } from '../roster';
 
 /**
@@ -146,9 +146,9 @@ const cache = new WeakMap<Db, Map<string, SchoolIndexes>>();
 
 /** The version of a school's roster: bumped by triggers on every write to it. */
 function rosterVersion(db: Db, schoolId: string): number {
-  const row = db
-    .prepare('SELECT version FROM voice_roster_versions WHERE school_id = ?')
-    .get(schoolId) as { version: number } | undefined;
+  const row = statement(db, 'SELECT version FROM voice_roster_versions WHERE school_id = ?').get(
+    schoolId,
+  ) as { version: number } | undefined;
   return row?.version ?? 0;
 }
 
@@ -169,11 +169,10 @@ export function studentIndex(db: Db, schoolId: string): NameIndex<StudentBrief> 
 export function staffIndex(db: Db, schoolId: string): NameIndex<StaffInfo> {
   const entry = indexesOf(db, schoolId);
   return (entry.staff ??= new NameIndex(
-    db
-      .prepare(
-        'SELECT id, name, salary_paisa AS salaryPaisa FROM staff WHERE school_id = ? AND active = 1 ORDER BY name, id',
-      )
-      .all(schoolId) as StaffInfo[],
+    statement(
+      db,
+      'SELECT id, name, salary_paisa AS salaryPaisa FROM staff WHERE school_id = ? AND active = 1 ORDER BY name, id',
+    ).all(schoolId) as StaffInfo[],
   ));
 }
 
