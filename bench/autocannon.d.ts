@@ -3,6 +3,8 @@ declare module 'autocannon' {
   interface Options {
     url: string;
     connections: number;
+    /** Threads the connections are shared among. */
+    workers?: number;
     duration: number;
     headers?: Record<string, string>;
   }
