@@ -1,6 +1,6 @@
-import { statement } from './db';
 import type { FastifyRequest } from 'fastify';
 import type { Deps, SignedInUser } from './context';
+import { statement } from './db';
 import { unauthenticated } from './errors';
 import { isRole } from './policy';
 

@@ -1,5 +1,5 @@
-import { statement } from '../db';
 import { z } from 'zod';
+import { statement } from '../db';
 import { badRequest, notFound } from '../errors';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { sendCachedJson } from '../reply_cache';
