@@ -198,3 +198,60 @@ test("the system's dark setting gives the theme's dark colours, and the profile 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(surface).toBe('rgb(255, 255, 255)');
 });
+
+/** The centres of the attendance chart's bars, and of its day labels with whether each is seen. */
+async function attendanceChart(page: Page) {
+  return page.getByTestId('attendance-chart').evaluate((chart) => {
+    const leaves = [...chart.querySelectorAll('div')].filter((div) => div.children.length === 0);
+    const centre = (box: DOMRect) => box.x + box.width / 2;
+    const bars = leaves
+      .map((div) => ({ div, box: div.getBoundingClientRect() }))
+      .filter(
+        ({ div, box }) =>
+          getComputedStyle(div).backgroundColor !== 'rgba(0, 0, 0, 0)' &&
+          box.width <= 40 &&
+          box.height > 1,
+      );
+    const axis = Math.max(...bars.map(({ box }) => box.bottom));
+    const labels = leaves
+      .filter((div) => /^\d{1,2}$/.test(div.textContent ?? ''))
+      .map((div) => {
+        const range = document.createRange();
+        range.selectNodeContents(div);
+        const glyphs = range.getBoundingClientRect();
+        // Seen unless a box that clips what overflows it cuts the glyphs.
+        let seen = true;
+        for (let box = div.parentElement; box; box = box.parentElement) {
+          if (getComputedStyle(box).overflowX === 'visible') continue;
+          const clip = box.getBoundingClientRect();
+          if (glyphs.left < clip.left - 0.5 || glyphs.right > clip.right + 0.5) seen = false;
+        }
+        return { top: glyphs.top, centre: centre(glyphs), seen };
+      })
+      .filter((label) => label.top > axis);
+    return { bars: bars.map(({ box }) => centre(box)), labels };
+  });
+}
+
+test("the dashboard's attendance chart puts each day's label under its bar, every label in view", async ({
+  page,
+}) => {
+  await signedIn(page, owner, phone);
+  for (const viewport of [phone, desktop]) {
+    await page.setViewportSize(viewport);
+    // The chart lays itself out again at the new width; what it settles on is what is checked.
+    await expect
+      .poll(async () => {
+        const { bars, labels } = await attendanceChart(page);
+        const worst = Math.max(
+          ...bars.map((bar) => Math.min(...labels.map((label) => Math.abs(label.centre - bar)))),
+        );
+        return {
+          labels: labels.length,
+          unseen: labels.filter((label) => !label.seen).length,
+          barsUnderTwoPixels: bars.length > 0 && worst <= 2,
+        };
+      })
+      .toEqual({ labels: 14, unseen: 0, barsUnderTwoPixels: true });
+  }
+});

@@ -28,13 +28,19 @@ export default function SvgBars({ groups, height = 160 }: BarsProps) {
   const barWidth = Math.max(4, Math.min(28, (slot * 0.7) / series));
   const inner = 2;
   const spacing = Math.max(2, slot - barWidth * series - inner * (series - 1));
+  // The library draws a label `labelWidth` plus the bar's spacing wide, from half that spacing
+  // before the bar, so the label's centre is `labelWidth / 2` from the bar's left edge. A lone
+  // bar's own width puts its label under it across the whole slot; a group's first bar is only
+  // `inner` from the next, so its label takes the slot's width to have room, a half gap right of
+  // the group's centre.
+  const labelWidth = series === 1 ? barWidth : slot;
   // Half a gap before the first group and after the last, so the groups fill the plot exactly.
   const data = groups.flatMap((group, groupIndex) =>
     group.values.map((value, index) => ({
       value,
       frontColor: colours[index % colours.length],
       label: index === 0 ? group.label : undefined,
-      labelWidth: slot,
+      labelWidth,
       spacing: index < series - 1 ? inner : groupIndex < groups.length - 1 ? spacing : 0,
     })),
   );
