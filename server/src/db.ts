@@ -21,7 +21,10 @@ export function openDatabase(file: string): Db {
 
 const statements = new WeakMap<Db, Map<string, Database.Statement<unknown[]>>>();
 
-/** One compiled statement per text and connection, so hot lists skip the compile step. */
+/**
+ * One compiled statement per text and connection, so lookups made on every request skip the
+ * compile step.
+ */
 export function statement(db: Db, sql: string): Database.Statement<unknown[]> {
   let cache = statements.get(db);
   if (!cache) {

@@ -43,7 +43,9 @@ export const dashboardArea: Area = {
       deps,
       { method: 'GET', url: '/dashboard', permission: 'dashboard.read' },
       ({ db, user, req, reply }) => {
-        const today = localDateKey(deps.now());
+        // One moment for the whole reply, so the figures and the day it is kept under agree.
+        const now = deps.now();
+        const today = localDateKey(now);
         // Built and compressed once until the data changes: a dashboard visit costs a lookup,
         // however big the school. The logo's address is part of the key, as the reply holds it.
         const key = JSON.stringify(['dashboard', user.schoolId, today, deps.publicUrl(req, '')]);
@@ -51,7 +53,7 @@ export const dashboardArea: Area = {
           school: schoolJson(getSchool(db, user.schoolId), deps, req),
           attendance: dayTotals(db, user.schoolId, today),
           defaulterCount: defaulterFamilyCount(db, user.schoolId),
-          recentAttendance: recentAttendance(db, user.schoolId, deps.now()),
+          recentAttendance: recentAttendance(db, user.schoolId, now),
         }));
       },
     );
