@@ -1,9 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { Button, List, Text } from 'react-native-paper';
 
-import { AsyncValueView } from '../../core/components/async_value_view';
+import {
+  AsyncValueView,
+  failureMessage,
+  type QueryState,
+} from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
+import { Spinner } from '../../core/components/spinner';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { Student } from '../../core/models/student';
 import { studentsForClassProvider } from '../providers';
@@ -11,16 +16,47 @@ import { rowLine, type EnteredMarks, type MarksState } from './exam_marks_rules'
 
 const enteredColour = '#15803D';
 
+/** Why the rows cannot be opened yet: the saved marks are still loading, or failed to. */
+export function SavedMarksNotice({
+  value,
+  onRetry,
+}: {
+  value: QueryState<unknown>;
+  onRetry: () => void;
+}) {
+  if (value.status !== 'error') {
+    return (
+      <View style={styles.notice}>
+        <Spinner accessibilityLabel="Loading" />
+        <Text variant="bodyMedium">Loading the saved marks…</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.notice}>
+      <Text variant="bodyMedium" style={styles.message}>
+        {failureMessage(value.error)}
+      </Text>
+      <Button mode="outlined" onPress={onRetry}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
 /** The class's students, each marked by whether its marks are entered or saved. */
 export function StudentList({
   schoolClass,
   entered,
   saved,
+  locked,
   onOpen,
 }: {
   schoolClass: SchoolClass;
   entered: EnteredMarks;
   saved: EnteredMarks;
+  /** Rows do not open while the saved marks are not in. */
+  locked: boolean;
   onOpen: (student: Student) => void;
 }) {
   const showSection = schoolClass.sections.length > 1;
@@ -33,7 +69,7 @@ export function StudentList({
           <FlatList
             data={list}
             keyExtractor={(student) => student.id}
-            extraData={[entered, saved]}
+            extraData={[entered, saved, locked]}
             contentContainerStyle={list.length === 0 ? styles.grow : null}
             ListEmptyComponent={
               <EmptyState
@@ -47,6 +83,7 @@ export function StudentList({
                 student={item}
                 state={entered.has(item.id) ? 'entered' : saved.has(item.id) ? 'saved' : 'none'}
                 showSection={showSection}
+                locked={locked}
                 onOpen={onOpen}
               />
             )}
@@ -61,16 +98,19 @@ function StudentRow({
   student,
   state,
   showSection,
+  locked,
   onOpen,
 }: {
   student: Student;
   state: MarksState;
   showSection: boolean;
+  locked: boolean;
   onOpen: (student: Student) => void;
 }) {
   return (
     <List.Item
       title={student.name}
+      disabled={locked}
       description={rowLine(student, showSection, state)}
       accessibilityLabel={student.name}
       accessibilityHint={
@@ -95,4 +135,13 @@ function StudentRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
+  notice: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  message: { flexShrink: 1 },
 });

@@ -1,3 +1,4 @@
+import { fieldText, readNumber } from '../../core/format';
 import type { SubjectMark } from '../../core/models/exam';
 import type { Student } from '../../core/models/student';
 
@@ -9,9 +10,29 @@ export type EnteredMarks = ReadonlyMap<string, readonly SubjectMark[]>;
 
 export type MarksState = 'none' | 'entered' | 'saved';
 
-/** A mark the backend would refuse: below 0 or above its total. */
-export function outOfRange(mark: number | null, total: number): boolean {
-  return mark !== null && (mark < 0 || mark > total);
+/** What a field may hold besides a number: the student was absent from the paper. */
+const absentWords = /^(a|ab|absent)$/i;
+
+/**
+ * A mark field's text: empty is no mark yet, "A", "Ab" or "Absent" an absence, a number from 0
+ * to the total the mark. Anything else is null, never taken as no mark, so a typo such as "9O"
+ * cannot wipe a saved 95.
+ */
+export function readMark(
+  typed: string,
+  total: number,
+): Pick<SubjectMark, 'obtained' | 'absent'> | null {
+  const trimmed = typed.trim();
+  if (trimmed === '') return { obtained: null, absent: false };
+  if (absentWords.test(trimmed)) return { obtained: null, absent: true };
+  const obtained = readNumber(trimmed, null);
+  if (obtained === null || obtained < 0 || obtained > total) return null;
+  return { obtained, absent: false };
+}
+
+/** A mark as its field shows it: "A" for an absence. */
+export function markText(mark: SubjectMark): string {
+  return mark.absent ? 'A' : fieldText(mark.obtained);
 }
 
 /**
@@ -28,6 +49,7 @@ export function sheetMarks(
         subject,
         total: markTotal,
         obtained: null,
+        absent: false,
       },
   );
   const others = (saved ?? []).filter((mark) => !subjects.includes(mark.subject));

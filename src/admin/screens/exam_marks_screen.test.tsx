@@ -8,7 +8,7 @@ import { createTestApp, ownerSession, renderInApp } from '../../test_support/tes
 import { expoNavigator } from '../navigation';
 import { ExamMarks, ExamMarksScreen } from './exam_marks_screen';
 
-const midTerm = Exam.fromJson({ id: 'e1', name: 'Mid-term' });
+const midTerm = Exam.fromJson({ id: 'e1', name: 'Mid-term', classIds: ['c5', 'c6'] });
 const classes = [
   { id: 'c5', name: 'Class 5', sections: ['A', 'B'], subjects: ['Maths', 'Urdu'] },
   { id: 'c6', name: 'Class 6' },
@@ -21,7 +21,7 @@ const students = [
 function renderMarks(
   exam: Exam = midTerm,
   saveReply: ScriptedReply = { body: {} },
-  saved: unknown[] = [],
+  saved: unknown[] | ScriptedReply = [],
 ) {
   const app = createTestApp({ session: ownerSession });
   app.backend
@@ -29,7 +29,7 @@ function renderMarks(
     .on('GET /students', (request) => ({
       body: { students: request.query.get('classId') === 'c5' ? students : [] },
     }))
-    .on('GET /exams/e1/results', { body: { results: saved } })
+    .on('GET /exams/e1/results', Array.isArray(saved) ? { body: { results: saved } } : saved)
     .on('POST /exams/e1/results', saveReply);
   renderInApp(<ExamMarks exam={exam} />, app);
   return app;
@@ -40,7 +40,8 @@ const saveButton = (count: number) =>
 
 /** Opens a student's mark sheet, types the marks in the order of the fields and saves it. */
 async function enterMarks(student: string, typed: Readonly<Record<string, string>>) {
-  fireEvent.press(await screen.findByText(student));
+  await waitFor(() => expect(screen.getByLabelText(student)).toBeEnabled());
+  fireEvent.press(screen.getByText(student));
   await screen.findByRole('button', { name: 'Save' });
   for (const [label, text] of Object.entries(typed)) {
     fireEvent.changeText(screen.getByLabelText(label), text);
@@ -56,7 +57,7 @@ describe('ExamMarks', () => {
     expect(saveButton(0)).toBeDisabled();
 
     await enterMarks('Sara Khan', { 'Maths (out of 100)': '100' });
-    await enterMarks('Ali Raza', { 'Maths (out of 100)': ' 72.5 ', 'Urdu (out of 100)': 'x' });
+    await enterMarks('Ali Raza', { 'Maths (out of 100)': ' 72.5 ', 'Urdu (out of 100)': '' });
     // Editing Sara again keeps her first place in the order.
     await enterMarks('Sara Khan', { 'Urdu (out of 100)': '0' });
     expect(screen.getAllByHintText('Marks entered')).toHaveLength(2);
@@ -158,11 +159,11 @@ describe('ExamMarks', () => {
     ]);
   });
 
-  it('flags a mark outside 0 to the total at its field and will not take the sheet', async () => {
+  it('flags a mark outside 0 to the total, or not a mark, at its field and will not take the sheet', async () => {
     renderMarks();
     fireEvent.press(await screen.findByText('Ali Raza'));
     const save = await screen.findByRole('button', { name: 'Save' });
-    for (const typed of ['105', '-1']) {
+    for (const typed of ['105', '-1', '9O', 'x']) {
       fireEvent.changeText(screen.getByLabelText('Maths (out of 100)'), typed);
       expect(screen.getByText('Enter a mark from 0 to 100.')).toBeTruthy();
       expect(save).toBeDisabled();
@@ -184,6 +185,7 @@ describe('ExamMarks', () => {
       },
     ]);
     expect(await screen.findByText('Section A · Roll 12 · Saved')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Ali Raza')).toBeEnabled());
     expect(screen.getByText('Section B')).toBeTruthy();
     expect(saveButton(0)).toBeDisabled();
     fireEvent.press(screen.getByText('Ali Raza'));
@@ -216,10 +218,127 @@ describe('ExamMarks', () => {
     expect(app.backend.callsTo('GET /exams/e1/results')[0].query.get('classId')).toBe('c5');
   });
 
+  it('locks the rows until the saved marks are in, then opens them with those marks', async () => {
+    let answer!: () => void;
+    const app = renderMarks(
+      midTerm,
+      { body: {} },
+      () =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve({
+              body: {
+                results: [
+                  { studentId: 's1', marks: [{ subject: 'Maths', total: 100, obtained: 95 }] },
+                ],
+              },
+            });
+        }),
+    );
+    expect(await screen.findByText('Loading the saved marks…')).toBeTruthy();
+    expect(await screen.findByLabelText('Ali Raza')).toBeDisabled();
+    fireEvent.press(screen.getByText('Ali Raza'));
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+
+    act(() => answer());
+    await enterMarks('Ali Raza', { 'Urdu (out of 100)': '70' });
+    fireEvent.press(saveButton(1));
+    await screen.findByText('Saved.');
+    expect(app.backend.callsTo('POST /exams/e1/results')[0].body).toEqual({
+      classId: 'c5',
+      entries: [
+        {
+          studentId: 's1',
+          marks: [
+            { subject: 'Maths', total: 100, obtained: 95 },
+            { subject: 'Urdu', total: 100, obtained: 70 },
+          ],
+        },
+      ],
+    });
+  });
+
+  it('shows a failed read of the saved marks with a retry, and keeps the rows shut meanwhile', async () => {
+    const app = renderMarks(
+      midTerm,
+      { body: {} },
+      {
+        status: 403,
+        body: { error: 'The saved marks could not be read.' },
+      },
+    );
+    expect(await screen.findByText('The saved marks could not be read.')).toBeTruthy();
+    expect(screen.getByLabelText('Ali Raza')).toBeDisabled();
+    fireEvent.press(screen.getByText('Ali Raza'));
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(saveButton(0)).toBeDisabled();
+
+    app.backend.on('GET /exams/e1/results', {
+      body: {
+        results: [{ studentId: 's1', marks: [{ subject: 'Maths', total: 100, obtained: 95 }] }],
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Section A · Roll 12 · Saved')).toBeTruthy();
+    await enterMarks('Ali Raza', {});
+    expect(screen.queryByText('The saved marks could not be read.')).toBeNull();
+    fireEvent.press(saveButton(1));
+    await screen.findByText('Saved.');
+    const sent = app.backend.callsTo('POST /exams/e1/results')[0].body as {
+      entries: { marks: unknown[] }[];
+    };
+    expect(sent.entries[0].marks[0]).toEqual({ subject: 'Maths', total: 100, obtained: 95 });
+  });
+
+  it('records "A", "Ab" or "Absent" as absent from the paper and shows a saved absence as "A"', async () => {
+    const app = renderMarks(midTerm, { body: {} }, [
+      {
+        studentId: 's2',
+        marks: [
+          { subject: 'Maths', total: 100, obtained: null, absent: true },
+          { subject: 'Urdu', total: 100, obtained: 58 },
+        ],
+      },
+    ]);
+    await enterMarks('Ali Raza', { 'Maths (out of 100)': 'a', 'Urdu (out of 100)': ' Absent ' });
+    await enterMarks('Sara Khan', {});
+    fireEvent.press(screen.getByText('Sara Khan'));
+    expect((await screen.findByLabelText('Maths (out of 100)')).props.value).toBe('A');
+    expect(screen.getByLabelText('Urdu (out of 100)').props.value).toBe('58');
+    fireEvent.changeText(screen.getByLabelText('Urdu (out of 100)'), 'Ab');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Save marks for 2 students' }));
+    await screen.findByText('Saved.');
+    const absent = (subject: string) => ({ subject, total: 100, obtained: null, absent: true });
+    expect(app.backend.callsTo('POST /exams/e1/results')[0].body).toEqual({
+      classId: 'c5',
+      entries: [
+        { studentId: 's1', marks: [absent('Maths'), absent('Urdu')] },
+        { studentId: 's2', marks: [absent('Maths'), absent('Urdu')] },
+      ],
+    });
+  });
+
   it('opens on the first class sitting the exam', async () => {
     renderMarks(Exam.fromJson({ id: 'e1', name: 'Mid-term', classIds: ['gone', 'c6', 'c5'] }));
     expect(await screen.findByText('No students')).toBeTruthy();
     expect(screen.getByLabelText('Class')).toHaveTextContent(/Class 6/);
+  });
+
+  it('offers only the classes sitting the exam', async () => {
+    const app = renderMarks(Exam.fromJson({ id: 'e1', name: 'Mid-term', classIds: ['c5'] }));
+    fireEvent.press(await screen.findByLabelText('Class'));
+    expect(await screen.findByRole('menuitem', { name: 'Class 5' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Class 6' })).toBeNull();
+    expect(app.backend.callsTo('GET /students').map((call) => call.query.get('classId'))).toEqual([
+      'c5',
+    ]);
+  });
+
+  it('says so when no class is sitting the exam', async () => {
+    renderMarks(Exam.fromJson({ id: 'e1', name: 'Mid-term' }));
+    expect(await screen.findByText('No class is sitting this exam')).toBeTruthy();
+    expect(screen.queryByLabelText('Class')).toBeNull();
   });
 
   it('shows a class without students', async () => {
@@ -231,7 +350,9 @@ describe('ExamMarks', () => {
   });
 
   it('shows a locked exam with its class picker and no students or save button', async () => {
-    const app = renderMarks(Exam.fromJson({ id: 'e1', name: 'Mid-term', locked: true }));
+    const app = renderMarks(
+      Exam.fromJson({ id: 'e1', name: 'Mid-term', classIds: ['c5'], locked: true }),
+    );
     expect(
       await screen.findByText('This exam is locked. Unlock it from the exam list to change marks.'),
     ).toBeTruthy();

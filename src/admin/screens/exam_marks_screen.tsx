@@ -20,7 +20,7 @@ import { examClasses } from '../exam_classes';
 import { useNavigationExtra } from '../navigation';
 import { classesProvider, examResultsProvider, examsProvider } from '../providers';
 import { MarkSheet } from './exam_mark_sheet';
-import { StudentList } from './exam_marks_list';
+import { SavedMarksNotice, StudentList } from './exam_marks_list';
 import { sheetMarks, withoutSent, type EnteredMarks } from './exam_marks_rules';
 
 /** The path the exams screen pushes, with the exam attached to the navigation. */
@@ -80,15 +80,18 @@ export function ExamMarks({ exam }: { exam: Exam }) {
   // A Map keeps each student's place in the order of first entry when the marks are replaced.
   const [entered, setEntered] = useState<EnteredMarks>(new Map());
   const [editing, setEditing] = useState<Student | null>(null);
-  // Opens on the first class sitting the exam; every class stays on the list.
-  const selected =
-    classes.data?.find((c) => c.id === chosenId) ??
-    (classes.data ? examClasses(exam, classes.data)[0] : undefined) ??
-    classes.data?.[0];
+  // Only the classes sitting the exam: the backend refuses marks for any other.
+  const sitting = useMemo(
+    () => (classes.data ? examClasses(exam, classes.data) : []),
+    [classes.data, exam],
+  );
+  const selected = sitting.find((c) => c.id === chosenId) ?? sitting[0];
   const saved = useQuery({
     ...examResultsProvider(exam.id, selected?.id ?? ''),
     enabled: selected !== undefined && !exam.locked,
   });
+  // A sheet opened before the saved marks are in would start blank and its save wipe them.
+  const readBack = saved.status === 'success' && !saved.isFetching;
   const savedMarks = useMemo(
     () => new Map((saved.data ?? []).map((entry) => [entry.studentId, entry.marks])),
     [saved.data],
@@ -116,13 +119,19 @@ export function ExamMarks({ exam }: { exam: Exam }) {
     <MarksFrame title={`Marks — ${exam.name}`}>
       <AsyncValueView
         value={classes}
-        data={(list) =>
-          list.length === 0 || !selected ? null : (
+        data={() =>
+          !selected ? (
+            <EmptyState
+              icon="google-classroom"
+              title="No class is sitting this exam"
+              message="Choose its classes on the exam list."
+            />
+          ) : (
             <View style={styles.fill}>
               <View style={styles.picker}>
                 <SelectField
                   label="Class"
-                  options={list.map((c) => ({ label: c.name, value: c.id }))}
+                  options={sitting.map((c) => ({ label: c.name, value: c.id }))}
                   selected={selected.id}
                   onSelect={choose}
                 />
@@ -131,10 +140,14 @@ export function ExamMarks({ exam }: { exam: Exam }) {
                 <LockedNotice />
               ) : (
                 <>
+                  {readBack ? null : (
+                    <SavedMarksNotice value={saved} onRetry={() => void saved.refetch()} />
+                  )}
                   <StudentList
                     schoolClass={selected}
                     entered={entered}
                     saved={savedMarks}
+                    locked={!readBack}
                     onOpen={(student) => setEditing(student)}
                   />
                   <View style={styles.footer}>
@@ -146,7 +159,7 @@ export function ExamMarks({ exam }: { exam: Exam }) {
           )
         }
       />
-      {editing && selected ? (
+      {editing && selected && readBack ? (
         <MarkSheet
           student={editing}
           marks={

@@ -56,13 +56,22 @@ export type Exam = ReturnType<typeof Exam.fromJson>;
 export interface SubjectMark {
   readonly subject: string;
   readonly total: number;
-  /** Null when the entry was left empty or is not a number. */
+  /** Null when the entry was left empty, and for a paper the student was absent from. */
   readonly obtained: number | null;
+  /** Absent from the paper; a backend that does not know absences sends no such key. */
+  readonly absent: boolean;
 }
 
 export const SubjectMark = {
+  /** "absent" is written only when set, so a present mark goes out as it always has. */
   toJson(mark: SubjectMark): JsonObject {
-    return { subject: mark.subject, total: mark.total, obtained: mark.obtained };
+    const json: Record<string, unknown> = {
+      subject: mark.subject,
+      total: mark.total,
+      obtained: mark.obtained,
+    };
+    if (mark.absent) json.absent = true;
+    return json;
   },
 };
 
@@ -74,6 +83,7 @@ const savedMarkRecord = defineRecord(
       .number()
       .nullish()
       .transform((value) => value ?? null),
+    absent: boolOr(false),
   }),
   (json): SubjectMark => ({ ...json }),
 );

@@ -65,12 +65,13 @@ describe('DatesheetEntry.toJson', () => {
 
 describe('SubjectMark.toJson', () => {
   it.each([
-    [72.5, '{"subject":"Maths","total":100,"obtained":72.5}'],
-    [null, '{"subject":"Maths","total":100,"obtained":null}'],
-  ])('writes the mark %p with every key', (obtained, written) => {
-    expect(JSON.stringify(SubjectMark.toJson({ subject: 'Maths', total: 100, obtained }))).toBe(
-      written,
-    );
+    [72.5, false, '{"subject":"Maths","total":100,"obtained":72.5}'],
+    [null, false, '{"subject":"Maths","total":100,"obtained":null}'],
+    [null, true, '{"subject":"Maths","total":100,"obtained":null,"absent":true}'],
+  ])('writes the mark %p (absent %p) as %s', (obtained, absent, written) => {
+    expect(
+      JSON.stringify(SubjectMark.toJson({ subject: 'Maths', total: 100, obtained, absent })),
+    ).toBe(written);
   });
 });
 

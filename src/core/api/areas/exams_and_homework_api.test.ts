@@ -53,14 +53,16 @@ describe('ExamsApi', () => {
     const { backend, api } = setUp();
     backend.on('POST /exams/e1/results', { body: reply });
     const marks = [
-      { subject: 'Maths', total: 100, obtained: 72.5 },
-      { subject: 'Urdu', total: 100, obtained: null },
+      { subject: 'Maths', total: 100, obtained: 72.5, absent: false },
+      { subject: 'Urdu', total: 100, obtained: null, absent: false },
+      { subject: 'Art', total: 50, obtained: null, absent: true },
     ];
     expect(await api.exams.saveResults('e1', 'c5', [{ studentId: 's1', marks }])).toBe(message);
     expect(JSON.stringify(backend.callsTo('POST /exams/e1/results')[0].body)).toBe(
       '{"classId":"c5","entries":[{"studentId":"s1","marks":[' +
         '{"subject":"Maths","total":100,"obtained":72.5},' +
-        '{"subject":"Urdu","total":100,"obtained":null}]}]}',
+        '{"subject":"Urdu","total":100,"obtained":null},' +
+        '{"subject":"Art","total":50,"obtained":null,"absent":true}]}]}',
     );
   });
 
@@ -74,6 +76,8 @@ describe('ExamsApi', () => {
             marks: [
               { subject: 'Maths', total: 100, obtained: 72.5 },
               { subject: 'Urdu', obtained: null },
+              { subject: 'Art', total: 50, obtained: null, absent: true },
+              { subject: 'Drawing', total: 50, obtained: 20, absent: null },
             ],
           },
         ],
@@ -85,8 +89,10 @@ describe('ExamsApi', () => {
       {
         studentId: 's1',
         marks: [
-          { subject: 'Maths', total: 100, obtained: 72.5 },
-          { subject: 'Urdu', total: 100, obtained: null },
+          { subject: 'Maths', total: 100, obtained: 72.5, absent: false },
+          { subject: 'Urdu', total: 100, obtained: null, absent: false },
+          { subject: 'Art', total: 50, obtained: null, absent: true },
+          { subject: 'Drawing', total: 50, obtained: 20, absent: false },
         ],
       },
     ]);
