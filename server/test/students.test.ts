@@ -100,6 +100,9 @@ test('an import creates the missing classes and sections and reports what it ski
     skipped: 2,
     classesCreated: ['Class 7'],
     problems: ['Row 3: no name.', 'Row 4: roll no. 4 is already taken in Class 7 A.'],
+    feesNotApplied: 0,
+    // Class 5's fee is what its student pays; the new Class 7 has none yet.
+    withoutFee: 1,
   });
   const classes = (await s.call('owner', 'GET', '/classes')).body.classes as {
     name: string;

@@ -40,7 +40,8 @@ export const POLICY = {
   'exams.write': [], // exams, date sheets, publishing, locking
   'exams.marks': ['teacher'],
   'homework.read': ALL_STAFF,
-  'homework.write': ['teacher'],
+  'homework.write': ['teacher'], // post, and delete what one posted oneself
+  'homework.deleteAny': [], // delete homework someone else posted
   'transport.read': [],
   'transport.write': [],
   'announcements.read': ALL_STAFF,

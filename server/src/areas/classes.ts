@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { type Db, statement } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
-import { toPaisa, toRupees } from '../money';
+import { formatRs, toPaisa, toRupees } from '../money';
 import { route } from '../route';
 import { seedClasses } from '../seed/classes';
 import { Id, IdParams, Money, Name } from '../validation';
@@ -71,6 +71,28 @@ const ClassBody = z.object({
   classTeacherUid: Id.nullable().optional(),
 });
 
+const ClassUpdateBody = ClassBody.partial().extend({
+  // Students still on the old class fee move to the new one; those with a fee of their own keep it.
+  applyFeeToStudents: z.boolean().optional(),
+});
+
+/** Moves the class's active students on `fromPaisa` to `toPaisa`; how many moved. */
+function moveStudentsOnFee(
+  db: Db,
+  schoolId: string,
+  classId: string,
+  fromPaisa: number,
+  toPaisa: number,
+): number {
+  if (fromPaisa === toPaisa) return 0;
+  return db
+    .prepare(
+      `UPDATE students SET monthly_fee_paisa = ?
+       WHERE school_id = ? AND class_id = ? AND status = 'active' AND monthly_fee_paisa = ?`,
+    )
+    .run(toPaisa, schoolId, classId, fromPaisa).changes;
+}
+
 /**
  * The class teacher a PATCH leaves stored: an explicit null clears it; a left-out key clears it
  * when the body is the whole edit form (the app leaves the key out for "Not assigned"), and
@@ -126,20 +148,24 @@ export const classesArea: Area = {
       deps,
       { method: 'GET', url: '/classes', permission: 'classes.read' },
       ({ db, user }) => {
-        // Class sizes come with the classes, so the app need not fetch every student to count.
+        // Class sizes come with the classes, so the app need not fetch every student to count;
+        // so does how many are on the class fee, which a fee change offers to move.
         const sizes = new Map(
           (
             statement(
               db,
-              `SELECT class_id AS classId, COUNT(*) AS n FROM students
-               WHERE school_id = ? AND status = 'active' GROUP BY class_id`,
-            ).all(user.schoolId) as { classId: string; n: number }[]
-          ).map((row) => [row.classId, row.n]),
+              `SELECT st.class_id AS classId, COUNT(*) AS n,
+                 SUM(st.monthly_fee_paisa = c.monthly_fee_paisa) AS onFee
+               FROM students st JOIN classes c ON c.id = st.class_id
+               WHERE st.school_id = ? AND st.status = 'active' GROUP BY st.class_id`,
+            ).all(user.schoolId) as { classId: string; n: number; onFee: number }[]
+          ).map((row) => [row.classId, row]),
         );
         return {
           classes: listClasses(db, user.schoolId).map((row) => ({
             ...classJson(row),
-            studentCount: sizes.get(row.id) ?? 0,
+            studentCount: sizes.get(row.id)?.n ?? 0,
+            studentsOnClassFee: sizes.get(row.id)?.onFee ?? 0,
           })),
         };
       },
@@ -182,9 +208,11 @@ export const classesArea: Area = {
         url: '/classes/:id',
         permission: 'classes.write',
         params: IdParams,
-        body: ClassBody.partial(),
+        body: ClassUpdateBody,
       },
-      ({ db, user, body, params, logActivity }) => {
+      ({ db, user, body, params, logActivity, require }) => {
+        // Moving students' fees is setting them, which this route's own permission does not cover.
+        if (body.applyFeeToStudents) require('students.fees');
         const existing = findClass(db, user.schoolId, params.id);
         if (!existing) throw notFound('No such class.');
         checkTeacher(db, user.schoolId, body.classTeacherUid);
@@ -208,8 +236,24 @@ export const classesArea: Area = {
         );
         const updated = findClass(db, user.schoolId, existing.id)!;
         const feeChanged = updated.monthlyFeePaisa !== existing.monthlyFeePaisa;
-        logActivity(feeChanged ? 'Changed a class fee' : 'Edited a class', updated.name);
-        return { class: classJson(updated) };
+        if (!body.applyFeeToStudents) {
+          logActivity(feeChanged ? 'Changed a class fee' : 'Edited a class', updated.name);
+          return { class: classJson(updated) };
+        }
+        const moved = moveStudentsOnFee(
+          db,
+          user.schoolId,
+          updated.id,
+          existing.monthlyFeePaisa,
+          updated.monthlyFeePaisa,
+        );
+        logActivity(
+          feeChanged ? 'Changed a class fee' : 'Edited a class',
+          feeChanged
+            ? `${updated.name} · ${formatRs(updated.monthlyFeePaisa)} · ${moved} students moved`
+            : updated.name,
+        );
+        return { class: classJson(updated), feeAppliedToStudents: moved };
       },
     );
   },

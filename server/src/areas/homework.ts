@@ -2,9 +2,10 @@ import { z } from 'zod';
 import type { SignedInUser } from '../context';
 import { localDateKey } from '../dates';
 import type { Db } from '../db';
-import { notFound } from '../errors';
+import { forbidden, notFound } from '../errors';
 import { newId } from '../ids';
 import { checkSection, requireClass } from '../roster';
+import { allows } from '../policy';
 import { route } from '../route';
 import { seedHomework } from '../seed/homework';
 import { Id, IdParams, ShortText } from '../validation';
@@ -29,12 +30,13 @@ interface HomeworkRow {
   subject: string;
   detail: string;
   date: string;
+  created_by_uid: string;
   created_by_name: string;
 }
 
 /** Homework shows its class's current name; the stored copy only once the class is gone. */
 const SELECT_HOMEWORK = `SELECT h.id, h.class_id, COALESCE(c.name, h.class_name) AS class_name, h.section,
-    h.subject, h.detail, h.date, h.created_by_name
+    h.subject, h.detail, h.date, h.created_by_uid, h.created_by_name
   FROM homework h LEFT JOIN classes c ON c.id = h.class_id`;
 
 function homeworkJson(r: HomeworkRow) {
@@ -46,6 +48,7 @@ function homeworkJson(r: HomeworkRow) {
     subject: r.subject,
     detail: r.detail,
     date: r.date,
+    createdByUid: r.created_by_uid,
     createdByName: r.created_by_name,
   };
 }
@@ -61,6 +64,7 @@ export function postHomework(db: Db, user: SignedInUser, input: HomeworkInput, n
     subject: input.subject,
     detail: input.detail,
     date: localDateKey(now),
+    created_by_uid: user.uid,
     created_by_name: user.name,
   };
   db.prepare(
@@ -76,8 +80,8 @@ export function postHomework(db: Db, user: SignedInUser, input: HomeworkInput, n
     row.subject,
     row.detail,
     row.date,
-    user.uid,
-    user.name,
+    row.created_by_uid,
+    row.created_by_name,
     now.toISOString(),
   );
   return row;
@@ -154,6 +158,15 @@ export const homeworkArea: Area = {
           .prepare(`${SELECT_HOMEWORK} WHERE h.school_id = ? AND h.id = ?`)
           .get(user.schoolId, params.id) as HomeworkRow | undefined;
         if (!row) throw notFound('No such homework.', 'homework_not_found');
+        if (row.created_by_uid !== user.uid && !allows(user.role, 'homework.deleteAny')) {
+          const poster = row.created_by_name
+            ? `${row.created_by_name}, who posted it,`
+            : 'its poster';
+          throw forbidden(
+            `Only ${poster} or an owner can delete this homework.`,
+            'not_your_homework',
+          );
+        }
         db.prepare('DELETE FROM homework WHERE school_id = ? AND id = ?').run(
           user.schoolId,
           row.id,

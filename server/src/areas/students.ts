@@ -11,6 +11,7 @@ import {
   SELECT_STUDENT,
   type StudentRow,
 } from '../roster';
+import { allows } from '../policy';
 import { route } from '../route';
 import { seedStudents } from '../seed/students';
 import { Id, IdParams, Money, Name, ShortText } from '../validation';
@@ -280,11 +281,13 @@ export const studentsArea: Area = {
       deps,
       { method: 'POST', url: '/students/import', permission: 'students.import', body: ImportBody },
       ({ db, user, body, logActivity }) => {
-        const mayFee = ['owner', 'super_admin'].includes(user.role);
+        const mayFee = allows(user.role, 'students.fees');
         const problems: string[] = [];
         const classesCreated: string[] = [];
         let created = 0;
-        let feesIgnored = false;
+        // Told apart in the outcome, so a fee that was not set is never taken for one that was.
+        let feesNotApplied = 0;
+        let withoutFee = 0;
         body.rows.forEach((raw, i) => {
           const n = i + 1;
           const name = raw.name.trim();
@@ -325,7 +328,10 @@ export const studentsArea: Area = {
               `Row ${n}: roll no. ${rollNo} is already taken in ${classLine(cls, section)}.`,
             );
           }
-          if (raw.monthlyFee > 0 && !mayFee) feesIgnored = true;
+          const feeApplied = raw.monthlyFee > 0 && mayFee;
+          if (raw.monthlyFee > 0 && !mayFee) feesNotApplied++;
+          const feePaisa = feeApplied ? toPaisa(raw.monthlyFee) : cls.monthlyFeePaisa;
+          if (feePaisa === 0) withoutFee++;
           const fatherName = raw.fatherName.trim();
           insertStudent(
             db,
@@ -338,15 +344,14 @@ export const studentsArea: Area = {
               rollNo,
               guardianName: fatherName,
               guardianPhone: raw.guardianPhone.trim(),
-              feePaisa:
-                raw.monthlyFee > 0 && mayFee ? toPaisa(raw.monthlyFee) : cls.monthlyFeePaisa,
+              feePaisa,
               concessionPaisa: 0,
             },
             deps.now(),
           );
           created++;
         });
-        if (feesIgnored) {
+        if (feesNotApplied > 0) {
           problems.push("Fees in the rows were not applied: only an owner sets a student's fee.");
         }
         logActivity(
@@ -355,7 +360,14 @@ export const studentsArea: Area = {
             (classesCreated.length ? ` · ${classesCreated.length} new classes` : ''),
         );
         return {
-          outcome: { created, skipped: body.rows.length - created, problems, classesCreated },
+          outcome: {
+            created,
+            skipped: body.rows.length - created,
+            problems,
+            classesCreated,
+            feesNotApplied,
+            withoutFee,
+          },
         };
       },
     );

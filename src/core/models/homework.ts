@@ -1,4 +1,4 @@
-import { defineRecord, text, textOr } from './json';
+import { defineRecord, optionalText, text, textOr } from './json';
 import { classAndSection } from '../format';
 
 /** Homework set for a class and section; `date` is shown as the backend wrote it. */
@@ -10,6 +10,8 @@ export const Homework = defineRecord(
     subject: textOr(''),
     detail: textOr(''),
     date: textOr(''),
+    // Who posted it, from backends that say: a teacher may delete only their own.
+    createdByUid: optionalText(),
   }),
   (json) => ({ ...json }),
 );

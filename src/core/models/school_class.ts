@@ -13,7 +13,19 @@ export const SchoolClass = defineRecord(
     // Active students in the class, when the backend sends it; screens count from the student
     // list otherwise.
     studentCount: optionalInteger(),
+    // Of those, the ones whose own fee is the class's: a fee change offers to move them.
+    studentsOnClassFee: optionalInteger(),
   }),
   (json) => ({ ...json }),
 );
 export type SchoolClass = ReturnType<typeof SchoolClass.fromJson>;
+
+/** The reply to a class edit that moved the students on the old fee. */
+export const ClassFeeMove = defineRecord(
+  () => ({
+    // Left out by a backend that does not move fees.
+    feeAppliedToStudents: optionalInteger(),
+  }),
+  (json) => ({ ...json }),
+);
+export type ClassFeeMove = ReturnType<typeof ClassFeeMove.fromJson>;

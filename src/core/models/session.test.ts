@@ -20,6 +20,7 @@ describe('Role.fromWire', () => {
 describe('Session.fromJson', () => {
   it('defaults the texts and the theme', () => {
     expect(Session.fromJson({ uid: 'u1', role: 'teacher' })).toEqual({
+      uid: 'u1',
       role: 'teacher',
       name: '',
       email: '',

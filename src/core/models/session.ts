@@ -15,6 +15,8 @@ export const Session = defineRecord(
     theme: textOr('emerald'),
   }),
   (json) => ({
+    // Whose own records (homework they posted) the app may offer to change.
+    uid: json.uid,
     role: Role.fromWire(json.role),
     name: json.name,
     email: json.email,

@@ -1,5 +1,5 @@
 import { listUnder } from '../../models/json';
-import { SchoolClass } from '../../models/school_class';
+import { ClassFeeMove, SchoolClass } from '../../models/school_class';
 import { apiPath, type ApiClient, type JsonObject } from '../api_client';
 
 /** What the class form writes; without a teacher the key is left out, never sent as null. */
@@ -43,6 +43,18 @@ export class ClassesApi {
     return this.client.request(
       () => this.client.patch(apiPath`/classes/${id}`, classBody(fields)),
       () => undefined,
+    );
+  }
+
+  /** An edit that also moves the class's students on the old fee to the new one. */
+  updateMovingFees(id: string, fields: ClassFields): Promise<ClassFeeMove> {
+    return this.client.request(
+      () =>
+        this.client.patch(apiPath`/classes/${id}`, {
+          ...classBody(fields),
+          applyFeeToStudents: true,
+        }),
+      (json) => ClassFeeMove.fromJson(json),
     );
   }
 }
