@@ -1,12 +1,18 @@
 import type { Db } from './db';
+import { sittingClasses, takersOf } from './areas/exam_records';
 import { gradeFor, type GradeBand } from './areas/settings';
 import { studentsOf, type ClassRow } from './roster';
 
 export interface CardMark {
   subject: string;
   total: number;
+  /** Null for a paper with no mark yet, and for one the student was absent from. */
   obtained: number | null;
+  absent: boolean;
 }
+
+/** The total of a paper nobody has entered a mark for, as the app sends it. */
+const PAPER_TOTAL = 100;
 
 export interface AttendanceSummary {
   days: number;
@@ -18,10 +24,12 @@ export interface ResultCard {
   name: string;
   section: string;
   rollNo: string;
+  /** One per paper of the exam the class sits, in date-sheet (else subject) order. */
   marks: CardMark[];
+  /** Of the papers that count: those with a mark, and those the student was absent from. */
   obtained: number;
   total: number;
-  /** Rounded to two places; null without any marks. */
+  /** Rounded to two places; null without a single mark, so the student is neither graded nor ranked. */
   percent: number | null;
   grade: string | null;
   /** 1 for the best in the class; students with equal percentages share one. */
@@ -38,15 +46,21 @@ interface Sitter {
   attendance: AttendanceSummary | null;
 }
 
+/** A paper counts towards the total when it has a mark or the student missed it (nothing obtained). */
+export const counts = (m: CardMark) => m.obtained !== null || m.absent;
+
 /**
- * Totals, grades and positions. A mark left empty counts as nothing obtained out of its total.
+ * Totals, grades and positions. A paper with no mark yet is left out of the total, where an
+ * absence counts as nothing obtained; a student without a single mark is not graded or ranked.
  * Ties share a position and the next one skips (1, 1, 3), as class lists are read out.
  */
 export function rankCards(sitters: readonly Sitter[], bands: readonly GradeBand[]): ResultCard[] {
   const cards = sitters.map((s): ResultCard => {
-    const total = s.marks.reduce((sum, m) => sum + m.total, 0);
-    const obtained = s.marks.reduce((sum, m) => sum + (m.obtained ?? 0), 0);
-    const percent = total > 0 ? Math.round((obtained / total) * 10000) / 100 : null;
+    const counted = s.marks.filter(counts);
+    const total = counted.reduce((sum, m) => sum + m.total, 0);
+    const obtained = counted.reduce((sum, m) => sum + (m.obtained ?? 0), 0);
+    const marked = s.marks.some((m) => m.obtained !== null);
+    const percent = marked && total > 0 ? Math.round((obtained / total) * 10000) / 100 : null;
     return {
       ...s,
       obtained,
@@ -100,6 +114,20 @@ function attendanceOf(
   };
 }
 
+/** The papers a class sits: the date sheet's that the class takes when there is one, else its subjects. */
+function papersOf(db: Db, schoolId: string, examId: string, cls: ClassRow): string[] {
+  const sheet = (
+    db
+      .prepare('SELECT subject FROM exam_datesheet WHERE exam_id = ? ORDER BY position')
+      .all(examId) as { subject: string }[]
+  ).map((r) => r.subject);
+  if (sheet.length === 0) return [...new Set(cls.subjects)];
+  const classes = sittingClasses(db, schoolId, examId);
+  return [...new Set(sheet)].filter((subject) =>
+    takersOf(classes, subject).some((c) => c.id === cls.id),
+  );
+}
+
 /** One card for every student on the class's roll, in roll order. */
 export function resultCardsFor(
   db: Db,
@@ -108,10 +136,23 @@ export function resultCardsFor(
   cls: ClassRow,
   bands: readonly GradeBand[],
 ): ResultCard[] {
-  const marks = db.prepare(
-    `SELECT subject, total, obtained FROM exam_marks
-     WHERE exam_id = ? AND student_id = ? AND class_id = ? ORDER BY position`,
+  const papers = papersOf(db, schoolId, exam.id, cls);
+  const saved = db.prepare(
+    `SELECT subject, total, obtained, absent FROM exam_marks
+     WHERE exam_id = ? AND student_id = ? AND class_id = ?`,
   );
+  // Marks of subjects that are not papers of this exam stay saved but off the card.
+  const marks = (studentId: string): CardMark[] => {
+    const rows = saved.all(exam.id, studentId, cls.id) as (Omit<CardMark, 'absent'> & {
+      absent: number;
+    })[];
+    return papers.map((subject) => {
+      const row = rows.find((r) => r.subject === subject);
+      return row
+        ? { subject, total: row.total, obtained: row.obtained, absent: row.absent === 1 }
+        : { subject, total: PAPER_TOTAL, obtained: null, absent: false };
+    });
+  };
   const attendance = attendanceOf(
     db,
     schoolId,
@@ -129,7 +170,7 @@ export function resultCardsFor(
     name: s.name,
     section: s.section,
     rollNo: s.rollNo,
-    marks: marks.all(exam.id, s.id, cls.id) as CardMark[],
+    marks: marks(s.id),
     attendance: attendance(s.id, s.section),
   }));
   return rankCards(sitters, bands);

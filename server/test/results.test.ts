@@ -42,7 +42,13 @@ const createExam = async (classIds = ['c5', 'c6']) => {
   return Exam.fromJson(res.body.exam).id;
 };
 
-const mark = (subject: string, obtained: number | null) => ({ subject, total: 100, obtained });
+const mark = (subject: string, obtained: number | null) => ({
+  subject,
+  total: 100,
+  obtained,
+  absent: false,
+});
+const absent = (subject: string) => ({ subject, total: 100, obtained: null, absent: true });
 
 describe('saved marks', () => {
   test('come back for the class, each student in the order the marks were sent', async () => {
@@ -65,6 +71,58 @@ describe('saved marks', () => {
     expect(other.body).toEqual({ results: [] });
     const foreign = await s.call('otherOwner', 'GET', `/exams/${id}/results?classId=b1`);
     expect(foreign.status).toBe(404);
+  });
+
+  test('an absence is saved and read back; marks sent without the key are present', async () => {
+    const id = await createExam();
+    const sent = await s.call('teacher', 'POST', `/exams/${id}/results`, {
+      classId: 'c5',
+      entries: [
+        { studentId: 's1', marks: [absent('English'), mark('Maths', 80)] },
+        { studentId: 's3', marks: [{ subject: 'English', total: 100, obtained: 61 }] },
+      ],
+    });
+    expect(sent.status).toBe(200);
+    const res = await s.call('teacher', 'GET', `/exams/${id}/results?classId=c5`);
+    expect(res.body.results).toEqual([
+      { studentId: 's1', marks: [absent('English'), mark('Maths', 80)] },
+      { studentId: 's3', marks: [mark('English', 61)] },
+    ]);
+    expect((res.body.results as unknown[]).map((r) => SavedMarks.fromJson(r))).toEqual(
+      res.body.results,
+    );
+
+    const both = await s.call('teacher', 'POST', `/exams/${id}/results`, {
+      classId: 'c5',
+      entries: [{ studentId: 's1', marks: [{ ...absent('English'), obtained: 40 }] }],
+    });
+    expect(both.status).toBe(400);
+    expect(both.body).toEqual({
+      error: 'Ali Raza cannot have marks for English and be absent from it.',
+      code: 'mark_and_absent',
+    });
+    const kept = await s.call('teacher', 'GET', `/exams/${id}/results?classId=c5`);
+    expect(kept.body).toEqual(res.body);
+  });
+
+  test('fields left empty are no results: the exam cannot be published on them', async () => {
+    const id = await createExam();
+    await s.call('teacher', 'POST', `/exams/${id}/results`, {
+      classId: 'c5',
+      entries: [{ studentId: 's1', marks: [mark('English', null), mark('Maths', null)] }],
+    });
+    const publish = () =>
+      s.call('owner', 'PATCH', `/exams/${id}`, { field: 'published', value: true, name: 'x' });
+    const refused = await publish();
+    expect(refused.status).toBe(409);
+    expect(refused.body.code).toBe('no_results');
+    const exams = (await s.call('owner', 'GET', '/exams')).body.exams as { resultCount: number }[];
+    expect(exams[0].resultCount).toBe(0);
+    await s.call('teacher', 'POST', `/exams/${id}/results`, {
+      classId: 'c5',
+      entries: [{ studentId: 's1', marks: [absent('English'), mark('Maths', null)] }],
+    });
+    expect((await publish()).status).toBe(200);
   });
 
   test('a mark outside the total is refused naming the student, and nothing is saved', async () => {
@@ -93,12 +151,17 @@ describe('result cards', () => {
     { grade: 'A', min: 80 },
     { grade: 'B', min: 65 },
   ];
-  const sitter = (name: string, obtained: (number | null)[]) => ({
+  const sitter = (name: string, obtained: (number | null | 'absent')[]) => ({
     studentId: name,
     name,
     section: '',
     rollNo: '',
-    marks: obtained.map((o, i) => ({ subject: `S${i}`, total: 50, obtained: o })),
+    marks: obtained.map((o, i) => ({
+      subject: `S${i}`,
+      total: 50,
+      obtained: o === 'absent' ? null : o,
+      absent: o === 'absent',
+    })),
     attendance: null,
   });
 
@@ -108,9 +171,12 @@ describe('result cards', () => {
         sitter('Asma', [40, 41]), // 81%
         sitter('Bilal', [45, 46]), // 91%
         sitter('Chand', [41, 40]), // 81%
-        sitter('Dua', [20, null]), // 20%, an empty mark counts as nothing
+        sitter('Dua', [20, null]), // 40%: a paper with no mark is left out
         sitter('Eman', []),
         sitter('Faiz', [33, 32]), // 65% exactly
+        sitter('Gul', [null, null]), // nothing entered: not graded
+        sitter('Hira', ['absent', 30]), // 30%: an absence is nothing obtained
+        sitter('Iram', ['absent', 'absent']),
       ],
       bands,
     );
@@ -118,9 +184,19 @@ describe('result cards', () => {
       ['Asma', 81, 'A', 2],
       ['Bilal', 91, 'A+', 1],
       ['Chand', 81, 'A', 2],
-      ['Dua', 20, null, 5],
+      ['Dua', 40, null, 5],
       ['Eman', null, null, null],
       ['Faiz', 65, 'B', 4],
+      ['Gul', null, null, null],
+      ['Hira', 30, null, 6],
+      ['Iram', null, null, null],
+    ]);
+    expect(cards.map((c) => [c.total, c.obtained]).slice(3, 8)).toEqual([
+      [50, 20],
+      [0, 0],
+      [100, 65],
+      [0, 0],
+      [100, 30],
     ]);
   });
 
@@ -179,6 +255,80 @@ describe('result cards', () => {
       code: 'class_not_in_exam',
     });
   });
+});
+
+test('a card lists the papers of the exam, leaves out those not marked and says who was absent', async () => {
+  await s.call('owner', 'PATCH', '/settings/grading', {
+    gradeBands: [
+      { grade: 'A', min: 80 },
+      { grade: 'C', min: 50 },
+      { grade: 'F', min: 0 },
+    ],
+  });
+  s.db.prepare(`UPDATE classes SET subjects = '["English","Maths","Urdu"]' WHERE id = 'c5'`).run();
+  s.db
+    .prepare(
+      `INSERT INTO students (id, school_id, class_id, name, section, roll_no, status, monthly_fee_paisa, created_at)
+       VALUES ('s6', 'sch_a', 'c5', 'Nadia Noor', 'B', '4', 'active', 250000, '2026-03-01T08:00:00.000Z')`,
+    )
+    .run();
+  const id = await createExam();
+  // Two papers for Class 5: Urdu is on its list but not on the date sheet, Science is Class 6's.
+  await s.call('owner', 'PUT', `/exams/${id}/datesheet`, {
+    subjects: [
+      { subject: 'Maths', date: '2026-03-01', time: '09:00' },
+      { subject: 'English', date: '2026-03-02', time: '09:00' },
+      { subject: 'Science', date: '2026-03-02', time: '09:00' },
+    ],
+  });
+  await s.call('teacher', 'POST', `/exams/${id}/results`, {
+    classId: 'c5',
+    entries: [
+      { studentId: 's1', marks: [mark('English', 90), mark('Maths', 80), mark('Urdu', 10)] },
+      { studentId: 's2', marks: [mark('English', 50), mark('Maths', null), mark('Urdu', null)] },
+      { studentId: 's3', marks: [absent('English'), mark('Maths', 60), mark('Urdu', 70)] },
+      { studentId: 's6', marks: [mark('English', null), mark('Maths', null), mark('Urdu', null)] },
+    ],
+  });
+  const res = await s.call('owner', 'GET', `/api/pdf/result-cards?exam=${id}&class=c5`);
+  expect(res.status).toBe(200);
+  const pages = pdfText(res.raw)
+    .split('')
+    .filter((p) => p.trim() !== '');
+  const page = (name: string) => pages.find((p) => p.includes(name))!;
+  expect(pages).toHaveLength(4);
+  for (const p of pages) {
+    expect(p).not.toContain('Urdu');
+    expect(p).not.toContain('Science');
+    expect(p.indexOf('Maths')).toBeLessThan(p.indexOf('English'));
+  }
+
+  const ali = page('Ali Raza');
+  expect(ali).toMatch(/Total\s+200\s+170/);
+  expect(ali).toMatch(/Percentage\s+85%/);
+  expect(ali).toMatch(/Position in class\s+1 of 3/);
+
+  const hassan = page('Ali Hassan');
+  expect(hassan).toMatch(/Maths\s+—\s+—/);
+  expect(hassan).toMatch(/Total\s+100\s+50/);
+  expect(hassan).toMatch(/Percentage\s+50%/);
+  expect(hassan).toMatch(/Grade\s+C/);
+  expect(hassan).toMatch(/Position in class\s+2 of 3/);
+
+  const sara = page('Sara Khan');
+  expect(sara).toMatch(/English\s+100\s+Absent/);
+  expect(sara).toMatch(/Total\s+200\s+60/);
+  expect(sara).toMatch(/Percentage\s+30%/);
+  expect(sara).toMatch(/Grade\s+F/);
+  expect(sara).toMatch(/Position in class\s+3 of 3/);
+
+  const nadia = page('Nadia Noor');
+  expect(nadia).toMatch(/English\s+—\s+—/);
+  expect(nadia).toContain('No marks entered for this exam.');
+  expect(nadia).toMatch(/Total\s+—\s+—/);
+  expect(nadia).toMatch(/Percentage\s+—/);
+  expect(nadia).toMatch(/Grade\s+—/);
+  expect(nadia).toMatch(/Position in class\s+—/);
 });
 
 describe('date sheet', () => {

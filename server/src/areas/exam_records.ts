@@ -32,6 +32,8 @@ const MarkBody = z.object({
   subject: z.string().trim().min(1).max(100),
   total: z.number().int().min(1).max(1000),
   obtained: z.number().finite().nullable(),
+  // Apps that know no absences leave it out.
+  absent: z.boolean().optional(),
 });
 
 // Times are 24-hour "HH:MM", so equal texts are the same sitting.
@@ -64,6 +66,9 @@ export const ResultsBody = z.object({
     .max(1000),
 });
 
+/** A mark row that says something: a number, or an absence. A field left empty is no result. */
+const ENTERED = '(obtained IS NOT NULL OR absent = 1)';
+
 export interface ExamRow {
   id: string;
   name: string;
@@ -86,7 +91,9 @@ export function examJson(db: Db, row: ExamRow) {
       .all(row.id) as { subject: string; date: string; time: string | null }[]
   ).map((d) => ({ subject: d.subject, date: d.date, ...(d.time ? { time: d.time } : {}) }));
   const { n } = db
-    .prepare('SELECT COUNT(DISTINCT student_id) AS n FROM exam_marks WHERE exam_id = ?')
+    .prepare(
+      `SELECT COUNT(DISTINCT student_id) AS n FROM exam_marks WHERE exam_id = ? AND ${ENTERED}`,
+    )
     .get(row.id) as { n: number };
   return {
     id: row.id,
@@ -175,7 +182,9 @@ export function setFlag(
   input: z.output<typeof FlagBody>,
 ): string {
   if (input.field === 'published' && input.value) {
-    const any = db.prepare('SELECT 1 FROM exam_marks WHERE exam_id = ? LIMIT 1').get(exam.id);
+    const any = db
+      .prepare(`SELECT 1 FROM exam_marks WHERE exam_id = ? AND ${ENTERED} LIMIT 1`)
+      .get(exam.id);
     if (!any) throw conflict('Enter some marks before publishing the results.', 'no_results');
   }
   const column = input.field === 'locked' ? 'locked' : 'published';
@@ -192,7 +201,7 @@ export function setFlag(
 export function savedResults(db: Db, examId: string, classId: string) {
   const rows = db
     .prepare(
-      `SELECT m.student_id, m.subject, m.total, m.obtained FROM exam_marks m
+      `SELECT m.student_id, m.subject, m.total, m.obtained, m.absent FROM exam_marks m
        JOIN students st ON st.id = m.student_id
        WHERE m.exam_id = ? AND m.class_id = ? ORDER BY st.name, st.id, m.position`,
     )
@@ -201,32 +210,40 @@ export function savedResults(db: Db, examId: string, classId: string) {
     subject: string;
     total: number;
     obtained: number | null;
+    absent: number;
   }[];
   const byStudent = new Map<
     string,
-    { subject: string; total: number; obtained: number | null }[]
+    { subject: string; total: number; obtained: number | null; absent: boolean }[]
   >();
   for (const r of rows) {
     const marks = byStudent.get(r.student_id) ?? [];
-    marks.push({ subject: r.subject, total: r.total, obtained: r.obtained });
+    marks.push({
+      subject: r.subject,
+      total: r.total,
+      obtained: r.obtained,
+      absent: r.absent === 1,
+    });
     byStudent.set(r.student_id, marks);
   }
   return [...byStudent].map(([studentId, marks]) => ({ studentId, marks }));
 }
 
+/** The classes sitting an exam that take a paper: a subject no class lists is taken by every one. */
+export function takersOf(classes: readonly ClassRow[], subject: string): readonly ClassRow[] {
+  const listing = classes.filter((c) => c.subjects.includes(subject));
+  return listing.length > 0 ? listing : classes;
+}
+
 /**
  * Two papers clash when they are on one date at one time (a paper without a time takes the
- * whole day) and some class sitting the exam takes both. A subject no class lists is taken
- * by every class sitting the exam.
+ * whole day) and some class sitting the exam takes both.
  */
 export function datesheetClash(
   classes: readonly ClassRow[],
   papers: DatesheetInput,
 ): string | null {
-  const takers = (subject: string) => {
-    const listing = classes.filter((c) => c.subjects.includes(subject));
-    return listing.length > 0 ? listing : classes;
-  };
+  const takers = (subject: string) => takersOf(classes, subject);
   for (let i = 0; i < papers.length; i++) {
     for (let j = i + 1; j < papers.length; j++) {
       const a = papers[i];
@@ -243,19 +260,23 @@ export function datesheetClash(
   return null;
 }
 
+/** The classes sitting an exam, in the exam's order. */
+export function sittingClasses(db: Db, schoolId: string, examId: string): ClassRow[] {
+  const classIds = (
+    db
+      .prepare('SELECT class_id FROM exam_classes WHERE exam_id = ? ORDER BY position')
+      .all(examId) as { class_id: string }[]
+  ).map((r) => r.class_id);
+  return classIds.map((id) => requireClass(db, schoolId, id));
+}
+
 export function saveDatesheet(
   db: Db,
   schoolId: string,
   exam: ExamRow,
   papers: DatesheetInput,
 ): void {
-  const classIds = (
-    db.prepare('SELECT class_id FROM exam_classes WHERE exam_id = ?').all(exam.id) as {
-      class_id: string;
-    }[]
-  ).map((r) => r.class_id);
-  const classes = classIds.map((id) => requireClass(db, schoolId, id));
-  const clash = datesheetClash(classes, papers);
+  const clash = datesheetClash(sittingClasses(db, schoolId, exam.id), papers);
   if (clash) throw conflict(clash, 'datesheet_clash');
   db.prepare('DELETE FROM exam_datesheet WHERE exam_id = ?').run(exam.id);
   const add = db.prepare(
@@ -297,24 +318,32 @@ export function saveResults(
     const wrong = e.marks.find(
       (m) => m.obtained !== null && (m.obtained < 0 || m.obtained > m.total),
     );
+    const name = studentsNamed.get(e.studentId) ?? 'A student';
     if (wrong) {
-      const name = studentsNamed.get(e.studentId) ?? 'A student';
       throw badRequest(
         `${name}'s marks for ${wrong.subject} must be between 0 and ${wrong.total}.`,
         'mark_out_of_range',
       );
     }
+    const both = e.marks.find((m) => m.absent && m.obtained !== null);
+    if (both) {
+      throw badRequest(
+        `${name} cannot have marks for ${both.subject} and be absent from it.`,
+        'mark_and_absent',
+      );
+    }
   }
   const clear = db.prepare('DELETE FROM exam_marks WHERE exam_id = ? AND student_id = ?');
   const add = db.prepare(
-    `INSERT INTO exam_marks (exam_id, student_id, class_id, position, subject, total, obtained)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (exam_id, student_id, subject) DO UPDATE SET total = excluded.total, obtained = excluded.obtained`,
+    `INSERT INTO exam_marks (exam_id, student_id, class_id, position, subject, total, obtained, absent)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (exam_id, student_id, subject) DO UPDATE SET
+       total = excluded.total, obtained = excluded.obtained, absent = excluded.absent`,
   );
   for (const e of input.entries) {
     clear.run(exam.id, e.studentId);
     e.marks.forEach((m, i) =>
-      add.run(exam.id, e.studentId, cls.id, i, m.subject, m.total, m.obtained),
+      add.run(exam.id, e.studentId, cls.id, i, m.subject, m.total, m.obtained, m.absent ? 1 : 0),
     );
   }
   return cls;

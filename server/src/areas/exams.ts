@@ -77,6 +77,10 @@ export const examsArea: Area = {
         );
       `,
     },
+    {
+      id: 'exams-002',
+      sql: `ALTER TABLE exam_marks ADD COLUMN absent INTEGER NOT NULL DEFAULT 0;`,
+    },
   ],
   routes(api, deps) {
     route(

@@ -1,4 +1,4 @@
-import type { ResultCard } from '../results';
+import { counts, type CardMark, type ResultCard } from '../results';
 import { drawLetterhead, type Letterhead, PDFDocument, type Pdf, streamPages } from './document';
 
 export interface CardSheet {
@@ -16,8 +16,12 @@ const MUTED = '#4b5563';
 const LEFT = 56;
 const WIDTH = 595.28 - 2 * LEFT;
 
-/** Marks as typed: 72.5 stays 72.5, 80 stays 80. */
-const mark = (n: number | null) => (n === null ? '—' : String(n));
+/** Marks as typed: 72.5 stays 72.5, 80 stays 80. A paper with no mark yet is out of the total. */
+const cells = (m: CardMark) => [
+  m.subject,
+  counts(m) ? String(m.total) : '—',
+  m.absent ? 'Absent' : m.obtained === null ? '—' : String(m.obtained),
+];
 
 /** One A4 page per student of the class. */
 export function resultCardsPdf(sheet: CardSheet, cards: readonly ResultCard[]): Pdf {
@@ -85,19 +89,23 @@ function drawCard(doc: Pdf, sheet: CardSheet, card: ResultCard): void {
     );
     y += 18;
   };
-  if (card.marks.length === 0) {
-    doc.fillColor(MUTED).text('No marks entered for this exam.', LEFT + 8, y);
+  for (const m of card.marks) row(cells(m));
+  if (!card.marks.some(counts)) {
+    doc
+      .font('Helvetica')
+      .fillColor(MUTED)
+      .text('No marks entered for this exam.', LEFT + 8, y);
     doc.fillColor(INK);
     y += 18;
   }
-  for (const m of card.marks) row([m.subject, String(m.total), mark(m.obtained)]);
   doc
     .moveTo(LEFT, y)
     .lineTo(LEFT + WIDTH, y)
     .lineWidth(0.6)
     .stroke(INK);
   y += 8;
-  row(['Total', String(card.total), String(card.obtained)], true);
+  const graded = card.percent !== null;
+  row(['Total', graded ? String(card.total) : '—', graded ? String(card.obtained) : '—'], true);
   y += 14;
 
   const summary = (label: string, value: string) => {
