@@ -2,9 +2,16 @@ import { z } from 'zod';
 import type { SignedInUser } from '../context';
 import { localDateKey } from '../dates';
 import type { Db } from '../db';
-import { badRequest } from '../errors';
+import { badRequest, notFound } from '../errors';
 import { newId } from '../ids';
-import { checkSection, requireClass, studentsOf } from '../roster';
+import {
+  checkSection,
+  classLine,
+  findClass,
+  findStudent,
+  requireClass,
+  studentsOf,
+} from '../roster';
 import { route } from '../route';
 import { seedAttendance } from '../seed/attendance';
 import { DateKey, Id, ShortText } from '../validation';
@@ -35,6 +42,16 @@ const RegisterBody = z.object({
 
 export type RegisterInput = z.output<typeof RegisterBody>;
 
+const StudentMarkBody = z.object({
+  date: DateKey,
+  studentId: Id,
+  status: z.enum(['present', 'absent', 'leave']),
+});
+
+export type StudentMarkInput = z.output<typeof StudentMarkBody>;
+
+export const STATUS_TEXT = { absent: 'absent', leave: 'on leave', present: 'present' } as const;
+
 interface RegisterRow {
   id: string;
   date: string;
@@ -50,13 +67,8 @@ export function latestMarkableDate(now: Date): string {
   return localDateKey(new Date(now.getTime() + 24 * 60 * 60 * 1000));
 }
 
-export function readRegister(
-  db: Db,
-  schoolId: string,
-  date: string,
-  classId: string,
-  section: string,
-) {
+/** The register saved for a class section on a date, or null when it was not taken. */
+function takenRegister(db: Db, schoolId: string, date: string, classId: string, section: string) {
   const row = db
     .prepare(
       `SELECT r.id, r.date, r.class_id, COALESCE(c.name, r.class_name) AS class_name, r.section, r.strength,
@@ -80,6 +92,48 @@ export function readRegister(
     leaveStudentIds: marks.filter((m) => m.status === 'leave').map((m) => m.student_id),
     strength: row.strength,
     markedByName: row.marked_by_name,
+    taken: true,
+  };
+}
+
+/**
+ * The saved register of a class section on a date; when it was not taken, the students marked
+ * one by one so far (with "taken" false), so the register opens with their marks; else null.
+ */
+export function readRegister(
+  db: Db,
+  schoolId: string,
+  date: string,
+  classId: string,
+  section: string,
+) {
+  const taken = takenRegister(db, schoolId, date, classId, section);
+  if (taken) return taken;
+  const marks = db
+    .prepare(
+      `SELECT p.student_id, p.status, p.marked_by_name, c.name AS class_name
+       FROM attendance_pending_marks p JOIN classes c ON c.id = p.class_id
+       WHERE p.school_id = ? AND p.date = ? AND p.class_id = ? AND p.section = ? ORDER BY p.rowid`,
+    )
+    .all(schoolId, date, classId, section) as {
+    student_id: string;
+    status: StudentMarkInput['status'];
+    marked_by_name: string;
+    class_name: string;
+  }[];
+  if (marks.length === 0) return null;
+  const idsOf = (status: StudentMarkInput['status']) =>
+    marks.filter((m) => m.status === status).map((m) => m.student_id);
+  return {
+    date,
+    classId,
+    className: marks[0].class_name,
+    section,
+    absentStudentIds: idsOf('absent'),
+    leaveStudentIds: idsOf('leave'),
+    strength: studentsOf(db, schoolId, classId, section).length,
+    markedByName: marks[marks.length - 1].marked_by_name,
+    taken: false,
   };
 }
 
@@ -135,11 +189,67 @@ export function saveRegister(db: Db, user: SignedInUser, input: RegisterInput, n
   );
   absent.forEach((sid, i) => mark.run(id, sid, 'absent', i));
   leave.forEach((sid, i) => mark.run(id, sid, 'leave', absent.length + i));
+  // The register now says where everyone on it was; marks made one by one before it are spent.
+  db.prepare(
+    `DELETE FROM attendance_pending_marks WHERE school_id = ? AND date = ?
+       AND ((class_id = ? AND section = ?) OR student_id IN (SELECT value FROM json_each(?)))`,
+  ).run(user.schoolId, input.date, cls.id, input.section, JSON.stringify([...roster]));
   const present = strength - absent.length - leave.length;
   return {
     where,
     summary: `${present} present, ${absent.length} absent, ${leave.length} on leave`,
   };
+}
+
+/**
+ * Marks one student on a date. A register already taken is saved again with the change; on a
+ * day whose register was not taken, only this student is recorded and the rest of the class
+ * stays unmarked.
+ */
+export function markStudent(db: Db, user: SignedInUser, input: StudentMarkInput, now: Date) {
+  if (input.date > latestMarkableDate(now)) {
+    throw badRequest('Attendance cannot be marked for a future date.', 'future_date');
+  }
+  const student = findStudent(db, user.schoolId, input.studentId);
+  if (!student || student.status !== 'active') throw notFound('No such student.');
+  const cls = student.classId ? findClass(db, user.schoolId, student.classId) : undefined;
+  if (!cls) throw badRequest(`${student.name} is not in any class.`, 'no_class');
+  const section = cls.sections.includes(student.section) ? student.section : '';
+  const where = classLine(cls, section);
+  const summary = `${student.name} is marked ${STATUS_TEXT[input.status]} on ${input.date}.`;
+  const taken = takenRegister(db, user.schoolId, input.date, cls.id, section);
+  if (taken) {
+    // Students who have left since are no longer on the roll the register is checked against.
+    const roll = new Set(studentsOf(db, user.schoolId, cls.id, section).map((s) => s.id));
+    const others = (ids: string[]) => ids.filter((id) => id !== student.id && roll.has(id));
+    const absent = others(taken.absentStudentIds);
+    const leave = others(taken.leaveStudentIds);
+    if (input.status === 'absent') absent.push(student.id);
+    if (input.status === 'leave') leave.push(student.id);
+    saveRegister(
+      db,
+      user,
+      { date: input.date, classId: cls.id, section, absent, leave, strength: roll.size },
+      now,
+    );
+    return { student, where, summary };
+  }
+  db.prepare(
+    `INSERT OR REPLACE INTO attendance_pending_marks
+       (school_id, date, class_id, section, student_id, status, marked_by_uid, marked_by_name, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    user.schoolId,
+    input.date,
+    cls.id,
+    section,
+    student.id,
+    input.status,
+    user.uid,
+    user.name,
+    now.toISOString(),
+  );
+  return { student, where, summary };
 }
 
 /** A school's attendance counts for one date (YYYY-MM-DD); the dashboard shows today's. */
@@ -155,12 +265,21 @@ export function dayTotals(db: Db, schoolId: string, date: string): DayTotalsRow 
        FROM attendance_registers r WHERE r.school_id = ? AND r.date = ?`,
     )
     .get(schoolId, date) as { marked: number; absent: number; onLeave: number };
+  // Students marked one by one count as marked; the rest of their class stays unmarked.
+  const single = db
+    .prepare(
+      `SELECT COUNT(*) AS marked, COALESCE(SUM(p.status = 'present'), 0) AS present,
+         COALESCE(SUM(p.status = 'absent'), 0) AS absent, COALESCE(SUM(p.status = 'leave'), 0) AS onLeave
+       FROM attendance_pending_marks p JOIN students st ON st.id = p.student_id AND st.status = 'active'
+       WHERE p.school_id = ? AND p.date = ?`,
+    )
+    .get(schoolId, date) as { marked: number; present: number; absent: number; onLeave: number };
   return {
     strength,
-    present: Math.max(0, day.marked - day.absent - day.onLeave),
-    absent: day.absent,
-    onLeave: day.onLeave,
-    unmarked: Math.max(0, strength - day.marked),
+    present: Math.max(0, day.marked - day.absent - day.onLeave) + single.present,
+    absent: day.absent + single.absent,
+    onLeave: day.onLeave + single.onLeave,
+    unmarked: Math.max(0, strength - day.marked - single.marked),
   };
 }
 
@@ -194,6 +313,27 @@ export const attendanceArea: Area = {
         );
       `,
     },
+    {
+      id: 'attendance-002',
+      sql: `
+        -- Students marked one at a time (a voice command) on a day whose register is not taken:
+        -- they count for those students only, and saving the register replaces them.
+        CREATE TABLE attendance_pending_marks (
+          school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+          date TEXT NOT NULL,
+          class_id TEXT NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+          section TEXT NOT NULL DEFAULT '',
+          student_id TEXT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+          status TEXT NOT NULL CHECK (status IN ('present', 'absent', 'leave')),
+          marked_by_uid TEXT NOT NULL,
+          marked_by_name TEXT NOT NULL,
+          updated_at TEXT NOT NULL,
+          PRIMARY KEY (school_id, date, student_id)
+        );
+        CREATE INDEX attendance_pending_marks_register
+          ON attendance_pending_marks (school_id, date, class_id, section);
+      `,
+    },
   ],
   routes(api, deps) {
     route(
@@ -221,6 +361,25 @@ export const attendanceArea: Area = {
         const saved = saveRegister(db, user, body, d.now());
         logActivity('Marked attendance', `${saved.where} · ${body.date} · ${saved.summary}`);
         return { message: `Attendance saved for ${saved.where}: ${saved.summary}.` };
+      },
+    );
+
+    route(
+      api,
+      deps,
+      {
+        method: 'POST',
+        url: '/attendance/student',
+        permission: 'attendance.mark',
+        body: StudentMarkBody,
+      },
+      ({ db, user, body, deps: d, logActivity }) => {
+        const marked = markStudent(db, user, body, d.now());
+        logActivity(
+          'Marked attendance',
+          `${marked.student.name} · ${marked.where} · ${body.date} · ${STATUS_TEXT[body.status]}`,
+        );
+        return { message: marked.summary };
       },
     );
   },

@@ -6,7 +6,6 @@ import type { Db } from '../db';
 import { formatRs, toPaisa } from '../money';
 import { findClass, studentsOf, classLine } from '../roster';
 import { DateKey, MonthKey } from '../validation';
-import { readRegister } from './attendance';
 import { MAX_NAMES } from '../voice/intents';
 import {
   type Action,
@@ -123,23 +122,12 @@ async function runStep(
       if (isOutcome(student)) return student;
       const cls = student.classId ? findClass(db, user.schoolId, student.classId) : undefined;
       if (!cls) return fail(`${student.name} is not in any class.`);
-      const section = cls.sections.includes(student.section) ? student.section : '';
       const { status, date } = parsed.data;
-      const saved = readRegister(db, user.schoolId, date, cls.id, section);
-      const absent = (saved?.absentStudentIds ?? []).filter((id) => id !== student.id);
-      const leave = (saved?.leaveStudentIds ?? []).filter((id) => id !== student.id);
-      if (status === 'absent') absent.push(student.id);
-      if (status === 'leave') leave.push(student.id);
-      const roll = studentsOf(db, user.schoolId, cls.id, section).length;
-      const strength = Math.max(saved?.strength ?? roll, absent.length + leave.length);
-      const res = await call('POST', '/attendance', {
+      // One student only: on a day whose register was not taken, the rest stay unmarked.
+      const res = await call('POST', '/attendance/student', {
         date,
-        classId: cls.id,
-        className: cls.name,
-        section,
-        absent,
-        leave,
-        strength,
+        studentId: student.id,
+        status,
       });
       if (!res.ok) return failureOf(res.body);
       return done(`${student.name} is marked ${STATUS_TEXT[status]} on ${date}.`);

@@ -33,7 +33,7 @@ export const STEP_PERMISSIONS: Readonly<Record<string, readonly Permission[]>> =
 export const mayRun = (user: SignedInUser, permissions: readonly Permission[]) =>
   permissions.every((p) => allows(user.role, p));
 
-export const STATUS_TEXT = { absent: 'absent', leave: 'on leave', present: 'present' } as const;
+export { STATUS_TEXT } from './attendance';
 
 /** An announcement's title: its first sentence, cut to 60 characters. */
 export function titleFrom(body: string): string {
