@@ -285,3 +285,78 @@ describe('ClassesScreen', () => {
     expect(screen.getByText('Add your first class to get started.')).toBeTruthy();
   });
 });
+
+describe('a class fee change', () => {
+  const classNine = {
+    id: 'c9',
+    name: 'Class 9',
+    sections: ['A'],
+    monthlyFee: 3500,
+    studentCount: 14,
+    studentsOnClassFee: 12,
+  };
+  const form = { name: 'Class 9', sections: ['A'], subjects: [], monthlyFee: 3600 };
+
+  function renderRise(schoolClass: Record<string, unknown> = classNine) {
+    const app = createTestApp({ session: ownerSession });
+    app.backend
+      .on('GET /classes', { body: { classes: [schoolClass] } })
+      .on('GET /students', { body: { students: [] } })
+      .on('GET /staff', { body: { staff } })
+      .on('PATCH /classes/c9', {
+        body: { class: { ...schoolClass, monthlyFee: 3600 }, feeAppliedToStudents: 12 },
+      });
+    renderInApp(<ClassesScreen />, app);
+    return app;
+  }
+
+  async function typeFee(fee: string) {
+    await openSheet('Edit Class 9');
+    fireEvent.changeText(screen.getByLabelText('Monthly fee'), fee);
+  }
+
+  const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+
+  it('says how many are on the old fee and moves them, then says how many moved', async () => {
+    const app = renderRise();
+    await typeFee('3,600');
+    expect(screen.getByText('12 students are on the old fee of Rs 3,500.')).toBeTruthy();
+    expect(screen.getByText('2 students with a fee of their own keep it.')).toBeTruthy();
+    expect(screen.getByLabelText('Move them to Rs 3,600').props.value).toBe(true);
+    save();
+    expect(await screen.findByText('Class saved. 12 students moved to Rs 3,600.')).toBeTruthy();
+    expect(screen.queryByLabelText('Class name')).not.toBeOnTheScreen();
+    expect(app.backend.callsTo('PATCH /classes/c9').map((call) => call.body)).toEqual([
+      { ...form, applyFeeToStudents: true },
+    ]);
+  });
+
+  it('leaves the students alone when the offer is turned off', async () => {
+    const app = renderRise();
+    await typeFee('3600');
+    fireEvent(screen.getByLabelText('Move them to Rs 3,600'), 'valueChange', false);
+    save();
+    await waitFor(() => expect(screen.queryByLabelText('Class name')).not.toBeOnTheScreen());
+    expect(app.backend.callsTo('PATCH /classes/c9').map((call) => call.body)).toEqual([form]);
+    expect(screen.queryByText(/moved to/)).toBeNull();
+  });
+
+  it.each([
+    ['the fee is unchanged', classNine, '3500'],
+    ['nobody is on the class fee', { ...classNine, studentsOnClassFee: 0 }, '3600'],
+    ['the backend does not count them', { ...classNine, studentsOnClassFee: undefined }, '3600'],
+  ])('offers nothing when %s', async (_case, schoolClass, fee) => {
+    renderRise(schoolClass);
+    await typeFee(fee);
+    expect(screen.queryByText(/on the old fee/)).toBeNull();
+  });
+
+  it('keeps the sheet and says why when the move is refused', async () => {
+    const app = renderRise();
+    app.backend.on('PATCH /classes/c9', { status: 403, body: { error: 'Owners only.' } });
+    await typeFee('3600');
+    save();
+    expect(await screen.findByText('Owners only.')).toBeTruthy();
+    expect(screen.getByLabelText('Monthly fee').props.value).toBe('3600');
+  });
+});

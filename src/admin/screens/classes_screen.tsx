@@ -21,6 +21,7 @@ import type { Student } from '../../core/models/student';
 import { useAllows, useOrvantaApi } from '../app_context';
 import { classesProvider, staffProvider, studentsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
+import { ClassFeeMoveOffer, feeMovedMessage } from './class_fee_move';
 
 /** Comma-separated items, trimmed, blanks dropped, order and duplicates kept. */
 export function _splitList(text: string): string[] {
@@ -180,6 +181,9 @@ function ClassSheet({
 }) {
   const api = useOrvantaApi();
   const { busy, run } = useAction();
+  const showMessage = useShowMessage();
+  const mayMoveFees = useAllows('students.fees');
+  const [moveFees, setMoveFees] = useState(true);
   const [name, setName] = useState(existing?.name ?? '');
   const [sections, setSections] = useState(existing?.sections.join(', ') ?? '');
   const [subjects, setSubjects] = useState(existing?.subjects.join(', ') ?? '');
@@ -194,6 +198,14 @@ function ClassSheet({
   );
 
   const monthlyFee = readMoney(fee);
+  // Offered only where the backend counts the students on the class fee, so it can move them.
+  const onOldFee = existing?.studentsOnClassFee ?? 0;
+  const offersMove =
+    existing !== undefined &&
+    mayMoveFees &&
+    onOldFee > 0 &&
+    monthlyFee !== undefined &&
+    monthlyFee !== existing.monthlyFee;
 
   const save = () => {
     const trimmed = name.trim();
@@ -205,6 +217,21 @@ function ClassSheet({
       monthlyFee,
       classTeacherUid: teacherUid,
     };
+    if (existing && offersMove && moveFees) {
+      void run(() => api.classes.updateMovingFees(existing.id, fields), {
+        invalidate: [
+          classesProvider.queryKey,
+          studentsProvider.queryKey,
+          ['studentsForClass'],
+          ['student'],
+        ],
+        onSuccess: (outcome) => {
+          onClose();
+          showMessage(feeMovedMessage(outcome.feeAppliedToStudents, monthlyFee));
+        },
+      });
+      return;
+    }
     const call = existing
       ? () => api.classes.update(existing.id, fields)
       : () => api.classes.create(fields);
@@ -217,6 +244,16 @@ function ClassSheet({
       <TextField label="Sections (comma separated)" value={sections} onChangeText={setSections} />
       <TextField label="Subjects (comma separated)" value={subjects} onChangeText={setSubjects} />
       <MoneyField label="Monthly fee" value={fee} onChangeText={setFee} />
+      {offersMove ? (
+        <ClassFeeMoveOffer
+          oldFee={existing.monthlyFee}
+          newFee={monthlyFee}
+          onOldFee={onOldFee}
+          studentCount={existing.studentCount}
+          move={moveFees}
+          onMoveChange={setMoveFees}
+        />
+      ) : null}
       <SelectField
         label="Class teacher"
         options={teacherOptions}

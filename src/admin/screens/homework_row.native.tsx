@@ -1,5 +1,8 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Icon, List, Text } from 'react-native-paper';
 
 import { homeworkTitle, type Homework } from '../../core/models/homework';
@@ -7,16 +10,17 @@ import { useAppTheme } from '../../core/theme/paper_theme';
 
 const deleteAction = { name: 'delete', label: 'Delete' };
 
-/** A homework line that is deleted by swiping it left. */
+/** A homework line that is deleted by swiping it left; the screen asks first. */
 export function HomeworkRow({
   homework,
   onDelete,
 }: {
   homework: Homework;
-  /** Absent for a role that may not change homework: the row is then only read. */
+  /** Absent where the user may not delete this homework: the row is then only read. */
   onDelete?: (homework: Homework) => void;
 }) {
   const theme = useAppTheme();
+  const swipeable = useRef<SwipeableMethods>(null);
   const title = homeworkTitle(homework);
   const item = (
     <List.Item
@@ -41,7 +45,12 @@ export function HomeworkRow({
     <ReanimatedSwipeable
       friction={1}
       overshootRight={false}
-      onSwipeableOpen={() => onDelete(homework)}
+      ref={swipeable}
+      onSwipeableOpen={() => {
+        // The row slides back while the screen asks; it leaves only once the delete is confirmed.
+        swipeable.current?.close();
+        onDelete(homework);
+      }}
       renderRightActions={() => (
         <View style={[styles.swipeBackground, { backgroundColor: theme.colors.error }]}>
           <Icon source="delete-outline" size={24} color={theme.colors.onError} />

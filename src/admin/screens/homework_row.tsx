@@ -13,7 +13,7 @@ export function HomeworkRow({
   onDelete,
 }: {
   homework: Homework;
-  /** Absent for a role that may not change homework: the row is then only read. */
+  /** Absent where the user may not delete this homework: the row is then only read. */
   onDelete?: (homework: Homework) => void;
 }) {
   const theme = useAppTheme();

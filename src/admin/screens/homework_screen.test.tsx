@@ -11,8 +11,10 @@ const reading = {
   subject: 'English',
   detail: 'Read chapter 3.',
   date: '2026-03-02',
+  createdByUid: 'owner-1',
 };
-const words = { id: 'h2', className: 'Class 6', detail: 'Learn ten words.' };
+const words = { id: 'h2', className: 'Class 6', detail: 'Learn ten words.', createdByUid: 't-1' };
+const teacherSession = { ...ownerSession, uid: 't-1', role: 'teacher', name: 'Hina Teacher' };
 const classes = [
   { id: 'c5', name: 'Class 5', sections: ['A', 'B'] },
   { id: 'c6', name: 'Class 6' },
@@ -22,9 +24,10 @@ function renderHomework(
   options: {
     classesReply?: ScriptedReply | (() => Promise<never>);
     deleteReply?: ScriptedReply | (() => never);
+    session?: Record<string, unknown>;
   } = {},
 ) {
-  const app = createTestApp({ session: ownerSession });
+  const app = createTestApp({ session: options.session ?? ownerSession });
   app.backend
     .on('GET /homework', { body: { homework: [reading, words] } })
     .on('GET /classes', options.classesReply ?? { body: { classes } })
@@ -35,21 +38,36 @@ function renderHomework(
 }
 
 /** The swipe's twin for screen readers: the same delete, without a gesture to simulate. */
-function deleteRow(title: string) {
+function askToDelete(title: string) {
   // Called directly: the testing library only delivers events to pressable rows.
   const row = screen.getByLabelText(title);
   act(() => row.props.onAccessibilityAction({ nativeEvent: { actionName: 'delete' } }));
 }
 
+async function deleteRow(title: string) {
+  askToDelete(title);
+  expect(await screen.findByText('Delete this homework?')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+}
+
+const offersDelete = (title: string) =>
+  (screen.getByLabelText(title).props.accessibilityActions ?? []).some(
+    (action: { name: string }) => action.name === 'delete',
+  );
+
 const homeworkField = () =>
   screen.getAllByLabelText('Homework').find((node) => node.props.multiline === true)!;
 
-async function post(typed: Readonly<Record<string, string>>, className?: string) {
+async function post(typed: Readonly<Record<string, string>>, className?: string, section?: string) {
   fireEvent.press(await screen.findByLabelText('Post homework'));
   await screen.findByText('Post homework', { exact: true });
   if (className) {
     fireEvent.press(screen.getByLabelText('Class'));
     fireEvent.press(screen.getByRole('menuitem', { name: className }));
+  }
+  if (section) {
+    fireEvent.press(screen.getByLabelText('Section'));
+    fireEvent.press(screen.getByRole('menuitem', { name: section }));
   }
   for (const [label, text] of Object.entries(typed)) {
     fireEvent.changeText(
@@ -80,6 +98,7 @@ describe('HomeworkScreen', () => {
     [
       'to the first section of the first class',
       undefined,
+      undefined,
       { Subject: ' Maths ', Homework: ' Exercise 4.2 ' },
       {
         classId: 'c5',
@@ -90,14 +109,29 @@ describe('HomeworkScreen', () => {
       },
     ],
     [
+      'to the section chosen',
+      undefined,
+      'B',
+      { Homework: 'Exercise 4.3' },
+      { classId: 'c5', className: 'Class 5', section: 'B', subject: '', detail: 'Exercise 4.3' },
+    ],
+    [
+      'to all sections',
+      undefined,
+      'All sections',
+      { Homework: 'Exercise 4.4' },
+      { classId: 'c5', className: 'Class 5', section: '', subject: '', detail: 'Exercise 4.4' },
+    ],
+    [
       'to a class without sections, with no subject',
       'Class 6',
+      undefined,
       { Homework: 'Learn ten words.' },
       { classId: 'c6', className: 'Class 6', section: '', subject: '', detail: 'Learn ten words.' },
     ],
-  ])('posts %s, then closes and reloads', async (_case, className, typed, body) => {
+  ])('posts %s, then closes and reloads', async (_case, className, section, typed, body) => {
     const app = renderHomework();
-    await post(typed, className);
+    await post(typed, className, section);
     await waitFor(() => expect(screen.queryByText('Post homework')).not.toBeOnTheScreen());
     expect(app.backend.callsTo('POST /homework').map((call) => call.body)).toEqual([body]);
     await waitFor(() => expect(app.backend.callsTo('GET /homework')).toHaveLength(2));
@@ -126,7 +160,7 @@ describe('HomeworkScreen', () => {
       return { body: { message: 'Deleted.' } };
     });
     await screen.findByText('English — Class 5 A');
-    deleteRow('English — Class 5 A');
+    await deleteRow('English — Class 5 A');
     expect(screen.queryByText('English — Class 5 A')).toBeNull();
     expect(await screen.findByText('Deleted.')).toBeTruthy();
     await waitFor(() => expect(app.backend.callsTo('GET /homework')).toHaveLength(2));
@@ -140,7 +174,7 @@ describe('HomeworkScreen', () => {
       },
     });
     await screen.findByText('English — Class 5 A');
-    deleteRow('English — Class 5 A');
+    await deleteRow('English — Class 5 A');
     expect(
       await screen.findByText('Could not reach the server. Check your connection.'),
     ).toBeTruthy();
@@ -152,8 +186,30 @@ describe('HomeworkScreen', () => {
     const app = renderHomework({ classesReply: () => new Promise(() => {}) });
     await screen.findByText('English — Class 5 A');
     expect(screen.queryByLabelText('Post homework')).toBeNull();
-    deleteRow('English — Class 5 A');
+    await deleteRow('English — Class 5 A');
     await waitFor(() => expect(app.backend.callsTo('DELETE /homework/h1')).toHaveLength(1));
+  });
+
+  it('asks before deleting, and a cancel keeps the homework', async () => {
+    const app = renderHomework();
+    await screen.findByText('English — Class 5 A');
+    askToDelete('English — Class 5 A');
+    expect(await screen.findByText('Delete this homework?')).toBeTruthy();
+    expect(app.backend.callsTo('DELETE /homework/h1')).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Delete this homework?')).not.toBeOnTheScreen());
+    expect(screen.getByText('English — Class 5 A')).toBeTruthy();
+    expect(app.backend.callsTo('DELETE /homework/h1')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an owner, any homework', ownerSession, true, true],
+    ['a teacher, only their own', teacherSession, false, true],
+  ])('offers delete to %s', async (_case, session, others, own) => {
+    renderHomework({ session });
+    await screen.findByText('English — Class 5 A');
+    expect(offersDelete('English — Class 5 A')).toBe(others);
+    expect(offersDelete(' — Class 6 ')).toBe(own);
   });
 
   it('asks for a class first when the school has none', async () => {

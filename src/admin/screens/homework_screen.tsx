@@ -15,10 +15,13 @@ import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import type { Homework } from '../../core/models/homework';
 import type { SchoolClass } from '../../core/models/school_class';
-import { useAllows, useOrvantaApi } from '../app_context';
+import { useAllows, useOrvantaApi, useSession } from '../app_context';
 import { classesProvider, homeworkProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
+import { HomeworkDeleteDialog } from './homework_delete_dialog';
 import { HomeworkRow } from './homework_row';
+
+const allSections = { label: 'All sections', value: '' };
 
 export function HomeworkScreen() {
   const queryClient = useQueryClient();
@@ -30,6 +33,12 @@ export function HomeworkScreen() {
   const refresh = usePullToRefresh(homeworkProvider.queryKey);
   const [posting, setPosting] = useState<readonly SchoolClass[] | null>(null);
   const mayPost = useAllows('homework.write');
+  const mayDeleteAny = useAllows('homework.deleteAny');
+  const uid = useSession()?.uid;
+  // A teacher may delete only what they posted themselves.
+  const mayDelete = (item: Homework) =>
+    mayDeleteAny || (mayPost && item.createdByUid !== undefined && item.createdByUid === uid);
+  const [confirming, setConfirming] = useState<Homework | null>(null);
   // Swiped rows leave at once; a failed delete puts its row back before the list reloads.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const classList = classes.data;
@@ -83,7 +92,7 @@ export function HomeworkScreen() {
                   {index > 0 ? <Divider /> : null}
                   <HomeworkRow
                     homework={item}
-                    onDelete={mayPost ? (swiped) => void remove(swiped) : undefined}
+                    onDelete={mayDelete(item) ? setConfirming : undefined}
                   />
                 </View>
               ))
@@ -100,6 +109,14 @@ export function HomeworkScreen() {
         />
       ) : null}
       {posting ? <PostSheet classes={posting} onClose={() => setPosting(null)} /> : null}
+      <HomeworkDeleteDialog
+        homework={confirming}
+        onCancel={() => setConfirming(null)}
+        onDelete={(item) => {
+          setConfirming(null);
+          void remove(item);
+        }}
+      />
     </ScreenFrame>
   );
 }
@@ -108,8 +125,12 @@ function PostSheet({ classes, onClose }: { classes: readonly SchoolClass[]; onCl
   const api = useOrvantaApi();
   const { busy, run } = useAction();
   const [selected, setSelected] = useState(classes[0]);
-  // Homework always goes to the chosen class's first section; it is never picked.
-  const section = selected.sections[0] ?? '';
+  // Starts at the class's first section; "All sections" is the empty section.
+  const [section, setSection] = useState(selected.sections[0] ?? '');
+  const chooseClass = (schoolClass: SchoolClass) => {
+    setSelected(schoolClass);
+    setSection(schoolClass.sections[0] ?? '');
+  };
   const [subject, setSubject] = useState('');
   const [detail, setDetail] = useState('');
 
@@ -135,8 +156,19 @@ function PostSheet({ classes, onClose }: { classes: readonly SchoolClass[]; onCl
         label="Class"
         options={classes.map((schoolClass) => ({ label: schoolClass.name, value: schoolClass }))}
         selected={selected}
-        onSelect={setSelected}
+        onSelect={chooseClass}
       />
+      {selected.sections.length > 0 ? (
+        <SelectField
+          label="Section"
+          options={[
+            allSections,
+            ...selected.sections.map((name) => ({ label: name, value: name })),
+          ]}
+          selected={section}
+          onSelect={setSection}
+        />
+      ) : null}
       <TextField label="Subject" value={subject} onChangeText={setSubject} />
       <TextField
         label="Homework"

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { authControllerProvider } from '../container';
 import { classesProvider, studentsProvider } from '../providers';
 import { ImportStudentsScreen, exampleRows } from './import_students_screen';
 
@@ -14,8 +16,9 @@ const paste = [
 
 function renderImport(
   reply: object = { body: { outcome: { created: 3, classesCreated: ['Class 9'], skipped: 1 } } },
+  session: Record<string, unknown> = ownerSession,
 ) {
-  const app = createTestApp({ session: ownerSession });
+  const app = createTestApp({ session });
   app.backend.on('POST /students/import', reply);
   app.container.queryClient.setQueryData(studentsProvider.queryKey, []);
   app.container.queryClient.setQueryData(classesProvider.queryKey, []);
@@ -123,5 +126,53 @@ describe('ImportStudentsScreen', () => {
     fireEvent.changeText(rowsField(), 'Ali');
     expect(screen.getByText('0 ready to import · 1 will be skipped')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Import 0 students' })).toBeDisabled();
+  });
+});
+
+describe('a fee the role may not set', () => {
+  const feeRow = 'Ayesha\tTariq\tClass 9\tA\t1\t\t3000';
+  const reason =
+    "Struck-through fees are not imported: only an owner can set a student's fee, so these students get their class's fee.";
+  const fee = () => screen.getByText('Rs 3000');
+  const struck = () => StyleSheet.flatten(fee().props.style)?.textDecorationLine === 'line-through';
+
+  async function pasteAs(role: string, reply?: object) {
+    const app = renderImport(reply, { ...ownerSession, role });
+    await waitFor(() => expect(app.container.read(authControllerProvider).session).toBeDefined());
+    fireEvent.changeText(rowsField(), feeRow);
+    return app;
+  }
+
+  it('is struck through in the preview, with one line saying why', async () => {
+    await pasteAs('accountant');
+    expect(struck()).toBe(true);
+    expect(fee().props.accessibilityLabel).toBe('Rs 3000, not imported');
+    expect(screen.getAllByText(reason)).toHaveLength(1);
+  });
+
+  it('is shown plainly to an owner, who may set it', async () => {
+    await pasteAs('owner');
+    expect(struck()).toBe(false);
+    expect(screen.queryByText(reason)).toBeNull();
+  });
+
+  it('is named in the outcome, with the students left on no fee', async () => {
+    await pasteAs('accountant', {
+      body: {
+        outcome: { created: 1, classesCreated: ['Class 9'], feesNotApplied: 1, withoutFee: 1 },
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Import 1 student' }));
+    expect(await screen.findByText('Imported 1 student.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        "The fee was not imported for 1 student: only an owner can set a student's fee.",
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        '1 student has no monthly fee and is billed nothing until an owner sets one.',
+      ),
+    ).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
+import { Alert } from '../../core/components/alert';
 import { AppBar, AppBarTitle } from '../../core/components/app_bar';
 import { BackAction } from '../../core/components/back_action';
 import { ReadableColumn } from '../../core/components/readable_column';
@@ -10,13 +11,16 @@ import { useAction } from '../../core/components/use_action';
 import { classAndSection, counted } from '../../core/format';
 import type { ImportOutcome } from '../../core/models/import_outcome';
 import { useAppTheme } from '../../core/theme/paper_theme';
-import { useNavigator, useOrvantaApi } from '../app_context';
+import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import { BackToDashboard } from '../back_handling';
 import { classesProvider, studentsProvider } from '../providers';
 import { dashboardPath } from '../router';
 import { _parse, type _ParsedRow } from './import_students_rows';
 
 const previewLimit = 50;
+
+const feeNotSetReason =
+  "Struck-through fees are not imported: only an owner can set a student's fee, so these students get their class's fee.";
 
 export const exampleRows =
   'Ali Raza\tRaza Ahmed\tClass 5\tA\t12\t03001234567\t2500\n' +
@@ -26,6 +30,7 @@ export function ImportStudentsScreen() {
   const navigator = useNavigator();
   const api = useOrvantaApi();
   const { busy, run } = useAction();
+  const mayFee = useAllows('students.fees');
   const [text, setText] = useState('');
   const [outcome, setOutcome] = useState<ImportOutcome | null>(null);
   const rows = useMemo(() => _parse(text), [text]);
@@ -83,7 +88,7 @@ export function ImportStudentsScreen() {
               {rows.length > 0 ? (
                 <>
                   <Counters ready={ready.length} skipped={skipped} />
-                  <Preview rows={rows} />
+                  <Preview rows={rows} mayFee={mayFee} />
                   <Button
                     mode="contained"
                     onPress={importReady}
@@ -140,11 +145,13 @@ function Counters({ ready, skipped }: { ready: number; skipped: number }) {
   );
 }
 
-function Preview({ rows }: { rows: readonly _ParsedRow[] }) {
+function Preview({ rows, mayFee }: { rows: readonly _ParsedRow[]; mayFee: boolean }) {
   const theme = useAppTheme();
   const skippedBackground = theme.orvanta.errorTint;
+  const feesDropped = !mayFee && rows.some((row) => !row.willSkip && row.monthlyFee > 0);
   return (
     <View style={styles.gap}>
+      {feesDropped ? <Alert tone="warning" message={feeNotSetReason} /> : null}
       {rows.slice(0, previewLimit).map((row, index) => (
         <View
           key={index}
@@ -156,7 +163,7 @@ function Preview({ rows }: { rows: readonly _ParsedRow[] }) {
               {`${classAndSection(row.className || '—', row.section)}${row.note ? ` · ${row.note}` : ''}`}
             </Text>
           </View>
-          {row.monthlyFee > 0 ? <Text variant="bodySmall">{`Rs ${row.monthlyFee}`}</Text> : null}
+          {row.monthlyFee > 0 ? <PreviewFee fee={row.monthlyFee} imported={mayFee} /> : null}
         </View>
       ))}
       {rows.length > previewLimit ? (
@@ -164,6 +171,36 @@ function Preview({ rows }: { rows: readonly _ParsedRow[] }) {
       ) : null}
     </View>
   );
+}
+
+/** A fee the role may not set is shown struck through, and named so to screen readers. */
+function PreviewFee({ fee, imported }: { fee: number; imported: boolean }) {
+  const text = `Rs ${fee}`;
+  return imported ? (
+    <Text variant="bodySmall">{text}</Text>
+  ) : (
+    <Text variant="bodySmall" style={styles.struck} accessibilityLabel={`${text}, not imported`}>
+      {text}
+    </Text>
+  );
+}
+
+/** What the backend did with the rows' fees, where it says. */
+function feeLines(outcome: ImportOutcome): string[] {
+  const lines: string[] = [];
+  const notApplied = outcome.feesNotApplied ?? 0;
+  const withoutFee = outcome.withoutFee ?? 0;
+  if (notApplied > 0) {
+    lines.push(
+      `The fee was not imported for ${counted(notApplied, 'student')}: only an owner can set a student's fee.`,
+    );
+  }
+  if (withoutFee > 0) {
+    lines.push(
+      `${counted(withoutFee, 'student')} ${withoutFee === 1 ? 'has' : 'have'} no monthly fee and ${withoutFee === 1 ? 'is' : 'are'} billed nothing until an owner sets one.`,
+    );
+  }
+  return lines;
 }
 
 function OutcomeCard({ outcome, onMore }: { outcome: ImportOutcome; onMore: () => void }) {
@@ -183,6 +220,9 @@ function OutcomeCard({ outcome, onMore }: { outcome: ImportOutcome; onMore: () =
           ) : null}
         </Card.Content>
       </Card>
+      {feeLines(outcome).map((line) => (
+        <Alert key={line} tone="warning" message={line} />
+      ))}
       <Button mode="contained" onPress={onMore}>
         Import more
       </Button>
@@ -205,4 +245,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   previewTexts: { flex: 1 },
+  struck: { textDecorationLine: 'line-through' },
 });
