@@ -33,6 +33,19 @@ describe('ClassesApi', () => {
     expect(backend.callsTo('PATCH /classes/c 1')[0].body).toEqual(fields);
   });
 
+  it.each([
+    [{ feeAppliedToStudents: 12 }, 12],
+    [{}, undefined],
+  ])('moves the students on the old fee and reads how many moved from %p', async (reply, moved) => {
+    const { backend, api } = setUp();
+    backend.on('PATCH /classes/c9', { body: reply });
+    const fields = { name: 'Class 9', sections: [], subjects: [], monthlyFee: 3600 };
+    expect((await api.classes.updateMovingFees('c9', fields)).feeAppliedToStudents).toBe(moved);
+    expect(JSON.stringify(backend.callsTo('PATCH /classes/c9')[0].body)).toBe(
+      '{"name":"Class 9","sections":[],"subjects":[],"monthlyFee":3600,"applyFeeToStudents":true}',
+    );
+  });
+
   it('fails a create whose reply has no class object', async () => {
     const { backend, api } = setUp();
     backend.on('POST /classes', { body: { class: 'c9' } });
