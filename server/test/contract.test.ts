@@ -244,7 +244,15 @@ test('class and staff registers save and read back through the app client', asyn
   expect(await owner.staff.markAttendance(['stf_a_2'], today, [], 2)).toBe(
     'Staff attendance saved: 1 present, 1 absent, 0 on leave.',
   );
-  expect(await owner.staff.attendance()).toEqual({});
+  expect(await owner.staff.attendance()).toEqual({
+    absentStaffIds: ['stf_a_2'],
+    leaveStaffIds: [],
+  });
+  expect(await owner.staff.attendanceOn(today)).toEqual({
+    absentStaffIds: ['stf_a_2'],
+    leaveStaffIds: [],
+  });
+  expect(await owner.staff.attendanceOn('2026-01-05')).toBeNull();
   await expect(teacher.staff.markAttendance([], today, [], 0)).rejects.toBeInstanceOf(ApiException);
 });
 

@@ -108,8 +108,10 @@ describe('staff attendance', () => {
       leave: ['stf_a_teacher'],
     });
     const read = await s.call('owner', 'GET', '/staff/attendance');
-    // The record keeps nothing, but its key table must accept the reply.
-    expect(StaffAttendanceDay.fromJson(read.body.attendance)).toEqual({});
+    expect(StaffAttendanceDay.fromJson(read.body.attendance)).toEqual({
+      absentStaffIds: [],
+      leaveStaffIds: ['stf_a_teacher'],
+    });
     expect(read.body.attendance).toEqual({
       date: TODAY,
       absentStaffIds: [],

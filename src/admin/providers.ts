@@ -101,6 +101,10 @@ export const staffAttendanceProvider = backendProvider(['staffAttendance'], (api
   api.staff.attendance(),
 );
 
+/** The staff register saved for one date, which the register opens with. */
+export const staffAttendanceForDayProvider = (date: string) =>
+  backendProvider(['staffAttendanceForDay', date], (api) => api.staff.attendanceOn(date));
+
 // Reports and activity.
 
 export const monthlyReportProvider = (month: string) =>

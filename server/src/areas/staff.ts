@@ -8,9 +8,10 @@ import { seedStaff } from '../seed/staff';
 import { IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
 import {
-  latestStaffAttendance,
   saveStaffAttendance,
+  savedStaffAttendance,
   StaffAttendanceBody,
+  StaffAttendanceQuery,
 } from './staff_attendance';
 import { PayBody, paySalary, type SlipRow, slipJson } from './staff_payroll';
 import { requireStaff, STAFF_ROLES, type StaffRow, staffJson } from './staff_records';
@@ -175,8 +176,15 @@ export const staffArea: Area = {
     route(
       api,
       deps,
-      { method: 'GET', url: '/staff/attendance', permission: 'staffAttendance.read' },
-      ({ db, user }) => ({ attendance: latestStaffAttendance(db, user.schoolId) }),
+      {
+        method: 'GET',
+        url: '/staff/attendance',
+        permission: 'staffAttendance.read',
+        query: StaffAttendanceQuery,
+      },
+      ({ db, user, query }) => ({
+        attendance: savedStaffAttendance(db, user.schoolId, query.date),
+      }),
     );
 
     route(

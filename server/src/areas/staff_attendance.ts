@@ -60,13 +60,17 @@ export function saveStaffAttendance(
   return `${strength - absent.length - leave.length} present, ${absent.length} absent, ${leave.length} on leave`;
 }
 
-export function latestStaffAttendance(db: Db, schoolId: string) {
+/** Without a date, the latest register is read, as the first clients of this route expect. */
+export const StaffAttendanceQuery = z.object({ date: DateKey.optional() });
+
+/** The staff register saved for a date (or the latest one), or null when none was saved. */
+export function savedStaffAttendance(db: Db, schoolId: string, date: string | undefined) {
   const day = db
     .prepare(
       `SELECT id, date, strength, marked_by_name FROM staff_attendance_days
-       WHERE school_id = ? ORDER BY date DESC LIMIT 1`,
+       WHERE school_id = ? AND (? IS NULL OR date = ?) ORDER BY date DESC LIMIT 1`,
     )
-    .get(schoolId) as
+    .get(schoolId, date ?? null, date ?? null) as
     | { id: string; date: string; strength: number; marked_by_name: string }
     | undefined;
   if (!day) return null;

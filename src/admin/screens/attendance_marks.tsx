@@ -26,6 +26,14 @@ export function markOf(marks: Marks, id: string): _Mark {
   return marks.get(id) ?? 'present';
 }
 
+/** The marks of a saved register; an id on both lists ends as leave. */
+export function marksFrom(absentIds: readonly string[], leaveIds: readonly string[]): Marks {
+  const marks = new Map<string, _Mark>();
+  for (const id of absentIds) marks.set(id, 'absent');
+  for (const id of leaveIds) marks.set(id, 'leave');
+  return marks;
+}
+
 /** The marks with `id` moved on: present, absent, leave, present. */
 export function _cycle(marks: Marks, id: string): Marks {
   const next = new Map(marks);

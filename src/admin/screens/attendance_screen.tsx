@@ -24,14 +24,11 @@ import {
   studentsForClassProvider,
 } from '../providers';
 import { ScreenFrame } from '../screen_frame';
-import { _cycle, MarkRow, markedLists, markOf, type _Mark, type Marks } from './attendance_marks';
+import { _cycle, MarkRow, markedLists, marksFrom, markOf, type Marks } from './attendance_marks';
 
 /** The marks of a saved register; an id on both lists ends as leave. */
 export function _savedMarks(day: AttendanceDay | null): Marks {
-  const marks = new Map<string, _Mark>();
-  for (const id of day?.absentStudentIds ?? []) marks.set(id, 'absent');
-  for (const id of day?.leaveStudentIds ?? []) marks.set(id, 'leave');
-  return marks;
+  return marksFrom(day?.absentStudentIds ?? [], day?.leaveStudentIds ?? []);
 }
 
 /** Registers can be taken for today and the 365 days before it. */

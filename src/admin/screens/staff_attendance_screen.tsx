@@ -12,11 +12,16 @@ import { useShowMessage } from '../../core/components/message_bar';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
 import { dateKey } from '../../core/format';
+import type { StaffAttendanceDay } from '../../core/models/attendance';
 import type { StaffMember } from '../../core/models/staff';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
-import { staffAttendanceProvider, staffProvider } from '../providers';
-import { _cycle, MarkRow, markedLists, markOf, type Marks } from './attendance_marks';
+import {
+  staffAttendanceForDayProvider,
+  staffAttendanceProvider,
+  staffProvider,
+} from '../providers';
+import { _cycle, MarkRow, markedLists, marksFrom, markOf, type Marks } from './attendance_marks';
 
 /** The route "/staff/attendance": today's staff register, pushed from the staff screen. */
 export function StaffAttendanceScreen() {
@@ -41,13 +46,9 @@ export function StaffAttendanceScreen() {
 }
 
 function StaffRegister({ listed }: { listed: readonly StaffMember[] }) {
-  const api = useOrvantaApi();
-  const showMessage = useShowMessage();
-  const { busy, run } = useAction();
-  // Saved marks are never loaded back: every opening starts with everyone present.
-  const [marks, setMarks] = useState<Marks>(new Map());
-  const cycle = useCallback((id: string) => setMarks((current) => _cycle(current, id)), []);
-  const ids = useMemo(() => listed.map((member) => member.id), [listed]);
+  // The day the register was opened for: marks read for it are never saved under another day.
+  const [day] = useState(() => dateKey());
+  const saved = useQuery(staffAttendanceForDayProvider(day));
 
   if (listed.length === 0) {
     return (
@@ -59,11 +60,46 @@ function StaffRegister({ listed }: { listed: readonly StaffMember[] }) {
     );
   }
 
+  // The rows open only once the day's saved marks are in, so a save never wipes them.
+  return (
+    <AsyncValueView
+      value={saved}
+      onRetry={() => void saved.refetch()}
+      data={(register) => <StaffMarks listed={listed} day={day} register={register} />}
+    />
+  );
+}
+
+function StaffMarks({
+  listed,
+  day,
+  register,
+}: {
+  listed: readonly StaffMember[];
+  day: string;
+  register: StaffAttendanceDay | null;
+}) {
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
+  const { busy, run } = useAction();
+  // Taps start from the saved marks, and a reload of the register after a save keeps them.
+  const [taps, setTaps] = useState<Marks>();
+  const savedMarks = useMemo(
+    () => marksFrom(register?.absentStaffIds ?? [], register?.leaveStaffIds ?? []),
+    [register],
+  );
+  const marks = taps ?? savedMarks;
+  const cycle = useCallback(
+    (id: string) => setTaps((current) => _cycle(current ?? savedMarks, id)),
+    [savedMarks],
+  );
+  const ids = useMemo(() => listed.map((member) => member.id), [listed]);
+
   const save = () => {
     if (busy) return;
     const { absent, leave } = markedLists(ids, marks);
-    void run(() => api.staff.markAttendance(absent, dateKey(), leave, listed.length), {
-      invalidate: [staffAttendanceProvider.queryKey],
+    void run(() => api.staff.markAttendance(absent, day, leave, listed.length), {
+      invalidate: [staffAttendanceProvider.queryKey, staffAttendanceForDayProvider(day).queryKey],
       onSuccess: showMessage,
     });
   };
@@ -71,7 +107,9 @@ function StaffRegister({ listed }: { listed: readonly StaffMember[] }) {
   return (
     <View style={styles.fill}>
       <Text variant="bodyMedium" style={styles.hint}>
-        Everyone is present. Tap a name to mark absent, tap again for leave.
+        {register
+          ? 'Tap a name to mark absent, tap again for leave.'
+          : 'Everyone is present. Tap a name to mark absent, tap again for leave.'}
       </Text>
       <FlatList
         data={listed}

@@ -29,7 +29,7 @@ describe('AttendanceDay.fromJson', () => {
 });
 
 describe('StaffAttendanceDay.fromJson', () => {
-  it('reads a full day and an empty one, keeping nothing', () => {
+  it('reads a full day and an empty one, keeping the marked ids', () => {
     const day = {
       date: '2024-03-07',
       absentStaffIds: ['t1'],
@@ -37,8 +37,8 @@ describe('StaffAttendanceDay.fromJson', () => {
       strength: 12,
       markedByName: 'Amna',
     };
-    expect(StaffAttendanceDay.fromJson(day)).toEqual({});
-    expect(StaffAttendanceDay.fromJson({})).toEqual({});
+    expect(StaffAttendanceDay.fromJson(day)).toEqual({ absentStaffIds: ['t1'], leaveStaffIds: [] });
+    expect(StaffAttendanceDay.fromJson({})).toEqual({ absentStaffIds: [], leaveStaffIds: [] });
   });
 
   it.each([

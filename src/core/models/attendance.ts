@@ -14,7 +14,7 @@ export const AttendanceDay = defineRecord(
 );
 export type AttendanceDay = ReturnType<typeof AttendanceDay.fromJson>;
 
-/** A saved staff register: read and type-tested only, since no screen shows it. */
+/** A saved staff register: absent and on-leave ids; every other active member was present. */
 export const StaffAttendanceDay = defineRecord(
   () => ({
     date: z.string().nullish(),
@@ -23,6 +23,6 @@ export const StaffAttendanceDay = defineRecord(
     strength: integer(),
     markedByName: z.string().nullish(),
   }),
-  () => ({}),
+  (json) => ({ absentStaffIds: json.absentStaffIds, leaveStaffIds: json.leaveStaffIds }),
 );
 export type StaffAttendanceDay = ReturnType<typeof StaffAttendanceDay.fromJson>;

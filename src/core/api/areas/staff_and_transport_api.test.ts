@@ -48,6 +48,24 @@ describe('StaffApi payroll', () => {
   });
 });
 
+describe('StaffApi attendance', () => {
+  it.each([
+    [
+      { attendance: { absentStaffIds: ['t1'], leaveStaffIds: ['t2'] } },
+      { absentStaffIds: ['t1'], leaveStaffIds: ['t2'] },
+    ],
+    [{ attendance: null }, null],
+    [{}, null],
+  ])('reads the register of one date from %j', async (reply, day) => {
+    const { backend, api } = setUp();
+    backend.on('GET /staff/attendance', { body: reply });
+    expect(await api.staff.attendanceOn('2026-03-07')).toEqual(day);
+    expect([...backend.callsTo('GET /staff/attendance')[0].query]).toEqual([
+      ['date', '2026-03-07'],
+    ]);
+  });
+});
+
 describe('TransportApi', () => {
   it('creates with the six keys, the unset ones empty', async () => {
     const { backend, api } = setUp();

@@ -53,6 +53,14 @@ export class StaffApi {
     );
   }
 
+  /** The staff register saved for a date (YYYY-MM-DD), or null when none was saved. */
+  attendanceOn(date: string): Promise<StaffAttendanceDay | null> {
+    return this.client.request(
+      () => this.client.get('/staff/attendance', { date }),
+      (json) => optionalRecord(StaffAttendanceDay).parse(json.attendance) ?? null,
+    );
+  }
+
   /** Saves the day's staff register by exception, like a class register. */
   markAttendance(
     absent: readonly string[],
