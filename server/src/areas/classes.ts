@@ -8,6 +8,7 @@ import { seedClasses } from '../seed/classes';
 import { Id, IdParams, Money, Name } from '../validation';
 import { type ClassRow, findClass, findClassByName, listClasses } from '../roster';
 import type { Area } from './area';
+import { placeStudentsInSections } from './class_sections';
 
 export function classJson(row: ClassRow) {
   return {
@@ -235,6 +236,7 @@ export const classesArea: Area = {
           user.schoolId,
         );
         const updated = findClass(db, user.schoolId, existing.id)!;
+        placeStudentsInSections(db, user.schoolId, updated);
         const feeChanged = updated.monthlyFeePaisa !== existing.monthlyFeePaisa;
         if (!body.applyFeeToStudents) {
           logActivity(feeChanged ? 'Changed a class fee' : 'Edited a class', updated.name);

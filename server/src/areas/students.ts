@@ -16,6 +16,7 @@ import { route } from '../route';
 import { seedStudents } from '../seed/students';
 import { Id, IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
+import { placeStudentsInSections } from './class_sections';
 import { insertClass } from './classes';
 import { insertStudent, nextRollNo, placeSection, rollTaken } from './student_placement';
 
@@ -320,6 +321,7 @@ export const studentsArea: Area = {
               cls.id,
             );
             cls = findClass(db, user.schoolId, cls.id)!;
+            placeStudentsInSections(db, user.schoolId, cls);
           }
           const section = placeSection(cls, askedSection);
           const rollNo = raw.rollNo.trim() || nextRollNo(db, cls.id, section);
