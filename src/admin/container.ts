@@ -8,6 +8,7 @@ import type { PushMessaging } from '../core/notifications/push_messaging';
 import { AppearanceController } from '../core/platform/appearance_controller';
 import type { AppearanceStore } from '../core/platform/appearance_store';
 import type { DocumentOpener } from '../core/platform/document_opener';
+import type { HttpFetch } from '../core/platform/http_fetch';
 import type { ImagePicker } from '../core/platform/image_picker';
 import type { SpeechRecognizer } from '../core/platform/speech_recognizer';
 import type { UrlOpener } from '../core/platform/url_opener';
@@ -18,7 +19,7 @@ import { bindApi, createQueryClient } from './query_client';
 export interface AppPlatform {
   readonly identity: () => IdentityClient;
   readonly pushMessaging: () => PushMessaging;
-  readonly fetch?: typeof fetch;
+  readonly fetch?: HttpFetch;
   /** Needed only once the voice command sheet opens. */
   readonly speechRecognizer?: () => SpeechRecognizer;
   readonly urlOpener?: () => UrlOpener;

@@ -8,6 +8,7 @@ import { createPlatformPushMessaging } from '../core/notifications/platform_push
 import { asyncStorageAppearanceStore } from '../core/platform/async_storage_appearance_store';
 import { platformUrlOpener } from '../core/platform/platform_url_opener';
 import { createPlatformDocumentOpener } from '../core/platform/platform_document_opener';
+import { platformFetch } from '../core/platform/platform_fetch';
 import { createPlatformImagePicker } from '../core/platform/platform_image_picker';
 import { createPlatformSpeechRecognizer } from '../core/platform/platform_speech_recognizer';
 import { authEmulatorHost, backendBaseUrl, firebaseOptions } from './build_settings';
@@ -30,6 +31,7 @@ export function main(): AppContainer {
     {
       identity: () => identity,
       pushMessaging: () => pushMessaging,
+      fetch: platformFetch,
       speechRecognizer: createPlatformSpeechRecognizer,
       urlOpener: () => platformUrlOpener,
       documentOpener: createPlatformDocumentOpener,

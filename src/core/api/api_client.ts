@@ -5,6 +5,7 @@ import { IdempotencyKeys } from './idempotency_keys';
 import { IdentitySource, IdentityTimeoutError, withTimeout } from './identity';
 import { MalformedReplyError } from './malformed_reply';
 import { isJsonObject, onFirstUse, type JsonObject } from '../models/json';
+import { environmentFetch, type HttpFetch, type HttpFetchResponse } from '../platform/http_fetch';
 
 // The JSON helpers belong to the records; the client's callers find them here too.
 export { isJsonObject, type JsonObject };
@@ -39,7 +40,8 @@ export class HttpFailure extends Error {
 }
 
 export interface ApiClientOptions {
-  readonly fetch?: typeof fetch;
+  /** The app passes its platform's; without one, the environment's own. */
+  readonly fetch?: HttpFetch;
   /** No response headers within this time aborts the call; a slow body is not cut. */
   readonly connectTimeoutMs?: number;
   /** A body that stops arriving (no new bytes for this long) ends the call; one that keeps streaming is not cut. */
@@ -67,7 +69,7 @@ export function apiPath(strings: TemplateStringsArray, ...values: readonly strin
 export class ApiClient {
   private readonly identity: IdentitySource;
   private readonly baseUrl: string;
-  private readonly fetchImpl: typeof fetch;
+  private readonly fetchImpl: HttpFetch;
   private readonly connectTimeoutMs: number;
   private readonly bodyIdleTimeoutMs: number;
   private readonly tokenTimeoutMs: number;
@@ -76,7 +78,7 @@ export class ApiClient {
   constructor(identity: IdentitySource, baseUrl: string, options: ApiClientOptions = {}) {
     this.identity = identity;
     this.baseUrl = baseUrl.replace(/\/+$/, '');
-    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.fetchImpl = options.fetch ?? environmentFetch;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 20_000;
     this.bodyIdleTimeoutMs = options.bodyIdleTimeoutMs ?? 20_000;
     this.tokenTimeoutMs = options.tokenTimeoutMs ?? 20_000;
@@ -138,7 +140,7 @@ export class ApiClient {
 
     const abort = new AbortController();
     const timer = unref(setTimeout(() => abort.abort(), this.connectTimeoutMs));
-    let response: Response;
+    let response: HttpFetchResponse;
     try {
       response = await this.fetchImpl(url, {
         method: request.method,
@@ -178,12 +180,11 @@ export class ApiClient {
       if (error instanceof HttpFailure) throw toApiException(error);
       throw error;
     }
-    // "No content" is what it claims; any other success must carry a JSON object.
-    if (response.status === 204 && response.body === undefined) return parse({});
-    if (!isJsonObject(response.body)) {
-      throw new MalformedReplyError('The server sent a reply that is not a JSON object.');
-    }
-    return parse(response.body);
+    if (isJsonObject(response.body)) return parse(response.body);
+    // Many backends answer a saved write with nothing, and some encode an empty map as null or
+    // []: each is an empty object. Anything else (a captive portal's page) is not the backend.
+    if (isEmptyReply(response)) return parse({});
+    throw new MalformedReplyError('The server sent a reply that is not a JSON object.');
   }
 
   urlFor(request: Pick<HttpRequest, 'path' | 'query'>, base = this.baseUrl): string {
@@ -217,7 +218,7 @@ export class ApiClient {
  * without new bytes aborts the call; where it does not, the body is read whole.
  */
 async function readBody(
-  response: Response,
+  response: HttpFetchResponse,
   asBytes: boolean,
   watch: { idleMs: number; abort: AbortController },
 ): Promise<unknown> {
@@ -262,6 +263,11 @@ async function readBody(
 function unref<T>(timer: T): T {
   (timer as { unref?: () => void }).unref?.();
   return timer;
+}
+
+function isEmptyReply({ status, body }: HttpResponse): boolean {
+  if (status === 204 || status === 205) return true;
+  return body == null || (Array.isArray(body) && body.length === 0);
 }
 
 function decodeJson(text: string): unknown {

@@ -41,7 +41,7 @@ describe('AttendanceApi', () => {
 
   it('fails on a body that is not an object rather than read it as no register', async () => {
     const { backend, api } = setUp();
-    backend.on('GET /attendance', { body: [] });
+    backend.on('GET /attendance', { raw: '<html>Sign in to the Wi-Fi</html>' });
     await expect(api.attendance.get('c5', '2024-03-07', 'A')).rejects.toThrow(MalformedReplyError);
     backend.on('GET /staff/attendance', { raw: '<html>portal</html>' });
     await expect(api.staff.attendance()).rejects.toThrow(MalformedReplyError);

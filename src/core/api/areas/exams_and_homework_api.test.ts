@@ -125,7 +125,7 @@ describe('ExamsApi', () => {
 
   it('fails on a reply that is not an object', async () => {
     const { backend, api } = setUp();
-    backend.on('GET /exams', { body: [] });
+    backend.on('GET /exams', { raw: '<html>Sign in to the Wi-Fi</html>' });
     await expect(api.exams.list()).rejects.toThrow(MalformedReplyError);
   });
 

@@ -33,7 +33,7 @@ describe('ReportsApi', () => {
 
   it('fails on a body that is not an object rather than report zeros', async () => {
     const { backend, api } = setUp();
-    backend.on('GET /reports', { body: [] });
+    backend.on('GET /reports', { raw: '<html>Sign in to the Wi-Fi</html>' });
     await expect(api.reports.monthly('2026-03')).rejects.toThrow(MalformedReplyError);
   });
 });

@@ -102,7 +102,7 @@ describe('TransportApi', () => {
 
   it('fails on a reply that is not an object', async () => {
     const { backend, api } = setUp();
-    backend.on('GET /transport/routes', { body: [] });
+    backend.on('GET /transport/routes', { raw: '<html>Sign in to the Wi-Fi</html>' });
     await expect(api.transport.list()).rejects.toThrow(MalformedReplyError);
   });
 });

@@ -56,7 +56,7 @@ describe('ClassesApi', () => {
 
   it('fails on a reply that is not an object rather than list no classes', async () => {
     const { backend, api } = setUp();
-    backend.on('GET /classes', { body: [] });
+    backend.on('GET /classes', { raw: '<html>Sign in to the Wi-Fi</html>' });
     await expect(api.classes.list()).rejects.toThrow(MalformedReplyError);
   });
 });
