@@ -75,5 +75,6 @@ test("a teacher deletes homework on the web with the row's delete button", async
     .getByRole('button', { name: /^Delete Urdu — / })
     .first()
     .click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(row).toHaveCount(0);
 });
