@@ -58,7 +58,11 @@ test('an owner creates an exam and a teacher enters and saves marks for it', asy
     .getByRole('button', { name: 'Enter marks' })
     .click();
   await expect(teacherPage.getByText(`Marks — ${name}`)).toBeVisible();
-  await teacherPage.getByText(student.name, { exact: true }).click();
+  // Rows open once the saved marks are in.
+  const row = teacherPage.getByLabel(student.name, { exact: true });
+  await expect(row).toBeVisible();
+  await expect(row).not.toHaveAttribute('aria-disabled', 'true');
+  await row.click();
   await teacherPage.getByLabel(`${schoolClass.subjects[0]} (out of 100)`).fill('81.5');
   await teacherPage.getByRole('button', { name: 'Save', exact: true }).click();
   await teacherPage.getByRole('button', { name: 'Save marks for 1 students' }).click();

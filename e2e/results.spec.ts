@@ -81,7 +81,11 @@ test('a teacher enters marks, reloads and sees them saved', async ({ page }) => 
   await expect(
     page.getByRole('button', { name: `Class ${schoolClass.name}`, exact: true }),
   ).toBeVisible();
-  await page.getByText(student.name, { exact: true }).click();
+  // Rows open once the saved marks are in.
+  const studentRow = page.getByLabel(student.name, { exact: true });
+  await expect(studentRow).toBeVisible();
+  await expect(studentRow).not.toHaveAttribute('aria-disabled', 'true');
+  await studentRow.click();
   const field = page.getByLabel(`${subject} (out of 100)`);
   await field.fill('120');
   await expectOnTop(page.getByText('Enter a mark from 0 to 100.'));
@@ -93,9 +97,9 @@ test('a teacher enters marks, reloads and sees them saved', async ({ page }) => 
 
   await page.reload();
   await expect(page.getByText(`Marks — ${exam.name}`)).toBeVisible();
-  const row = page.getByLabel(student.name, { exact: true });
-  await expect(row).toContainText('Saved');
-  await row.click();
+  await expect(studentRow).toContainText('Saved');
+  await expect(studentRow).not.toHaveAttribute('aria-disabled', 'true');
+  await studentRow.click();
   await expect(page.getByLabel(`${subject} (out of 100)`)).toHaveValue('77.5');
 });
 

@@ -108,20 +108,40 @@ describe('ExamMarks', () => {
       'POST /exams/e1/results',
       () => new Promise((resolve) => (answer = () => resolve({ body: {} }))),
     );
+    let reread!: () => void;
+    app.backend.on(
+      'GET /exams/e1/results',
+      () => new Promise((resolve) => (reread = () => resolve({ body: { results: [] } }))),
+    );
     fireEvent.press(saveButton(1));
     await waitFor(() => expect(app.backend.callsTo('POST /exams/e1/results')).toHaveLength(1));
-    await enterMarks('Sara Khan', { 'Maths (out of 100)': '60' });
+    // A sheet open while the save lands stays open through the reading back that follows.
+    fireEvent.press(screen.getByText('Sara Khan'));
+    fireEvent.changeText(await screen.findByLabelText('Maths (out of 100)'), '60');
     act(() => answer());
-
     expect(await screen.findByText('Saved.')).toBeTruthy();
+    expect(await screen.findByText('Loading the saved marks…')).toBeTruthy();
+    expect(screen.getByLabelText('Maths (out of 100)').props.value).toBe('60');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    act(() => reread());
+    await waitFor(() => expect(screen.getByLabelText('Ali Raza')).toBeEnabled());
+
     expect(saveButton(1)).toBeEnabled();
     expect(screen.getAllByHintText('Marks entered')).toHaveLength(1);
     fireEvent.press(saveButton(1));
     await waitFor(() => expect(app.backend.callsTo('POST /exams/e1/results')).toHaveLength(2));
-    const resent = app.backend.callsTo('POST /exams/e1/results')[1].body as {
-      entries: { studentId: string }[];
-    };
-    expect(resent.entries.map((entry) => entry.studentId)).toEqual(['s2']);
+    expect(app.backend.callsTo('POST /exams/e1/results')[1].body).toEqual({
+      classId: 'c5',
+      entries: [
+        {
+          studentId: 's2',
+          marks: [
+            { subject: 'Maths', total: 100, obtained: 60 },
+            { subject: 'Urdu', total: 100, obtained: null },
+          ],
+        },
+      ],
+    });
   });
 
   it('keeps the marks after a refused save, so it can be repeated', async () => {

@@ -159,7 +159,7 @@ export function ExamMarks({ exam }: { exam: Exam }) {
           )
         }
       />
-      {editing && selected && readBack ? (
+      {editing && selected ? (
         <MarkSheet
           student={editing}
           marks={
