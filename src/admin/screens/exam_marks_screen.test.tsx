@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { Exam } from '../../core/models/exam';
 import { renderAppRoutes } from '../../test_support/render_app';
-import type { ScriptedReply } from '../../test_support/scripted_backend';
+import type { ScriptedBackend, ScriptedReply } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { expoNavigator } from '../navigation';
 import { ExamMarks, ExamMarksScreen } from './exam_marks_screen';
@@ -21,7 +21,7 @@ const students = [
 function renderMarks(
   exam: Exam = midTerm,
   saveReply: ScriptedReply = { body: {} },
-  saved: unknown[] | ScriptedReply = [],
+  saved: unknown[] | Parameters<ScriptedBackend['on']>[1] = [],
 ) {
   const app = createTestApp({ session: ownerSession });
   app.backend
