@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, expectOnTop, signIn, test } from './fixtures';
 
 // The drawer behind the menu button is the phone layout; wide screens keep it open beside.
 test.use({ viewport: { width: 412, height: 915 } });
@@ -56,4 +56,30 @@ test("an owner marks today's staff register", async ({ page }) => {
   await expect(
     page.getByText(`Staff attendance saved: ${listed - 1} present, 0 absent, 1 on leave.`),
   ).toBeVisible();
+});
+
+test('an owner reopens the staff register and finds the saved absences kept', async ({ page }) => {
+  await signIn(page, 'owner@demo.orvanta.test');
+  await expect(page.getByText('Families owing', { exact: true })).toBeVisible();
+  await page.goto('/staff');
+  await page.getByRole('button', { name: 'Staff attendance' }).click();
+  await expect(page).toHaveURL(/\/staff\/attendance$/);
+
+  const first = await markAs(page, rows(page).first(), 'Absent');
+  await page.getByRole('button', { name: 'Save attendance' }).click();
+  await expectOnTop(page.getByText(/^Staff attendance saved: \d+ present, 1 absent, /));
+
+  // Back to the staff list and in again, as the office would.
+  await page.getByLabel('Back').click();
+  await expect(page).toHaveURL(/\/staff$/);
+  await page.getByRole('button', { name: 'Staff attendance' }).click();
+  await expect(page.getByLabel(`${first}, Absent`, { exact: true })).toBeVisible();
+
+  const third = await markAs(page, rows(page).nth(2), 'Absent');
+  await page.getByRole('button', { name: 'Save attendance' }).click();
+  await expectOnTop(page.getByText(/^Staff attendance saved: \d+ present, 2 absent, /));
+
+  await page.reload();
+  await expect(page.getByLabel(`${third}, Absent`, { exact: true })).toBeVisible();
+  await expect(page.getByLabel(`${first}, Absent`, { exact: true })).toBeVisible();
 });
