@@ -2,11 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
-import {
-  AsyncValueView,
-  failureMessage,
-  type QueryState,
-} from '../../core/components/async_value_view';
+import { AsyncValueView, failureMessage } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { Spinner } from '../../core/components/spinner';
 import type { SchoolClass } from '../../core/models/school_class';
@@ -18,13 +14,14 @@ const enteredColour = '#15803D';
 
 /** Why the rows cannot be opened yet: the saved marks are still loading, or failed to. */
 export function SavedMarksNotice({
-  value,
+  failure,
   onRetry,
 }: {
-  value: QueryState<unknown>;
+  /** The failed read, left out while one is under way. */
+  failure?: { readonly error: unknown };
   onRetry: () => void;
 }) {
-  if (value.status !== 'error') {
+  if (!failure) {
     return (
       <View style={styles.notice}>
         <Spinner accessibilityLabel="Loading" />
@@ -35,7 +32,7 @@ export function SavedMarksNotice({
   return (
     <View style={styles.notice}>
       <Text variant="bodyMedium" style={styles.message}>
-        {failureMessage(value.error)}
+        {failureMessage(failure.error)}
       </Text>
       <Button mode="outlined" onPress={onRetry}>
         Try again

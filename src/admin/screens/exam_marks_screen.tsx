@@ -141,7 +141,10 @@ export function ExamMarks({ exam }: { exam: Exam }) {
               ) : (
                 <>
                   {readBack ? null : (
-                    <SavedMarksNotice value={saved} onRetry={() => void saved.refetch()} />
+                    <SavedMarksNotice
+                      failure={saved.status === 'error' && !saved.isFetching ? saved : undefined}
+                      onRetry={() => void saved.refetch()}
+                    />
                   )}
                   <StudentList
                     schoolClass={selected}
