@@ -16,6 +16,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppBar, AppBarTitle } from '../core/components/app_bar';
 import { IconAction } from '../core/components/icon_action';
 import { sideNavigationDrawerWidth, sideNavigationWidth } from '../core/components/layout_widths';
+import { invalidate } from '../core/components/use_action';
 import { VoiceCommandHost, type VoiceSheetServices } from '../core/components/voice_command_sheet';
 import { AppDrawer, DrawerCloser } from './app_drawer';
 import { useAppContainer } from './app_context';
@@ -25,6 +26,7 @@ import {
   speechRecognizerProvider,
   urlOpenerProvider,
 } from './container';
+import { voiceStepsRan } from './data/voice';
 
 /** What the shown screen puts in the top bar. */
 export interface FrameHeading {
@@ -54,6 +56,7 @@ export function FrameShell({ children }: { readonly children: ReactNode }) {
       recognizer: container.read(speechRecognizerProvider),
       urlOpener: container.read(urlOpenerProvider),
       baseUrl: container.read(orvantaBaseUrlProvider),
+      stepsRan: (actions) => invalidate(container.queryClient, voiceStepsRan(actions)),
     }),
     [container],
   );

@@ -3,7 +3,6 @@ import { logged } from './activity';
 import { dashboardFigures } from './dashboard';
 import { affects, backendProvider, family } from './provider';
 import { reportFigures } from './reports';
-import { studentProvider } from './students';
 
 export const studentChallansProvider = (studentId: string) =>
   backendProvider(['studentChallans', studentId], (api) => api.fees.challans({ studentId }));
@@ -25,21 +24,12 @@ const balancesChanged: Invalidation = affects(
 );
 
 /**
- * A payment was recorded on a challan. Without the student's id (an older backend leaves it
- * out of the challan) every student's fee history is read again rather than one kept stale.
+ * A payment was recorded on a challan. The challan record does not carry its student, so every
+ * fee history and student shown is read again; only the ones on screen are kept to reload.
  */
-export const paymentRecorded = ({
-  challanId,
-  studentId,
-}: {
-  readonly challanId: string;
-  readonly studentId?: string;
-}): Invalidation =>
+export const paymentRecorded = (challanId: string): Invalidation =>
   affects(
-    [feeChallanProvider(challanId).queryKey],
-    studentId
-      ? [studentChallansProvider(studentId).queryKey, studentProvider(studentId).queryKey]
-      : [family('studentChallans'), family('student')],
+    [feeChallanProvider(challanId).queryKey, family('studentChallans'), family('student')],
     balancesChanged,
   );
 

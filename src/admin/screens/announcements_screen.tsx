@@ -12,6 +12,7 @@ import { useShowMessage } from '../../core/components/message_bar';
 import type { AppNotification } from '../../core/models/notifications';
 import type { SchoolClass } from '../../core/models/school_class';
 import { useAllows, useOrvantaApi } from '../app_context';
+import { announcementSent } from '../data/communication';
 import { announcementsProvider, classesProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 
@@ -48,7 +49,7 @@ export function AnnouncementsScreen() {
     if (!maySend) return;
     const classId = audience === 'class' ? selectedClass?.id : undefined;
     void run(() => api.announcements.send(audience, trimmedTitle, trimmedMessage, classId), {
-      invalidate: [announcementsProvider.queryKey],
+      changed: announcementSent,
       onSuccess: (sent) => {
         showMessage(sent.message);
         setTitle('');

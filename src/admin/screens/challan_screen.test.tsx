@@ -1,8 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dateKey } from '../../core/format';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
-import { defaultersProvider, monthChallansProvider } from '../providers';
 import { ChallanDetail } from './challan_screen';
 
 const challan = {
@@ -61,29 +60,95 @@ describe('ChallanDetail', () => {
     ['12,500', 12500],
     ['1,250.50', 1250.5],
     ['Rs. 4,500', 4500],
-  ])(
-    'collects %p as %p, confirms and reloads the challan and the defaulters',
-    async (typed, amount) => {
-      const app = renderChallan();
-      const { queryClient } = app.container;
-      queryClient.setQueryData(defaultersProvider.queryKey, []);
-      queryClient.setQueryData(monthChallansProvider('2026-03').queryKey, []);
-      fireEvent.changeText(await screen.findByLabelText('Amount received'), typed);
-      fireEvent.press(screen.getByLabelText('Method'));
-      fireEvent.press(screen.getByRole('menuitem', { name: 'Cheque' }));
+  ])('collects %p as %p, confirms and shows the new balance', async (typed, amount) => {
+    const app = renderChallan();
+    fireEvent.changeText(await screen.findByLabelText('Amount received'), typed);
+    fireEvent.press(screen.getByLabelText('Method'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Cheque' }));
+    app.backend.on('GET /fees/challans/ch1', {
+      body: { challan: { ...challan, paid: 1500, balance: 1000 }, payments: [payment] },
+    });
+    fireEvent.press(collectButton());
+    expect(await screen.findByText('Received. Receipt R-8.')).toBeTruthy();
+    expect(JSON.stringify(app.backend.callsTo('POST /fees/challans/ch1/collect')[0].body)).toBe(
+      JSON.stringify({ amount, method: 'cheque', receivedOn: dateKey() }),
+    );
+    await waitFor(() => expect(amountField().props.value).toBe('1000'));
+  });
+
+  it('records one receipt for two taps made before the screen is drawn again', async () => {
+    const app = renderChallan();
+    fireEvent.changeText(await screen.findByLabelText('Amount received'), '1,000');
+    const button = collectButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Received. Receipt R-8.')).toBeTruthy();
+    expect(app.backend.callsTo('POST /fees/challans/ch1/collect')).toHaveLength(1);
+  });
+
+  it('offers no second collection once the challan is paid', async () => {
+    const app = renderChallan();
+    app.backend.on('POST /fees/challans/ch1/collect', () => {
+      app.backend.on('GET /fees/challans/ch1', {
+        body: { challan: { ...challan, paid: 2500, balance: 0 }, payments: [payment] },
+      });
+      return { body: { payment: { ...payment, receiptNo: 'R-8' } } };
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Collect' }));
+    expect(await screen.findByText('Received. Receipt R-8.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Amount received')).toBeNull());
+    expect(app.backend.callsTo('POST /fees/challans/ch1/collect')).toHaveLength(1);
+  });
+
+  describe('the same amount again', () => {
+    const collectThousand = async () => {
+      fireEvent.changeText(await screen.findByLabelText('Amount received'), '1,000');
       fireEvent.press(collectButton());
       expect(await screen.findByText('Received. Receipt R-8.')).toBeTruthy();
-      expect(JSON.stringify(app.backend.callsTo('POST /fees/challans/ch1/collect')[0].body)).toBe(
-        JSON.stringify({ amount, method: 'cheque', receivedOn: dateKey() }),
+      await waitFor(() => expect(amountField().props.value).toBe('1500'));
+    };
+    afterEach(() => jest.restoreAllMocks());
+
+    it('asks first within a minute, and sends nothing when cancelled', async () => {
+      const app = renderChallan();
+      await collectThousand();
+      fireEvent.changeText(amountField(), '1000');
+      fireEvent.press(collectButton());
+      expect(await screen.findByText('Collect Rs 1,000 again?')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByText('Collect Rs 1,000 again?')).toBeNull());
+      expect(app.backend.callsTo('POST /fees/challans/ch1/collect')).toHaveLength(1);
+    });
+
+    it('collects again once confirmed', async () => {
+      const app = renderChallan();
+      await collectThousand();
+      fireEvent.changeText(amountField(), '1000');
+      fireEvent.press(collectButton());
+      fireEvent.press(await screen.findByRole('button', { name: 'Collect again' }));
+      await waitFor(() =>
+        expect(app.backend.callsTo('POST /fees/challans/ch1/collect')).toHaveLength(2),
       );
-      await waitFor(() => expect(app.backend.callsTo('GET /fees/challans/ch1')).toHaveLength(2));
-      expect(queryClient.getQueryState(defaultersProvider.queryKey)?.isInvalidated).toBe(true);
-      expect(
-        queryClient.getQueryState(monthChallansProvider('2026-03').queryKey)?.isInvalidated,
-      ).toBe(false);
-      expect(amountField().props.value).toBe(typed);
-    },
-  );
+    });
+
+    it.each([
+      ['another amount', '900', 0],
+      ['the same amount after a minute', '1000', 61_000],
+    ])('does not ask for %s', async (_case, typed, later) => {
+      const app = renderChallan();
+      await collectThousand();
+      const now = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(now + later);
+      fireEvent.changeText(amountField(), typed);
+      fireEvent.press(collectButton());
+      await waitFor(() =>
+        expect(app.backend.callsTo('POST /fees/challans/ch1/collect')).toHaveLength(2),
+      );
+      expect(screen.queryByText(/again\?/)).toBeNull();
+    });
+  });
 
   it.each(['abc', '0', '-5', '12,50'])('sends nothing for %p', async (typed) => {
     const app = renderChallan();

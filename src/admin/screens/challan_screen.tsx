@@ -1,8 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { AppBar, AppBarTitle } from '../../core/components/app_bar';
 import { BackAction } from '../../core/components/back_action';
@@ -18,7 +18,8 @@ import { classAndSection, dateKey, fieldText, formatPkr, readMoney } from '../..
 import type { Challan, FeePayment } from '../../core/models/fees';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
-import { defaultersProvider, feeChallanProvider } from '../providers';
+import { feeChallanProvider, paymentRecorded } from '../data/fees';
+import { useRecentCollections } from '../data/recent_collections';
 
 const methods: readonly SelectOption<string>[] = [
   { label: 'Cash', value: 'cash' },
@@ -36,7 +37,6 @@ export function ChallanScreen() {
 export function ChallanDetail({ id }: { id: string }) {
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
   const value = useQuery(feeChallanProvider(id));
 
   return (
@@ -48,9 +48,7 @@ export function ChallanDetail({ id }: { id: string }) {
       <ReadableColumn>
         <AsyncValueView
           value={value}
-          onRetry={() =>
-            void queryClient.invalidateQueries({ queryKey: feeChallanProvider(id).queryKey })
-          }
+          onRetry={() => void value.refetch()}
           data={({ challan, payments }) => (
             <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
               <Text variant="titleLarge">{challan.studentName}</Text>
@@ -67,7 +65,9 @@ export function ChallanDetail({ id }: { id: string }) {
                 />
                 <View style={styles.fill} />
               </View>
-              {challan.balance > 0 ? <CollectForm id={id} challan={challan} /> : null}
+              {challan.balance > 0 ? (
+                <CollectForm id={id} challan={challan} loadedAt={value.dataUpdatedAt} />
+              ) : null}
               <Text variant="titleSmall">Payments received</Text>
               <Payments payments={payments} />
             </ScrollView>
@@ -78,19 +78,32 @@ export function ChallanDetail({ id }: { id: string }) {
   );
 }
 
-function CollectForm({ id, challan }: { id: string; challan: Challan }) {
+function CollectForm({
+  id,
+  challan,
+  loadedAt,
+}: {
+  id: string;
+  challan: Challan;
+  loadedAt: number;
+}) {
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
   const { busy, run } = useAction();
+  const recent = useRecentCollections();
+  // Set in the tap itself: a second tap can arrive before React draws the busy button.
+  const collecting = useRef(false);
+  const [repeated, setRepeated] = useState<number | null>(null);
   const balance = fieldText(challan.balance);
   const [amount, setAmount] = useState(balance);
   const [method, setMethod] = useState('cash');
 
   // An emptied field takes the balance again when the challan reloads or the method changes,
-  // but not while the user is still typing in it.
-  const [shownChallan, setShownChallan] = useState(challan);
-  if (shownChallan !== challan) {
-    setShownChallan(challan);
+  // but not while the user is still typing in it. A reload is told by its time: one equal to
+  // the last is handed over as the same record.
+  const [shownLoad, setShownLoad] = useState(loadedAt);
+  if (shownLoad !== loadedAt) {
+    setShownLoad(loadedAt);
     if (amount === '') setAmount(balance);
   }
   const chooseMethod = (next: string) => {
@@ -101,12 +114,36 @@ function CollectForm({ id, challan }: { id: string; challan: Challan }) {
   const received = readMoney(amount);
   const collectable = received !== undefined && received > 0;
 
+  const send = async (sent: number) => {
+    if (collecting.current) return;
+    collecting.current = true;
+    await run(
+      async () => {
+        const payment = await api.fees.collect(id, sent, method, dateKey());
+        recent.remember(id, sent);
+        return payment;
+      },
+      {
+        changed: paymentRecorded(id),
+        onSuccess: (payment) => {
+          // Emptied, the field takes the new balance when the challan reloads.
+          setAmount('');
+          showMessage(`Received. Receipt ${payment.receiptNo}.`);
+        },
+      },
+    );
+    collecting.current = false;
+  };
+
   const collect = () => {
-    if (!collectable || busy) return;
-    void run(() => api.fees.collect(id, received, method, dateKey()), {
-      invalidate: [feeChallanProvider(id).queryKey, defaultersProvider.queryKey],
-      onSuccess: (payment) => showMessage(`Received. Receipt ${payment.receiptNo}.`),
-    });
+    if (!collectable || collecting.current) return;
+    if (recent.repeats(id, received)) setRepeated(received);
+    else void send(received);
+  };
+
+  const confirmRepeat = () => {
+    if (repeated !== null) void send(repeated);
+    setRepeated(null);
   };
 
   return (
@@ -115,6 +152,15 @@ function CollectForm({ id, challan }: { id: string; challan: Challan }) {
       <MoneyField label="Amount received" value={amount} onChangeText={setAmount} />
       <SelectField label="Method" options={methods} selected={method} onSelect={chooseMethod} />
       <SubmitButton label="Collect" busy={busy} disabled={!collectable} onPress={collect} />
+      <Portal>
+        <Dialog visible={repeated !== null} onDismiss={() => setRepeated(null)}>
+          <Dialog.Title>{`Collect ${formatPkr(repeated ?? 0)} again?`}</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={() => setRepeated(null)}>Cancel</Button>
+            <Button onPress={confirmRepeat}>Collect again</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }

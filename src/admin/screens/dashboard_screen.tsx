@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Card, Icon, List, Text, Tooltip } from 'react-native-paper';
@@ -83,7 +83,6 @@ function useGrid(): { grid: boolean; actionWidth?: number } {
 /** The home screen at "/": today's figures, the shortcuts, the inbox bell and the voice button. */
 export function DashboardScreen() {
   const summary = useQuery(dashboardProvider);
-  const queryClient = useQueryClient();
   const { refreshing, onRefresh } = usePullToRefresh(dashboardProvider.queryKey);
 
   return (
@@ -99,9 +98,7 @@ export function DashboardScreen() {
       >
         <AsyncValueView
           value={summary}
-          onRetry={() =>
-            void queryClient.invalidateQueries({ queryKey: dashboardProvider.queryKey })
-          }
+          onRetry={() => void summary.refetch()}
           data={(ready) => <DashboardBody summary={ready} />}
         />
       </ScrollView>

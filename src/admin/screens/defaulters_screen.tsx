@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
@@ -11,7 +11,7 @@ import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { classAndSection, formatPkr } from '../../core/format';
 import type { Challan } from '../../core/models/fees';
 import { useAllows, useOrvantaApi } from '../app_context';
-import { defaultersProvider } from '../providers';
+import { defaultersProvider, remindersSent } from '../data/fees';
 import { ScreenFrame } from '../screen_frame';
 import { useAppTheme } from '../../core/theme/paper_theme';
 
@@ -58,7 +58,6 @@ const DefaulterRow = memo(function DefaulterRow({
 /** The route "/defaulters": every challan still owing, and reminders to the families ticked. */
 export function DefaultersScreen() {
   const api = useOrvantaApi();
-  const queryClient = useQueryClient();
   const showMessage = useShowMessage();
   const defaulters = useQuery(defaultersProvider);
   const refresh = usePullToRefresh(defaultersProvider.queryKey);
@@ -79,6 +78,7 @@ export function DefaultersScreen() {
     if (reminding) return;
     const sent = selection;
     void run(() => api.fees.remind(sent), {
+      changed: remindersSent,
       onSuccess: (outcome) => {
         showMessage(outcome.message);
         // Only what was sent: a row ticked while the reminder ran stays ticked.
@@ -107,9 +107,7 @@ export function DefaultersScreen() {
     >
       <AsyncValueView
         value={defaulters}
-        onRetry={() =>
-          void queryClient.invalidateQueries({ queryKey: defaultersProvider.queryKey })
-        }
+        onRetry={() => void defaulters.refetch()}
         data={(list) => (
           <FlatList
             data={list}

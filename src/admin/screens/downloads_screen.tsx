@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -32,7 +32,6 @@ export function _pdfPath(directory: string, className: string | undefined, month
 /** The route "/downloads": a month's challans of one class or the whole school as a PDF. */
 export function DownloadsScreen() {
   const api = useOrvantaApi();
-  const queryClient = useQueryClient();
   const session = useSession();
   const classes = useQuery(classesProvider);
   const [selectedClass, setSelectedClass] = useState<SchoolClass | undefined>();
@@ -53,7 +52,7 @@ export function DownloadsScreen() {
     <ScreenFrame title="Downloads">
       <AsyncValueView
         value={classes}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: classesProvider.queryKey })}
+        onRetry={() => void classes.refetch()}
         data={(list) => (
           <ScrollView contentContainerStyle={styles.page}>
             <Text variant="titleMedium">Fee challans</Text>

@@ -13,7 +13,7 @@ import type { DatesheetEntry, Exam } from '../../core/models/exam';
 import type { SchoolClass } from '../../core/models/school_class';
 import { useOrvantaApi } from '../app_context';
 import { examClasses } from '../exam_classes';
-import { examsProvider } from '../providers';
+import { examSaved } from '../data/exams';
 import { _dateFrom } from './exam_dates';
 
 const earliestDate = new Date(2020, 0, 1);
@@ -108,7 +108,7 @@ function DatesheetEditor({
       time: row.time.trim() === '' ? null : row.time.trim(),
     }));
     void run(() => api.exams.saveDatesheet(exam.id, entries), {
-      invalidate: [examsProvider.queryKey],
+      changed: examSaved,
       onSuccess: onClose,
     });
   };

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, IconButton, Text } from 'react-native-paper';
@@ -19,6 +19,7 @@ import { dateKey } from '../../core/format';
 import type { Exam } from '../../core/models/exam';
 import type { SchoolClass } from '../../core/models/school_class';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
+import { examSaved } from '../data/exams';
 import { classesProvider, examsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 import { DatesheetSheet } from './exam_datesheet_sheet';
@@ -127,7 +128,6 @@ interface SheetState {
 }
 
 export function ExamsScreen() {
-  const queryClient = useQueryClient();
   const api = useOrvantaApi();
   const navigator = useNavigator();
   const { run } = useAction();
@@ -143,7 +143,7 @@ export function ExamsScreen() {
   // No busy state: the flags' buttons stay enabled while the call runs.
   const toggle: Toggle = (exam, field, value) =>
     void run(() => api.exams.setField(exam.id, field, exam.name, value), {
-      invalidate: [examsProvider.queryKey],
+      changed: examSaved,
     });
   const edit = (exam: Exam) => {
     if (classList) setSheet({ existing: exam, classes: classList });
@@ -160,7 +160,7 @@ export function ExamsScreen() {
       >
         <AsyncValueView
           value={exams}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: examsProvider.queryKey })}
+          onRetry={() => void exams.refetch()}
           data={(list) =>
             list.length === 0 ? (
               <EmptyState icon="school" title="No exams yet" message="Tap + to create one." />
@@ -247,7 +247,7 @@ function ExamSheet({
     const call = existing
       ? () => api.exams.update(existing.id, fields)
       : () => api.exams.create(fields);
-    void run<unknown>(call, { invalidate: [examsProvider.queryKey], onSuccess: onClose });
+    void run<unknown>(call, { changed: examSaved, onSuccess: onClose });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -17,7 +17,7 @@ import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { classAndSection, counted, formatPkr, monthKey, wholePercent } from '../../core/format';
 import type { Challan } from '../../core/models/fees';
 import { useNavigator, useOrvantaApi } from '../app_context';
-import { monthChallansProvider } from '../providers';
+import { challansGenerated, monthChallansProvider } from '../data/fees';
 import { ScreenFrame } from '../screen_frame';
 import { MonthChips } from './month_chips';
 
@@ -132,7 +132,6 @@ export function FeesScreen() {
 function MonthChallans() {
   const api = useOrvantaApi();
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
   const showMessage = useShowMessage();
   const [month, setMonth] = useState(() => monthKey());
   const provider = monthChallansProvider(month);
@@ -144,7 +143,7 @@ function MonthChallans() {
     if (generating) return;
     const generated = month;
     void run(() => api.fees.generateChallans(generated), {
-      invalidate: [monthChallansProvider(generated).queryKey],
+      changed: challansGenerated(generated),
       onSuccess: (outcome) =>
         showMessage(`Challans generated. ${_generatedCount(outcome)} created.`),
     });
@@ -167,7 +166,7 @@ function MonthChallans() {
       </View>
       <AsyncValueView
         value={challans}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: provider.queryKey })}
+        onRetry={() => void challans.refetch()}
         data={() => {
           if (!totals) return null;
           return (

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
@@ -9,13 +9,14 @@ import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import type { InboxItem } from '../../core/models/notifications';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useOrvantaApi } from '../app_context';
-import { notificationsProvider } from '../providers';
+import { useInvalidate } from '../../core/components/use_action';
+import { notificationRead, notificationsProvider } from '../data/communication';
 import { ScreenFrame } from '../screen_frame';
 
 /** The signed-in user's inbox; tapping an unread notice marks it read on the backend. */
 export function NotificationsScreen() {
   const api = useOrvantaApi();
-  const queryClient = useQueryClient();
+  const invalidate = useInvalidate();
   const inbox = useQuery(notificationsProvider);
   const refresh = usePullToRefresh(notificationsProvider.queryKey);
 
@@ -25,11 +26,11 @@ export function NotificationsScreen() {
       // Not the action hook: no busy state and no message. A failed mark leaves the row
       // unread, and the row turns read only when the reloaded inbox says so.
       api.me.markNotificationRead(item.id).then(
-        () => void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey }),
+        () => invalidate(notificationRead),
         () => {},
       );
     },
-    [api, queryClient],
+    [api, invalidate],
   );
 
   // The list holds every state, so the gesture also works on the progress and error views.
@@ -47,9 +48,7 @@ export function NotificationsScreen() {
         ListEmptyComponent={
           <AsyncValueView
             value={inbox}
-            onRetry={() =>
-              void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey })
-            }
+            onRetry={() => void inbox.refetch()}
             data={() => (
               <EmptyState
                 icon="bell-outline"

@@ -17,7 +17,7 @@ import { fieldText, formatPkr, monthKey, readMoney } from '../../core/format';
 import type { SalarySlip, StaffMember } from '../../core/models/staff';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
-import { payrollProvider, staffProvider } from '../providers';
+import { payrollProvider, salaryPaid, staffProvider } from '../data/staff';
 
 const methods: readonly SelectOption<string>[] = [
   { label: 'Bank', value: 'bank' },
@@ -117,7 +117,7 @@ function PaySheet({ unpaid, onClose }: { unpaid: readonly StaffMember[]; onClose
   const pay = () => {
     if (!payable || busy) return;
     void run(() => api.staff.paySalary(member.id, monthKey(), parsed, method), {
-      invalidate: [payrollProvider.queryKey],
+      changed: salaryPaid,
       onSuccess: onClose,
     });
   };

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
@@ -104,7 +104,6 @@ export function _classFeesDescription(groups: readonly ClassFees[]): string {
 
 /** The route "/reports": one month's fee, attendance and enrolment figures. */
 export function ReportsScreen() {
-  const queryClient = useQueryClient();
   const [month, setMonth] = useState(_currentMonth);
   const report = useQuery(monthlyReportProvider(month));
   const refresh = usePullToRefresh(monthlyReportProvider(month).queryKey);
@@ -119,11 +118,7 @@ export function ReportsScreen() {
       >
         <AsyncValueView
           value={report}
-          onRetry={() =>
-            void queryClient.invalidateQueries({
-              queryKey: monthlyReportProvider(month).queryKey,
-            })
-          }
+          onRetry={() => void report.refetch()}
           data={(ready) => <ReportBody report={ready} month={month} onMonth={setMonth} />}
         />
       </ScrollView>

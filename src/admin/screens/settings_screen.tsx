@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, Switch, Text } from 'react-native-paper';
@@ -15,6 +15,7 @@ import type { PickedImage } from '../../core/platform/image_picker';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAppContainer, useOrvantaApi } from '../app_context';
 import { imagePickerProvider } from '../container';
+import { logoSaved, settingsSaved } from '../data/settings';
 import { backendProvider, dashboardProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 
@@ -76,13 +77,12 @@ function useEditableBands(initial: readonly { grade: string; min: number }[]) {
 
 /** The route "/settings": logo, school profile, parent portal and grading scheme. */
 export function SettingsScreen() {
-  const queryClient = useQueryClient();
   const settings = useQuery(_settingsProvider);
   return (
     <ScreenFrame title="Settings">
       <AsyncValueView
         value={settings}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: _settingsProvider.queryKey })}
+        onRetry={() => void settings.refetch()}
         data={(loaded) => <SettingsForm settings={loaded} />}
       />
     </ScreenFrame>
@@ -125,13 +125,14 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
           portal,
           lateFee: lateFeeAmount,
         }),
-      { onSuccess: () => showMessage('Settings saved.') },
+      { changed: settingsSaved, onSuccess: () => showMessage('Settings saved.') },
     );
   };
 
   const _saveGrading = () => {
     const scheme = bands.map((band) => ({ grade: band.grade, min: band.min }));
     void savingGrading.run(() => api.settings.saveGrading(scheme), {
+      changed: settingsSaved,
       onSuccess: () => showMessage('Grading scheme saved.'),
     });
   };
@@ -254,7 +255,7 @@ function LogoSection() {
         const fileName = image.path.slice(image.path.lastIndexOf('/') + 1);
         return api.settings.uploadLogo(bytes, fileName, _guessMimeType(image.name));
       },
-      { invalidate: [dashboardProvider.queryKey], onSuccess: () => showMessage('Logo saved.') },
+      { changed: logoSaved, onSuccess: () => showMessage('Logo saved.') },
     );
 
   const _pickAndUpload = async () => {

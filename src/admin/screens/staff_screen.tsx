@@ -12,7 +12,7 @@ import { useAction } from '../../core/components/use_action';
 import { formatPkr, readMoney } from '../../core/format';
 import type { StaffMember } from '../../core/models/staff';
 import { useNavigator, useOrvantaApi } from '../app_context';
-import { staffProvider } from '../providers';
+import { staffProvider, staffSaved } from '../data/staff';
 import { ListScreen } from '../list_screen';
 
 const roles: readonly SelectOption<string>[] = [
@@ -105,7 +105,7 @@ function AddStaffSheet({ onClose }: { onClose: () => void }) {
     const trimmed = name.trim();
     if (trimmed === '' || amount === undefined || busy) return;
     void run(() => api.staff.create(trimmed, role, amount), {
-      invalidate: [staffProvider.queryKey],
+      changed: staffSaved,
       onSuccess: onClose,
     });
   };
@@ -142,7 +142,7 @@ function EditStaffSheet({ member, onClose }: { member: StaffMember; onClose: () 
       salary: amount,
     };
     void run(() => api.staff.update(member.id, changes), {
-      invalidate: [staffProvider.queryKey],
+      changed: staffSaved,
       onSuccess: onClose,
     });
   };

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -26,12 +26,11 @@ import { studentClassLine, type Student } from '../../core/models/student';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import {
-  classesProvider,
   studentCertificatesProvider,
   studentChallansProvider,
   studentProvider,
-  studentsProvider,
 } from '../providers';
+import { certificateIssued, studentEdited } from '../data/students';
 import { _fileNamePart, usePdfDownload } from '../use_pdf_download';
 
 const certificateKinds: readonly { label: string; value: CertificateKind }[] = [
@@ -51,7 +50,6 @@ export function StudentDetailScreen() {
 export function StudentDetail({ id }: { id: string }) {
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const queryClient = useQueryClient();
   const mayEdit = useAllows('students.write');
   const mayEditFees = useAllows('students.fees');
   const mayIssue = useAllows('certificates.issue');
@@ -87,9 +85,7 @@ export function StudentDetail({ id }: { id: string }) {
       <ReadableColumn>
         <AsyncValueView
           value={student}
-          onRetry={() =>
-            void queryClient.invalidateQueries({ queryKey: studentProvider(id).queryKey })
-          }
+          onRetry={() => void student.refetch()}
           data={(shown) => (
             <ScrollView contentContainerStyle={styles.page}>
               <Text variant="titleLarge">{studentClassLine(shown)}</Text>
@@ -211,12 +207,7 @@ function EditSheet({
       fields.concession = concessionAmount;
     }
     void run(() => api.students.update(student.id, fields), {
-      // A class or status change moves the class sizes the classes carry.
-      invalidate: [
-        studentProvider(student.id).queryKey,
-        studentsProvider.queryKey,
-        classesProvider.queryKey,
-      ],
+      changed: studentEdited(student.id),
       onSuccess: onClose,
     });
   };
@@ -308,7 +299,7 @@ function CertificateSheet({
 
   const issue = () => {
     void run(() => api.certificates.issue(studentId, kind), {
-      invalidate: [studentCertificatesProvider(studentId).queryKey],
+      changed: certificateIssued(studentId),
       onSuccess: (certificate) => {
         onClose();
         showMessage(`${certificate.certificateNo} issued.`);

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
@@ -20,6 +20,7 @@ import type { SchoolClass } from '../../core/models/school_class';
 import { studentClassLine, type Student } from '../../core/models/student';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
+import { rostersChanged } from '../data/students';
 import { classesProvider, studentsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 
@@ -77,7 +78,6 @@ const StudentRow = memo(function StudentRow({
 // The list and the add button watch their own cells, so a reply re-renders them alone and not
 // the frame, the drawer and the search field.
 const StudentList = memo(function StudentList({ query }: { query: string }) {
-  const queryClient = useQueryClient();
   const navigator = useNavigator();
   const students = useQuery(studentsProvider);
   const refresh = usePullToRefresh(studentsProvider.queryKey);
@@ -96,7 +96,7 @@ const StudentList = memo(function StudentList({ query }: { query: string }) {
   return (
     <AsyncValueView
       value={students}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: studentsProvider.queryKey })}
+      onRetry={() => void students.refetch()}
       data={() => (
         <FlatList
           data={shown}
@@ -210,7 +210,7 @@ function AdmitSheet({
           guardianPhone: phone.trim(),
         }),
       // The classes carry their sizes.
-      { invalidate: [studentsProvider.queryKey, classesProvider.queryKey], onSuccess: onClose },
+      { changed: rostersChanged, onSuccess: onClose },
     );
   };
 

@@ -11,7 +11,7 @@ import { useAction } from '../../core/components/use_action';
 import { formatPkr, readMoney } from '../../core/format';
 import type { TransportRoute } from '../../core/models/transport_route';
 import { useOrvantaApi } from '../app_context';
-import { transportRoutesProvider } from '../providers';
+import { routeSaved, transportRoutesProvider } from '../data/transport';
 import { ListScreen } from '../list_screen';
 
 /** The driver (or that none is set) and the monthly fare. */
@@ -40,7 +40,7 @@ const RouteRow = memo(function RouteRow({
   // The switch shows the loaded state: it moves when the reloaded list arrives, not before.
   const switchTo = (active: boolean) =>
     void run(() => api.transport.setActive(route.id, active), {
-      invalidate: [transportRoutesProvider.queryKey],
+      changed: routeSaved,
     });
 
   return (
@@ -108,7 +108,7 @@ function AddRouteSheet({ onClose }: { onClose: () => void }) {
     const trimmed = name.trim();
     if (trimmed === '' || amount === undefined || busy) return;
     void run(() => api.transport.create(trimmed, driverName.trim(), amount), {
-      invalidate: [transportRoutesProvider.queryKey],
+      changed: routeSaved,
       onSuccess: onClose,
     });
   };
@@ -147,7 +147,7 @@ function EditRouteSheet({ route, onClose }: { route: TransportRoute; onClose: ()
       fare: amount,
     };
     void run(() => api.transport.update(route.id, changes), {
-      invalidate: [transportRoutesProvider.queryKey],
+      changed: routeSaved,
       onSuccess: onClose,
     });
   };

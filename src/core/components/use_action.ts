@@ -59,3 +59,9 @@ export function invalidate(queryClient: QueryClient, keys: Invalidation): void {
     predicate: (query) => keys.some((queryKey) => matchQuery({ queryKey }, query)),
   });
 }
+
+/** For a write made outside `useAction` (one that shows no busy state and no message). */
+export function useInvalidate(): (changed: Invalidation) => void {
+  const queryClient = useQueryClient();
+  return useCallback((changed: Invalidation) => invalidate(queryClient, changed), [queryClient]);
+}

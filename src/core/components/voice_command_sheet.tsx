@@ -21,6 +21,11 @@ export interface VoiceSheetServices {
   readonly urlOpener: UrlOpener;
   /** The HTTP client's base URL; hand-offs open the web application beside it. */
   readonly baseUrl: string;
+  /**
+   * Told the operation names ("attendance.mark") of the steps a batch ran, so the app reads
+   * their figures again; also after a failed run, which may have carried out some of them.
+   */
+  readonly stepsRan?: (actions: readonly string[]) => void;
 }
 
 /** The handle `showVoiceCommandSheet` opens the sheet through; see `useVoiceSheetContext`. */

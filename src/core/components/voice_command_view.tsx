@@ -52,7 +52,7 @@ export function VoiceCommandSheet({
   services: VoiceSheetServices;
   onClose: () => void;
 }) {
-  const { voice, recognizer, urlOpener, baseUrl } = services;
+  const { voice, recognizer, urlOpener, baseUrl, stepsRan } = services;
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [state, dispatchNow] = useReducer(voiceReducer, initialVoiceState);
@@ -115,9 +115,15 @@ export function VoiceCommandSheet({
 
   const runBatch = async (startIndex: number, overrides: Readonly<Record<string, string>>) => {
     dispatch({ type: 'runStarted' });
+    const actions = state.actions.map((action) => action.action);
     try {
-      dispatch({ type: 'ran', progress: await voice.batch(state.actions, startIndex, overrides) });
+      const progress = await voice.batch(state.actions, startIndex, overrides);
+      // An ambiguous reply ran the steps before the one that needs a choice.
+      const end = progress.kind === 'ambiguous' ? progress.index : actions.length;
+      stepsRan?.(actions.slice(startIndex, end));
+      dispatch({ type: 'ran', progress });
     } catch (error) {
+      stepsRan?.(actions.slice(startIndex));
       const message = error instanceof ApiException ? error.message : batchFailure;
       dispatch({ type: 'runFailed', message });
     }
