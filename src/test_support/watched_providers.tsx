@@ -3,10 +3,13 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { ScriptedBackend } from './scripted_backend';
 
-type Provider = UseQueryOptions<unknown, Error, unknown, QueryKey>;
+// Only the key is read here; the provider is passed to the cache whole.
+interface Provider {
+  readonly queryKey: QueryKey;
+}
 
 function Watch({ provider }: { provider: Provider }) {
-  useQuery(provider);
+  useQuery(provider as UseQueryOptions);
   return null;
 }
 
