@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, Icon, Text } from 'react-native-paper';
@@ -15,14 +15,8 @@ import type { AttendanceDay } from '../../core/models/attendance';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { Student } from '../../core/models/student';
 import { useAllows, useOrvantaApi } from '../app_context';
-import {
-  attendanceForDayFamily,
-  attendanceForDayProvider,
-  attendanceTotalsProvider,
-  classesProvider,
-  dashboardProvider,
-  studentsForClassProvider,
-} from '../providers';
+import { attendanceForDayProvider, classesProvider, studentsForClassProvider } from '../providers';
+import { studentAttendanceMarked } from '../data/attendance';
 import { ScreenFrame } from '../screen_frame';
 import { _cycle, MarkRow, markedLists, marksFrom, markOf, type Marks } from './attendance_marks';
 
@@ -38,13 +32,12 @@ function pickableRange(today: Date) {
 }
 
 export function AttendanceScreen() {
-  const queryClient = useQueryClient();
   const classes = useQuery(classesProvider);
   return (
     <ScreenFrame title="Attendance">
       <AsyncValueView
         value={classes}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: classesProvider.queryKey })}
+        onRetry={() => void classes.refetch()}
         data={(list) =>
           list.length === 0 ? (
             <EmptyState icon="school-outline" title="No classes yet" message="Add a class first." />
@@ -68,7 +61,6 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
   const { busy: saving, run } = useAction();
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
-  const queryClient = useQueryClient();
   const mayMark = useAllows('attendance.mark');
 
   const schoolClass = classes.find((entry) => entry.id === classId) ?? classes[0];
@@ -141,11 +133,7 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
           shown.length,
         ),
       {
-        invalidate: [
-          attendanceTotalsProvider.queryKey,
-          attendanceForDayFamily,
-          dashboardProvider.queryKey,
-        ],
+        changed: studentAttendanceMarked,
         onSuccess: showMessage,
       },
     );
@@ -185,7 +173,7 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
       {/* The marks come from the saved register: until it is read, none are made up. */}
       <AsyncValueView
         value={saved}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: savedProvider.queryKey })}
+        onRetry={() => void saved.refetch()}
         data={() => (
           <AsyncValueView
             value={students}

@@ -19,6 +19,7 @@ import type { SchoolClass } from '../../core/models/school_class';
 import type { StaffMember } from '../../core/models/staff';
 import type { Student } from '../../core/models/student';
 import { useAllows, useOrvantaApi } from '../app_context';
+import { classFeeMoved, classSaved } from '../data/classes';
 import { classesProvider, staffProvider, studentsProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 import { ClassFeeMoveOffer, feeMovedMessage } from './class_fee_move';
@@ -125,7 +126,7 @@ export function ClassesScreen() {
     <ScreenFrame title="Classes">
       <AsyncValueView
         value={classes}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: classesProvider.queryKey })}
+        onRetry={() => void classes.refetch()}
         data={(list) => (
           <FlatList
             data={list}
@@ -219,12 +220,7 @@ function ClassSheet({
     };
     if (existing && offersMove && moveFees) {
       void run(() => api.classes.updateMovingFees(existing.id, fields), {
-        invalidate: [
-          classesProvider.queryKey,
-          studentsProvider.queryKey,
-          ['studentsForClass'],
-          ['student'],
-        ],
+        changed: classFeeMoved,
         onSuccess: (outcome) => {
           onClose();
           showMessage(feeMovedMessage(outcome.feeAppliedToStudents, monthlyFee));
@@ -235,7 +231,7 @@ function ClassSheet({
     const call = existing
       ? () => api.classes.update(existing.id, fields)
       : () => api.classes.create(fields);
-    void run<unknown>(call, { invalidate: [classesProvider.queryKey], onSuccess: onClose });
+    void run<unknown>(call, { changed: classSaved, onSuccess: onClose });
   };
 
   return (

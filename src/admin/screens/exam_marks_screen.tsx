@@ -18,6 +18,7 @@ import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { examClasses } from '../exam_classes';
 import { useNavigationExtra } from '../navigation';
+import { marksSaved } from '../data/exams';
 import { classesProvider, examResultsProvider, examsProvider } from '../providers';
 import { MarkSheet } from './exam_mark_sheet';
 import { SavedMarksNotice, StudentList } from './exam_marks_list';
@@ -107,7 +108,7 @@ export function ExamMarks({ exam }: { exam: Exam }) {
     const sent = entered;
     const entries = [...sent].map(([studentId, marks]) => ({ studentId, marks }));
     void run(() => api.exams.saveResults(exam.id, selected.id, entries), {
-      invalidate: [examResultsProvider(exam.id, selected.id).queryKey],
+      changed: marksSaved(exam.id, selected.id),
       onSuccess: (message) => {
         showMessage(message);
         setEntered((current) => withoutSent(current, sent));

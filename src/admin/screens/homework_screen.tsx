@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -16,6 +16,7 @@ import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import type { Homework } from '../../core/models/homework';
 import type { SchoolClass } from '../../core/models/school_class';
 import { useAllows, useOrvantaApi, useSession } from '../app_context';
+import { homeworkChanged } from '../data/homework';
 import { classesProvider, homeworkProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
 import { HomeworkDeleteDialog } from './homework_delete_dialog';
@@ -24,7 +25,6 @@ import { HomeworkRow } from './homework_row';
 const allSections = { label: 'All sections', value: '' };
 
 export function HomeworkScreen() {
-  const queryClient = useQueryClient();
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
   const { run } = useAction();
@@ -42,12 +42,12 @@ export function HomeworkScreen() {
   // Swiped rows leave at once; a failed delete puts its row back before the list reloads.
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const classList = classes.data;
-  const reload = () => void queryClient.invalidateQueries({ queryKey: homeworkProvider.queryKey });
+  const reload = () => void homework.refetch();
 
   const remove = async (item: Homework) => {
     setRemoved((current) => new Set(current).add(item.id));
     const deleted = await run(() => api.homework.delete(item.id), {
-      invalidate: [homeworkProvider.queryKey],
+      changed: homeworkChanged,
       onSuccess: () => showMessage('Deleted.'),
     });
     if (!deleted) {
@@ -145,7 +145,7 @@ function PostSheet({ classes, onClose }: { classes: readonly SchoolClass[]; onCl
       detail: trimmed,
     };
     void run(() => api.homework.post(homework), {
-      invalidate: [homeworkProvider.queryKey],
+      changed: homeworkChanged,
       onSuccess: onClose,
     });
   };

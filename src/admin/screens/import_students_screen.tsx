@@ -13,7 +13,7 @@ import type { ImportOutcome } from '../../core/models/import_outcome';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import { BackToDashboard } from '../back_handling';
-import { classesProvider, studentsProvider } from '../providers';
+import { rostersChanged } from '../data/students';
 import { dashboardPath } from '../router';
 import { _parse, type _ParsedRow } from './import_students_rows';
 
@@ -39,7 +39,7 @@ export function ImportStudentsScreen() {
 
   const importReady = () => {
     void run(() => api.students.import(ready.map((row) => row.toRow())), {
-      invalidate: [studentsProvider.queryKey, classesProvider.queryKey],
+      changed: rostersChanged,
       onSuccess: setOutcome,
     });
   };

@@ -16,11 +16,8 @@ import type { StaffAttendanceDay } from '../../core/models/attendance';
 import type { StaffMember } from '../../core/models/staff';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
-import {
-  staffAttendanceForDayProvider,
-  staffAttendanceProvider,
-  staffProvider,
-} from '../providers';
+import { staffAttendanceMarked } from '../data/attendance';
+import { staffAttendanceForDayProvider, staffProvider } from '../providers';
 import { _cycle, MarkRow, markedLists, marksFrom, markOf, type Marks } from './attendance_marks';
 
 /** The route "/staff/attendance": today's staff register, pushed from the staff screen. */
@@ -99,7 +96,7 @@ function StaffMarks({
     if (busy) return;
     const { absent, leave } = markedLists(ids, marks);
     void run(() => api.staff.markAttendance(absent, day, leave, listed.length), {
-      invalidate: [staffAttendanceProvider.queryKey, staffAttendanceForDayProvider(day).queryKey],
+      changed: staffAttendanceMarked,
       onSuccess: showMessage,
     });
   };

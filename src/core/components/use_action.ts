@@ -11,8 +11,6 @@ export type Invalidation = readonly QueryKey[];
 export interface ActionOptions<T> {
   /** What the call changed; a function when the reply names it (a new record's id). */
   readonly changed?: Invalidation | ((result: T) => Invalidation);
-  /** Provider keys (or family prefixes) whose data the call changed. */
-  readonly invalidate?: readonly QueryKey[];
   /** Runs only while the screen is still shown: close a sheet, confirm, navigate. */
   readonly onSuccess?: (result: T) => void;
 }
@@ -36,7 +34,7 @@ export function useAction() {
         const result = await call();
         const changed =
           typeof options.changed === 'function' ? options.changed(result) : options.changed;
-        invalidate(queryClient, [...(changed ?? []), ...(options.invalidate ?? [])]);
+        invalidate(queryClient, changed ?? []);
         if (mounted.current) options.onSuccess?.(result);
         return true;
       } catch (error) {
