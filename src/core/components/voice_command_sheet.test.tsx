@@ -53,7 +53,9 @@ async function openSheet(options: { available?: boolean; base?: string } = {}) {
   const identity = new FakeIdentity({}, new FakeUser('owner@school.test'));
   const api = new OrvantaApi(identity, options.base ?? baseUrl, { fetch: backend.fetch });
   const closed = jest.fn();
+  const stepsRan = jest.fn();
   const services = () => ({
+    stepsRan,
     voice: api.voice,
     recognizer,
     urlOpener,
@@ -68,7 +70,7 @@ async function openSheet(options: { available?: boolean; base?: string } = {}) {
     </PaperProvider>,
   );
   await press(screen.getByText('Open voice'));
-  return { backend, recognizer, urlOpener, closed };
+  return { backend, recognizer, urlOpener, closed, stepsRan };
 }
 
 async function typeAndSend(text: string) {
@@ -321,6 +323,31 @@ describe('VoiceCommandSheet', () => {
     expect(second.startIndex).toBe(1);
     expect(second.overrides).toEqual({ studentId: 's2' });
     expect((second.actions as unknown[]).length).toBe(2);
+  });
+
+  it('tells the app which operations each run carried out, a failed run included', async () => {
+    const { backend, stepsRan } = await openSheet();
+    await toConfirming(backend, [
+      { action: 'homework.post', confirmationText: 'Post homework' },
+      { action: 'attendance.mark', confirmationText: 'Mark Ali absent' },
+    ]);
+    const replies: ScriptedReply[] = [
+      {
+        body: {
+          kind: 'ambiguous',
+          index: 1,
+          field: 'studentId',
+          candidates: [{ id: 's1', label: 'Ali Khan' }],
+        },
+      },
+      { status: 500, body: { error: 'Stopped.' } },
+    ];
+    backend.on('POST /voice/batch', () => replies.shift()!);
+    await press(screen.getByRole('button', { name: 'Confirm' }));
+    expect(stepsRan.mock.calls).toEqual([[['homework.post']]]);
+    await press(await screen.findByText('Ali Khan'));
+    expect(await screen.findByText('Stopped.')).toBeTruthy();
+    expect(stepsRan.mock.calls).toEqual([[['homework.post']], [['attendance.mark']]]);
   });
 
   it('ignores candidate taps when the ambiguous reply names no field', async () => {
