@@ -1,7 +1,7 @@
 // Times the voice interpreter on a 400-name transcript against a school of 5,000 students:
 // the first reading (which builds the school's name index), warm readings, and a reading just
 // after a roster write (which rebuilds it).
-import { interpret } from '../server/src/areas/voice_plan';
+import { interpret } from '../server/src/voice/plan';
 import { AREAS } from '../server/src/areas';
 import { migrate, openDatabase } from '../server/src/db';
 import type { SignedInUser } from '../server/src/context';

@@ -4,8 +4,8 @@ import { asyncRoute, route } from '../route';
 import { ROSTER_VERSION_MIGRATION } from '../voice/name_index';
 import type { Area } from './area';
 import { MAX_TRANSCRIPT } from '../voice/intents';
-import { interpret } from './voice_plan';
-import { BatchBody, caller, runBatch } from './voice_batch';
+import { interpret } from '../voice/plan';
+import { BatchBody, caller, runBatch } from '../voice/batch';
 
 // Longer texts get a clear answer from the reader; only absurd sizes are refused outright.
 const InterpretBody = z.object({

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { formatRs, toPaisa } from '../money';
 import { findClass, studentsOf, classLine } from '../roster';
 import { DateKey, MonthKey } from '../validation';
-import { MAX_NAMES } from '../voice/intents';
+import { MAX_NAMES } from './intents';
 import {
   type Action,
   mayRun,
@@ -19,8 +19,8 @@ import {
   failureOf,
   isOutcome,
   type StepOutcome,
-} from './voice_steps';
-import { sectionOf, pickClass, pickStudent } from './voice_match';
+} from './steps';
+import { sectionOf, pickClass, pickStudent } from './match';
 import {
   challansOf,
   ClassMarkParams,
@@ -30,7 +30,7 @@ import {
   PayParams,
   type ChallanLine,
   Status,
-} from './voice_step_params';
+} from './step_params';
 
 const API_PREFIX = '/api/mobile/v1';
 

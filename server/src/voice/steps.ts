@@ -33,7 +33,7 @@ export const STEP_PERMISSIONS: Readonly<Record<string, readonly Permission[]>> =
 export const mayRun = (user: SignedInUser, permissions: readonly Permission[]) =>
   permissions.every((p) => allows(user.role, p));
 
-export { STATUS_TEXT } from './attendance';
+export { STATUS_TEXT } from '../areas/attendance';
 
 /** An announcement's title: its first sentence, cut to 60 characters. */
 export function titleFrom(body: string): string {

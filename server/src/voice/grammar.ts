@@ -5,9 +5,9 @@
  * `../voice/lexicon*`; nothing here touches the database: names are resolved to records when
  * the plan is built and when it runs.
  */
-import { type Tag } from '../voice/lexicon';
-import { MONTHS } from '../voice/lexicon_numbers';
-import { normalise } from '../voice/text';
+import { type Tag } from './lexicon';
+import { MONTHS } from './lexicon_numbers';
+import { normalise } from './text';
 import {
   type AttendanceStatus,
   EXAMPLES,
@@ -18,9 +18,9 @@ import {
   type NamedStatus,
   type Reading,
   type SpokenName,
-} from '../voice/intents';
-import { type Command, commandsOf, slice } from '../voice/commands';
-import { dayOf, groupsOf, opposite, Reader, statusOfTag } from '../voice/reader';
+} from './intents';
+import { type Command, commandsOf, slice } from './commands';
+import { dayOf, groupsOf, opposite, Reader, statusOfTag } from './reader';
 
 function ask(clarification: string): Reading {
   return { ok: false, clarification };

@@ -4,17 +4,17 @@ import type { Db } from '../db';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { type Permission } from '../policy';
 import { type ClassRow, type StudentBrief, studentLabel, classLine } from '../roster';
-import { staffIndex, studentIndex } from '../voice/name_index';
+import { staffIndex, studentIndex } from './name_index';
 import {
   type ClassRef,
   type DayWord,
   type Intent,
   type MonthWord,
   type SpokenName,
-} from '../voice/intents';
-import { readTranscript } from './voice_grammar';
-import { type Action, mayRun, STEP_PERMISSIONS, STATUS_TEXT, titleFrom } from './voice_steps';
-import { matchClass, sectionOf } from './voice_match';
+} from './intents';
+import { readTranscript } from './grammar';
+import { type Action, mayRun, STEP_PERMISSIONS, STATUS_TEXT, titleFrom } from './steps';
+import { matchClass, sectionOf } from './match';
 
 // From a transcript to the plan of steps the user confirms; nothing is written here.
 

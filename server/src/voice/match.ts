@@ -8,11 +8,11 @@ import {
   studentLabel,
   type StudentBrief,
 } from '../roster';
-import { NUMBER_WORDS } from '../voice/lexicon_numbers';
-import { normalise, words } from '../voice/text';
-import { studentIndex } from '../voice/name_index';
-import { type ClassRef } from '../voice/intents';
-import { fail, type StepOutcome } from './voice_steps';
+import { NUMBER_WORDS } from './lexicon_numbers';
+import { normalise, words } from './text';
+import { studentIndex } from './name_index';
+import { type ClassRef } from './intents';
+import { fail, type StepOutcome } from './steps';
 
 /** A name as the index reads it: Urdu script through the transliteration tables. */
 export function latinOf(name: string): string {
