@@ -22,7 +22,10 @@ import {
   type RateLimits,
   registerRateLimits,
   registerSecurityHeaders,
+  signInCounts,
 } from './security';
+import { registerBodyChecks } from './bodies';
+import { isApiPath, normaliseTarget, pathOf } from './paths';
 import { IDEMPOTENCY_MIGRATIONS } from './idempotency';
 
 export const API_PREFIX = '/api/mobile/v1';
@@ -44,6 +47,11 @@ export interface ServerOptions {
   /** Origins the web app may connect to besides its own (the Auth emulator). */
   connectSources?: readonly string[];
   rateLimits?: RateLimits;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the backend, whose X-Forwarded-For
+   * names the client; without them the client is the connection's own address.
+   */
+  trustProxy?: readonly string[];
   now?: () => Date;
 }
 
@@ -69,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const publicOrigin = (options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, '');
   mkdirSync(uploadsDir, { recursive: true });
 
+  const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const deps: Deps = {
     db: options.db,
     identity: options.identity,
@@ -76,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.now ?? (() => new Date()),
     // The Host header is the client's to choose, so it never goes into a URL we hand out.
     publicUrl: (_req, path) => `${publicOrigin}${path}`,
+    signIn: signInCounts(rateLimits),
   };
 
   const app = Fastify({
@@ -84,7 +94,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 4 * 1024 * 1024,
     // Ids from the client are validated as path segments; no regex tricks in the router.
     routerOptions: { maxParamLength: 200 },
+    // Every hook, limit and header then reads the path the router routes by.
+    rewriteUrl: (req) => normaliseTarget(req.url ?? '/'),
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
   });
+
+  registerBodyChecks(app);
 
   await registerCompression(app);
   registerETags(app, API_PREFIX);
@@ -136,8 +151,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0];
-    const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/uploads/');
+    const path = pathOf(req.url);
+    const isApi = isApiPath(path) || path.startsWith('/uploads/');
     if (options.webDir && (req.method === 'GET' || req.method === 'HEAD') && !isApi) {
       return reply.type('text/html').sendFile(pageFor(webPages, path));
     }
@@ -150,7 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectSources: options.connectSources ?? [],
     scriptHashes: options.webDir ? inlineScriptHashes(options.webDir) : [],
   });
-  await registerRateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS);
+  await registerRateLimits(app, rateLimits);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 },

@@ -35,10 +35,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
     publicOrigin:
       env.ORVANTA_PUBLIC_ORIGIN ||
       `http://${urlHost(host === '0.0.0.0' ? '127.0.0.1' : host)}:${portNumber}`,
-    corsOrigins: (env.ORVANTA_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.ORVANTA_CORS_ORIGINS),
+    /** The TLS proxy's address(es): only then is the client's address read from X-Forwarded-For. */
+    trustProxy: list(env.ORVANTA_TRUST_PROXY),
     projectId: env.ORVANTA_FIREBASE_PROJECT_ID ?? 'demo-orvanta',
     demoPassword: env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo',
     authEmulatorHost,
@@ -51,6 +50,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
       voicePerMinute: perMinute('ORVANTA_VOICE_PER_MINUTE', DEFAULT_RATE_LIMITS.voicePerMinute),
     },
   };
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
 }
 
 export function isLoopback(host: string): boolean {

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Identity } from './identity';
 import type { Role } from './policy';
+import type { SignInCounts } from './security';
 
 export interface SignedInUser {
   uid: string;
@@ -20,6 +21,8 @@ export interface Deps {
   now: () => Date;
   /** Absolute URL for a server path such as "/uploads/logo.png". */
   publicUrl: (req: FastifyRequest, path: string) => string;
+  /** The session exchange's failed and good attempts, counted apart. */
+  signIn: SignInCounts;
 }
 
 declare module 'fastify' {

@@ -35,6 +35,7 @@ async function main() {
     requestLogging: config.logFormat === 'json',
     connectSources: config.authEmulatorHost ? [`http://${config.authEmulatorHost}`] : [],
     rateLimits: config.rateLimits,
+    trustProxy: config.trustProxy,
   });
   if (!isLoopback(config.host) && !process.env.ORVANTA_PUBLIC_ORIGIN) {
     app.log.warn(

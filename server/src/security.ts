@@ -1,9 +1,12 @@
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AttemptCounter } from './attempts';
 import { HttpError } from './errors';
+import { isApiPath, pathOf } from './paths';
 
-// Security headers on every reply, and per-account limits on writes and voice commands.
+// Security headers on every reply, per-account limits on writes and voice commands, and the
+// session exchange's own limits.
 
 /**
  * The web app: its own scripts only (and the inline scripts of its pages, by hash), React Native
@@ -39,13 +42,13 @@ export async function registerSecurityHeaders(
   });
   const webApp = webAppPolicy(options.connectSources, options.scriptHashes ?? []);
   app.addHook('onSend', async (req, reply, payload) => {
-    const path = req.url.split('?')[0];
+    const path = pathOf(req.url);
     if (path.startsWith('/uploads/')) {
       // The logo is an image the app shows from wherever it runs.
       reply
         .header('content-security-policy', UPLOAD_POLICY)
         .header('cross-origin-resource-policy', 'cross-origin');
-    } else if (path.startsWith('/api/') || path === '/api') {
+    } else if (isApiPath(path)) {
       reply.header('content-security-policy', API_POLICY);
     } else {
       reply.header('content-security-policy', webApp);
@@ -59,12 +62,32 @@ export interface RateLimits {
   writesPerMinute: number;
   /** Voice interpretations and runs per account and minute. */
   voicePerMinute: number;
+  /** Failed session exchanges (a bad token, no school) per client address and minute. */
+  failedSignInsPerMinute?: number;
+  /** PDFs per account and minute. */
+  documentsPerMinute?: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { writesPerMinute: 300, voicePerMinute: 60 };
+export const DEFAULT_RATE_LIMITS = {
+  writesPerMinute: 300,
+  voicePerMinute: 60,
+  failedSignInsPerMinute: 30,
+  documentsPerMinute: 30,
+} as const satisfies Required<RateLimits>;
 
-function bucketOf(req: FastifyRequest): 'voice' | 'writes' | undefined {
-  if (req.url.startsWith('/api/mobile/v1/voice/')) return 'voice';
+export const SESSION_ROUTE = '/api/mobile/v1/auth/session';
+const VOICE_ROUTES = '/api/mobile/v1/voice/';
+const DOCUMENT_ROUTES = '/api/pdf/';
+
+type Bucket = 'voice' | 'writes' | 'documents';
+
+/** Chosen by the route the request was matched to, whatever the spelling of its target. */
+function bucketOf(req: FastifyRequest): Bucket | undefined {
+  const route = req.routeOptions.url ?? '';
+  // The session exchange has no account yet; it keeps its own counts.
+  if (route === SESSION_ROUTE) return undefined;
+  if (route.startsWith(VOICE_ROUTES)) return 'voice';
+  if (route.startsWith(DOCUMENT_ROUTES)) return 'documents';
   return req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS'
     ? undefined
     : 'writes';
@@ -72,7 +95,7 @@ function bucketOf(req: FastifyRequest): 'voice' | 'writes' | undefined {
 
 /**
  * Must be registered before the routes it limits. It runs once the route has signed the user
- * in, so the count is per account (per address only for the session exchange).
+ * in, so the count is per account; a request without one is counted, and told, by its address.
  */
 export async function registerRateLimits(app: FastifyInstance, limits: RateLimits): Promise<void> {
   await app.register(fastifyRateLimit, {
@@ -81,12 +104,38 @@ export async function registerRateLimits(app: FastifyInstance, limits: RateLimit
     timeWindow: 60_000,
     allowList: (req) => bucketOf(req) === undefined,
     keyGenerator: (req) => `${bucketOf(req)}:${req.user ? `uid:${req.user.uid}` : `ip:${req.ip}`}`,
-    max: (req) => (bucketOf(req) === 'voice' ? limits.voicePerMinute : limits.writesPerMinute),
-    errorResponseBuilder: (_req, context) =>
+    max: (req) => {
+      const bucket = bucketOf(req);
+      if (bucket === 'voice') return limits.voicePerMinute;
+      if (bucket === 'documents')
+        return limits.documentsPerMinute ?? DEFAULT_RATE_LIMITS.documentsPerMinute;
+      return limits.writesPerMinute;
+    },
+    errorResponseBuilder: (req, context) =>
       new HttpError(
         429,
-        `Too many requests from this account. Wait ${context.after} and try again.`,
+        `Too many requests from this ${req.user ? 'account' : 'address'}. Wait ${context.after} and try again.`,
         'rate_limited',
       ),
   });
+}
+
+/**
+ * The session exchange's counts, kept apart so that a stranger's bad tokens never use up the
+ * allowance of the accounts signing in from the same address (users behind one proxy share it).
+ */
+export interface SignInCounts {
+  /** Failed exchanges (a bad token, an account of no school) per client address. */
+  failures: AttemptCounter;
+  /** Good exchanges per account. */
+  exchanges: AttemptCounter;
+}
+
+export function signInCounts(limits: RateLimits): SignInCounts {
+  return {
+    failures: new AttemptCounter(
+      limits.failedSignInsPerMinute ?? DEFAULT_RATE_LIMITS.failedSignInsPerMinute,
+    ),
+    exchanges: new AttemptCounter(limits.writesPerMinute),
+  };
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { findUser, NO_SCHOOL_MESSAGE, verify } from '../auth';
-import { unauthenticated } from '../errors';
+import { waitText } from '../attempts';
+import { HttpError, unauthenticated } from '../errors';
 import { route } from '../route';
 import { validate } from '../validation';
 import { getSchool } from './school';
@@ -13,11 +14,30 @@ export const authArea: Area = {
   name: 'auth',
   routes(api, deps) {
     // The one route that takes its token from the body: it is how a session starts.
-    api.post('/auth/session', async (req) => {
-      const { idToken } = validate(SessionBody, req.body, 'body');
-      const verified = await verify(deps, idToken);
-      const user = findUser(deps, verified.uid);
-      if (!user) throw unauthenticated(NO_SCHOOL_MESSAGE, 'no_school');
+    api.post('/auth/session', async (req, reply) => {
+      const tooMany = (wait: number, who: 'account' | 'address', what: string) => {
+        reply.header('retry-after', String(wait));
+        return new HttpError(
+          429,
+          `Too many ${what} from this ${who}. Wait ${waitText(wait)} and try again.`,
+          'rate_limited',
+        );
+      };
+      let user;
+      let verified;
+      try {
+        const { idToken } = validate(SessionBody, req.body, 'body');
+        verified = await verify(deps, idToken);
+        user = findUser(deps, verified.uid);
+        if (!user) throw unauthenticated(NO_SCHOOL_MESSAGE, 'no_school');
+      } catch (err) {
+        // Only failures use up the address's allowance, so good tokens always get through.
+        const wait = deps.signIn.failures.count(req.ip);
+        if (wait !== undefined) throw tooMany(wait, 'address', 'failed sign-ins');
+        throw err;
+      }
+      const wait = deps.signIn.exchanges.count(user.uid);
+      if (wait !== undefined) throw tooMany(wait, 'account', 'requests');
       if (verified.claims.role !== user.role || verified.claims.schoolId !== user.schoolId) {
         // The app force-refreshes its token once and exchanges again.
         await deps.identity.setCustomClaims(user.uid, { role: user.role, schoolId: user.schoolId });
