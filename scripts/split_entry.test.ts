@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { partition, splitEntry } from '../../scripts/split_entry';
+import { partition, splitEntry } from './split_entry';
 
 const SCRIPTS = '_expo/static/js/web';
 const ENTRY = 'entry-0123abcd.js';
