@@ -1,8 +1,8 @@
 /**
  * The voice assistant's reading of a transcript: a rule-based grammar that splits a sentence
- * into commands (`../voice/commands`) and reads each one into an intent (`../voice/intents`),
+ * into commands (`./commands`) and reads each one into an intent (`./intents`),
  * in English, Roman Urdu or Urdu script. The words themselves live in the tables of
- * `../voice/lexicon*`; nothing here touches the database: names are resolved to records when
+ * `./lexicon*`; nothing here touches the database: names are resolved to records when
  * the plan is built and when it runs.
  */
 import { type Tag } from './lexicon';
@@ -28,70 +28,73 @@ function ask(clarification: string): Reading {
 
 const CLOSING = new Set(['ke', 'kay', 'ki']);
 
-function readAttendance(r: Reader, command: string): Intent | { ask: string } {
-  const day = dayOf(r, true);
+function readAttendance(reader: Reader, command: string): Intent | { ask: string } {
+  const day = dayOf(reader, true);
   if ('ask' in day) return day;
-  const classRef = r.classRef();
+  const classRef = reader.classRef();
   // Names said with "except": after it in English ("except Ali"), before it in Urdu ("Ali ke ilawa").
-  const exceptTok = r.toks.findIndex(
-    (t) => t.kind === 'tag' && (t.tag === 'exceptBefore' || t.tag === 'exceptAfter'),
+  const exceptAt = reader.toks.findIndex(
+    (token) =>
+      token.kind === 'tag' && (token.tag === 'exceptBefore' || token.tag === 'exceptAfter'),
   );
   const excepted = new Set<number>();
   const exceptNames: SpokenName[] = [];
   let exceptStatus: AttendanceStatus | null = null;
-  if (exceptTok >= 0 && !classRef && r.has('everyone')) {
+  if (exceptAt >= 0 && !classRef && reader.has('everyone')) {
     return {
       ask: `Which class is "everyone" in "${command}"? Say it like "everyone in class 5 is present except Ali".`,
     };
   }
-  if (exceptTok >= 0 && classRef) {
-    const t = r.toks[exceptTok] as { tag: Tag };
-    const all = r.names();
-    const isJoin = (k: number) => {
-      const tok = r.toks[k];
-      return tok?.kind === 'tag' && (tok.tag === 'and' || tok.tag === 'filler');
+  if (exceptAt >= 0 && classRef) {
+    const except = reader.toks[exceptAt] as { tag: Tag };
+    const spoken = reader.names();
+    const isJoin = (at: number) => {
+      const token = reader.toks[at];
+      return token?.kind === 'tag' && (token.tag === 'and' || token.tag === 'filler');
     };
-    if (t.tag === 'exceptBefore') {
-      let k = exceptTok + 1;
+    if (except.tag === 'exceptBefore') {
+      let at = exceptAt + 1;
       let closed = false;
-      for (const n of all.filter((n) => n.at > exceptTok)) {
-        while (k < n.at && isJoin(k)) k++;
-        if (k !== n.at) break;
-        excepted.add(n.at);
-        exceptNames.push(n.name);
-        k = n.end + 1;
+      for (const found of spoken.filter((later) => later.at > exceptAt)) {
+        while (at < found.at && isJoin(at)) at++;
+        if (at !== found.at) break;
+        excepted.add(found.at);
+        exceptNames.push(found.name);
+        at = found.end + 1;
         // "siwaye Sara ke": the postposition closes the list.
-        if (CLOSING.has(r.head[r.toks[k]?.from ?? -1]?.text ?? '')) {
+        if (CLOSING.has(reader.head[reader.toks[at]?.from ?? -1]?.text ?? '')) {
           closed = true;
           break;
         }
       }
       while (
         !closed &&
-        k < r.toks.length &&
-        (isJoin(k) ||
-          (r.toks[k].kind === 'tag' && (r.toks[k] as { tag: Tag }).tag === 'questionLead'))
+        at < reader.toks.length &&
+        (isJoin(at) ||
+          (reader.toks[at].kind === 'tag' &&
+            (reader.toks[at] as { tag: Tag }).tag === 'questionLead'))
       )
-        k++;
-      const after = closed ? undefined : r.toks[k];
+        at++;
+      const after = closed ? undefined : reader.toks[at];
       if (after?.kind === 'tag') exceptStatus = statusOfTag(after.tag);
     } else {
-      let k = exceptTok - 1;
-      for (const n of all.filter((n) => n.end < exceptTok).reverse()) {
-        while (k > n.end && isJoin(k)) k--;
-        if (k !== n.end) break;
-        excepted.add(n.at);
-        exceptNames.unshift(n.name);
-        k = n.at - 1;
+      let at = exceptAt - 1;
+      for (const found of spoken.filter((earlier) => earlier.end < exceptAt).reverse()) {
+        while (at > found.end && isJoin(at)) at--;
+        if (at !== found.end) break;
+        excepted.add(found.at);
+        exceptNames.unshift(found.name);
+        at = found.at - 1;
       }
     }
     if (exceptNames.length === 0) return { ask: `Who is not counted in "${command}"?` };
   }
-  const { groups, bare, leftOver } = groupsOf(r, excepted);
+  const { groups, bare, leftOver } = groupsOf(reader, excepted);
   if (leftOver) return { ask: `I didn't understand "${leftOver}". ${EXAMPLES}` };
-  const wholeClass = classRef && (r.has('everyone') || exceptNames.length > 0 || bare.length > 0);
+  const wholeClass =
+    classRef && (reader.has('everyone') || exceptNames.length > 0 || bare.length > 0);
   if (classRef && wholeClass) {
-    const byExceptStatus = exceptStatus ? bare.filter((s) => s !== exceptStatus) : bare;
+    const byExceptStatus = exceptStatus ? bare.filter((said) => said !== exceptStatus) : bare;
     const status = byExceptStatus[0] ?? bare[0];
     if (!status)
       return { ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?` };
@@ -99,8 +102,8 @@ function readAttendance(r: Reader, command: string): Intent | { ask: string } {
       ...(exceptNames.length > 0
         ? [{ names: exceptNames, status: exceptStatus ?? opposite(status) }]
         : []),
-      ...groups.filter((g) => g.status !== status || exceptNames.length === 0),
-    ].filter((g) => g.names.length > 0);
+      ...groups.filter((group) => group.status !== status || exceptNames.length === 0),
+    ].filter((group) => group.names.length > 0);
     return { kind: 'classAttendance', classRef, status, exceptions, day };
   }
   // A status with nobody before it ("mark A absent" where "a" reads as a word) is not dropped.
@@ -115,40 +118,40 @@ function readAttendance(r: Reader, command: string): Intent | { ask: string } {
   return { kind: 'attendance', groups, classRef, day };
 }
 
-function readQuestion(r: Reader): Intent | { ask: string } {
-  const classRef = r.classRef();
-  if (r.has('defaulters') || (r.has('not') && r.has('collect', 'fee', 'pay'))) {
+function readQuestion(reader: Reader): Intent | { ask: string } {
+  const classRef = reader.classRef();
+  if (reader.has('defaulters') || (reader.has('not') && reader.has('collect', 'fee', 'pay'))) {
     return { kind: 'question', question: { about: 'unpaid', classRef } };
   }
-  if (r.has('balance')) {
-    const names = r.names();
+  if (reader.has('balance')) {
+    const names = reader.names();
     if (names.length !== 1)
       return {
         ask: 'Whose balance should I look up? Ask about one student, like "Ali Khan ka balance kitna hai".',
       };
     return { kind: 'question', question: { about: 'balance', name: names[0].name } };
   }
-  if (r.has('fee', 'collect')) {
-    if (r.has('thisMonth', 'nextMonth', 'lastMonth')) {
+  if (reader.has('fee', 'collect')) {
+    if (reader.has('thisMonth', 'nextMonth', 'lastMonth')) {
       return {
         ask: 'I can tell what was collected on one day, like "how much fee was collected today"; the month\'s figures are in the monthly report.',
       };
     }
-    const day = dayOf(r, false);
+    const day = dayOf(reader, false);
     if ('ask' in day) return day;
     return { kind: 'question', question: { about: 'collected', day } };
   }
-  if (r.has('absent', 'leave', 'present'))
+  if (reader.has('absent', 'leave', 'present'))
     return { kind: 'question', question: { about: 'absentToday' } };
   return {
     ask: 'I can answer how many are absent today, how much fee was collected today, who has not paid in a class, and what a student owes.',
   };
 }
 
-function monthOf(r: Reader): MonthWord {
-  if (r.has('nextMonth')) return { word: 'next' };
-  if (r.has('lastMonth')) return { word: 'last' };
-  const named = r.head.find((w) => w.text in MONTHS);
+function monthOf(reader: Reader): MonthWord {
+  if (reader.has('nextMonth')) return { word: 'next' };
+  if (reader.has('lastMonth')) return { word: 'last' };
+  const named = reader.head.find((word) => word.text in MONTHS);
   return named ? { word: 'named', month: MONTHS[named.text] } : { word: 'this' };
 }
 
@@ -168,28 +171,33 @@ const AUDIENCE_WORDS = new Set([
 
 const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
 
-function readAnnounce(r: Reader, body: string): Intent | { ask: string } {
-  const classRef = r.classRef();
+function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
+  const classRef = reader.classRef();
   let text = body;
   if (!text) {
     // Without ":" or "that", the words after the audience are the message.
-    const at = r.toks.findIndex((t) => t.kind === 'tag' && t.tag === 'announce');
+    const verbAt = reader.toks.findIndex(
+      (token) => token.kind === 'tag' && token.tag === 'announce',
+    );
     const seen = new Set<string>();
-    let k = at + 1;
-    for (; k < r.toks.length; k++) {
-      const t = r.toks[k];
-      const word = r.head[t.from].text;
+    let messageAt = verbAt + 1;
+    for (; messageAt < reader.toks.length; messageAt++) {
+      const token = reader.toks[messageAt];
+      const word = reader.head[token.from].text;
       const audience =
-        (t.kind === 'tag' &&
-          ['everyone', 'classWord', 'sectionWord', 'announce'].includes(t.tag)) ||
-        (classRef !== null && (t.kind === 'number' || t.kind === 'ordinal')) ||
+        (token.kind === 'tag' &&
+          ['everyone', 'classWord', 'sectionWord', 'announce'].includes(token.tag)) ||
+        (classRef !== null && (token.kind === 'number' || token.kind === 'ordinal')) ||
         (AUDIENCE_WORDS.has(word) && !seen.has(word));
       const connector =
-        t.kind === 'tag' && t.tag === 'filler' && (seen.size === 0 || CONNECTORS.has(word));
+        token.kind === 'tag' && token.tag === 'filler' && (seen.size === 0 || CONNECTORS.has(word));
       if (!audience && !connector) break;
       if (audience) seen.add(word);
     }
-    text = k < r.toks.length ? slice(r.text, r.head, r.toks[k].from, r.head.length) : '';
+    text =
+      messageAt < reader.toks.length
+        ? slice(reader.text, reader.head, reader.toks[messageAt].from, reader.head.length)
+        : '';
   }
   if (!text) {
     return {
@@ -200,20 +208,19 @@ function readAnnounce(r: Reader, body: string): Intent | { ask: string } {
 }
 
 function readOne(command: Command): Reading {
-  const { words: ws, bodyAt, source } = command;
-  const head = bodyAt >= 0 ? ws.slice(0, bodyAt - 1) : ws;
+  const { words, bodyAt, source } = command;
+  const head = bodyAt >= 0 ? words.slice(0, bodyAt - 1) : words;
   const body =
-    bodyAt >= 0 && bodyAt < ws.length
-      ? source.slice(ws[bodyAt].start, ws[ws.length - 1].end).trim()
+    bodyAt >= 0 && bodyAt < words.length
+      ? source.slice(words[bodyAt].start, words[words.length - 1].end).trim()
       : '';
-  const r = new Reader(head, source);
-  const c = command.text;
+  const reader = new Reader(head, source);
   const done = (read: Intent | { ask: string }): Reading =>
     'ask' in read ? ask(read.ask) : { ok: true, intents: [read] };
 
-  if (r.has('notInApp')) {
-    const said = r.first('notInApp')!;
-    const what = r.raw(said).toLowerCase();
+  if (reader.has('notInApp')) {
+    const said = reader.first('notInApp')!;
+    const what = reader.raw(said).toLowerCase();
     return ask(
       /time/.test(what)
         ? 'There is no timetable in the app.'
@@ -223,13 +230,15 @@ function readOne(command: Command): Reading {
     );
   }
   const asks =
-    r.has('question') || r.leadsWith('questionLead') || command.words.some((w) => w.text === '?');
-  if (asks && !r.has('announce', 'homework')) return done(readQuestion(r));
+    reader.has('question') ||
+    reader.leadsWith('questionLead') ||
+    words.some((word) => word.text === '?');
+  if (asks && !reader.has('announce', 'homework')) return done(readQuestion(reader));
 
-  if (r.has('announce')) return done(readAnnounce(r, body));
+  if (reader.has('announce')) return done(readAnnounce(reader, body));
 
-  if (r.has('homework')) {
-    const classRef = r.classRef();
+  if (reader.has('homework')) {
+    const classRef = reader.classRef();
     if (!classRef)
       return ask(
         `Which class is the homework for? Say it like "post homework for class 5: read chapter 3".`,
@@ -239,39 +248,39 @@ function readOne(command: Command): Reading {
         `What is the homework for ${classRef.text}? Say it after a colon, like "post homework for ${classRef.text}: read chapter 3".`,
       );
     }
-    const subject = r
+    const subject = reader
       .names()
-      .map((n) => n.name.said)
+      .map((found) => found.name.said)
       .join(' ');
     return done({ kind: 'homework', classRef, subject: titleCase(subject), detail: body });
   }
 
-  if (r.has('salary')) {
-    const names = r.names();
+  if (reader.has('salary')) {
+    const names = reader.names();
     if (names.length !== 1)
       return ask(
         'Whose salary should be paid? Name one staff member, like "pay Zara Support\'s salary".',
       );
-    const method = r.method('bank');
+    const method = reader.method('bank');
     return done({
       kind: 'paySalary',
       name: names[0].name,
-      amount: r.amount(),
+      amount: reader.amount(),
       method: method.method,
       methodWord: method.word,
     });
   }
 
-  if (r.has('challan')) {
-    if (r.has('print')) return done({ kind: 'printChallans' });
-    if (r.has('generate')) return done({ kind: 'generateChallans', month: monthOf(r) });
+  if (reader.has('challan')) {
+    if (reader.has('print')) return done({ kind: 'printChallans' });
+    if (reader.has('generate')) return done({ kind: 'generateChallans', month: monthOf(reader) });
   }
 
-  if (r.has('remind')) return done({ kind: 'remind', classRef: r.classRef() });
+  if (reader.has('remind')) return done({ kind: 'remind', classRef: reader.classRef() });
 
-  if (r.has('collect') || (r.has('fee', 'from') && r.amount() !== null)) {
-    const names = r.names();
-    const amount = r.amount();
+  if (reader.has('collect') || (reader.has('fee', 'from') && reader.amount() !== null)) {
+    const names = reader.names();
+    const amount = reader.amount();
     if (names.length === 0)
       return ask(
         `Who paid${amount ? ` ${amount}` : ''}? Say it like "collect 2500 from Ali Khan".`,
@@ -280,14 +289,17 @@ function readOne(command: Command): Reading {
       return ask('Collect from one student at a time, like "collect 2500 from Ali Khan".');
     if (!(amount && amount > 0))
       return ask(`How much should be collected from ${names[0].name.said}?`);
-    if (r.head.some((w) => w.text in MONTHS) || r.has('thisMonth', 'nextMonth', 'lastMonth')) {
+    if (
+      reader.head.some((word) => word.text in MONTHS) ||
+      reader.has('thisMonth', 'nextMonth', 'lastMonth')
+    ) {
       return ask(
         `A payment goes to ${names[0].name.said}'s oldest unpaid challan; say it without the month, like "collect ${amount} from ${names[0].name.said}".`,
       );
     }
-    const day = dayOf(r, false);
+    const day = dayOf(reader, false);
     if ('ask' in day) return ask(day.ask);
-    const method = r.method('cash');
+    const method = reader.method('cash');
     return done({
       kind: 'collect',
       amount,
@@ -298,13 +310,16 @@ function readOne(command: Command): Reading {
     });
   }
 
-  if (r.has('absent', 'present', 'leave')) return done(readAttendance(r, c));
+  if (reader.has('absent', 'present', 'leave')) return done(readAttendance(reader, command.text));
 
-  return ask(`I didn't understand "${c}". ${EXAMPLES}`);
+  return ask(`I didn't understand "${command.text}". ${EXAMPLES}`);
 }
 
 function titleCase(text: string): string {
-  return text.replace(/(^|\s)(\p{Ll})/gu, (_, space: string, c: string) => space + c.toUpperCase());
+  return text.replace(
+    /(^|\s)(\p{Ll})/gu,
+    (_, space: string, letter: string) => space + letter.toUpperCase(),
+  );
 }
 
 /**
@@ -315,22 +330,21 @@ function readWithAnd(command: Command): Reading {
   const whole = readOne(command);
   if (whole.ok || command.bodyAt >= 0 || !whole.clarification.startsWith("I didn't understand"))
     return whole;
-  for (let i = 1; i < command.words.length - 1; i++) {
-    const w = command.words[i].text;
-    if (w !== 'and' && w !== 'aur') continue;
-    const first = part(command, 0, i);
-    const head = readOne(first);
+  for (let at = 1; at < command.words.length - 1; at++) {
+    const word = command.words[at].text;
+    if (word !== 'and' && word !== 'aur') continue;
+    const head = readOne(part(command, 0, at));
     if (!head.ok) continue;
-    const rest = readWithAnd(part(command, i + 1, command.words.length));
+    const rest = readWithAnd(part(command, at + 1, command.words.length));
     return rest.ok ? { ok: true, intents: [...head.intents, ...rest.intents] } : rest;
   }
   return whole;
 }
 
 function part(command: Command, from: number, to: number): Command {
-  const ws = command.words.slice(from, to);
-  const text = command.source.slice(ws[0].start, ws[ws.length - 1].end).trim();
-  return { source: command.source, words: ws, bodyAt: -1, text };
+  const words = command.words.slice(from, to);
+  const text = command.source.slice(words[0].start, words[words.length - 1].end).trim();
+  return { source: command.source, words, bodyAt: -1, text };
 }
 
 /** Every command of the transcript read, or the first question to ask the user. */
@@ -349,7 +363,7 @@ export function readTranscript(transcript: string): Reading {
     if (!read.ok) return read;
     intents.push(...read.intents);
   }
-  const names = intents.reduce((n, intent) => n + namesIn(intent), 0);
+  const names = intents.reduce((count, intent) => count + namesIn(intent), 0);
   if (names > MAX_NAMES) {
     return ask(
       `That names ${names} people; one command may name at most ${MAX_NAMES}. Split it up, or mark a whole class at once, like "class 5 sab present, Ali absent".`,
@@ -359,8 +373,9 @@ export function readTranscript(transcript: string): Reading {
 }
 
 function namesIn(intent: Intent): number {
-  if (intent.kind === 'attendance') return intent.groups.reduce((n, g) => n + g.names.length, 0);
-  if (intent.kind === 'classAttendance')
-    return intent.exceptions.reduce((n, g) => n + g.names.length, 0);
+  const count = (groups: readonly NamedStatus[]) =>
+    groups.reduce((sum, group) => sum + group.names.length, 0);
+  if (intent.kind === 'attendance') return count(intent.groups);
+  if (intent.kind === 'classAttendance') return count(intent.exceptions);
   return 0;
 }
