@@ -24,7 +24,6 @@ export { homeworkProvider } from './data/homework';
 export { payrollProvider, staffProvider } from './data/staff';
 export { transportRoutesProvider } from './data/transport';
 export {
-  attendanceForDayFamily,
   attendanceForDayProvider,
   attendanceTotalsProvider,
   staffAttendanceForDayProvider,

@@ -13,7 +13,7 @@ export interface AttendanceDayKey {
 }
 
 /** The key prefix of every saved register, for invalidating them together. */
-export const attendanceForDayFamily = ['attendanceForDay'] as const;
+const attendanceForDayFamily = ['attendanceForDay'] as const;
 
 export const attendanceForDayProvider = ({ classId, date, section }: AttendanceDayKey) =>
   backendProvider([...attendanceForDayFamily, { classId, date, section }], (api) =>

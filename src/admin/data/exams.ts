@@ -1,6 +1,6 @@
 import type { Invalidation } from '../../core/components/use_action';
 import { logged } from './activity';
-import { affects, backendProvider, family } from './provider';
+import { affects, backendProvider } from './provider';
 
 export const examsProvider = backendProvider(['exams'], (api) => api.exams.list());
 
@@ -14,6 +14,3 @@ export const examSaved: Invalidation = affects([examsProvider.queryKey], logged)
 /** One class's marks in one exam were saved. */
 export const marksSaved = (examId: string, classId: string): Invalidation =>
   affects([examResultsProvider(examId, classId).queryKey], logged);
-
-/** Marks saved for classes the caller does not name (a voice step). */
-export const someMarksSaved: Invalidation = affects([family('examResults')], logged);
