@@ -47,6 +47,8 @@ export interface ServerOptions {
   /** Origins the web app may connect to besides its own (the Auth emulator). */
   connectSources?: readonly string[];
   rateLimits?: RateLimits;
+  /** Routes at the origin of the process around the server (the demo's delivery log). */
+  extraRootRoutes?: (app: FastifyInstance) => void;
   /**
    * Addresses (or CIDR ranges) of the proxies in front of the backend, whose X-Forwarded-For
    * names the client; without them the client is the connection's own address.
@@ -189,6 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: API_PREFIX },
   );
   for (const area of AREAS) area.rootRoutes?.(app, deps);
+  options.extraRootRoutes?.(app);
 
   await app.ready();
   return app;

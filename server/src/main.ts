@@ -1,10 +1,13 @@
 import { buildServer } from './app';
-import { AREAS } from './areas';
 import pinoPretty from 'pino-pretty';
 import { type Config, isLoopback, readConfig } from './config';
 import { openDatabase } from './db';
 import { firebaseIdentity } from './identity';
 import { DEMO_ACCOUNTS, seedDemo } from './seed';
+import { registerDeliveryLogPage } from './delivery/demo_page';
+import { firebasePushSender } from './delivery/push';
+import { readDeliverySettings } from './delivery/settings';
+import { DeliveryWorker } from './delivery/worker';
 
 /** One readable line per event by default; JSON lines (with a line per request) for production. */
 function logger(config: Config) {
@@ -24,6 +27,12 @@ async function main() {
   const config = readConfig();
   const db = openDatabase(config.dbFile);
   const identity = firebaseIdentity(config.projectId, config.serviceAccountFile);
+  const delivery = readDeliverySettings();
+  // Push needs the project's own service account; the emulator's demo never has one.
+  const push =
+    config.serviceAccountFile && !config.authEmulatorHost
+      ? firebasePushSender(config.projectId, config.serviceAccountFile)
+      : null;
   const app = await buildServer({
     db,
     identity,
@@ -36,6 +45,9 @@ async function main() {
     connectSources: config.authEmulatorHost ? [`http://${config.authEmulatorHost}`] : [],
     rateLimits: config.rateLimits,
     trustProxy: config.trustProxy,
+    ...(config.authEmulatorHost
+      ? { extraRootRoutes: (server) => registerDeliveryLogPage(server, db) }
+      : {}),
   });
   if (!isLoopback(config.host) && !process.env.ORVANTA_PUBLIC_ORIGIN) {
     app.log.warn(
@@ -45,7 +57,7 @@ async function main() {
 
   // Demo records and demo sign-ins exist only against the Auth emulator, never a real project.
   if (config.authEmulatorHost) {
-    if (seedDemo(db, AREAS, new Date())) app.log.info('seeded the demo schools');
+    if (seedDemo(db, new Date())) app.log.info('seeded the demo schools');
     for (const account of DEMO_ACCOUNTS) {
       await identity.ensureAccount?.({
         uid: account.uid,
@@ -56,10 +68,24 @@ async function main() {
     }
   }
 
+  const worker = new DeliveryWorker({
+    db,
+    push,
+    sms: delivery.sms,
+    quietHours: delivery.quietHours,
+    leaseMs: delivery.leaseMs,
+    log: { info: (line) => app.log.info(line), warn: (line) => app.log.warn(line) },
+    logUnsent: Boolean(config.authEmulatorHost),
+  });
+  if (!push) app.log.warn('push messages stay queued: no push credentials');
+  if (!delivery.sms) app.log.warn('SMS stay queued: no SMS gateway configured');
+
   await app.listen({ port: config.port, host: config.host });
+  worker.start();
   const origin = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}`;
   console.log(`Orvanta reference backend at ${origin}/api/mobile/v1`);
   if (config.authEmulatorHost) {
+    console.log(`Delivery log: ${origin}/demo/outbox`);
     console.log(`Demo accounts (password: ${config.demoPassword}):`);
     for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.email}`);
   }
@@ -68,7 +94,9 @@ async function main() {
   const shutdown = async () => {
     if (closing) return;
     closing = true;
+    await worker.stop();
     await app.close();
+    await push?.close();
     await identity.close?.();
     db.close();
     process.exit(0);

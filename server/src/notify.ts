@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { smsSize } from './delivery/sms_parts';
 import { newId } from './ids';
 
 export interface Notice {
@@ -10,8 +11,8 @@ export interface Notice {
 }
 
 /**
- * Puts a notice in each user's inbox and records the push message each of their devices
- * would get (real delivery to FCM is outside this reference backend).
+ * Puts a notice in each user's inbox and queues a push message for each of their devices;
+ * the delivery worker sends them once the write is committed.
  */
 export function deliver(
   db: Db,
@@ -28,8 +29,8 @@ export function deliver(
   );
   const tokens = db.prepare('SELECT token FROM device_tokens WHERE uid = ?');
   const push = db.prepare(
-    `INSERT INTO push_outbox (id, school_id, uid, token, title, body, data, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO push_outbox (id, school_id, uid, token, title, body, data, notification_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const uid of uids) {
     inbox.run(
@@ -44,7 +45,35 @@ export function deliver(
       at,
     );
     for (const { token } of tokens.all(uid) as { token: string }[]) {
-      push.run(newId('psh'), schoolId, uid, token, notice.title, notice.body, data, at);
+      push.run(
+        newId('psh'),
+        schoolId,
+        uid,
+        token,
+        notice.title,
+        notice.body,
+        data,
+        notice.notificationId ?? null,
+        at,
+      );
     }
   }
+}
+
+/** Queues one SMS (counted in parts) and notes which challans it reminds of. */
+export function queueSms(
+  db: Db,
+  schoolId: string,
+  phone: string,
+  body: string,
+  challanIds: readonly string[],
+  now: Date,
+): string {
+  const id = newId('sms');
+  db.prepare(
+    'INSERT INTO sms_outbox (id, school_id, phone, body, parts, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(id, schoolId, phone, body, smsSize(body).parts, now.toISOString());
+  const link = db.prepare('INSERT INTO sms_outbox_challans (sms_id, challan_id) VALUES (?, ?)');
+  for (const challanId of challanIds) link.run(id, challanId);
+  return id;
 }

@@ -132,7 +132,7 @@ test('fees, defaulters, reminders, the inbox and the dashboard read back as the 
 
   expect((await accountant.fees.defaulters()).map((c) => c.id)).toEqual([bill.id]);
   expect(await accountant.fees.remind([bill.id])).toEqual({
-    message: 'Reminders sent to 1 family.',
+    message: 'Reminder queued for 1 family.',
     reminded: 1,
     skipped: 0,
   });
@@ -206,7 +206,7 @@ test('settings, grading and the logo go through the app client and show in the a
 test('announcements, device tokens and the session exchange through the app client', async () => {
   const owner = appApi('owner');
   expect(await owner.announcements.send('school', 'Holiday', 'Closed on Monday.')).toEqual({
-    message: 'Sent to 4 recipients.',
+    message: 'Announcement queued for 4 recipients.',
     recipientCount: 4,
   });
   const [sent] = await appApi('teacher').announcements.list();

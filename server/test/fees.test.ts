@@ -113,7 +113,7 @@ test('defaulters, families owing and reminders follow the balances', async () =>
     challanIds: r.a.challans,
   });
   expect(sent.body).toEqual({
-    message: 'Reminders sent to 1 family. 1 skipped (already paid or no phone number).',
+    message: 'Reminder queued for 1 family. 1 skipped (already paid or no phone number).',
     reminded: 1,
     skipped: 1,
   });
@@ -130,7 +130,7 @@ test('defaulters, families owing and reminders follow the balances', async () =>
   const inbox = await s.call('accountant', 'GET', '/me/notifications');
   expect(inbox.body).toMatchObject({
     unreadCount: 1,
-    items: [{ title: 'Fee reminders sent', read: false }],
+    items: [{ title: 'Fee reminders queued', read: false }],
   });
 });
 

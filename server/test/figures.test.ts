@@ -120,7 +120,7 @@ describe('families, payments and the report', () => {
       challanIds: owing.map((c) => c.id),
     });
     expect(sent.body).toEqual({
-      message: 'Reminders sent to 1 family. 2 skipped (already paid or no phone number).',
+      message: 'Reminder queued for 1 family. 2 skipped (already paid or no phone number).',
       reminded: 1,
       skipped: 2,
     });

@@ -163,7 +163,10 @@ test('an announcement reaches the audience’s inboxes and devices and counts th
     audienceKind: 'school',
   });
   // Everyone of school A but the sender: super admin, accountant, teacher, parent.
-  expect(toSchool.body).toMatchObject({ message: 'Sent to 4 recipients.', recipientCount: 4 });
+  expect(toSchool.body).toMatchObject({
+    message: 'Announcement queued for 4 recipients.',
+    recipientCount: 4,
+  });
   const inbox = await s.call('teacher', 'GET', '/me/notifications?limit=30');
   expect(inbox.body).toMatchObject({
     unreadCount: 1,

@@ -338,7 +338,7 @@ test('fees: challans generated, a class reminded, questions answered from the da
   const remind = (await interpret('class 5 ke defaulters ko reminder bhejo')).actions;
   const reminded = await batch(remind);
   expect(reminded.results).toEqual([
-    expect.objectContaining({ outcome: 'done', message: 'Reminders sent to 3 families.' }),
+    expect.objectContaining({ outcome: 'done', message: 'Reminder queued for 3 families.' }),
   ]);
   const phones = (
     server.s.db.prepare('SELECT phone FROM sms_outbox ORDER BY phone').all() as { phone: string }[]

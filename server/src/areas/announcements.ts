@@ -1,11 +1,10 @@
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { badRequest, notFound } from '../errors';
 import { newId } from '../ids';
 import { deliver } from '../notify';
 import { route } from '../route';
-import { seedAnnouncements } from '../seed/announcements';
 import { Id, LongText, Name } from '../validation';
 import type { Area } from './area';
 import { findClass } from '../roster';
@@ -22,7 +21,27 @@ interface NotificationRow {
   recipient_count: number;
 }
 
-function announcementJson(row: NotificationRow) {
+interface DeliveryRow {
+  delivered: number;
+  failed: number;
+  waiting: number;
+  note: string | null;
+}
+
+/** What became of an announcement's push messages, one per recipient's device. */
+function deliveryOf(db: Db, id: string): DeliveryRow {
+  return statement(
+    db,
+    `SELECT COALESCE(SUM(status = 'sent'), 0) AS delivered,
+       COALESCE(SUM(status = 'failed'), 0) AS failed,
+       COALESCE(SUM(status = 'queued'), 0) AS waiting,
+       (SELECT last_error FROM push_outbox w WHERE w.notification_id = ? AND w.status = 'queued'
+        AND w.last_error IS NOT NULL ORDER BY w.rowid DESC LIMIT 1) AS note
+     FROM push_outbox WHERE notification_id = ?`,
+  ).get(id, id) as DeliveryRow;
+}
+
+function announcementJson(row: NotificationRow, delivery: DeliveryRow) {
   return {
     id: row.id,
     type: row.type,
@@ -35,6 +54,12 @@ function announcementJson(row: NotificationRow) {
     createdByName: row.created_by_name,
     createdAt: row.created_at,
     recipientCount: row.recipient_count,
+    delivery: {
+      delivered: delivery.delivered,
+      failed: delivery.failed,
+      waiting: delivery.waiting,
+      ...(delivery.note ? { note: delivery.note } : {}),
+    },
   };
 }
 
@@ -136,7 +161,7 @@ export const announcementsArea: Area = {
             'SELECT * FROM notifications WHERE school_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 100',
           )
           .all(user.schoolId) as NotificationRow[];
-        return { announcements: rows.map(announcementJson) };
+        return { announcements: rows.map((row) => announcementJson(row, deliveryOf(db, row.id))) };
       },
     );
 
@@ -170,13 +195,11 @@ export const announcementsArea: Area = {
         logActivity('Sent an announcement', `${body.title} · ${audience}`);
         const n = row.recipient_count;
         return {
-          message: `Sent to ${n} ${n === 1 ? 'recipient' : 'recipients'}.`,
+          message: `Announcement queued for ${n} ${n === 1 ? 'recipient' : 'recipients'}.`,
           recipientCount: n,
-          announcement: announcementJson(row),
+          announcement: announcementJson(row, deliveryOf(db, row.id)),
         };
       },
     );
   },
-
-  seed: seedAnnouncements,
 };

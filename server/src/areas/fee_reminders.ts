@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context';
 import { monthLabel } from '../dates';
 import { type Db, statement } from '../db';
-import { newId } from '../ids';
-import { deliver } from '../notify';
+import { deliver, queueSms } from '../notify';
 import { formatRs } from '../money';
 import { sendCachedJson } from '../reply_cache';
 import { route } from '../route';
@@ -16,7 +15,7 @@ import {
   findChallan,
   OWING,
   SELECT_CHALLAN,
-} from './fee_challans';
+} from './fee_records';
 
 /**
  * The one definition of a family, over a student row `st`: siblings share a guardian's phone,
@@ -46,6 +45,51 @@ function reminderText(owed: ChallanRow[]): string {
   return `${formatRs(total)} is due: ${owed.map((ch) => `${formatRs(due(ch))} for ${what(ch)}`).join('; ')}.`;
 }
 
+interface ReminderRow {
+  challan_id: string;
+  last_reminded_at: string;
+  status: 'queued' | 'sent' | 'failed' | null;
+  last_error: string | null;
+  next_attempt_at: string | null;
+  sent_at: string | null;
+}
+
+/**
+ * Per challan, when its family was last reminded and what became of that SMS: "sent" (with
+ * when), "failed" (with the reason) or "queued" (with why it waits and its next try, if known).
+ */
+function lastReminders(db: Db, schoolId: string) {
+  const rows = statement(
+    db,
+    `SELECT ch.id AS challan_id, ch.last_reminded_at, o.status, o.last_error, o.next_attempt_at, o.sent_at
+     FROM challans ch
+     LEFT JOIN sms_outbox o ON o.id = (
+       SELECT l.sms_id FROM sms_outbox_challans l JOIN sms_outbox m ON m.id = l.sms_id
+       WHERE l.challan_id = ch.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1)
+     WHERE ch.school_id = ? AND ch.last_reminded_at IS NOT NULL AND ${OWING}`,
+  ).all(schoolId) as ReminderRow[];
+  return new Map(
+    rows.map((r) => [
+      r.challan_id,
+      {
+        lastRemindedAt: r.last_reminded_at,
+        ...(r.status
+          ? {
+              reminder: {
+                status: r.status,
+                ...(r.status !== 'sent' && r.last_error ? { reason: r.last_error } : {}),
+                ...(r.status === 'queued' && r.next_attempt_at
+                  ? { nextAttemptAt: r.next_attempt_at }
+                  : {}),
+                ...(r.sent_at ? { sentAt: r.sent_at } : {}),
+              },
+            }
+          : {}),
+      },
+    ]),
+  );
+}
+
 const RemindBody = z.object({ challanIds: z.array(Id).min(1).max(2000) });
 
 /** The defaulters list and the SMS reminders sent to their families. */
@@ -65,7 +109,10 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
             db,
             `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ${OWING} ORDER BY ${CHALLAN_ORDER}`,
           ).all(user.schoolId) as ChallanRow[];
-          return { defaulters: rows.map(challanJson) };
+          const reminders = lastReminders(db, user.schoolId);
+          return {
+            defaulters: rows.map((row) => ({ ...challanJson(row), ...reminders.get(row.id) })),
+          };
         },
       ),
   );
@@ -84,9 +131,6 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
       const school = db.prepare('SELECT name FROM schools WHERE id = ?').get(user.schoolId) as {
         name: string;
       };
-      const queue = db.prepare(
-        'INSERT INTO sms_outbox (id, school_id, phone, body, created_at) VALUES (?, ?, ?, ?, ?)',
-      );
       const mark = db.prepare('UPDATE challans SET last_reminded_at = ? WHERE id = ?');
       // One message per family (see FAMILY_KEY): a phone gets one SMS for all its challans.
       const families = new Map<string, ChallanRow[]>();
@@ -101,24 +145,25 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
         families.set(ch.guardian_phone, [...(families.get(ch.guardian_phone) ?? []), ch]);
       }
       for (const [phone, owed] of families) {
-        queue.run(
-          newId('sms'),
+        queueSms(
+          db,
           user.schoolId,
           phone,
           `Dear parent, ${reminderText(owed)} ${school.name}`,
-          now.toISOString(),
+          owed.map((ch) => ch.id),
+          now,
         );
         for (const ch of owed) mark.run(now.toISOString(), ch.id);
       }
       const reminded = families.size;
       const message =
-        `Reminders sent to ${reminded} ${reminded === 1 ? 'family' : 'families'}.` +
+        `Reminder queued for ${reminded} ${reminded === 1 ? 'family' : 'families'}.` +
         (skipped ? ` ${skipped} skipped (already paid or no phone number).` : '');
       deliver(
         db,
         user.schoolId,
         [user.uid],
-        { type: 'reminder', title: 'Fee reminders sent', body: message },
+        { type: 'reminder', title: 'Fee reminders queued', body: message },
         now,
       );
       logActivity('Sent fee reminders', `${reminded} families`);

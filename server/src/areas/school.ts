@@ -1,14 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../context';
 import { type Db, statement } from '../db';
-import { seedSchools } from '../seed/school';
 import type { Area } from './area';
 
 // Shared tables every area leans on: schools, accounts, staff, counters, the activity log,
-// inboxes and the outboxes that stand in for push and SMS delivery.
+// inboxes and the outboxes the delivery worker sends push messages and SMS from.
 export const schoolArea: Area = {
   name: 'school',
-  seed: (ctx) => seedSchools(ctx),
   migrations: [
     {
       id: 'school-001',
@@ -98,6 +96,37 @@ export const schoolArea: Area = {
           phone TEXT NOT NULL,
           body TEXT NOT NULL,
           created_at TEXT NOT NULL
+        );
+      `,
+    },
+    {
+      // Delivery state of each message. Rows queued before anything sent them are closed as
+      // failed, so an upgrade does not send weeks-old messages; they can be queued again.
+      id: 'school-002',
+      sql: `
+        ALTER TABLE push_outbox ADD COLUMN notification_id TEXT;
+        ALTER TABLE sms_outbox ADD COLUMN parts INTEGER NOT NULL DEFAULT 1;
+        ${['push_outbox', 'sms_outbox']
+          .map(
+            (t) => `
+        ALTER TABLE ${t} ADD COLUMN status TEXT NOT NULL DEFAULT 'queued'
+          CHECK (status IN ('queued', 'sent', 'failed'));
+        ALTER TABLE ${t} ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE ${t} ADD COLUMN next_attempt_at TEXT;
+        ALTER TABLE ${t} ADD COLUMN lease_owner TEXT;
+        ALTER TABLE ${t} ADD COLUMN lease_until TEXT;
+        ALTER TABLE ${t} ADD COLUMN last_error TEXT;
+        ALTER TABLE ${t} ADD COLUMN sent_at TEXT;
+        ALTER TABLE ${t} ADD COLUMN provider_ref TEXT;
+        UPDATE ${t} SET status = 'failed', last_error = 'queued before this backend sent messages';
+        CREATE INDEX ${t}_due ON ${t} (status, next_attempt_at);`,
+          )
+          .join('')}
+        CREATE INDEX push_outbox_notification ON push_outbox (notification_id);
+        CREATE TABLE sms_outbox_challans (
+          sms_id TEXT NOT NULL REFERENCES sms_outbox(id) ON DELETE CASCADE,
+          challan_id TEXT NOT NULL,
+          PRIMARY KEY (challan_id, sms_id)
         );
       `,
     },

@@ -1,0 +1,243 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db';
+import { normalisePhone } from '../phone';
+import { type DailyWindow, schoolTimeZone, windowEnd } from '../school_time';
+import {
+  type Channel,
+  claim,
+  hold,
+  noteUnsendable,
+  type QueuedPush,
+  type QueuedSms,
+  recordOutcome,
+  type RetryPolicy,
+} from './outbox';
+import { failed, type Outcome } from './outcome';
+import type { PushSender } from './push';
+import type { SmsGateway } from './sms_gateway';
+
+export const NO_PUSH_CREDENTIALS = 'not sent: no push credentials';
+export const NO_SMS_GATEWAY = 'not sent: no SMS gateway configured';
+
+export interface DeliveryLog {
+  info(line: string): void;
+  warn(line: string): void;
+}
+
+export interface DeliveryWorkerOptions {
+  db: Db;
+  /** None: push messages stay queued, noted as having no credentials. */
+  push: PushSender | null;
+  /** None: SMS stay queued, noted as having no gateway. */
+  sms: SmsGateway | null;
+  log: DeliveryLog;
+  now?: () => Date;
+  /** SMS wait for the end of this window of the school's local time. */
+  quietHours: DailyWindow | null;
+  retry?: Partial<RetryPolicy>;
+  leaseMs?: number;
+  batchSize?: number;
+  /** SMS sent at once. */
+  concurrency?: number;
+  /** The pause between looks at the outboxes when nothing is due. */
+  idleMs?: number;
+  /** One line per message that stays unsent (the demo's local delivery log). */
+  logUnsent?: boolean;
+}
+
+export const DEFAULT_RETRY: RetryPolicy = {
+  maxAttempts: 6,
+  baseDelayMs: 30_000,
+  maxDelayMs: 60 * 60_000,
+};
+
+/**
+ * Drains the push and SMS outboxes: claims due messages under a lease, sends them and records
+ * each outcome. Messages are only ever claimed from committed rows, so whatever the API has
+ * acknowledged survives a crash and is sent after the restart.
+ */
+export class DeliveryWorker {
+  readonly owner = `worker-${randomUUID()}`;
+  private readonly now: () => Date;
+  private readonly policy: RetryPolicy;
+  private readonly leaseMs: number;
+  private readonly batchSize: number;
+  private readonly concurrency: number;
+  private readonly idleMs: number;
+  private running: Promise<void> | null = null;
+  private stopping = false;
+  private wake: (() => void) | null = null;
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(private readonly options: DeliveryWorkerOptions) {
+    this.now = options.now ?? (() => new Date());
+    this.policy = { ...DEFAULT_RETRY, ...options.retry };
+    this.leaseMs = options.leaseMs ?? 60_000;
+    this.batchSize = options.batchSize ?? 100;
+    this.concurrency = options.concurrency ?? 8;
+    this.idleMs = options.idleMs ?? 1000;
+  }
+
+  /** Runs until `stop()`: a batch at a time while there is work, a look every idle pause otherwise. */
+  start(): void {
+    if (this.running) return;
+    this.stopping = false;
+    this.running = (async () => {
+      while (!this.stopping) {
+        let handled = 0;
+        try {
+          handled = await this.runOnce();
+        } catch (err) {
+          this.options.log.warn(
+            `delivery: ${err instanceof Error ? err.message : String(err)}; trying again shortly`,
+          );
+        }
+        if (handled === 0 && !this.stopping) await this.pause();
+      }
+    })();
+  }
+
+  /** Lets the batch in hand finish (its outcomes recorded), then stops. */
+  async stop(): Promise<void> {
+    this.stopping = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.wake?.();
+    await this.running;
+    this.running = null;
+  }
+
+  /** One batch of each channel; returns how many messages were handled. */
+  async runOnce(): Promise<number> {
+    return (await this.runPush()) + (await this.runSms());
+  }
+
+  /** Runs batches until nothing is due (tests and the benchmark). */
+  async drain(): Promise<void> {
+    while ((await this.runOnce()) > 0);
+  }
+
+  private pause(): Promise<void> {
+    return new Promise((done) => {
+      this.wake = done;
+      this.timer = setTimeout(done, this.idleMs);
+    });
+  }
+
+  private leaseUntil(): Date {
+    return new Date(this.now().getTime() + this.leaseMs);
+  }
+
+  private noteUnsent<C extends Channel>(
+    channel: C,
+    note: string,
+    describe: (row: C extends 'push' ? QueuedPush : QueuedSms) => string,
+  ): number {
+    const rows = noteUnsendable(this.options.db, channel, note, this.batchSize);
+    if (this.options.logUnsent)
+      for (const row of rows) this.options.log.info(`${note} · ${describe(row)}`);
+    return 0;
+  }
+
+  private async runPush(): Promise<number> {
+    const { db, push } = this.options;
+    if (!push)
+      return this.noteUnsent(
+        'push',
+        NO_PUSH_CREDENTIALS,
+        (r) => `push to ${r.uid}: ${r.title} — ${r.body}`,
+      );
+    const rows = claim(db, 'push', this.owner, this.now(), this.leaseUntil(), this.batchSize);
+    if (rows.length === 0) return 0;
+    const outcomes = await push.send(rows);
+    db.transaction(() => {
+      rows.forEach((row, i) => {
+        const outcome = outcomes[i] ?? failed('no answer from the push service');
+        this.record('push', row, outcome);
+        if (outcome.kind === 'gone') this.dropToken(row.token, outcome.reason);
+      });
+    })();
+    return rows.length;
+  }
+
+  /** A token the service no longer knows: off the device list, and its other messages with it. */
+  private dropToken(token: string, reason: string): void {
+    const { db } = this.options;
+    db.prepare('DELETE FROM device_tokens WHERE token = ?').run(token);
+    db.prepare(
+      `UPDATE push_outbox SET status = 'failed', last_error = ?, lease_owner = NULL, lease_until = NULL
+       WHERE token = ? AND status = 'queued' AND (lease_owner IS NULL OR lease_owner = ?)`,
+    ).run(reason, token, this.owner);
+  }
+
+  private async runSms(): Promise<number> {
+    const { db, sms, quietHours } = this.options;
+    if (!sms)
+      return this.noteUnsent(
+        'sms',
+        NO_SMS_GATEWAY,
+        (r) => `SMS to ${r.phone} (${r.parts} ${r.parts === 1 ? 'part' : 'parts'}): ${r.body}`,
+      );
+    const now = this.now();
+    const rows = claim(db, 'sms', this.owner, now, this.leaseUntil(), this.batchSize);
+    if (rows.length === 0) return 0;
+    const due: QueuedSms[] = [];
+    db.transaction(() => {
+      for (const row of rows) {
+        const until = quietHours
+          ? windowEnd(now, schoolTimeZone(db, row.school_id), quietHours)
+          : null;
+        if (until)
+          hold(
+            db,
+            'sms',
+            row.id,
+            this.owner,
+            until,
+            `held for quiet hours until ${clock(until, schoolTimeZone(db, row.school_id))}`,
+          );
+        else due.push(row);
+      }
+    })();
+    const outcomes = await mapLimited(due, this.concurrency, (row) => {
+      const phone = normalisePhone(row.phone);
+      if (!phone)
+        return Promise.resolve(failed(`not a phone number that can be reached: ${row.phone}`));
+      return sms.send({ phone, text: row.body });
+    });
+    db.transaction(() => due.forEach((row, i) => this.record('sms', row, outcomes[i])))();
+    return rows.length;
+  }
+
+  private record(channel: Channel, row: QueuedPush | QueuedSms, outcome: Outcome): void {
+    recordOutcome(this.options.db, channel, row, this.owner, outcome, this.now(), this.policy);
+    if (outcome.kind !== 'sent')
+      this.options.log.warn(`delivery: ${channel} ${row.id} ${outcome.kind}: ${outcome.reason}`);
+  }
+}
+
+function clock(at: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(at);
+}
+
+/** Maps with at most `limit` calls in flight, results in input order. */
+async function mapLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  fn: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await fn(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
