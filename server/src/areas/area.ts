@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context';
 import type { Migration } from '../db';
-import type { SeedContext } from '../seed/context';
 
-/** One backend area: its schema steps, its routes and its part of the demo seed. */
+/** One backend area: its schema steps and its routes; its demo records are seeded from `seed/`. */
 export interface Area {
   name: string;
   migrations?: readonly Migration[];
@@ -11,6 +10,4 @@ export interface Area {
   routes?: (api: FastifyInstance, deps: Deps) => void;
   /** Routes at the origin, outside the API path (the challans PDF). */
   rootRoutes?: (app: FastifyInstance, deps: Deps) => void;
-  /** Adds this area's demo records; runs once, in area order, inside one transaction. */
-  seed?: (ctx: SeedContext) => void;
 }

@@ -13,7 +13,6 @@ import {
   studentsOf,
 } from '../roster';
 import { route } from '../route';
-import { seedAttendance } from '../seed/attendance';
 import { DateKey, Id, ShortText } from '../validation';
 import type { Area } from './area';
 
@@ -383,5 +382,4 @@ export const attendanceArea: Area = {
       },
     );
   },
-  seed: seedAttendance,
 };

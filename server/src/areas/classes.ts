@@ -4,7 +4,6 @@ import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { route } from '../route';
-import { seedClasses } from '../seed/classes';
 import { Id, IdParams, Money, Name } from '../validation';
 import { type ClassRow, findClass, findClassByName, listClasses } from '../roster';
 import type { Area } from './area';
@@ -259,6 +258,4 @@ export const classesArea: Area = {
       },
     );
   },
-
-  seed: seedClasses,
 };

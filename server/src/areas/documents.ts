@@ -6,7 +6,7 @@ import { asyncRoute } from '../route';
 import { MonthKey } from '../validation';
 import type { Area } from './area';
 import { findClassByName } from '../roster';
-import { CHALLAN_ORDER, type ChallanRow, SELECT_CHALLAN } from './fee_challans';
+import { CHALLAN_ORDER, type ChallanRow, SELECT_CHALLAN } from './fee_records';
 
 const PdfQuery = z.object({ month: MonthKey, class: z.string().trim().max(120).optional() });
 

@@ -5,7 +5,6 @@ import { asyncRoute, route } from '../route';
 import { letterheadOf } from '../pdf/document';
 import { resultCardsPdf } from '../pdf/result_cards';
 import { resultCardsFor } from '../results';
-import { seedExams } from '../seed/exams';
 import { Id, IdParams, validate } from '../validation';
 import type { Area } from './area';
 import { schoolSettings } from './settings';
@@ -228,5 +227,4 @@ export const examsArea: Area = {
       },
     );
   },
-  seed: seedExams,
 };

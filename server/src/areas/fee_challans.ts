@@ -5,83 +5,20 @@ import { monthLabel } from '../dates';
 import { type Db, nextNumber, statement } from '../db';
 import { notFound } from '../errors';
 import { newId } from '../ids';
-import { toRupees } from '../money';
 import { sendCachedJson } from '../reply_cache';
 import { findStudent } from '../roster';
 import { route } from '../route';
 import { Id, IdParams, MonthKey } from '../validation';
-import { type PaymentRow, paymentJson } from './fee_payments';
+import {
+  CHALLAN_ORDER,
+  type ChallanRow,
+  challanJson,
+  findChallan,
+  type PaymentRow,
+  paymentJson,
+  SELECT_CHALLAN,
+} from './fee_records';
 import { schoolSettings } from './settings';
-
-export interface ChallanRow {
-  id: string;
-  school_id: string;
-  student_id: string;
-  student_name: string;
-  guardian_phone: string;
-  class_id: string | null;
-  /** The class's current name; the copy taken at billing only once the class is gone. */
-  class_name: string;
-  section: string;
-  month: string;
-  challan_no: string;
-  items: string;
-  total_paisa: number;
-  paid_paisa: number;
-  cancelled: number;
-  due_date: string;
-}
-
-export type ChallanStatus = 'unpaid' | 'partial' | 'paid' | 'cancelled';
-
-/** Status follows from the amounts alone, so it can never disagree with the balance. */
-export function challanStatus(
-  row: Pick<ChallanRow, 'cancelled' | 'total_paisa' | 'paid_paisa'>,
-): ChallanStatus {
-  if (row.cancelled) return 'cancelled';
-  if (row.paid_paisa >= row.total_paisa) return 'paid';
-  return row.paid_paisa > 0 ? 'partial' : 'unpaid';
-}
-
-export function challanJson(row: ChallanRow) {
-  const items = JSON.parse(row.items) as { feeHeadId: string; name: string; amountPaisa: number }[];
-  return {
-    id: row.id,
-    studentId: row.student_id,
-    studentName: row.student_name,
-    className: row.class_name,
-    section: row.section,
-    month: row.month,
-    items: items.map((i) => ({
-      feeHeadId: i.feeHeadId,
-      name: i.name,
-      amount: toRupees(i.amountPaisa),
-    })),
-    total: toRupees(row.total_paisa),
-    paid: toRupees(row.paid_paisa),
-    balance: toRupees(row.total_paisa - row.paid_paisa),
-    status: challanStatus(row),
-    dueDate: row.due_date,
-    challanNo: row.challan_no,
-  };
-}
-
-export const SELECT_CHALLAN = `SELECT ch.id, ch.school_id, ch.student_id, ch.class_id,
-    COALESCE(c.name, ch.class_name) AS class_name, ch.section, ch.month, ch.challan_no, ch.items,
-    ch.total_paisa, ch.paid_paisa, ch.cancelled, ch.due_date,
-    st.name AS student_name, st.guardian_phone
-  FROM challans ch
-  JOIN students st ON st.id = ch.student_id
-  LEFT JOIN classes c ON c.id = ch.class_id AND c.school_id = ch.school_id`;
-export const CHALLAN_ORDER = `ch.month, c.position, ch.section, CAST(st.roll_no AS INTEGER), st.name`;
-
-export const OWING = `ch.cancelled = 0 AND ch.total_paisa > ch.paid_paisa`;
-
-export function findChallan(db: Db, schoolId: string, id: string): ChallanRow | undefined {
-  return db.prepare(`${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.id = ?`).get(schoolId, id) as
-    | ChallanRow
-    | undefined;
-}
 
 interface StudentFeeRow {
   id: string;

@@ -5,31 +5,17 @@ import { localDateKey, monthLabel } from '../dates';
 import { type Db, nextNumber } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
-import { formatRs, toPaisa, toRupees } from '../money';
+import { formatRs, toPaisa } from '../money';
 import { route } from '../route';
 import { DateKey, IdParams, Money } from '../validation';
 import { latestMarkableDate } from './attendance';
-import { type ChallanRow, challanJson, findChallan } from './fee_challans';
-
-export interface PaymentRow {
-  id: string;
-  amount_paisa: number;
-  method: string;
-  received_on: string;
-  receipt_no: string;
-  received_by_name: string;
-}
-
-export function paymentJson(row: PaymentRow) {
-  return {
-    id: row.id,
-    amount: toRupees(row.amount_paisa),
-    method: row.method,
-    receivedOn: row.received_on,
-    receiptNo: row.receipt_no,
-    receivedByName: row.received_by_name,
-  };
-}
+import {
+  type ChallanRow,
+  challanJson,
+  findChallan,
+  type PaymentRow,
+  paymentJson,
+} from './fee_records';
 
 export function recordPayment(
   db: Db,

@@ -1,10 +1,9 @@
-import { seedFees } from '../seed/fees';
 import type { Area } from './area';
 import { challanRoutes } from './fee_challans';
 import { paymentRoutes } from './fee_payments';
 import { reminderRoutes } from './fee_reminders';
 
-/** Challans, payments and reminders share one area: one set of migrations, one seed. */
+/** Challans, payments and reminders share one area: one set of migrations. */
 export const feesArea: Area = {
   name: 'fees',
   migrations: [
@@ -65,6 +64,4 @@ export const feesArea: Area = {
     paymentRoutes(api, deps);
     reminderRoutes(api, deps);
   },
-
-  seed: seedFees,
 };

@@ -7,7 +7,6 @@ import { newId } from '../ids';
 import { checkSection, requireClass } from '../roster';
 import { allows } from '../policy';
 import { route } from '../route';
-import { seedHomework } from '../seed/homework';
 import { Id, IdParams, ShortText } from '../validation';
 import type { Area } from './area';
 
@@ -176,5 +175,4 @@ export const homeworkArea: Area = {
       },
     );
   },
-  seed: seedHomework,
 };

@@ -20,7 +20,7 @@ import { transportArea } from './transport';
 import { voiceArea } from './voice';
 
 /**
- * Every area, in dependency order: migrations run and seeders seed in this order,
+ * Every area, in dependency order: migrations run in this order (and `seed/` seeds in it),
  * so an area comes after the areas whose tables it references.
  */
 export const AREAS: readonly Area[] = [

@@ -6,7 +6,7 @@ import { route } from '../route';
 import { MonthKey } from '../validation';
 import type { Area } from './area';
 import { listClasses } from '../roster';
-import { CHALLAN_ORDER, challanJson, type ChallanRow, OWING, SELECT_CHALLAN } from './fee_challans';
+import { CHALLAN_ORDER, challanJson, type ChallanRow, OWING, SELECT_CHALLAN } from './fee_records';
 import { FAMILY_KEY } from './fee_reminders';
 
 const ReportQuery = z.object({ month: MonthKey });

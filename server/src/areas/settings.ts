@@ -7,7 +7,6 @@ import { HttpError, badRequest } from '../errors';
 import { type ImageExt, reencodeImage } from '../images';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { asyncRoute, route } from '../route';
-import { seedSettings } from '../seed/settings';
 import type { Area } from './area';
 import { getSchool } from './school';
 
@@ -274,5 +273,4 @@ export const settingsArea: Area = {
       },
     );
   },
-  seed: seedSettings,
 };

@@ -4,7 +4,6 @@ import { badRequest } from '../errors';
 import { newId } from '../ids';
 import { formatRs, toPaisa } from '../money';
 import { route } from '../route';
-import { seedStaff } from '../seed/staff';
 import { IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
 import {
@@ -238,5 +237,4 @@ export const staffArea: Area = {
       },
     );
   },
-  seed: seedStaff,
 };

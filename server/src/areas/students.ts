@@ -13,7 +13,6 @@ import {
 } from '../roster';
 import { allows } from '../policy';
 import { route } from '../route';
-import { seedStudents } from '../seed/students';
 import { Id, IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
 import { placeStudentsInSections } from './class_sections';
@@ -374,6 +373,4 @@ export const studentsArea: Area = {
       },
     );
   },
-
-  seed: seedStudents,
 };

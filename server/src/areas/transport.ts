@@ -4,7 +4,6 @@ import { badRequest, notFound } from '../errors';
 import { newId } from '../ids';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { route } from '../route';
-import { seedTransport } from '../seed/transport';
 import { IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
 
@@ -207,5 +206,4 @@ export const transportArea: Area = {
       },
     );
   },
-  seed: seedTransport,
 };

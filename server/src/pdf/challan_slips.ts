@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { monthLabel } from '../dates';
 import { formatRs, toPaisa } from '../money';
-import type { ChallanRow } from '../areas/fee_challans';
+import type { ChallanRow } from '../areas/fee_records';
 import { schoolSettings } from '../areas/settings';
 import {
   drawLogo,

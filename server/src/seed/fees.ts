@@ -1,5 +1,6 @@
 import { localDateKey, monthsBefore } from '../dates';
-import { type ChallanRow, generateChallans, SELECT_CHALLAN } from '../areas/fee_challans';
+import { generateChallans } from '../areas/fee_challans';
+import { type ChallanRow, SELECT_CHALLAN } from '../areas/fee_records';
 import { recordPayment } from '../areas/fee_payments';
 import type { SeedContext } from './context';
 

@@ -1,6 +1,16 @@
 import type { Db } from '../db';
-import type { Area } from '../areas/area';
+import { seedAnnouncements } from './announcements';
+import { seedAttendance } from './attendance';
+import { seedClasses } from './classes';
 import { type SeedAccount, type SeedContext, type SeedSchool, seedRandom } from './context';
+import { seedExams } from './exams';
+import { seedFees } from './fees';
+import { seedHomework } from './homework';
+import { seedSchools } from './school';
+import { seedSettings } from './settings';
+import { seedStaff } from './staff';
+import { seedStudents } from './students';
+import { seedTransport } from './transport';
 
 export const DEMO_SCHOOL: SeedSchool = {
   id: 'sch_demo',
@@ -48,8 +58,26 @@ export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM schools').get() as { n: number }).n > 0;
 }
 
+/**
+ * Each area's seeder, in the areas' order: a seeder reads what the ones before it wrote, and
+ * they share one seeded random, so moving one changes every demo record after it.
+ */
+const SEEDERS: readonly ((ctx: SeedContext) => void)[] = [
+  seedSchools,
+  seedStaff,
+  seedClasses,
+  seedStudents,
+  seedFees,
+  seedAttendance,
+  seedExams,
+  seedHomework,
+  seedTransport,
+  seedAnnouncements,
+  seedSettings,
+];
+
 /** Seeds the demo and second schools once, running each area's seeder in order. */
-export function seedDemo(db: Db, areas: readonly Area[], now: Date): boolean {
+export function seedDemo(db: Db, now: Date): boolean {
   if (isSeeded(db)) return false;
   const ctx: SeedContext = {
     db,
@@ -59,7 +87,7 @@ export function seedDemo(db: Db, areas: readonly Area[], now: Date): boolean {
     ...seedRandom(20260301),
   };
   db.transaction(() => {
-    for (const area of areas) area.seed?.(ctx);
+    for (const seed of SEEDERS) seed(ctx);
   })();
   return true;
 }
