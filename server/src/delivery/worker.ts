@@ -198,13 +198,19 @@ export class DeliveryWorker {
         else due.push(row);
       }
     })();
-    const outcomes = await mapLimited(due, this.concurrency, (row) => {
+    // Each outcome is recorded as soon as it is known (those finished together in one
+    // transaction), so a crash can resend only the messages whose answer was still awaited.
+    const recorder = new OutcomeRecorder(db, (row: QueuedSms, outcome) =>
+      this.record('sms', row, outcome),
+    );
+    await mapLimited(due, this.concurrency, async (row) => {
       const phone = normalisePhone(row.phone);
-      if (!phone)
-        return Promise.resolve(failed(`not a phone number that can be reached: ${row.phone}`));
-      return sms.send({ phone, text: row.body });
+      const outcome = phone
+        ? await sms.send({ phone, text: row.body })
+        : failed(`not a phone number that can be reached: ${row.phone}`);
+      recorder.add(row, outcome);
     });
-    db.transaction(() => due.forEach((row, i) => this.record('sms', row, outcomes[i])))();
+    await recorder.flushed();
     return rows.length;
   }
 
@@ -222,6 +228,34 @@ function clock(at: Date, timeZone: string): string {
     minute: '2-digit',
     hourCycle: 'h23',
   }).format(at);
+}
+
+/** Gathers outcomes and writes those of one turn of the event loop in one transaction. */
+class OutcomeRecorder<T> {
+  private pending: [T, Outcome][] = [];
+  private scheduled: Promise<void> | null = null;
+
+  constructor(
+    private readonly db: Db,
+    private readonly write: (item: T, outcome: Outcome) => void,
+  ) {}
+
+  add(item: T, outcome: Outcome): void {
+    this.pending.push([item, outcome]);
+    this.scheduled ??= new Promise((done) =>
+      setImmediate(() => {
+        const batch = this.pending;
+        this.pending = [];
+        this.scheduled = null;
+        this.db.transaction(() => batch.forEach(([i, o]) => this.write(i, o)))();
+        done();
+      }),
+    );
+  }
+
+  flushed(): Promise<void> {
+    return this.scheduled ?? Promise.resolve();
+  }
 }
 
 /** Maps with at most `limit` calls in flight, results in input order. */
