@@ -30,8 +30,20 @@ const KEY = /^[\x21-\x7e]{1,200}$/;
 
 export interface Once {
   key: string;
-  /** The request the key was first used for: method, URL and body. */
+  /** The request the key was first used for: method, URL, body and uploaded file. */
   fingerprint: string;
+}
+
+/** JSON with every object's keys in order, so bodies differing only in key order are one text. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
 }
 
 export interface EarlierReply {
@@ -39,8 +51,11 @@ export interface EarlierReply {
   body: unknown;
 }
 
-/** The request's key, if it sent one; a malformed key is bad input like any other. */
-export function onceOf(req: FastifyRequest): Once | undefined {
+/**
+ * The request's key, if it sent one; a malformed key is bad input like any other. An uploaded
+ * file is part of the request: the same key with another file is another request.
+ */
+export function onceOf(req: FastifyRequest, upload?: Buffer): Once | undefined {
   const header = req.headers['idempotency-key'];
   if (header === undefined) return undefined;
   if (typeof header !== 'string' || !KEY.test(header)) {
@@ -49,9 +64,9 @@ export function onceOf(req: FastifyRequest): Once | undefined {
       'invalid_request',
     );
   }
-  const fingerprint = createHash('sha256')
-    .update(`${req.method} ${req.url}\n${JSON.stringify(req.body ?? null)}`)
-    .digest('hex');
+  const hash = createHash('sha256').update(`${req.method} ${req.url}\n${canonicalJson(req.body)}`);
+  if (upload) hash.update('\n').update(upload);
+  const fingerprint = hash.digest('hex');
   return { key: header, fingerprint };
 }
 

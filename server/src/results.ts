@@ -2,6 +2,7 @@ import type { Db } from './db';
 import { sittingClasses, takersOf } from './areas/exam_records';
 import { gradeFor, type GradeBand } from './areas/settings';
 import { studentsOf, type ClassRow } from './roster';
+import { mapInSlices, nextTurn } from './slices';
 
 export interface CardMark {
   subject: string;
@@ -70,10 +71,17 @@ export function rankCards(sitters: readonly Sitter[], bands: readonly GradeBand[
       position: null,
     };
   });
-  const ranked = cards.filter((c) => c.percent !== null);
-  for (const card of ranked) {
-    card.position = 1 + ranked.filter((other) => other.percent! > card.percent!).length;
-  }
+  // A position is 1 + how many did better: the first place of its percentage, best first.
+  const best = cards
+    .filter((c) => c.percent !== null)
+    .map((c) => c.percent!)
+    .sort((a, b) => b - a);
+  const firstPlace = new Map<number, number>();
+  best.forEach((percent, i) => {
+    if (!firstPlace.has(percent)) firstPlace.set(percent, i + 1);
+  });
+  for (const card of cards)
+    if (card.percent !== null) card.position = firstPlace.get(card.percent)!;
   return cards;
 }
 
@@ -128,14 +136,20 @@ function papersOf(db: Db, schoolId: string, examId: string, cls: ClassRow): stri
   );
 }
 
-/** One card for every student on the class's roll, in roll order. */
-export function resultCardsFor(
+const byName = new Intl.Collator().compare;
+
+/**
+ * One card for every student on the class's roll, in roll order, made in slices that leave the
+ * server free (a class of thousands takes seconds): a marks save that lands meanwhile shows on
+ * the cards made after it.
+ */
+export async function resultCardsFor(
   db: Db,
   schoolId: string,
   exam: { id: string; end_date: string },
   cls: ClassRow,
   bands: readonly GradeBand[],
-): ResultCard[] {
+): Promise<ResultCard[]> {
   const papers = papersOf(db, schoolId, exam.id, cls);
   const saved = db.prepare(
     `SELECT subject, total, obtained, absent FROM exam_marks
@@ -161,11 +175,12 @@ export function resultCardsFor(
   );
   const roll = studentsOf(db, schoolId, cls.id, '').sort(
     (a, b) =>
-      a.section.localeCompare(b.section) ||
+      byName(a.section, b.section) ||
       rollNumber(a.rollNo) - rollNumber(b.rollNo) ||
-      a.name.localeCompare(b.name),
+      byName(a.name, b.name),
   );
-  const sitters = roll.map((s) => ({
+  await nextTurn();
+  const sitters = await mapInSlices(roll, (s) => ({
     studentId: s.id,
     name: s.name,
     section: s.section,
@@ -173,6 +188,7 @@ export function resultCardsFor(
     marks: marks(s.id),
     attendance: attendance(s.id, s.section),
   }));
+  await nextTurn();
   return rankCards(sitters, bands);
 }
 

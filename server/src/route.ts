@@ -22,6 +22,11 @@ export interface RouteSpec<B extends z.ZodType, Q extends z.ZodType, P extends z
   status?: number;
   /** False for writes that touch no school record (device tokens, read marks). */
   activity?: false;
+  /**
+   * For an upload (async routes only): reads the request's one file, before its key is looked
+   * up, so the key covers the file's bytes too. The bytes are the handler's `upload`.
+   */
+  upload?: (req: FastifyRequest) => Promise<Buffer>;
 }
 
 export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType> {
@@ -33,6 +38,8 @@ export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extend
   params: z.output<P>;
   req: FastifyRequest;
   reply: FastifyReply;
+  /** The uploaded file's bytes, for a route that reads one. */
+  upload: Buffer | undefined;
   /** Adds a line to the activity log, inside the same transaction as the write. */
   logActivity(label: string, target: string): void;
   /** Refuses with 403 unless the user's role has the permission (for per-field rules). */
@@ -52,6 +59,7 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
   spec: RouteSpec<B, Q, P>,
   req: FastifyRequest,
   reply: FastifyReply,
+  upload?: Buffer,
 ) {
   const user = req.user!;
   requirePermission(user, spec.permission);
@@ -68,6 +76,7 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
     params: params as z.output<P>,
     req,
     reply,
+    upload,
     logActivity(label, target) {
       logged = true;
       logActivity(deps.db, user, label, target, deps.now());
@@ -75,7 +84,7 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
     require: (permission) => requirePermission(user, permission),
   };
   reply.code(spec.status ?? 200);
-  const once = spec.method === 'GET' ? undefined : onceOf(req);
+  const once = spec.method === 'GET' ? undefined : onceOf(req, upload);
   /** The first reply to a repeated write, if this is one. */
   const earlier = () => once && earlierReply(deps.db, user.uid, once, deps.now());
   const finish = (result: unknown) => {
@@ -157,7 +166,10 @@ export function asyncRoute<
     url: spec.url,
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
-      const { ctx, once, earlier, finish } = prepare(deps, spec, req, reply);
+      // A role that may not upload is refused before its file is read.
+      if (spec.upload) requirePermission(req.user!, spec.permission);
+      const upload = spec.upload && (await spec.upload(req));
+      const { ctx, once, earlier, finish } = prepare(deps, spec, req, reply, upload);
       const release = once && (await takeTurn(ctx.user.uid, once));
       try {
         const first = earlier();

@@ -6,6 +6,7 @@ import { newId } from '../ids';
 import { asyncRoute, route } from '../route';
 import { certificatePdf, type CertificateKind } from '../pdf/certificate';
 import { letterheadOf } from '../pdf/document';
+import { inDocumentTurn } from '../pdf/turns';
 import { Id, IdParams } from '../validation';
 import type { Area } from './area';
 import { schoolSettings } from './settings';
@@ -105,23 +106,26 @@ export const certificatesArea: Area = {
         const admitted = db
           .prepare('SELECT created_at FROM students WHERE id = ?')
           .get(student.id) as { created_at: string };
-        const pdf = certificatePdf({
-          head: letterheadOf(db, user.schoolId, deps.uploadsDir),
-          kind: row.type,
-          number: row.certificate_no,
-          issuedOn: row.issued_on,
-          principalName: schoolSettings(db, user.schoolId).principalName,
-          student: {
-            name: student.name,
-            fatherName: student.fatherName,
-            className: student.className,
-            section: student.section,
-            rollNo: student.rollNo,
-            admittedOn: localDateKey(new Date(admitted.created_at)),
-          },
-          reason: row.reason,
-          remarks: row.remarks,
-        });
+        const head = await letterheadOf(db, user.schoolId, deps.uploadsDir);
+        const pdf = await inDocumentTurn(user.schoolId, () =>
+          certificatePdf({
+            head,
+            kind: row.type,
+            number: row.certificate_no,
+            issuedOn: row.issued_on,
+            principalName: schoolSettings(db, user.schoolId).principalName,
+            student: {
+              name: student.name,
+              fatherName: student.fatherName,
+              className: student.className,
+              section: student.section,
+              rollNo: student.rollNo,
+              admittedOn: localDateKey(new Date(admitted.created_at)),
+            },
+            reason: row.reason,
+            remarks: row.remarks,
+          }),
+        );
         return reply
           .type('application/pdf')
           .header('content-disposition', `attachment; filename="${row.certificate_no}.pdf"`)

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { monthLabel } from '../dates';
 import { notFound } from '../errors';
 import { challanSlipsPdf } from '../pdf/challan_slips';
+import { inDocumentTurn } from '../pdf/turns';
 import { asyncRoute } from '../route';
 import { MonthKey } from '../validation';
 import type { Area } from './area';
@@ -47,7 +48,9 @@ export const documentsArea: Area = {
             'no_challans',
           );
         }
-        const pdf = challanSlipsPdf(db, user.schoolId, d.uploadsDir, challans);
+        const pdf = await inDocumentTurn(user.schoolId, () =>
+          challanSlipsPdf(db, user.schoolId, d.uploadsDir, challans),
+        );
         const file = `challans-${className ? fileNamePart(className) : 'all-classes'}-${query.month}.pdf`;
         return reply
           .type('application/pdf')

@@ -4,6 +4,7 @@ import { requireClass } from '../roster';
 import { asyncRoute, route } from '../route';
 import { letterheadOf } from '../pdf/document';
 import { resultCardsPdf } from '../pdf/result_cards';
+import { inDocumentTurn } from '../pdf/turns';
 import { resultCardsFor } from '../results';
 import { Id, IdParams, validate } from '../validation';
 import type { Area } from './area';
@@ -204,21 +205,23 @@ export const examsArea: Area = {
           throw badRequest(`${cls.name} is not sitting ${exam.name}.`, 'class_not_in_exam');
         }
         const settings = schoolSettings(db, user.schoolId);
-        const cards = resultCardsFor(db, user.schoolId, exam, cls, settings.gradeBands);
-        if (cards.length === 0) {
-          throw notFound(`${cls.name} has no students to print cards for.`, 'no_students');
-        }
-        const pdf = resultCardsPdf(
-          {
-            head: letterheadOf(db, user.schoolId, deps.uploadsDir),
-            examName: exam.name,
-            session: exam.session,
-            className: cls.name,
-            principalName: settings.principalName,
-            ranked: cards.filter((c) => c.position !== null).length,
-          },
-          cards,
-        );
+        const pdf = await inDocumentTurn(user.schoolId, async () => {
+          const cards = await resultCardsFor(db, user.schoolId, exam, cls, settings.gradeBands);
+          if (cards.length === 0) {
+            throw notFound(`${cls.name} has no students to print cards for.`, 'no_students');
+          }
+          return resultCardsPdf(
+            {
+              head: await letterheadOf(db, user.schoolId, deps.uploadsDir),
+              examName: exam.name,
+              session: exam.session,
+              className: cls.name,
+              principalName: settings.principalName,
+              ranked: cards.filter((c) => c.position !== null).length,
+            },
+            cards,
+          );
+        });
         const file = `result-cards-${fileNamePart(exam.name)}-${fileNamePart(cls.name)}.pdf`;
         return reply
           .type('application/pdf')

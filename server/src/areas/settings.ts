@@ -1,10 +1,11 @@
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { HttpError, badRequest } from '../errors';
-import { type ImageExt, reencodeImage } from '../images';
+import { type ImageExt, storedLogo } from '../images';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { asyncRoute, route } from '../route';
 import type { Area } from './area';
@@ -148,6 +149,24 @@ export const LOGO_MAX_BYTES = 2 * 1024 * 1024;
 const unsupported = () =>
   new HttpError(415, 'The logo must be a PNG, JPEG, WebP or GIF image.', 'unsupported_image');
 
+/** The one file of a logo upload, as sent. */
+async function readLogo(req: FastifyRequest): Promise<Buffer> {
+  if (!req.isMultipart())
+    throw new HttpError(415, 'Send the logo as multipart form data.', 'not_multipart');
+  const file = await req.file({ limits: { fileSize: LOGO_MAX_BYTES, files: 1 } });
+  if (!file) throw badRequest('Choose an image to upload as the logo.', 'no_file');
+  if (file.fieldname !== 'logo') throw badRequest('Send the image in the "logo" field.', 'no_file');
+  if (!file.mimetype.startsWith('image/')) throw unsupported();
+  try {
+    return await file.toBuffer();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, 'The logo must be 2 MB or smaller.', 'too_large');
+    }
+    throw err;
+  }
+}
+
 export const settingsArea: Area = {
   name: 'settings',
   migrations: [
@@ -227,31 +246,23 @@ export const settingsArea: Area = {
     asyncRoute(
       api,
       deps,
-      { method: 'POST', url: '/settings/logo', permission: 'settings.write', status: 201 },
-      async ({ db, user, req, logActivity }) => {
-        if (!req.isMultipart())
-          throw new HttpError(415, 'Send the logo as multipart form data.', 'not_multipart');
-        const file = await req.file({ limits: { fileSize: LOGO_MAX_BYTES, files: 1 } });
-        if (!file) throw badRequest('Choose an image to upload as the logo.', 'no_file');
-        if (file.fieldname !== 'logo')
-          throw badRequest('Send the image in the "logo" field.', 'no_file');
-        if (!file.mimetype.startsWith('image/')) throw unsupported();
-        let bytes: Buffer;
-        try {
-          bytes = await file.toBuffer();
-        } catch (err) {
-          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            throw new HttpError(413, 'The logo must be 2 MB or smaller.', 'too_large');
-          }
-          throw err;
-        }
+      {
+        method: 'POST',
+        url: '/settings/logo',
+        permission: 'settings.write',
+        status: 201,
+        upload: readLogo,
+      },
+      async ({ db, user, req, upload, logActivity }) => {
+        const bytes = upload!;
         const type = IMAGE_TYPES.find((t) => t.test(bytes));
         if (!type) throw unsupported();
-        const clean = await reencodeImage(bytes, type.ext);
+        // Kept at the size the app and the PDFs need, however large the photo sent.
+        const clean = await storedLogo(bytes, type.ext);
         if (!clean) throw unsupported();
         // The stored name is ours alone, random so that a replaced logo is never served from a cache.
-        const name = `logo-${user.schoolId}-${randomBytes(8).toString('hex')}.${type.ext}`;
-        await writeFile(join(deps.uploadsDir, name), clean, { flag: 'wx' });
+        const name = `logo-${user.schoolId}-${randomBytes(8).toString('hex')}.${clean.ext}`;
+        await writeFile(join(deps.uploadsDir, name), clean.bytes, { flag: 'wx' });
         let previous: string | null;
         try {
           previous = db.transaction(() => {
@@ -259,7 +270,7 @@ export const settingsArea: Area = {
             db.prepare('UPDATE schools SET logo_file = ? WHERE id = ?').run(name, user.schoolId);
             logActivity(
               'Changed the school logo',
-              `${type.ext.toUpperCase()} · ${Math.ceil(clean.length / 1024)} KB`,
+              `${clean.ext.toUpperCase()} · ${Math.ceil(clean.bytes.length / 1024)} KB`,
             );
             return before;
           })();

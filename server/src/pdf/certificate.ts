@@ -1,4 +1,4 @@
-import { drawLetterhead, type Letterhead, PDFDocument, type Pdf } from './document';
+import { drawLetterhead, type Letterhead, openLetterhead, PDFDocument, type Pdf } from './document';
 
 export type CertificateKind = 'leaving' | 'character' | 'bonafide';
 
@@ -57,7 +57,7 @@ function statement(p: CertificatePaper): string {
 /** One portrait A4 page. */
 export function certificatePdf(p: CertificatePaper): Pdf {
   const doc = new PDFDocument({ size: 'A4', margin: 0, info: { Title: TITLES[p.kind] } });
-  let y = drawLetterhead(doc, p.head, 56) + 12;
+  let y = drawLetterhead(doc, openLetterhead(doc, p.head), 56) + 12;
   doc
     .font('Helvetica-Bold')
     .fontSize(22)

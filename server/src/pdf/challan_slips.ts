@@ -6,8 +6,9 @@ import { schoolSettings } from '../areas/settings';
 import {
   drawLogo,
   letterheadOf,
+  openLetterhead,
   PDFDocument,
-  type Letterhead,
+  type OpenLetterhead,
   type Pdf,
   streamPages,
 } from './document';
@@ -25,7 +26,7 @@ interface Slip {
 }
 
 interface Sheet {
-  head: Letterhead;
+  head: OpenLetterhead;
   footer: string;
   /** Added once the due date has passed; 0 when the school charges none. */
   lateFeePaisa: number;
@@ -59,19 +60,15 @@ function slipsOf(db: Db, schoolId: string, challans: readonly ChallanRow[]): Sli
  * A month's challans, one landscape A4 page each, cut into the three slips a bank takes:
  * its own copy, the school's and the student's.
  */
-export function challanSlipsPdf(
+export async function challanSlipsPdf(
   db: Db,
   schoolId: string,
   uploadsDir: string,
   challans: readonly ChallanRow[],
-): Pdf {
+): Promise<Pdf> {
   const settings = schoolSettings(db, schoolId);
-  const sheet: Sheet = {
-    head: letterheadOf(db, schoolId, uploadsDir),
-    footer: settings.receiptFooter,
-    lateFeePaisa: toPaisa(settings.lateFee),
-  };
   const slips = slipsOf(db, schoolId, challans);
+  const head = await letterheadOf(db, schoolId, uploadsDir);
   const doc = new PDFDocument({
     size: 'A4',
     layout: 'landscape',
@@ -79,6 +76,11 @@ export function challanSlipsPdf(
     autoFirstPage: false,
     info: { Title: 'Fee challans' },
   });
+  const sheet: Sheet = {
+    head: openLetterhead(doc, head),
+    footer: settings.receiptFooter,
+    lateFeePaisa: toPaisa(settings.lateFee),
+  };
   return streamPages(doc, slips, (d, slip) => drawPage(d, sheet, slip));
 }
 

@@ -1,19 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { Db } from '../db';
+import { pdfLogo } from '../images';
 import { nativeRequire } from '../native_require';
+import { nextTurn, SLICE_MS } from '../slices';
 import { getSchool } from '../areas/school';
 
 export const PDFDocument = nativeRequire('pdfkit') as typeof import('pdfkit');
 export type Pdf = InstanceType<typeof PDFDocument>;
-
-/**
- * How long pages are drawn before the event loop is given back: a page takes a few
- * milliseconds, more on a busy machine, so the slice is measured in time, not in pages.
- */
-const SLICE_MS = 15;
-
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * Draws one page per item in slices that give the event loop back in between, so a
@@ -58,37 +52,67 @@ export interface Letterhead {
   name: string;
   city: string;
   phone: string;
-  /** PNG or JPEG bytes of the school's logo; pdfkit draws no other kind. */
+  /** The school's logo as the PDFs draw it (a small PNG without alpha, see `pdfLogo`). */
   logo: Buffer | null;
 }
 
-const isPng = (b: Buffer) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-const isJpeg = (b: Buffer) => b[0] === 0xff && b[1] === 0xd8;
+/** A letterhead whose logo is embedded in one document: drawn on every page, stored once. */
+export interface OpenLetterhead extends Letterhead {
+  image: unknown;
+}
 
-/** The school's name and logo, read once per document. */
-export function letterheadOf(db: Db, schoolId: string, uploadsDir: string): Letterhead {
-  const school = getSchool(db, schoolId);
-  let logo: Buffer | null = null;
-  if (school.logo_file) {
-    try {
-      const bytes = readFileSync(join(uploadsDir, basename(school.logo_file)));
-      logo = isPng(bytes) || isJpeg(bytes) ? bytes : null;
-    } catch {
-      logo = null;
-    }
+/** Stored logos are never changed in place (a new logo gets a new name), so a name is a version. */
+const PDF_LOGOS = new Map<string, Buffer | null>();
+const PDF_LOGOS_KEPT = 32;
+
+async function pdfLogoOf(uploadsDir: string, file: string): Promise<Buffer | null> {
+  const path = join(uploadsDir, basename(file));
+  if (PDF_LOGOS.has(path)) return PDF_LOGOS.get(path)!;
+  let logo: Buffer | null;
+  try {
+    logo = (await pdfLogo(await readFile(path))) ?? null;
+  } catch {
+    // A missing file leaves the initials, and may yet come back from a backup.
+    return null;
   }
+  if (PDF_LOGOS.size >= PDF_LOGOS_KEPT) PDF_LOGOS.delete(PDF_LOGOS.keys().next().value!);
+  PDF_LOGOS.set(path, logo);
+  return logo;
+}
+
+/** The school's name and logo, read once per document (the logo decoded off the event loop). */
+export async function letterheadOf(
+  db: Db,
+  schoolId: string,
+  uploadsDir: string,
+): Promise<Letterhead> {
+  const school = getSchool(db, schoolId);
+  const logo = school.logo_file ? await pdfLogoOf(uploadsDir, school.logo_file) : null;
   return { name: school.name, city: school.city ?? '', phone: school.phone ?? '', logo };
 }
 
-/** The logo in a square box, or the school's initials in a circle when it has none. */
-export function drawLogo(doc: Pdf, head: Letterhead, x: number, y: number, size: number): void {
+interface ImageOpener {
+  openImage(src: Buffer): unknown;
+}
+
+/** Embeds the logo in the document once; every page then points at the same image. */
+export function openLetterhead(doc: Pdf, head: Letterhead): OpenLetterhead {
+  let image: unknown = null;
   if (head.logo) {
     try {
-      doc.image(head.logo, x, y, { fit: [size, size], align: 'center', valign: 'center' });
-      return;
+      image = (doc as unknown as ImageOpener).openImage(head.logo);
     } catch {
       // A damaged image falls back to the initials.
     }
+  }
+  return { ...head, image };
+}
+
+/** The logo in a square box, or the school's initials in a circle when it has none. */
+export function drawLogo(doc: Pdf, head: OpenLetterhead, x: number, y: number, size: number): void {
+  if (head.image) {
+    doc.image(head.image as Buffer, x, y, { fit: [size, size], align: 'center', valign: 'center' });
+    return;
   }
   const initials = head.name
     .split(/\s+/)
@@ -111,7 +135,7 @@ export function drawLogo(doc: Pdf, head: Letterhead, x: number, y: number, size:
 }
 
 /** The school's header across a portrait A4 page; returns where the page's text may begin. */
-export function drawLetterhead(doc: Pdf, head: Letterhead, top: number): number {
+export function drawLetterhead(doc: Pdf, head: OpenLetterhead, top: number): number {
   const LEFT = 56;
   const WIDTH = 595.28 - 2 * LEFT;
   drawLogo(doc, head, LEFT, top, 64);

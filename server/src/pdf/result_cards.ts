@@ -1,5 +1,13 @@
 import { counts, type CardMark, type ResultCard } from '../results';
-import { drawLetterhead, type Letterhead, PDFDocument, type Pdf, streamPages } from './document';
+import {
+  drawLetterhead,
+  type Letterhead,
+  type OpenLetterhead,
+  openLetterhead,
+  PDFDocument,
+  type Pdf,
+  streamPages,
+} from './document';
 
 export interface CardSheet {
   head: Letterhead;
@@ -31,10 +39,11 @@ export function resultCardsPdf(sheet: CardSheet, cards: readonly ResultCard[]): 
     autoFirstPage: false,
     info: { Title: `Result cards · ${sheet.examName} · ${sheet.className}` },
   });
-  return streamPages(doc, cards, (d, card) => drawCard(d, sheet, card));
+  const open = { ...sheet, head: openLetterhead(doc, sheet.head) };
+  return streamPages(doc, cards, (d, card) => drawCard(d, open, card));
 }
 
-function drawCard(doc: Pdf, sheet: CardSheet, card: ResultCard): void {
+function drawCard(doc: Pdf, sheet: CardSheet & { head: OpenLetterhead }, card: ResultCard): void {
   doc.addPage();
   let y = drawLetterhead(doc, sheet.head, 48);
   doc
