@@ -1,9 +1,11 @@
+import { ReminderDelivery } from './delivery';
 import {
   defineRecord,
   integer,
   listOf,
   money,
   optionalMoney,
+  optionalRecord,
   optionalText,
   text,
   textOr,
@@ -48,6 +50,8 @@ export const Challan = defineRecord(
     status: textOr('unpaid'),
     dueDate: optionalText(),
     challanNo: textOr(''),
+    lastRemindedAt: optionalText(),
+    reminder: optionalRecord(ReminderDelivery),
   }),
   (json) => ({
     id: json.id,
@@ -60,6 +64,9 @@ export const Challan = defineRecord(
     balance: json.balance,
     status: ChallanStatus.fromWire(json.status),
     challanNo: json.challanNo,
+    /** A defaulter's family: when it was last reminded, and what became of that SMS. */
+    lastRemindedAt: json.lastRemindedAt,
+    reminder: json.reminder,
   }),
 );
 export type Challan = ReturnType<typeof Challan.fromJson>;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { boolOr, defineRecord, integer, optionalText, text, textOr } from './json';
+import { DeliveryCounts } from './delivery';
+import { boolOr, defineRecord, integer, optionalRecord, optionalText, text, textOr } from './json';
 
 /** Who an announcement went to; validated, never shown. */
 export const NotificationAudience = defineRecord(
@@ -24,12 +25,14 @@ export const AppNotification = defineRecord(
     createdByName: optionalText(),
     createdAt: optionalText(),
     recipientCount: integer(),
+    delivery: optionalRecord(DeliveryCounts),
   }),
   (json) => ({
     title: json.title,
     body: json.body,
     audience: json.audience ?? NotificationAudience.fromJson({}),
     recipientCount: json.recipientCount,
+    delivery: json.delivery,
   }),
 );
 export type AppNotification = ReturnType<typeof AppNotification.fromJson>;
@@ -46,7 +49,13 @@ export const InboxItem = defineRecord(
     createdAt: optionalText(),
     data: z.record(z.string(), z.unknown()).nullish(),
   }),
-  (json) => ({ id: json.id, title: json.title, body: json.body, read: json.read }),
+  (json) => ({
+    id: json.id,
+    title: json.title,
+    body: json.body,
+    read: json.read,
+    createdAt: json.createdAt,
+  }),
 );
 export type InboxItem = ReturnType<typeof InboxItem.fromJson>;
 
