@@ -15,6 +15,7 @@ import { useAllows, useOrvantaApi } from '../app_context';
 import { announcementSent } from '../data/communication';
 import { announcementsProvider, classesProvider } from '../providers';
 import { ScreenFrame } from '../screen_frame';
+import { deliveryText } from './delivery_labels';
 
 type Audience = 'school' | 'class';
 
@@ -135,6 +136,11 @@ function SentCard({ announcement }: { announcement: AppNotification }) {
           <Text style={[props.style, styles.count]}>{String(announcement.recipientCount)}</Text>
         )}
       />
+      {announcement.delivery ? (
+        <Text variant="bodySmall" style={styles.delivery}>
+          {deliveryText(announcement.delivery)}
+        </Text>
+      ) : null}
     </Card>
   );
 }
@@ -144,4 +150,5 @@ const styles = StyleSheet.create({
   heading: { marginTop: 12 },
   cards: { gap: 8 },
   count: { alignSelf: 'center' },
+  delivery: { paddingHorizontal: 16, paddingBottom: 12 },
 });

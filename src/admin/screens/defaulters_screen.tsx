@@ -13,6 +13,7 @@ import type { Challan } from '../../core/models/fees';
 import { useAllows, useOrvantaApi } from '../app_context';
 import { defaultersProvider, remindersSent } from '../data/fees';
 import { ScreenFrame } from '../screen_frame';
+import { reminderText } from './delivery_labels';
 import { useAppTheme } from '../../core/theme/paper_theme';
 
 const DefaulterRow = memo(function DefaulterRow({
@@ -26,10 +27,12 @@ const DefaulterRow = memo(function DefaulterRow({
   onToggle?: (id: string) => void;
 }) {
   const theme = useAppTheme();
+  const reminded = reminderText(challan.lastRemindedAt, challan.reminder);
+  const where = `${classAndSection(challan.className, challan.section)} · ${challan.month}`;
   return (
     <List.Item
       title={challan.studentName}
-      description={`${classAndSection(challan.className, challan.section)} · ${challan.month}`}
+      description={reminded ? `${where}\n${reminded}` : where}
       accessibilityRole={onToggle ? 'checkbox' : undefined}
       accessibilityState={onToggle ? { checked: ticked } : undefined}
       aria-checked={onToggle ? ticked : undefined}

@@ -12,6 +12,7 @@ import { useOrvantaApi } from '../app_context';
 import { useInvalidate } from '../../core/components/use_action';
 import { notificationRead, notificationsProvider } from '../data/communication';
 import { ScreenFrame } from '../screen_frame';
+import { whenText } from './delivery_labels';
 
 /** The signed-in user's inbox; tapping an unread notice marks it read on the backend. */
 export function NotificationsScreen() {
@@ -72,11 +73,12 @@ const InboxRow = memo(function InboxRow({
   onPress: (item: InboxItem) => void;
 }) {
   const theme = useAppTheme();
+  const arrived = whenText(item.createdAt);
   return (
     <List.Item
       title={item.title}
       titleStyle={{ fontWeight: item.read ? '400' : '700' }}
-      description={item.body}
+      description={arrived ? `${item.body}\n${arrived}` : item.body}
       // The body is shown in full.
       descriptionNumberOfLines={0}
       accessibilityRole="button"
