@@ -1,4 +1,4 @@
-import type { DeliveryCounts, ReminderDelivery } from '../../core/models/delivery';
+import type { DeliveryCounts, ReminderStatus } from '../../core/models/delivery';
 
 const dateTime = new Intl.DateTimeFormat('en-GB', {
   day: 'numeric',
@@ -17,12 +17,14 @@ export function whenText(iso: string | undefined): string | undefined {
 }
 
 /** "Delivered 3 · Failed 1 · Waiting 20", and why they wait when the backend says. */
-export function deliveryText(delivery: DeliveryCounts): string {
+export function deliveryText(
+  delivery: Omit<DeliveryCounts, 'note'> & { readonly note?: string },
+): string {
   const counts = `Delivered ${delivery.delivered} · Failed ${delivery.failed} · Waiting ${delivery.waiting}`;
   return delivery.waiting > 0 && delivery.note ? `${counts} (${delivery.note})` : counts;
 }
 
-const reminderStates: Record<ReminderDelivery['status'], string> = {
+const reminderStates: Record<ReminderStatus, string> = {
   sent: 'delivered',
   failed: 'failed',
   queued: 'waiting',
@@ -31,7 +33,7 @@ const reminderStates: Record<ReminderDelivery['status'], string> = {
 /** "Reminded 10 Mar 2026, 11:05 · delivered" or "· failed: gateway answered 400". */
 export function reminderText(
   lastRemindedAt: string | undefined,
-  reminder: ReminderDelivery | undefined,
+  reminder: { readonly status: ReminderStatus; readonly reason?: string } | undefined,
 ): string | undefined {
   const when = whenText(lastRemindedAt);
   if (!when) return undefined;
