@@ -237,27 +237,56 @@ export function takersOf(classes: readonly ClassRow[], subject: string): readonl
 
 /**
  * Two papers clash when they are on one date at one time (a paper without a time takes the
- * whole day) and some class sitting the exam takes both.
+ * whole day) and some class sitting the exam takes both. The first clash in the sheet's order is
+ * named. Each class's papers are gone through once, day by day, so a big sheet over many
+ * classes costs papers × classes, not its square.
  */
 export function datesheetClash(
   classes: readonly ClassRow[],
   papers: DatesheetInput,
 ): string | null {
-  const takers = (subject: string) => takersOf(classes, subject);
-  for (let i = 0; i < papers.length; i++) {
-    for (let j = i + 1; j < papers.length; j++) {
-      const a = papers[i];
-      const b = papers[j];
-      if (a.date !== b.date) continue;
-      if (a.time !== null && b.time !== null && a.time !== b.time) continue;
-      const both = takers(a.subject).find((c) => takers(b.subject).includes(c));
-      if (!both) continue;
-      const when = [a.date, a.time ?? b.time].filter(Boolean).join(' ');
-      const what = a.subject === b.subject ? `${a.subject} twice` : `${a.subject} and ${b.subject}`;
-      return `${both.name} would sit ${what} at the same time (${when}). Move one of the papers.`;
+  // Who takes each paper, as takersOf has it, with each class's subjects looked up in a set.
+  const listed = classes.map((c) => new Set(c.subjects));
+  const takers = new Map<string, ReadonlySet<ClassRow>>();
+  for (const { subject } of papers) {
+    if (takers.has(subject)) continue;
+    const listing = classes.filter((_, k) => listed[k].has(subject));
+    takers.set(subject, new Set(listing.length > 0 ? listing : classes));
+  }
+  let first: [number, number] | null = null;
+  const earlier = (i: number, j: number) =>
+    !first || i < first[0] || (i === first[0] && j < first[1]);
+  for (const cls of classes) {
+    const days = new Map<string, number[]>();
+    papers.forEach((p, i) => {
+      if (!takers.get(p.subject)!.has(cls)) return;
+      const day = days.get(p.date);
+      if (day) day.push(i);
+      else days.set(p.date, [i]);
+    });
+    for (const day of days.values()) {
+      // From the day's last paper back: the nearest later paper each one clashes with.
+      let nextUntimed = Infinity;
+      const nextAt = new Map<string, number>();
+      for (let k = day.length - 1; k >= 0; k--) {
+        const i = day[k];
+        const time = papers[i].time;
+        const j =
+          time === null
+            ? (day[k + 1] ?? Infinity)
+            : Math.min(nextUntimed, nextAt.get(time) ?? Infinity);
+        if (j !== Infinity && earlier(i, j)) first = [i, j];
+        if (time === null) nextUntimed = i;
+        else nextAt.set(time, i);
+      }
     }
   }
-  return null;
+  if (!first) return null;
+  const [a, b] = [papers[first[0]], papers[first[1]]];
+  const both = classes.find((c) => takers.get(a.subject)!.has(c) && takers.get(b.subject)!.has(c))!;
+  const when = [a.date, a.time ?? b.time].filter(Boolean).join(' ');
+  const what = a.subject === b.subject ? `${a.subject} twice` : `${a.subject} and ${b.subject}`;
+  return `${both.name} would sit ${what} at the same time (${when}). Move one of the papers.`;
 }
 
 /** The classes sitting an exam, in the exam's order. */
