@@ -21,7 +21,10 @@ export interface Identity {
   /** Resolves for a valid token; rejects for anything else. */
   verifyIdToken(token: string): Promise<VerifiedToken>;
   setCustomClaims(uid: string, claims: Record<string, unknown>): Promise<void>;
-  /** Creates or resets a sign-in account (demo accounts in the emulator only). */
+  /**
+   * Creates a sign-in account unless it exists (demo accounts in the emulator only). An existing
+   * account is left as it is: setting its password again would sign out its open sessions.
+   */
   ensureAccount?(account: AccountSpec): Promise<void>;
   close?(): Promise<void>;
 }
@@ -53,18 +56,19 @@ export function firebaseIdentity(projectId: string, serviceAccountFile?: string)
       await auth.setCustomUserClaims(uid, claims);
     },
     async ensureAccount(account) {
-      const fields = {
+      try {
+        await auth.getUser(account.uid);
+        return;
+      } catch (err) {
+        if ((err as { code?: string }).code !== 'auth/user-not-found') throw err;
+      }
+      await auth.createUser({
+        uid: account.uid,
         email: account.email,
         password: account.password,
         displayName: account.displayName,
         emailVerified: true,
-      };
-      try {
-        await auth.updateUser(account.uid, fields);
-      } catch (err) {
-        if ((err as { code?: string }).code !== 'auth/user-not-found') throw err;
-        await auth.createUser({ uid: account.uid, ...fields });
-      }
+      });
     },
     async close() {
       await deleteApp(app);
