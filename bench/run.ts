@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { monthKey } from '../src/core/format';
+import { documentRows } from '../scripts/bench_pdf';
 import { precompress } from '../scripts/precompress';
 import { buildWeb, startStack } from '../scripts/stack';
 import { coldLoad, launch } from './browser';
@@ -225,12 +226,6 @@ async function main() {
         900,
       ),
       {
-        what: 'Any request while the whole-school challans PDF renders',
-        measured: 'printed after the table, by scripts/bench_pdf.ts',
-        goal: 'p99 < 100 ms',
-        met: undefined,
-      },
-      {
         what: 'A voice command naming 400 students at 5,000',
         measured: 'printed after the table, by scripts/bench_voice.ts',
         goal: '< 100 ms',
@@ -246,6 +241,7 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
   rows.push(...importParseRows());
+  rows.push(...(await documentRows()));
   printTable(rows);
 }
 

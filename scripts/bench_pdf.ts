@@ -1,34 +1,156 @@
-// Times a whole school's challans PDF (5,000 pages) and the longest the server's event loop is held meanwhile.
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+// The p99 of another school's light request while the heaviest document of each kind renders:
+// a whole school's challans (5,000 pages), result cards for a class of 5,000, and certificates,
+// each with a 6000 × 6000 logo. Run alone with `npx tsx scripts/bench_pdf.ts`; `npm run bench`
+// prints its rows in the table.
+import type { AddressInfo } from 'node:net';
+import sharp from 'sharp';
 
-import { insertRoster } from '../server/test/roster_fixture';
-import { testServer } from '../server/test/support';
+import type { Row } from '../bench/stats';
+import { API, testServer, type TestServer } from '../server/test/support';
 
-const students = 5_000;
+const STUDENTS = 5_000;
+const AT = '2026-03-01T08:00:00.000Z';
+const GOAL_P99_MS = 100;
 
-async function main() {
+async function school(): Promise<{
+  s: TestServer;
+  origin: string;
+  examId: string;
+  certId: string;
+}> {
   const s = await testServer();
-  insertRoster(s.db);
+  const logo = await sharp({
+    create: {
+      width: 6000,
+      height: 6000,
+      channels: 4,
+      background: { r: 180, g: 20, b: 40, alpha: 0.5 },
+    },
+  })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+  const boundary = 'orvanta-bench';
+  await s.app.inject({
+    method: 'POST',
+    url: `${API}/settings/logo`,
+    headers: {
+      authorization: 'Bearer t:a-owner',
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
+    payload: Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="logo"; filename="logo.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      logo,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]),
+  });
+  s.db
+    .prepare(
+      `INSERT INTO classes (id, school_id, name, sections, subjects, monthly_fee_paisa, position, created_at)
+       VALUES ('big', 'sch_a', 'Class 9', '[]', '["English","Maths","Science"]', 250000, 1, ?)`,
+    )
+    .run(AT);
   const add = s.db.prepare(
     `INSERT INTO students (id, school_id, class_id, name, section, roll_no, status, monthly_fee_paisa, created_at)
-     VALUES (?, 'sch_a', 'c6', ?, '', ?, 'active', 300000, '2026-03-01T08:00:00.000Z')`,
+     VALUES (?, 'sch_a', 'big', ?, '', ?, 'active', 250000, ?)`,
   );
   s.db.transaction(() => {
-    for (let i = 0; i < students; i++) add.run(`bench${i}`, `Student ${i}`, String(i + 2));
+    for (let i = 0; i < STUDENTS; i++) add.run(`bench${i}`, `Student ${i}`, String(i + 1), AT);
   })();
   await s.call('owner', 'POST', '/fees/challans', { month: '2026-03', includeAnnual: false });
-
-  const delay = monitorEventLoopDelay({ resolution: 10 });
-  delay.enable();
-  const started = process.hrtime.bigint();
-  const res = await s.call('accountant', 'GET', '/api/pdf/challans?month=2026-03');
-  const totalMs = Number(process.hrtime.bigint() - started) / 1e6;
-  delay.disable();
-  const pages = res.raw.toString('latin1').match(/\/Type \/Page\b/g)?.length ?? 0;
-  console.log(
-    `challans PDF: ${pages} pages in ${totalMs.toFixed(0)} ms; longest event-loop stall ${(delay.max / 1e6).toFixed(0)} ms`,
+  const exam = await s.call('owner', 'POST', '/exams', {
+    name: 'Final',
+    session: '2025-26',
+    classIds: ['big'],
+    startDate: '2026-03-02',
+    endDate: '2026-03-10',
+  });
+  const examId = (exam.body.exam as { id: string }).id;
+  const mark = s.db.prepare(
+    `INSERT INTO exam_marks (exam_id, student_id, class_id, position, subject, total, obtained)
+     VALUES (?, ?, 'big', ?, ?, 100, ?)`,
   );
-  await s.app.close();
+  s.db.transaction(() => {
+    for (let i = 0; i < STUDENTS; i++)
+      ['English', 'Maths', 'Science'].forEach((subject, p) =>
+        mark.run(examId, `bench${i}`, p, subject, (i * 7 + p * 13) % 101),
+      );
+  })();
+  const cert = await s.call('owner', 'POST', '/certificates', {
+    studentId: 'bench0',
+    type: 'bonafide',
+  });
+  const certId = (cert.body.certificate as { id: string }).id;
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = s.app.server.address() as AddressInfo;
+  return { s, origin: `http://127.0.0.1:${port}`, examId, certId };
 }
 
-void main();
+/** Another school's settings, read one after another until `done`; each request's time. */
+async function lightWhile(origin: string, done: Promise<unknown>): Promise<number[]> {
+  let finished = false;
+  void done.finally(() => (finished = true));
+  const took: number[] = [];
+  while (!finished) {
+    const started = performance.now();
+    await (
+      await fetch(`${origin}${API}/settings`, { headers: { authorization: 'Bearer t:b-owner' } })
+    ).arrayBuffer();
+    took.push(performance.now() - started);
+  }
+  return took;
+}
+
+const p99 = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+};
+
+const download = async (origin: string, path: string) => {
+  const res = await fetch(`${origin}${path}`, { headers: { authorization: 'Bearer t:a-owner' } });
+  return Buffer.from(await res.arrayBuffer());
+};
+
+export async function documentRows(): Promise<Row[]> {
+  const { s, origin, examId, certId } = await school();
+  const kinds: [string, () => Promise<unknown>][] = [
+    [
+      `the challans of ${STUDENTS} students`,
+      () => download(origin, '/api/pdf/challans?month=2026-03'),
+    ],
+    [
+      `the result cards of a class of ${STUDENTS}`,
+      () => download(origin, `/api/pdf/result-cards?exam=${examId}&class=big`),
+    ],
+    [
+      '50 certificates, one after another',
+      async () => {
+        for (let i = 0; i < 50; i++) await download(origin, `/api/pdf/certificate?id=${certId}`);
+      },
+    ],
+  ];
+  const rows: Row[] = [];
+  try {
+    for (const [what, render] of kinds) {
+      const started = performance.now();
+      const took = await lightWhile(origin, render());
+      const ms = p99(took);
+      rows.push({
+        what: `Another school's request while ${what} render`,
+        measured: `p99 ${ms.toFixed(0)} ms over ${took.length} requests (${((performance.now() - started) / 1000).toFixed(1)} s)`,
+        goal: `p99 < ${GOAL_P99_MS} ms`,
+        met: ms < GOAL_P99_MS,
+      });
+    }
+  } finally {
+    await s.app.close();
+  }
+  return rows;
+}
+
+if (require.main === module) {
+  void documentRows().then((rows) => {
+    for (const r of rows) console.log(`${r.what}: ${r.measured} (goal ${r.goal})`);
+  });
+}
