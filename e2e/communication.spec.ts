@@ -32,7 +32,7 @@ test('an owner sends an announcement to one class and sees it listed with its re
   await page.getByLabel('Message').fill('Return your library books by Friday.');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 
-  await expect(page.getByText(/^Sent to \d+ recipients?\.$/)).toBeVisible();
+  await expect(page.getByText(/^Announcement queued for \d+ recipients?\.$/)).toBeVisible();
   await expect(page.getByLabel('Title')).toHaveValue('');
   const { announcements } = (await backendGet('owner@demo.orvanta.test', '/announcements')) as {
     announcements: { title: string; recipientCount: number }[];
