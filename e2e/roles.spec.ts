@@ -7,7 +7,8 @@ test.use({ viewport: { width: 360, height: 800 } });
 
 const roles = [
   ['owner', 'owner@demo.orvanta.test', 17, 10],
-  ['accountant', 'accountant@demo.orvanta.test', 10, 7],
+  // The ten shared entries, and the fees and downloads its permissions give it.
+  ['accountant', 'accountant@demo.orvanta.test', 12, 7],
   ['teacher', 'teacher@demo.orvanta.test', 10, 6],
 ] as const;
 

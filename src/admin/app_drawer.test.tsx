@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { createTestApp, ownerSession, renderInApp } from '../test_support/test_container';
+import { Role } from '../core/models/role';
 import { _destinations } from './app_drawer';
 import { authControllerProvider, routerProvider } from './container';
 import { studentsProvider } from './providers';
@@ -22,6 +22,50 @@ const teacherList = [
   'Profile',
 ];
 
+const ownerList = [
+  'Dashboard',
+  'Students',
+  'Classes',
+  'Defaulters',
+  'Attendance',
+  'Homework',
+  'Exams & results',
+  'Fees & challans',
+  'Staff',
+  'Transport',
+  'Announcements',
+  'Notifications',
+  'Reports',
+  'Downloads',
+  'Activity log',
+  'Settings',
+  'Profile',
+];
+
+// The accountant holds the fee records and the challan PDFs, so it is offered their screens.
+const accountantList = [
+  'Dashboard',
+  'Students',
+  'Classes',
+  'Defaulters',
+  'Attendance',
+  'Homework',
+  'Exams & results',
+  'Fees & challans',
+  'Announcements',
+  'Notifications',
+  'Downloads',
+  'Profile',
+];
+
+const listsByRole = [
+  ['owner', ownerList],
+  ['accountant', accountantList],
+  ['teacher', teacherList],
+  ['super_admin', teacherList],
+  ['parent', teacherList],
+] as const;
+
 afterEach(() => jest.restoreAllMocks());
 
 async function renderFrame(role: string) {
@@ -38,7 +82,7 @@ async function renderFrame(role: string) {
 }
 
 function drawnLabels(): string[] {
-  const known = new Set(_destinations(true).map((destination) => destination.label));
+  const known = new Set(ownerList);
   return screen
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string | undefined)
@@ -46,8 +90,18 @@ function drawnLabels(): string[] {
 }
 
 describe('_destinations', () => {
-  it('lists 17 destinations for an owner and the ten shared ones otherwise', () => {
-    expect(_destinations(true).map((destination) => destination.path)).toEqual([
+  it.each(listsByRole)('lists what the permission table offers a %s', (role, labels) => {
+    expect(_destinations(Role.fromWire(role)).map((destination) => destination.label)).toEqual(
+      labels,
+    );
+  });
+
+  it('lists the ten shared entries without a session', () => {
+    expect(_destinations(undefined).map((destination) => destination.label)).toEqual(teacherList);
+  });
+
+  it('takes each owner entry to its screen', () => {
+    expect(_destinations('owner').map((destination) => destination.path)).toEqual([
       '/',
       '/students',
       '/classes',
@@ -66,7 +120,6 @@ describe('_destinations', () => {
       '/settings',
       '/profile',
     ]);
-    expect(_destinations(false).map((destination) => destination.label)).toEqual(teacherList);
   });
 });
 
@@ -76,15 +129,15 @@ describe('AppDrawer', () => {
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(screen.getByText('Amna Owner')).toBeTruthy();
     expect(screen.getByText('owner@school.test')).toBeTruthy();
-    expect(drawnLabels()).toEqual(_destinations(true).map((destination) => destination.label));
+    expect(drawnLabels()).toEqual(ownerList);
     expect(screen.getByRole('button', { name: 'Dashboard' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Profile' })).not.toBeSelected();
   });
 
-  it.each(['teacher', 'super_admin'])('lists the ten shared entries to a %s', async (role) => {
+  it.each(listsByRole)('lists to a %s what the permission table offers', async (role, labels) => {
     await renderFrame(role);
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
-    expect(drawnLabels()).toEqual(teacherList);
+    expect(drawnLabels()).toEqual(labels);
   });
 
   it('keeps a closed drawer out of reach of screen readers', async () => {
@@ -100,7 +153,7 @@ describe('AppDrawer', () => {
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     expect(go).toHaveBeenCalledWith('/notifications');
-    await waitFor(() => expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false));
+    await waitFor(() => expect(drawnLabels()).toEqual([]));
   });
 
   describe('a destination whose reads start as the finger lands', () => {
@@ -175,11 +228,11 @@ describe('AppDrawer', () => {
   it('closes itself and opens the voice command sheet from "Voice command"', async () => {
     const { app } = await renderFrame('teacher');
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
-    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+    expect(drawnLabels()).toEqual(teacherList);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Voice command' }));
     });
-    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+    expect(drawnLabels()).toEqual([]);
     expect(await screen.findByText('English / Roman Urdu')).toBeTruthy();
     expect(app.speech.initializeCalls).toBe(1);
   });
@@ -192,14 +245,13 @@ describe('on a wide screen', () => {
   });
 
   it.each([
-    [1280, 'permanent', false],
-    [1024, 'permanent', false],
-    [1023, 'front', true],
-  ] as const)('at %i px the drawer is %s, the menu button shown: %s', async (width, type, menu) => {
+    [1280, false],
+    [1024, false],
+    [1023, true],
+  ] as const)('at %i px the menu button is shown: %s', async (width, menu) => {
     const window = { ...phone, width, height: 800 };
     act(() => Dimensions.set({ window, screen: window }));
     await renderFrame('teacher');
-    expect(screen.UNSAFE_getByType(Drawer).props.drawerType).toBe(type);
     expect(screen.queryByLabelText('Open navigation menu') !== null).toBe(menu);
     // A closed drawer keeps its entries out of reach; a permanent one shows them at once.
     if (menu) fireEvent.press(screen.getByLabelText('Open navigation menu'));

@@ -9,6 +9,8 @@ import {
   showVoiceCommandSheet,
   useVoiceSheetContext,
 } from '../core/components/voice_command_sheet';
+import type { Role } from '../core/models/role';
+import { drawerOffers } from '../core/permissions';
 import { useNavigator, useSession } from './app_context';
 import { openWaitMs, readAheadFor } from './route_reads';
 
@@ -18,8 +20,8 @@ export interface Destination {
   readonly icon: string;
 }
 
-// The destinations in drawer order; `ownersOnly` entries are the money, staff and school-wide screens.
-const table: readonly (Destination & { readonly ownersOnly?: true })[] = [
+// The destinations in drawer order; which roles are offered each is the permission table's say.
+const table: readonly Destination[] = [
   { path: '/', label: 'Dashboard', icon: 'view-dashboard' },
   { path: '/students', label: 'Students', icon: 'account-group' },
   { path: '/classes', label: 'Classes', icon: 'google-classroom' },
@@ -27,23 +29,21 @@ const table: readonly (Destination & { readonly ownersOnly?: true })[] = [
   { path: '/attendance', label: 'Attendance', icon: 'format-list-checks' },
   { path: '/homework', label: 'Homework', icon: 'note-edit' },
   { path: '/exams', label: 'Exams & results', icon: 'school' },
-  { path: '/fees', label: 'Fees & challans', icon: 'receipt-text', ownersOnly: true },
-  { path: '/staff', label: 'Staff', icon: 'badge-account', ownersOnly: true },
-  { path: '/transport', label: 'Transport', icon: 'bus', ownersOnly: true },
+  { path: '/fees', label: 'Fees & challans', icon: 'receipt-text' },
+  { path: '/staff', label: 'Staff', icon: 'badge-account' },
+  { path: '/transport', label: 'Transport', icon: 'bus' },
   { path: '/announcements', label: 'Announcements', icon: 'bullhorn' },
   { path: '/notifications', label: 'Notifications', icon: 'bell' },
-  { path: '/reports', label: 'Reports', icon: 'chart-bar', ownersOnly: true },
-  { path: '/downloads', label: 'Downloads', icon: 'download', ownersOnly: true },
-  { path: '/activity', label: 'Activity log', icon: 'history', ownersOnly: true },
-  { path: '/settings', label: 'Settings', icon: 'cog', ownersOnly: true },
+  { path: '/reports', label: 'Reports', icon: 'chart-bar' },
+  { path: '/downloads', label: 'Downloads', icon: 'download' },
+  { path: '/activity', label: 'Activity log', icon: 'history' },
+  { path: '/settings', label: 'Settings', icon: 'cog' },
   { path: '/profile', label: 'Profile', icon: 'account' },
 ];
 
-/** The drawer's destinations: all 17 for an owner, the ten shared ones for anyone else. */
-export function _destinations(owner: boolean): readonly Destination[] {
-  return table
-    .filter((entry) => owner || !entry.ownersOnly)
-    .map(({ path, label, icon }) => ({ path, label, icon }));
+/** The drawer's destinations for a role (or no session): all 17 for an owner. */
+export function _destinations(role: Role | undefined): readonly Destination[] {
+  return table.filter((entry) => drawerOffers(role, entry.path));
 }
 
 /** Lets the drawer's content close the drawer slot it sits in. */
@@ -58,12 +58,11 @@ export function AppDrawer() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
-  const owner = session?.role === 'owner';
   const readsAhead = useRef(new Map<string, Promise<void>>());
   const chosen = useRef<string | undefined>(undefined);
 
   const select = (index: number) => {
-    const path = _destinations(owner)[index].path;
+    const path = _destinations(session?.role)[index].path;
     chosen.current = path;
     const open = () => {
       // A later choice made while this one waited is the one that opens.
@@ -114,7 +113,7 @@ export function AppDrawer() {
         }}
       />
       <Divider style={styles.divider} />
-      {_destinations(owner).map((destination, index) => (
+      {_destinations(session?.role).map((destination, index) => (
         <DrawerEntry
           key={destination.path}
           // "Dashboard" is drawn selected on every screen.

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { Role } from '../core/models/role';
 import { renderAppRoutes } from '../test_support/render_app';
 import type { ScriptedRequest } from '../test_support/scripted_backend';
 import { createTestApp, ownerSession, type TestApp } from '../test_support/test_container';
@@ -33,7 +34,7 @@ function routeFor(path: string): [string, ComponentType] {
 // A read started ahead that the screen would not make is a request wasted on the backend.
 describe.each(['owner', 'accountant', 'teacher'])('as the %s', (role) => {
   const session = { ...ownerSession, role };
-  const paths = _destinations(role === 'owner')
+  const paths = _destinations(Role.fromWire(role))
     .map((destination) => destination.path)
     .filter((path) => pathsReadAhead.includes(path));
 

@@ -76,3 +76,33 @@ export function roleAllows(role: Role | undefined, permission: Permission): bool
 export function granteesOf(permission: Permission): readonly Grantee[] {
   return POLICY[permission];
 }
+
+/**
+ * The drawer's entries that not every role is offered, each with the permission its screen needs.
+ * Where the drawer is not that plain read permission:
+ * - every other entry is offered to every role, even one its screen's reads refuse: the drawer
+ *   only hides the money, staff and school-wide screens, and the route guard checks no roles;
+ * - a super administrator, who may use every permission, is offered none of these.
+ */
+export const DRAWER_GATES = {
+  '/fees': 'fees.read',
+  '/staff': 'staff.read',
+  '/transport': 'transport.read',
+  '/reports': 'reports.read',
+  '/downloads': 'documents.challans',
+  '/activity': 'activity.read',
+  '/settings': 'settings.read',
+} as const satisfies Record<string, Permission>;
+
+const DRAWER_WITHHELD_FROM: readonly WireRole[] = ['super_admin'];
+
+const drawerGates: ReadonlyMap<string, Permission> = new Map(Object.entries(DRAWER_GATES));
+
+/** Whether the drawer offers a role (none without a session) the destination at a path. */
+export function drawerOffers(role: Role | undefined, path: string): boolean {
+  const gate = drawerGates.get(path);
+  if (gate === undefined) return true;
+  if (role === undefined) return false;
+  const wire = Role.wire(role);
+  return isWireRole(wire) && !DRAWER_WITHHELD_FROM.includes(wire) && allows(wire, gate);
+}

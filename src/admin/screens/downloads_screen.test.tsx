@@ -147,8 +147,16 @@ describe('DownloadsScreen', () => {
     ]);
   });
 
-  it('offers no result cards to an accountant, who may not read exams', async () => {
-    const app = renderDownloads(undefined, { ...ownerSession, role: 'accountant' });
+  it.each(['super_admin', 'accountant', 'teacher'])(
+    'offers the result cards to a %s, who may read exams',
+    async (role) => {
+      renderDownloads(undefined, { ...ownerSession, role });
+      expect(await screen.findByRole('button', { name: 'Download result cards' })).toBeTruthy();
+    },
+  );
+
+  it('offers no result cards to a parent, who may not read exams', async () => {
+    const app = renderDownloads(undefined, { ...ownerSession, role: 'parent' });
     expect(await downloadButton()).toBeTruthy();
     expect(screen.queryByText('Result cards')).toBeNull();
     expect(app.backend.callsTo('GET /exams')).toHaveLength(0);

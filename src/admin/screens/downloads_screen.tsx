@@ -7,9 +7,8 @@ import { AsyncValueView } from '../../core/components/async_value_view';
 import { SelectField } from '../../core/components/select_field';
 import { DownloadProgress } from '../../core/components/download_progress';
 import { monthKey } from '../../core/format';
-import type { Role } from '../../core/models/role';
 import type { SchoolClass } from '../../core/models/school_class';
-import { useOrvantaApi, useSession } from '../app_context';
+import { useAllows, useOrvantaApi } from '../app_context';
 import { classesProvider, examsProvider } from '../providers';
 import { examClasses } from '../exam_classes';
 import { _resultCardsPath, usePdfDownload } from '../use_pdf_download';
@@ -32,7 +31,7 @@ export function _pdfPath(directory: string, className: string | undefined, month
 /** The route "/downloads": a month's challans of one class or the whole school as a PDF. */
 export function DownloadsScreen() {
   const api = useOrvantaApi();
-  const session = useSession();
+  const mayReadExams = useAllows('exams.read');
   const classes = useQuery(classesProvider);
   const [selectedClass, setSelectedClass] = useState<SchoolClass | undefined>();
   const [month, setMonth] = useState(() => monthKey());
@@ -80,17 +79,12 @@ export function DownloadsScreen() {
               visible={challans.downloading}
               label="Drawing the challans. A whole school takes a little while."
             />
-            {session && mayReadExams(session.role) ? <ResultCardsSection classes={list} /> : null}
+            {mayReadExams ? <ResultCardsSection classes={list} /> : null}
           </ScrollView>
         )}
       />
     </ScreenFrame>
   );
-}
-
-/** Accountants keep the fees; exams are read by owners, super admins and teachers. */
-function mayReadExams(role: Role): boolean {
-  return role === 'owner' || role === 'superAdmin' || role === 'teacher';
 }
 
 function ResultCardsSection({ classes }: { classes: readonly SchoolClass[] }) {
