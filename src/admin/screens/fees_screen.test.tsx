@@ -119,7 +119,9 @@ describe('FeesScreen', () => {
   it.each([
     [{ created: 42, count: 50 }, 'Challans generated. 42 created.'],
     [{ created: null, count: 50 }, 'Challans generated. 50 created.'],
-    [{}, 'Challans generated.  created.'],
+    [{ created: 0, alreadyGenerated: 50, count: 50 }, 'Challans generated. 0 created.'],
+    // A reply without a count says no figure rather than a gap.
+    [{}, 'Challans generated.'],
   ])('generates the month from %p, confirms and reloads', async (outcome, message) => {
     const { app } = renderFees();
     let answer: () => void = () => {};

@@ -58,10 +58,10 @@ export function _feeTotals(challans: readonly Challan[]): FeeTotals {
   };
 }
 
-/** The outcome's "created", else its "count", as plain text; empty when it has neither. */
-export function _generatedCount(outcome: JsonObject): string {
+/** What a generation says: the outcome's "created", else its "count"; no figure when it has neither. */
+export function _generatedMessage(outcome: JsonObject): string {
   const count = outcome.created ?? outcome.count;
-  return count == null ? '' : String(count);
+  return count == null ? 'Challans generated.' : `Challans generated. ${String(count)} created.`;
 }
 
 const ChallanCard = memo(function ChallanCard({
@@ -144,8 +144,7 @@ function MonthChallans() {
     const generated = month;
     void run(() => api.fees.generateChallans(generated), {
       changed: challansGenerated(generated),
-      onSuccess: (outcome) =>
-        showMessage(`Challans generated. ${_generatedCount(outcome)} created.`),
+      onSuccess: (outcome) => showMessage(_generatedMessage(outcome)),
     });
   };
   // Stable across renders, so the memoised cards of a long month are not all drawn again.
