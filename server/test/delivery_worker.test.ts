@@ -3,6 +3,7 @@ import type { BatchResponse, Message } from 'firebase-admin/messaging';
 import { Challan } from '../../src/core/models/fees';
 import { AppNotification } from '../../src/core/models/notifications';
 import { httpSmsGateway } from '../src/delivery/http_gateway';
+import { requeueFailed } from '../src/delivery/outbox';
 import { fcmPushSender, type MessagingClient } from '../src/delivery/push';
 import { parseDailyWindow } from '../src/school_time';
 import { DeliveryWorker, type DeliveryWorkerOptions } from '../src/delivery/worker';
@@ -223,6 +224,11 @@ test('after its last attempt a message is given up as failed, the backoff doubli
     last_error: 'gave up after 3 attempts: gateway answered 503: down',
     next_attempt_at: null,
   });
+  // Resent by hand once the gateway is back: a fresh set of attempts.
+  gateway.fallback = { status: 200, body: 'OK' };
+  expect(requeueFailed(s.db, 'sms', 'all')).toBe(1);
+  await w.drain();
+  expect(sms()).toMatchObject({ status: 'sent', attempts: 1 });
 });
 
 test('a token the service no longer knows is deleted, and its message failed', async () => {
