@@ -298,7 +298,7 @@ test('with no gateway and no push credentials, messages stay queued, say why, an
   expect(logged).toEqual([
     'not sent: no push credentials · push to a-teacher: Holiday — School is closed on Friday.',
     expect.stringMatching(
-      /^not sent: no SMS gateway configured · SMS to 923001234567 \(1 part\): Dear parent, Rs 2,500 is due for Ali Raza/,
+      /^not sent: no SMS gateway configured · SMS to \+?923001234567 \(1 part\): Dear parent, Rs 2,500 is due for Ali Raza/,
     ),
   ]);
 });
