@@ -46,13 +46,25 @@ export function readNumber<F = number>(typed: string, fallback: F): number | F {
   return Number.isFinite(value) ? value : fallback;
 }
 
+/** Urdu (Extended Arabic-Indic) and Arabic-Indic digits, both as the ASCII digits they stand for. */
+function asciiDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}
+
 /**
- * Money as people type it and as the app shows it: digits, grouping commas in threes,
- * an optional "Rs", "Rs." or "PKR" in front and an optional decimal part.
+ * Money as people type it and as the app shows it: digits (Urdu and Arabic-Indic ones too),
+ * grouping commas in threes or in the lakh style ("1,25,000"), an optional "Rs", "Rs." or "PKR"
+ * in front, an optional decimal part and the trailing "/-" of a written amount ("2500/-").
  * Anything else is unreadable (undefined), never a silent 0.
  */
 export function readMoney(typed: string): number | undefined {
-  const match = /^(?:(?:rs\.?|pkr)\s*)?(\d{1,3}(?:,\d{3})+|\d+)(\.\d*)?$/i.exec(typed.trim());
+  const match =
+    /^(?:(?:rs\.?|pkr)\s*)?(\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3}|\d+)(\.\d*)?(?:\s*\/-)?$/i.exec(
+      asciiDigits(typed.trim()),
+    );
   if (!match) return undefined;
   const value = Number(match[1].replaceAll(',', '') + (match[2] ?? ''));
   return Number.isFinite(value) ? value : undefined;

@@ -42,15 +42,26 @@ describe('_parse', () => {
     ['Rs 2,500', 2500],
     ['Rs. 2,500', 2500],
     ['PKR 1,200.50', 1200.5],
-    ['-300', 300],
+    ['1,25,000', 125000],
+    ['2500/-', 2500],
+    ['Rs. 2,500/-', 2500],
+    ['۲۵۰۰', 2500],
     ['', 0],
-    ['.', 0],
-    ['1.2.3', 0],
-    ['free', 0],
-    ['9'.repeat(400), 0],
   ])('reads the fee cell %p as %p', (cell, fee) => {
-    expect(_parse(`Ali\t\tClass 5\t\t\t\t${cell}`)[0].monthlyFee).toBe(fee);
+    const [row] = _parse(`Ali\t\tClass 5\t\t\t\t${cell}`);
+    expect([row.monthlyFee, row.note]).toEqual([fee, undefined]);
   });
+
+  it.each(['25,00', '-300', '.', '1.2.3', 'free', '9'.repeat(400)])(
+    'sends 0 for the unreadable fee cell %p and says the class fee applies',
+    (cell) => {
+      const [row] = _parse(`Ali\t\tClass 5\t\t\t\t${cell}`);
+      expect([row.monthlyFee, row.note]).toEqual([
+        0,
+        'Fee not recognised — imported on the class fee',
+      ]);
+    },
+  );
 
   it.each([
     ['a line with only a name', 'Ali', true, 'No class — this row will be skipped'],

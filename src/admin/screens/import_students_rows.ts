@@ -1,3 +1,5 @@
+import { readMoney } from '../../core/format';
+
 /**
  * Rows pasted from a spreadsheet, parsed on every keystroke. Kept free of React Native so the
  * benchmark runs it in plain Node; one pass over the text, nothing kept between calls.
@@ -65,33 +67,9 @@ export function _normalizePhone(text: string): string | undefined {
   return undefined;
 }
 
-/** The length of a leading "Rs" or "PKR" (any case) with its optional full stop, else 0. */
-function currencyMarkLength(cell: string): number {
-  const lower = cell.slice(0, 4).toLowerCase();
-  const mark = lower.startsWith('rs') ? 2 : lower.startsWith('pkr') ? 3 : 0;
-  return mark > 0 && cell[mark] === '.' ? mark + 1 : mark;
-}
-
-/** "Rs 2,500" gives 2500: only digits and points are kept; anything unreadable is 0. */
-function readFee(cell: string): number {
-  // "Rs. 2,500" must not read as 0.25: the currency mark's full stop goes with it.
-  let kept = '';
-  let points = 0;
-  let from = -1;
-  for (let i = currencyMarkLength(cell); i <= cell.length; i++) {
-    const code = i < cell.length ? cell.charCodeAt(i) : 0;
-    const keep = (code >= 48 && code <= 57) || code === 46;
-    if (code === 46) points++;
-    if (keep && from < 0) from = i;
-    else if (!keep && from >= 0) {
-      kept += cell.slice(from, i);
-      from = -1;
-    }
-  }
-  if (kept === '' || kept === '.' || points > 1) return 0;
-  const fee = Number(kept);
-  // A run of digits too long for a number would be sent as null and fail the whole import.
-  return Number.isFinite(fee) ? fee : 0;
+/** The fee cell read by the one money reader; undefined when it holds something else. */
+function readFee(cell: string): number | undefined {
+  return cell === '' ? 0 : readMoney(cell);
 }
 
 /** The trimmed text between two offsets. */
@@ -126,12 +104,13 @@ function parseRow(text: string, start: number, end: number, separator: string): 
     from = to + 1;
   }
   const phone = phoneCell === '' ? undefined : _normalizePhone(phoneCell);
+  const fee = readFee(feeCell);
   let note: string | undefined;
   if (name === '') note = 'No name — this row will be skipped';
   else if (className === '') note = 'No class — this row will be skipped';
   else if (phoneCell !== '' && phone === undefined) {
     note = 'Phone not recognised — imported without it';
-  }
+  } else if (fee === undefined) note = 'Fee not recognised — imported on the class fee';
   return new _ParsedRow(
     name,
     fatherName,
@@ -139,7 +118,7 @@ function parseRow(text: string, start: number, end: number, separator: string): 
     section,
     rollNo,
     phone ?? '',
-    readFee(feeCell),
+    fee ?? 0,
     name === '' || className === '',
     note,
   );
