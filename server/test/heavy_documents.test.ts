@@ -1,4 +1,3 @@
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { API, SCHOOL_A, testServer, type TestServer } from './support';
@@ -7,6 +6,7 @@ import { API, SCHOOL_A, testServer, type TestServer } from './support';
 
 let s: TestServer;
 afterEach(async () => {
+  jest.restoreAllMocks();
   await s.app.close();
 });
 
@@ -101,24 +101,39 @@ describe('a logo', () => {
   });
 });
 
-/** Sends light requests one after another until `done`, and returns how long each took. */
-async function lightRequestsUntil(port: number, done: Promise<unknown>): Promise<number[]> {
+/**
+ * Sends another school's light requests one after another until `done`, and counts the answers.
+ * Work that held the event loop from start to end would let at most one through; how fast each
+ * answer comes is the bench's figure, not a test's.
+ */
+async function lightAnswersUntil(port: number, done: Promise<unknown>): Promise<number> {
   let finished = false;
   void done.finally(() => (finished = true));
-  const took: number[] = [];
+  let answered = 0;
   while (!finished) {
-    const started = performance.now();
     const res = await fetch(`http://127.0.0.1:${port}${API}/settings`, {
       headers: { authorization: 'Bearer t:b-owner' },
     });
     await res.arrayBuffer();
     expect(res.status).toBe(200);
-    took.push(performance.now() - started);
+    answered++;
   }
-  return took;
+  return answered;
 }
 
-test("another school's light request answers within 100 ms while a class's challans with a large logo render", async () => {
+/** Counts the event loop's turns until `done`: work that never gives the loop back has few. */
+async function loopTurnsUntil(done: Promise<unknown>): Promise<number> {
+  let finished = false;
+  void done.finally(() => (finished = true));
+  let turns = 0;
+  while (!finished) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    turns++;
+  }
+  return turns;
+}
+
+test("another school's light requests are answered while a class's challans with a large logo render", async () => {
   s = await testServer();
   await uploadLogo(await bigLogo(), 'image/png');
   await bigClass(150);
@@ -135,14 +150,12 @@ test("another school's light request answers within 100 ms while a class's chall
     expect(res.status).toBe(200);
     return Buffer.from(await res.arrayBuffer());
   });
-  const took = await lightRequestsUntil(port, pdf);
+  const answered = await lightAnswersUntil(port, pdf);
   expect((await pdf).toString('latin1').match(/\/Type \/Page\b/g)).toHaveLength(150);
-  // Several answered while the pages were being drawn, each within 100 ms.
-  expect(took.length).toBeGreaterThan(5);
-  expect(Math.max(...took)).toBeLessThan(100);
+  expect(answered).toBeGreaterThan(5);
 });
 
-test('result cards for a class of 5,000 hold the event loop under 100 ms at a time', async () => {
+test('result cards for a class of 5,000 give the event loop back while they are prepared', async () => {
   s = await testServer();
   await bigClass(5000);
   const exam = await s.call('owner', 'POST', '/exams', {
@@ -167,29 +180,23 @@ test('result cards for a class of 5,000 hold the event loop under 100 ms at a ti
   await s.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = s.app.server.address() as AddressInfo;
 
-  const stalls = monitorEventLoopDelay({ resolution: 5 });
-  stalls.enable();
+  // A clock on which every reading is 5 ms later, as on a machine far slower than this one, so
+  // the count of turns shows whether the work is sliced, whatever this machine's speed.
+  let slowClock = performance.now();
+  jest.spyOn(performance, 'now').mockImplementation(() => (slowClock += 5));
   const controller = new AbortController();
-  const res = await fetch(
-    `http://127.0.0.1:${port}/api/pdf/result-cards?exam=${examId}&class=big`,
-    {
-      headers: { authorization: 'Bearer t:a-owner' },
-      signal: controller.signal,
-    },
-  );
+  // The reply's headers go out once the cards are prepared.
+  const prepared = fetch(`http://127.0.0.1:${port}/api/pdf/result-cards?exam=${examId}&class=big`, {
+    headers: { authorization: 'Bearer t:a-owner' },
+    signal: controller.signal,
+  });
+  const turns = await loopTurnsUntil(prepared);
+  const res = await prepared;
   expect(res.status).toBe(200);
-  // Preparing the cards and drawing the first pages; the rest would only be more of the same.
-  const reader = res.body!.getReader();
-  let received = 0;
-  while (received < 200_000) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    received += value.length;
-  }
-  stalls.disable();
   controller.abort();
-  expect(received).toBeGreaterThan(0);
-  expect(stalls.max / 1e6).toBeLessThan(100);
+  // On the slow clock preparing 5,000 cards takes 25 s of "time": given back every slice, that
+  // is hundreds of turns, where one block gives the handful of the request's own I/O.
+  expect(turns).toBeGreaterThan(200);
 });
 
 describe('documents of one school', () => {

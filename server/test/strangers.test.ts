@@ -64,17 +64,17 @@ describe('request bodies', () => {
     s = await testServer();
     const bomb = gzipSync(Buffer.from(nested(1_900_000)));
     expect(bomb.length).toBeLessThan(16 * 1024);
-    const started = performance.now();
-    const res = await s.app.inject({
-      method: 'POST',
-      url: `${API}/auth/session`,
-      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
-      payload: bomb,
-    });
-    const took = performance.now() - started;
-    expect(res.statusCode).toBe(415);
-    expect(res.json()).toEqual({ error: expect.any(String), code: 'compressed_body' });
-    expect(took).toBeLessThan(20);
+    // Bytes that are no gzip at all get the same answer: the header alone decides, nothing is unpacked.
+    for (const payload of [bomb, Buffer.from('not gzip at all')]) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: `${API}/auth/session`,
+        headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+        payload,
+      });
+      expect(res.statusCode).toBe(415);
+      expect(res.json()).toEqual({ error: expect.any(String), code: 'compressed_body' });
+    }
   });
 
   test.each([
