@@ -2,32 +2,31 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PrimaryFab } from '../core/components/primary_fab';
-import { QueryList, type QueryListProps } from '../core/components/query_list';
+import { QueryList, fabClearance, type QueryListProps } from '../core/components/query_list';
 import { ScreenFrame } from './screen_frame';
 
 interface ListScreenProps<T> extends Omit<QueryListProps<T>, 'bottomInset'> {
   readonly title: string;
   readonly actions?: ReactNode;
-  /** The floating add button's label and action. */
-  readonly addLabel: string;
-  readonly onAdd: () => void;
+  /** The floating add button's label and action; none for a role that may not add. */
+  readonly add?: { readonly label: string; readonly onPress: () => void };
   /** The sheets the screen opens over its list. */
   readonly children?: ReactNode;
 }
 
 /** A register screen: the provider's list, an add button over it, and its sheets. */
-export function ListScreen<T>({
-  title,
-  actions,
-  addLabel,
-  onAdd,
-  children,
-  ...list
-}: ListScreenProps<T>) {
+export function ListScreen<T>({ title, actions, add, children, ...list }: ListScreenProps<T>) {
   return (
     <ScreenFrame title={title} actions={actions}>
-      <QueryList {...list} bottomInset={96} />
-      <PrimaryFab icon="plus" accessibilityLabel={addLabel} style={styles.fab} onPress={onAdd} />
+      <QueryList {...list} bottomInset={fabClearance} />
+      {add ? (
+        <PrimaryFab
+          icon="plus"
+          accessibilityLabel={add.label}
+          style={styles.fab}
+          onPress={add.onPress}
+        />
+      ) : null}
       {children}
     </ScreenFrame>
   );

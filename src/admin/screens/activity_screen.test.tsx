@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
-import { RefreshControl } from 'react-native';
 
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { ActivityScreen, _relative } from './activity_screen';
 
@@ -77,7 +77,7 @@ describe('ActivityScreen', () => {
 
   it.each([
     ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
-    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+    ['a pull on the error view', () => pullToRefresh(screen.getByText('Owners only.'))],
   ])('shows the failure and loads again with %s', async (_case, reload) => {
     const app = renderActivity({ status: 403, body: { error: 'Owners only.' } });
     expect(await screen.findByText('Owners only.')).toBeTruthy();

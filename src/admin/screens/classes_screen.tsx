@@ -1,11 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { PrimaryFab } from '../../core/components/primary_fab';
-import { AsyncValueView, failureMessage } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
+import { failureMessage } from '../../core/components/async_value_view';
 import { FormSheet } from '../../core/components/form_sheet';
 import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
@@ -13,7 +11,6 @@ import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { counted, formatPkr, readMoney } from '../../core/format';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { StaffMember } from '../../core/models/staff';
@@ -21,7 +18,7 @@ import type { Student } from '../../core/models/student';
 import { useAllows, useOrvantaApi } from '../app_context';
 import { classFeeMoved, classSaved } from '../data/classes';
 import { classesProvider, staffProvider, studentsProvider } from '../providers';
-import { ScreenFrame } from '../screen_frame';
+import { ListScreen } from '../list_screen';
 import { ClassFeeMoveOffer, feeMovedMessage } from './class_fee_move';
 
 /** Comma-separated items, trimmed, blanks dropped, order and duplicates kept. */
@@ -100,7 +97,6 @@ export function ClassesScreen() {
     () => (sized ? sentCounts(classes.data ?? []) : countByClass(students.data)),
     [sized, classes.data, students.data],
   );
-  const refresh = usePullToRefresh(classesProvider.queryKey);
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const mayEdit = useAllows('classes.write');
   const showMessage = useShowMessage();
@@ -123,43 +119,26 @@ export function ClassesScreen() {
   );
 
   return (
-    <ScreenFrame title="Classes">
-      <AsyncValueView
-        value={classes}
-        onRetry={() => void classes.refetch()}
-        data={(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(schoolClass) => schoolClass.id}
-            contentContainerStyle={list.length === 0 ? styles.fill : styles.list}
-            refreshControl={
-              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-            }
-            ListEmptyComponent={
-              <EmptyState
-                icon="school-outline"
-                title="No classes yet"
-                message="Add your first class to get started."
-              />
-            }
-            renderItem={({ item }) => (
-              <ClassCard
-                schoolClass={item}
-                students={counts.get(item.id) ?? 0}
-                onOpen={mayEdit ? openSheet : undefined}
-              />
-            )}
-          />
-        )}
-      />
-      {mayEdit ? (
-        <PrimaryFab
-          icon="plus"
-          accessibilityLabel="Add a class"
-          style={styles.fab}
-          onPress={() => void openSheet()}
+    <ListScreen
+      title="Classes"
+      value={classes}
+      queryKey={classesProvider.queryKey}
+      keyExtractor={(schoolClass) => schoolClass.id}
+      renderItem={(schoolClass) => (
+        <ClassCard
+          schoolClass={schoolClass}
+          students={counts.get(schoolClass.id) ?? 0}
+          onOpen={mayEdit ? openSheet : undefined}
         />
-      ) : null}
+      )}
+      cards
+      empty={{
+        icon: 'school-outline',
+        title: 'No classes yet',
+        message: 'Add your first class to get started.',
+      }}
+      add={mayEdit ? { label: 'Add a class', onPress: () => void openSheet() } : undefined}
+    >
       {sheet ? (
         <ClassSheet
           existing={sheet.existing}
@@ -167,7 +146,7 @@ export function ClassesScreen() {
           onClose={() => setSheet(null)}
         />
       ) : null}
-    </ScreenFrame>
+    </ListScreen>
   );
 }
 
@@ -269,9 +248,6 @@ function ClassSheet({
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  list: { padding: 16, gap: 12, paddingBottom: 96 },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 12 },
   cardTexts: { flex: 1, gap: 2 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { monthKey } from '../../core/format';
 import { SalarySlip, StaffMember } from '../../core/models/staff';
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { routerProvider } from '../container';
 import { PayrollScreen, _unpaidMembers } from './payroll_screen';
@@ -156,7 +156,7 @@ describe('PayrollScreen', () => {
 
   it.each([
     ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
-    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+    ['a pull on the error view', () => pullToRefresh(screen.getByText('Busy.'))],
   ])('shows the empty month and reloads a failed one with %s', async (_case, reload) => {
     const { app } = renderPayroll({ payroll: { status: 500, body: { error: 'Busy.' } } });
     expect(await screen.findByText('Busy.')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { routerProvider } from '../container';
 import { StaffScreen } from './staff_screen';
@@ -144,7 +144,7 @@ describe('StaffScreen', () => {
 
   it.each([
     ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
-    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+    ['a pull on the error view', () => pullToRefresh(screen.getByText('Database is busy.'))],
   ])('reloads a failed register with %s', async (_case, reload) => {
     const { app } = renderStaff({ status: 500, body: { error: 'Database is busy.' } });
     expect(await screen.findByText('Database is busy.')).toBeTruthy();

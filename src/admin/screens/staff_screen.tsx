@@ -83,8 +83,7 @@ export function StaffScreen() {
         title: 'No staff yet',
         message: 'Tap + to add your teachers and other staff.',
       }}
-      addLabel="Add staff member"
-      onAdd={() => setSheet({ kind: 'add' })}
+      add={{ label: 'Add staff member', onPress: () => setSheet({ kind: 'add' }) }}
     >
       {sheet?.kind === 'add' ? <AddStaffSheet onClose={close} /> : null}
       {sheet?.kind === 'edit' ? <EditStaffSheet member={sheet.member} onClose={close} /> : null}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { TransportScreen } from './transport_screen';
 
@@ -167,7 +167,7 @@ describe('TransportScreen', () => {
 
   it.each([
     ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
-    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+    ['a pull on the error view', () => pullToRefresh(screen.getByText('Busy.'))],
   ])('shows no routes and reloads a failed list with %s', async (_case, reload) => {
     const app = renderTransport({ status: 500, body: { error: 'Busy.' } });
     expect(await screen.findByText('Busy.')).toBeTruthy();

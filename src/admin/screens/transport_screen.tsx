@@ -86,8 +86,7 @@ export function TransportScreen() {
       keyExtractor={(route) => route.id}
       renderItem={(route) => <RouteRow route={route} onEdit={openEdit} />}
       empty={{ icon: 'bus', title: 'No routes yet', message: 'Tap + to add a transport route.' }}
-      addLabel="Add a route"
-      onAdd={() => setSheet({ kind: 'add' })}
+      add={{ label: 'Add a route', onPress: () => setSheet({ kind: 'add' }) }}
     >
       {sheet?.kind === 'add' ? <AddRouteSheet onClose={close} /> : null}
       {sheet?.kind === 'edit' ? <EditRouteSheet route={sheet.route} onClose={close} /> : null}
