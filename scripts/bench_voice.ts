@@ -1,11 +1,19 @@
 // Times the voice interpreter on a 400-name transcript against a school of 5,000 students:
 // the first reading (which builds the school's name index), warm readings, and a reading just
-// after a roster write (which rebuilds it).
+// after a roster write (which rebuilds it); then the share of the held-out sentences planned
+// right in each form.
 import { interpret } from '../server/src/voice/plan';
 import { AREAS } from '../server/src/areas';
 import { migrate, openDatabase } from '../server/src/db';
 import type { SignedInUser } from '../server/src/context';
 import { FATHER_NAMES, FIRST_NAMES, LAST_NAMES } from '../server/src/seed/names';
+import {
+  heldOut,
+  insertHeldOutRoster,
+  judge,
+  tally,
+  type Reply,
+} from '../server/test/voice_heldout';
 
 const studentCount = 5_000;
 const nameCount = 400;
@@ -74,3 +82,22 @@ console.log(
     `${cold.toFixed(1)} ms first (builds the index), ${(warm / rounds).toFixed(1)} ms warm, ` +
     `${afterWrite.toFixed(1)} ms after a roster write`,
 );
+
+// The held-out sentences, read in a school of their own.
+db.prepare('INSERT INTO schools (id, name, theme, created_at) VALUES (?, ?, ?, ?)').run(
+  'held',
+  'Held-out School',
+  'emerald',
+  at,
+);
+insertHeldOutRoster(db, 'held');
+const asker: SignedInUser = { ...user, schoolId: 'held' };
+const verdicts = heldOut(now).map((row) => ({
+  form: row.form,
+  verdict: judge(row.expected, interpret(db, asker, row.said, now) as Reply),
+}));
+for (const { form, total, right, wrong, share } of tally(verdicts)) {
+  console.log(
+    `voice held-out, ${form}: ${(share * 100).toFixed(0)}% planned right (${right} of ${total}), ${wrong} wrong`,
+  );
+}

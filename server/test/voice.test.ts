@@ -36,12 +36,12 @@ test.each([
     ],
   ],
   [
-    'mark Ali and Hamza on leave yesterday',
+    'mark Ali Raza and Hamza on leave yesterday',
     [
       [
         'attendance.mark',
-        { studentName: 'Ali', studentId: '', status: 'leave' },
-        expect.stringMatching(/^Mark Ali on leave yesterday/),
+        { studentName: 'Ali Raza', studentId: 's1', status: 'leave' },
+        expect.stringMatching(/^Mark Ali Raza · Class 5 A · Roll 1 on leave yesterday/),
       ],
       [
         'attendance.mark',
@@ -108,8 +108,17 @@ test.each([
   });
 });
 
-test('a name that fits several students stops at that step with candidates, after the steps before it', async () => {
-  const plan = (await interpret('mark Sara absent and mark Ali absent')).actions;
+test('a step whose name fits several students stops at that step with candidates, after the steps before it', async () => {
+  // The reader asks about such a name before Confirm; a plan sent without the student still
+  // asks when it runs.
+  expect((await interpret('mark Sara absent and mark Ali absent')).clarification).toBe(
+    '"Ali" fits 2 students: Ali Hassan · Class 5 B · Roll 2; Ali Raza · Class 5 A · Roll 1. Say the full name.',
+  );
+  const marked = (await interpret('mark Sara absent and mark Ali Raza absent')).actions;
+  const plan = [
+    marked[0],
+    { ...marked[1], params: { ...marked[1].params, studentName: 'Ali', studentId: '' } },
+  ];
   const first = await batch(plan);
   expect(first).toEqual({
     kind: 'ambiguous',
@@ -175,7 +184,9 @@ test('a confirmed plan really writes, each step through its own rules, and repor
     [4, 'handoff'],
     [5, 'error'],
   ]);
-  expect(results[2].message).toMatch(/^Received from Hamza Iqbal\. Receipt R-\d{4}-\d{5}\.$/);
+  expect(results[2].message).toMatch(
+    /^Received from Hamza Iqbal\. Receipt R-\d{4}-\d{5}\. Settles [A-Z][a-z]{2} \d{4} Rs 1,000\.$/,
+  );
   expect(results[4].message).toBe('/downloads');
   expect(results[5].message).toBe('Sara Khan has no unpaid challan.');
 

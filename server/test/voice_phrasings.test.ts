@@ -176,7 +176,10 @@ const said: [string, Step[]][] = [
 
 test.each(said)('"%s" is planned as it was meant', async (transcript, steps) => {
   const reply = await interpret(transcript);
-  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  // A plain question is answered at once; anything else waits for Confirm.
+  if (steps.every(([action]) => action.startsWith('answer.')))
+    expect(reply).toMatchObject({ status: 'answer', clarification: expect.stringMatching(/\S/) });
+  else expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
   expect(reply.actions.map((a) => [a.action, a.params])).toEqual(
     steps.map(([action, params]) => [action, expect.objectContaining(params)]),
   );
@@ -389,18 +392,13 @@ test('the name index follows the roster: a student admitted or renamed is found 
   expect((await interpret('mark Zoya absent')).actions[0].params.studentId).toBe(id);
 });
 
-test('an Urdu-script name that fits several students is asked about when the step runs', async () => {
-  const plan = (await interpret('علی کو غیر حاضر لگا دیں')).actions;
-  expect(plan).toEqual([
-    expect.objectContaining({
-      params: expect.objectContaining({ studentName: 'علی', studentId: '' }),
-    }),
-  ]);
-  expect(await batch(plan)).toMatchObject({
-    kind: 'ambiguous',
-    index: 0,
-    field: 'studentId',
-    candidates: [{ id: 's2' }, { id: 's1' }],
+test('an Urdu-script name that fits several students is asked about before anything is proposed, with their classes', async () => {
+  expect(await interpret('علی کو غیر حاضر لگا دیں')).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(
+      /^"علی" .*Ali Hassan · Class 5 B · Roll 2.*Ali Raza · Class 5 A · Roll 1/,
+    ),
   });
 });
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { Deps } from '../context';
-import { asyncRoute, route } from '../route';
+import { asyncRoute } from '../route';
 import { ROSTER_VERSION_MIGRATION } from '../voice/name_index';
 import type { Area } from './area';
 import { MAX_TRANSCRIPT } from '../voice/intents';
@@ -20,7 +20,7 @@ export const voiceArea: Area = {
   name: 'voice',
   migrations: [{ id: 'voice-001', sql: ROSTER_VERSION_MIGRATION }],
   routes(api, deps: Deps) {
-    route(
+    asyncRoute(
       api,
       deps,
       {
@@ -30,7 +30,21 @@ export const voiceArea: Area = {
         body: InterpretBody,
         activity: false,
       },
-      ({ db, user, body, deps: d }) => interpret(db, user, body.transcript, d.now()),
+      async ({ db, user, body, req, deps: d }) => {
+        const now = d.now();
+        const reply = interpret(db, user, body.transcript, now);
+        if (reply.status !== 'answer') return reply;
+        // Questions are answered here, by the same steps a confirmed plan would run.
+        const run = await runBatch(
+          db,
+          user,
+          caller(api, req),
+          { actions: reply.actions, startIndex: 0, overrides: {} },
+          now,
+        );
+        const results = 'results' in run ? run.results : [];
+        return { ...reply, clarification: results.map((r) => r.message).join(' ') };
+      },
     );
 
     asyncRoute(

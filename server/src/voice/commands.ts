@@ -42,8 +42,8 @@ export function slice(text: string, ws: readonly Word[], from: number, to: numbe
  * ended (Roman Urdu: "… laga do aur …"). Once a command reaches its free text (after ":" or
  * "tell … that"), only ";" or a new line ends it, so the text may itself say "and send".
  */
-export function commandsOf(text: string): Command[] {
-  const ws = wordsOf(text);
+export function commandsOf(text: string, mend: (ws: Word[]) => Word[] = (ws) => ws): Command[] {
+  const ws = mend(wordsOf(text));
   const out: Command[] = [];
   let current: Word[] = [];
   let bodyAt = -1;

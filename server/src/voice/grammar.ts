@@ -15,12 +15,15 @@ import {
   MAX_NAMES,
   MAX_TRANSCRIPT,
   type MonthWord,
+  type NameLookup,
   type NamedStatus,
   type Reading,
   type SpokenName,
 } from './intents';
 import { type Command, commandsOf, slice } from './commands';
 import { dayOf, groupsOf, opposite, Reader, statusOfTag } from './reader';
+import { respell } from './respell';
+import { SUBJECTS } from './lexicon_subjects';
 
 function ask(clarification: string): Reading {
   return { ok: false, clarification };
@@ -159,6 +162,16 @@ function monthOf(reader: Reader): MonthWord {
 const AUDIENCE_WORDS = new Set([
   'school',
   'parents',
+  'guardians',
+  'guardian',
+  'family',
+  'ghar',
+  'walay',
+  'wale',
+  'walon',
+  'gharwalon',
+  'waledain',
+  'entire',
   'families',
   'walidain',
   'waldain',
@@ -207,14 +220,14 @@ function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
   return { kind: 'announce', classRef, body: text };
 }
 
-function readOne(command: Command): Reading {
+function readOne(command: Command, lookup?: NameLookup): Reading {
   const { words, bodyAt, source } = command;
   const head = bodyAt >= 0 ? words.slice(0, bodyAt - 1) : words;
   const body =
     bodyAt >= 0 && bodyAt < words.length
       ? source.slice(words[bodyAt].start, words[words.length - 1].end).trim()
       : '';
-  const reader = new Reader(head, source);
+  const reader = new Reader(head, source, lookup);
   const done = (read: Intent | { ask: string }): Reading =>
     'ask' in read ? ask(read.ask) : { ok: true, intents: [read] };
 
@@ -243,16 +256,27 @@ function readOne(command: Command): Reading {
       return ask(
         `Which class is the homework for? Say it like "post homework for class 5: read chapter 3".`,
       );
-    if (!body) {
+    const said = reader.first('subject');
+    const detail = body || homeworkText(reader);
+    if (!detail) {
       return ask(
         `What is the homework for ${classRef.text}? Say it after a colon, like "post homework for ${classRef.text}: read chapter 3".`,
       );
     }
-    const subject = reader
-      .names()
-      .map((found) => found.name.said)
-      .join(' ');
-    return done({ kind: 'homework', classRef, subject: titleCase(subject), detail: body });
+    const subject = said
+      ? SUBJECTS[
+          reader.head
+            .slice(said.from, said.to)
+            .map((w) => w.text)
+            .join(' ')
+        ]
+      : titleCase(
+          reader
+            .names()
+            .map((found) => found.name.said)
+            .join(' '),
+        );
+    return done({ kind: 'homework', classRef, subject, detail });
   }
 
   if (reader.has('salary')) {
@@ -315,6 +339,22 @@ function readOne(command: Command): Reading {
   return ask(`I didn't understand "${command.text}". ${EXAMPLES}`);
 }
 
+/**
+ * Homework said without a colon ("maths homework class 4 solve exercise 5"): the words after
+ * the last of the command's own (homework, subject, class) that carry more than a particle.
+ */
+function homeworkText(reader: Reader): string {
+  const ts = reader.toks;
+  let last = -1;
+  ts.forEach((t, i) => {
+    if (reader.isUsed(i) || (t.kind === 'tag' && (t.tag === 'homework' || t.tag === 'subject')))
+      last = i;
+  });
+  let at = last + 1;
+  while (at < ts.length && ts[at].kind === 'tag' && (ts[at] as { tag: Tag }).tag === 'filler') at++;
+  return at < ts.length ? slice(reader.text, reader.head, ts[at].from, reader.head.length) : '';
+}
+
 function titleCase(text: string): string {
   return text.replace(
     /(^|\s)(\p{Ll})/gu,
@@ -326,19 +366,40 @@ function titleCase(text: string): string {
  * A command that does not read as a whole may be two joined by "and" whose second verb is not
  * one of ours ("mark Ali absent and sing"): read the first part and ask about the rest.
  */
-function readWithAnd(command: Command): Reading {
-  const whole = readOne(command);
+function readWithAnd(command: Command, lookup?: NameLookup): Reading {
+  const whole = readOne(command, lookup);
+  if (whole.ok && command.bodyAt < 0) {
+    const rest = idleClause(command, lookup);
+    if (rest) return ask(`I didn't understand "${rest}". ${EXAMPLES}`);
+  }
   if (whole.ok || command.bodyAt >= 0 || !whole.clarification.startsWith("I didn't understand"))
     return whole;
   for (let at = 1; at < command.words.length - 1; at++) {
     const word = command.words[at].text;
     if (word !== 'and' && word !== 'aur') continue;
-    const head = readOne(part(command, 0, at));
+    const head = readOne(part(command, 0, at), lookup);
     if (!head.ok) continue;
-    const rest = readWithAnd(part(command, at + 1, command.words.length));
+    const rest = readWithAnd(part(command, at + 1, command.words.length), lookup);
     return rest.ok ? { ok: true, intents: [...head.intents, ...rest.intents] } : rest;
   }
   return whole;
+}
+
+/**
+ * A clause after the last "and" that says nothing the reader knows ("… and sing a song"): a
+ * second request it cannot carry out, asked about rather than dropped.
+ */
+function idleClause(command: Command, lookup?: NameLookup): string {
+  const at = command.words.map((w) => w.text).lastIndexOf('and');
+  const from = Math.max(at, command.words.map((w) => w.text).lastIndexOf('aur'));
+  if (from < 1 || from >= command.words.length - 1) return '';
+  const rest = part(command, from + 1, command.words.length);
+  const reader = new Reader(rest.words, rest.source, lookup);
+  const idle = reader.toks.every(
+    (t) => t.kind === 'word' || (t.kind === 'tag' && t.tag === 'filler'),
+  );
+  const unknown = reader.toks.some((t) => t.kind === 'word');
+  return idle && unknown && reader.names().length === 0 ? rest.text : '';
 }
 
 function part(command: Command, from: number, to: number): Command {
@@ -348,18 +409,18 @@ function part(command: Command, from: number, to: number): Command {
 }
 
 /** Every command of the transcript read, or the first question to ask the user. */
-export function readTranscript(transcript: string): Reading {
+export function readTranscript(transcript: string, lookup?: NameLookup): Reading {
   if (transcript.length > MAX_TRANSCRIPT) {
     return ask(
       `That is too long for one command (${transcript.length.toLocaleString('en-US')} characters; at most ${MAX_TRANSCRIPT.toLocaleString('en-US')}). Split it into shorter commands.`,
     );
   }
   const text = normalise(transcript);
-  const commands = commandsOf(text);
+  const commands = commandsOf(text, lookup && ((ws) => respell(ws, lookup)));
   if (commands.length === 0) return ask(`Say what you want done. ${EXAMPLES}`);
   const intents: Intent[] = [];
   for (const command of commands) {
-    const read = readWithAnd(command);
+    const read = readWithAnd(command, lookup);
     if (!read.ok) return read;
     intents.push(...read.intents);
   }

@@ -61,6 +61,15 @@ export type Intent =
     }
   | { kind: 'question'; question: Question };
 
+/**
+ * What the reader may ask of the school's roster: whether a word is part of someone's name, and
+ * whether words said together name someone. Without it every unknown word is read as a name.
+ */
+export interface NameLookup {
+  knows(word: string, urdu: boolean): boolean;
+  fits(latin: string): boolean;
+}
+
 export type Reading = { ok: true; intents: Intent[] } | { ok: false; clarification: string };
 
 /** The longest transcript read, and the most names one transcript may give. */

@@ -4,6 +4,7 @@
  * words up, so a phrasing is added by adding a line to a table. Phrases are lower case and
  * written with single spaces.
  */
+import { SUBJECTS } from './lexicon_subjects';
 
 /** What a word or phrase means to the reader. */
 export type Tag =
@@ -51,11 +52,27 @@ export type Tag =
   | 'lastMonth'
   | 'and'
   | 'from'
+  /** A school subject ("maths", "انگریزی"), named in `./lexicon_subjects`. */
+  | 'subject'
   /** Words that carry no meaning for the reader ("please", "ko", "kar do"). */
   | 'filler';
 
 export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>> = {
   absent: [
+    'not in school',
+    'not at school',
+    'not in class',
+    'nahi pohncha',
+    'nahi pohnchi',
+    'nahi pohnche',
+    'nahi pahuncha',
+    'nahi pahunchi',
+    'nahi pahunche',
+    'not reached',
+    'not turned up',
+    'hasnt come',
+    'has not come',
+    'didnt turn up',
     'absent',
     'absents',
     'ghair haazir',
@@ -77,7 +94,27 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
     'not come',
     'missing',
   ],
-  present: ['present', 'haazir', 'hazir', 'haazar', 'hazar'],
+  present: [
+    'hazri laga do',
+    'hazri lagao',
+    'hazri laga dein',
+    'hazri laga den',
+    'hazri lagado',
+    'haazri laga do',
+    'haziri laga do',
+    'haaziri laga do',
+    'haaziri lagao',
+    'aa gaya',
+    'aa gayi',
+    'aa gaye',
+    'pohanch gaya',
+    'pohanch gayi',
+    'present',
+    'haazir',
+    'hazir',
+    'haazar',
+    'hazar',
+  ],
   leave: [
     'on leave',
     'leave',
@@ -138,6 +175,12 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
     'siwa',
   ],
   everyone: [
+    'entire',
+    'all of',
+    'pura',
+    'poora',
+    'saaray',
+    'saray',
     'everyone',
     'everybody',
     'all',
@@ -185,8 +228,20 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
     'have not',
     'did not',
   ],
-  fee: ['fee', 'fees', 'fess', 'fees ki'],
+  fee: ['feez', 'money', 'paise', 'paisay', 'fee', 'fees', 'fess', 'fees ki'],
   collect: [
+    'came in',
+    'wasooli',
+    'vasooli',
+    'wusooli',
+    'wasuli',
+    'collection',
+    'got',
+    'get',
+    'jama ho',
+    'jama ho gayi',
+    'jama ho chuki',
+    'jama ho gaye',
     'collect',
     'collected',
     'receive',
@@ -289,6 +344,10 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
     'pay kar do',
   ],
   announce: [
+    'ittila do',
+    'ittila dein',
+    'ittila de do',
+    'khabar do',
     'announce',
     'announcement',
     'notice',
@@ -327,4 +386,5 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
   lastMonth: ['last month', 'pichle mahine', 'pichlay mahinay', 'previous month'],
   and: ['and', 'aur', 'or', '&', ','],
   from: ['from'],
+  subject: Object.keys(SUBJECTS),
 };

@@ -85,9 +85,23 @@ export class NameIndex<T extends Named> {
     this.sortedParts = [...this.byPart.keys()].sort();
   }
 
-  /** Parts that begin with `prefix`, found by binary search in the sorted parts. */
-  private withPrefix(prefix: string): Set<number> {
-    const out = new Set<number>();
+  /** A word that is part of someone's name, by the spellings the matching below accepts. */
+  knows(word: string, urdu: boolean): boolean {
+    const key = spellingKey(word);
+    if (!key) return false;
+    if (this.byPart.has(key)) return true;
+    // A prefix of four letters or more ("Muham"); shorter ones are too often ordinary words.
+    if (key.length >= 4 && this.firstWithPrefix(key) < this.sortedParts.length) return true;
+    const skeleton = skeletonKey(word);
+    return urdu && skeleton.length >= 2 && this.bySkeleton.has(skeleton);
+  }
+
+  /** Whether anyone fits the spoken name at all. */
+  fits(spoken: string): boolean {
+    return this.levels(spoken).some((level) => level().size > 0);
+  }
+
+  private firstWithPrefix(prefix: string): number {
     let lo = 0;
     let hi = this.sortedParts.length;
     while (lo < hi) {
@@ -95,19 +109,31 @@ export class NameIndex<T extends Named> {
       if (this.sortedParts[mid] < prefix) lo = mid + 1;
       else hi = mid;
     }
-    for (let k = lo; k < this.sortedParts.length && this.sortedParts[k].startsWith(prefix); k++)
+    return lo < this.sortedParts.length && this.sortedParts[lo].startsWith(prefix)
+      ? lo
+      : this.sortedParts.length;
+  }
+
+  /** Parts that begin with `prefix`, found by binary search in the sorted parts. */
+  private withPrefix(prefix: string): Set<number> {
+    const out = new Set<number>();
+    for (
+      let k = this.firstWithPrefix(prefix);
+      k < this.sortedParts.length && this.sortedParts[k].startsWith(prefix);
+      k++
+    )
       for (const i of this.byPart.get(this.sortedParts[k])!) out.add(i);
     return out;
   }
 
   /**
-   * Who a spoken name may be, best fit first: the whole name; every part said; every part the
-   * start of one of theirs; every part by its consonants. `keep` narrows to a class.
+   * The ways a spoken name may fit, best first: the whole name; every part said; every part the
+   * start of one of theirs; every part by its consonants.
    */
-  match(spoken: string, keep: (item: T) => boolean = () => true): T[] {
+  private levels(spoken: string): (() => Set<number>)[] {
     const parts = nameParts(spoken).map(spellingKey).filter(Boolean);
     if (parts.length === 0) return [];
-    const levels: (() => Set<number>)[] = [
+    return [
       () => this.full.get(parts.join(' ')) ?? new Set(),
       () => intersect(parts.map((p) => this.byPart.get(p) ?? new Set())),
       () => intersect(parts.map((p) => (p.length >= 2 ? this.withPrefix(p) : new Set<number>()))),
@@ -121,7 +147,11 @@ export class NameIndex<T extends Named> {
           }),
         ),
     ];
-    for (const level of levels) {
+  }
+
+  /** Who a spoken name may be, best fit first. `keep` narrows to a class. */
+  match(spoken: string, keep: (item: T) => boolean = () => true): T[] {
+    for (const level of this.levels(spoken)) {
       const found = [...level()].map((i) => this.items[i]).filter(keep);
       if (found.length > 0)
         return found.sort((a, b) => a.name.localeCompare(b.name) || a.id.localeCompare(b.id));

@@ -10,6 +10,7 @@ import {
   type DayWord,
   type Intent,
   type MonthWord,
+  type NameLookup,
   type SpokenName,
 } from './intents';
 import { readTranscript } from './grammar';
@@ -104,6 +105,23 @@ function studentsFor(
   return found;
 }
 
+/** One student for the name, or a question naming each who fits and their class. */
+function oneStudent(
+  db: Db,
+  user: SignedInUser,
+  name: SpokenName,
+  within?: { cls: ClassRow; section: string },
+): StudentBrief {
+  const found = studentsFor(db, user, name, within);
+  if (found.length > 1) {
+    const where = within ? ` in ${classLine(within.cls, within.section)}` : '';
+    throw new Ask(
+      `"${name.said}" fits ${found.length} students${where}: ${found.map(studentLabel).join('; ')}. Say the full name.`,
+    );
+  }
+  return found[0];
+}
+
 function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[] {
   switch (intent.kind) {
     case 'attendance': {
@@ -111,17 +129,16 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
       const within = intent.classRef ? oneClass(db, user, intent.classRef) : undefined;
       return intent.groups.flatMap((group) =>
         group.names.map((name) => {
-          const found = studentsFor(db, user, name, within);
-          const one = found.length === 1 ? found[0] : undefined;
+          const one = oneStudent(db, user, name, within);
           return {
             action: 'attendance.mark',
             params: {
               studentName: name.said,
-              studentId: one?.id ?? '',
+              studentId: one.id,
               status: group.status,
               date,
             },
-            confirmationText: `Mark ${one ? studentLabel(one) : name.said} ${STATUS_TEXT[group.status]} ${whenOf(intent.day, date)}`,
+            confirmationText: `Mark ${studentLabel(one)} ${STATUS_TEXT[group.status]} ${whenOf(intent.day, date)}`,
           };
         }),
       );
@@ -133,14 +150,9 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
       const said: string[] = [];
       for (const group of intent.exceptions) {
         for (const name of group.names) {
-          const found = studentsFor(db, user, name, within);
-          if (found.length > 1) {
-            throw new Ask(
-              `"${name.said}" fits ${found.length} students in ${classLine(within.cls, within.section)}: ${found.map(studentLabel).join('; ')}. Say the full name.`,
-            );
-          }
-          exceptions.push(`${found[0].id}:${group.status}`);
-          said.push(`${found[0].name} ${STATUS_TEXT[group.status]}`);
+          const one = oneStudent(db, user, name, within);
+          exceptions.push(`${one.id}:${group.status}`);
+          said.push(`${one.name} ${STATUS_TEXT[group.status]}`);
         }
       }
       const where = within.section
@@ -179,8 +191,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
       ];
     }
     case 'collect': {
-      const found = studentsFor(db, user, intent.name);
-      const one = found.length === 1 ? found[0] : undefined;
+      const one = oneStudent(db, user, intent.name);
       const date = dateOf(intent.day, now);
       const method =
         intent.methodWord === intent.method
@@ -191,12 +202,12 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
           action: 'fees.collect',
           params: {
             studentName: intent.name.said,
-            studentId: one?.id ?? '',
+            studentId: one.id,
             amount: String(intent.amount),
             method: intent.method,
             receivedOn: date,
           },
-          confirmationText: `Collect ${formatRs(toPaisa(intent.amount))} (${method}) from ${one ? studentLabel(one) : intent.name.said}${intent.day.word === 'today' ? '' : ` ${whenOf(intent.day, date)}`}`,
+          confirmationText: `Collect ${formatRs(toPaisa(intent.amount))} (${method}) from ${studentLabel(one)}${intent.day.word === 'today' ? '' : ` ${whenOf(intent.day, date)}`}`,
         },
       ];
     }
@@ -296,13 +307,12 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
           ];
         }
         case 'balance': {
-          const found = studentsFor(db, user, q.name);
-          const one = found.length === 1 ? found[0] : undefined;
+          const one = oneStudent(db, user, q.name);
           return [
             {
               action,
-              params: { studentName: q.name.said, studentId: one?.id ?? '' },
-              confirmationText: `What ${one ? studentLabel(one) : q.name.said} owes`,
+              params: { studentName: q.name.said, studentId: one.id },
+              confirmationText: `What ${studentLabel(one)} owes`,
             },
           ];
         }
@@ -311,8 +321,18 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
   }
 }
 
+/** The school's students and staff, as the reader asks about names. */
+function namesOf(db: Db, schoolId: string): NameLookup {
+  const students = studentIndex(db, schoolId);
+  const staff = staffIndex(db, schoolId);
+  return {
+    knows: (word, urdu) => students.knows(word, urdu) || staff.knows(word, urdu),
+    fits: (latin) => students.fits(latin) || staff.fits(latin),
+  };
+}
+
 export function interpret(db: Db, user: SignedInUser, transcript: string, now: Date) {
-  const reading = readTranscript(transcript);
+  const reading = readTranscript(transcript, namesOf(db, user.schoolId));
   if (!reading.ok)
     return { status: 'clarification', actions: [], clarification: reading.clarification };
   // Every step's role is checked before any name is looked up.
@@ -327,7 +347,9 @@ export function interpret(db: Db, user: SignedInUser, transcript: string, now: D
   }
   try {
     const actions = reading.intents.flatMap((intent) => planFor(db, user, intent, now));
-    return { status: 'proposal', actions, clarification: '' };
+    // A plain question is answered at once, without a step to confirm.
+    const asks = reading.intents.every((intent) => intent.kind === 'question');
+    return { status: asks ? 'answer' : 'proposal', actions, clarification: '' };
   } catch (error) {
     if (error instanceof Ask)
       return { status: 'clarification', actions: [], clarification: error.clarification };

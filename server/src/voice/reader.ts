@@ -6,6 +6,7 @@ import {
   type AttendanceStatus,
   type ClassRef,
   type DayWord,
+  type NameLookup,
   type NamedStatus,
   type PayMethod,
   type SpokenName,
@@ -14,6 +15,8 @@ import { slice } from './commands';
 
 // ---------- reading one command ----------
 
+const CLASS_WORDS = new Set(PHRASES.classWord);
+
 export class Reader {
   readonly toks: Token[];
   private readonly used = new Set<number>();
@@ -21,8 +24,55 @@ export class Reader {
   constructor(
     readonly head: readonly Word[],
     readonly text: string,
+    private readonly lookup?: NameLookup,
   ) {
     this.toks = tokens(head);
+  }
+
+  /**
+   * A word read as part of a name: one the roster knows, or one written with a capital inside
+   * the command (a name the roster lacks is then reported, not dropped). Any other word carries
+   * nothing for the plan ("count her present", "not in school").
+   */
+  private nameish(at: number): boolean {
+    const t = this.toks[at];
+    if (t.kind !== 'word' || this.used.has(at) || t.text in MONTHS) return false;
+    if (!this.lookup) return true;
+    const word = this.head[t.from];
+    if (this.lookup.knows(t.text, word.urdu)) return true;
+    return t.from > 0 && /^\p{Lu}/u.test(this.text.slice(word.start, word.end));
+  }
+
+  private latinOf(run: readonly number[], from: number, to: number): string {
+    return this.head
+      .slice(this.toks[run[from]].from, this.toks[run[to - 1]].to)
+      .map((w) => w.text)
+      .join(' ');
+  }
+
+  /**
+   * A run of name words split into the names the roster has ("Sana Bilal Hina"), longest
+   * first; words that fit nobody stay together, so an unknown full name is reported whole.
+   */
+  private split(run: readonly number[]): [number, number][] {
+    const lookup = this.lookup;
+    if (!lookup) return [[0, run.length]];
+    const fitAt = (s: number) => {
+      for (let e = Math.min(run.length, s + 4); e > s; e--)
+        if (lookup.fits(this.latinOf(run, s, e))) return e;
+      return -1;
+    };
+    const out: [number, number][] = [];
+    for (let s = 0; s < run.length; ) {
+      let e = fitAt(s);
+      if (e < 0) {
+        e = s + 1;
+        while (e < run.length && fitAt(e) < 0) e++;
+      }
+      out.push([s, e]);
+      s = e;
+    }
+    return out;
   }
 
   has(...tags: Tag[]): boolean {
@@ -33,6 +83,11 @@ export class Reader {
     return this.toks.find(
       (t): t is Token & { kind: 'tag' } => t.kind === 'tag' && tags.includes(t.tag),
     );
+  }
+
+  /** Whether a token was taken by the class said. */
+  isUsed(at: number): boolean {
+    return this.used.has(at);
   }
 
   raw(t: Token): string {
@@ -46,7 +101,13 @@ export class Reader {
       const t = ts[i];
       let key = '';
       let end = i;
-      if (t.kind === 'tag' && t.tag === 'classWord') {
+      // "the entire class 4": the class word inside "entire class" still names the class.
+      const wholeClass =
+        t.kind === 'tag' &&
+        t.tag === 'everyone' &&
+        CLASS_WORDS.has(this.head[t.to - 1].text) &&
+        (ts[i + 1]?.kind === 'number' || ts[i + 1]?.kind === 'ordinal');
+      if ((t.kind === 'tag' && t.tag === 'classWord') || wholeClass) {
         const n = ts[i + 1];
         if (n && (n.kind === 'number' || n.kind === 'ordinal')) key = String(n.value);
         else if (n && n.kind === 'word') key = n.text;
@@ -76,25 +137,21 @@ export class Reader {
     const out: { name: SpokenName; at: number; end: number }[] = [];
     let run: number[] = [];
     const close = () => {
-      if (run.length > 0) {
-        const first = this.toks[run[0]].from;
-        const last = this.toks[run[run.length - 1]].to;
-        const latin = this.head
-          .slice(first, last)
-          .map((w) => w.text)
-          .join(' ');
+      if (run.length === 0) return;
+      for (const [s, e] of this.split(run)) {
+        const first = this.toks[run[s]].from;
+        const last = this.toks[run[e - 1]].to;
         out.push({
-          name: { said: slice(this.text, this.head, first, last), latin },
-          at: run[0],
-          end: run[run.length - 1],
+          name: { said: slice(this.text, this.head, first, last), latin: this.latinOf(run, s, e) },
+          at: run[s],
+          end: run[e - 1],
         });
       }
       run = [];
     };
     for (let i = 0; i < this.toks.length; i++) {
-      const t = this.toks[i];
       // Month names are dates, never people ("collect 2500 from Ali for March").
-      if (t.kind === 'word' && !this.used.has(i) && !(t.text in MONTHS)) run.push(i);
+      if (this.nameish(i)) run.push(i);
       else close();
     }
     close();
@@ -123,7 +180,8 @@ export class Reader {
   }
 }
 
-const PAST_WORDS = new Set(PHRASES.past);
+// Roman Urdu's past also ends in "the" ("de diye the") and "chuki" ("jama ho chuki").
+const PAST_WORDS = new Set([...PHRASES.past, 'the', 'chuki', 'chuka', 'chuke', 'diye', 'diya']);
 
 export function dayOf(r: Reader, forAttendance: boolean): DayWord | { ask: string } {
   const date = r.head.find((w) => /^\d{4}-\d{2}-\d{2}$/.test(w.text));
