@@ -8,6 +8,8 @@ export type Db = Database.Database;
 export interface Migration {
   id: string;
   sql: string;
+  /** A data step SQL cannot express (a library's reading of a value), run after `sql`. */
+  run?: (db: Db) => void;
 }
 
 export function openDatabase(file: string): Db {
@@ -62,6 +64,7 @@ export function migrate(db: Db, migrations: readonly Migration[]): string[] {
     if (applied.has(m.id)) continue;
     db.transaction(() => {
       db.exec(m.sql);
+      m.run?.(db);
       record.run(m.id, new Date().toISOString());
     })();
     ran.push(m.id);

@@ -123,7 +123,7 @@ test('defaulters, families owing and reminders follow the balances', async () =>
   }[];
   expect(sms).toEqual([
     {
-      phone: '923001234567',
+      phone: '+923001234567',
       body: expect.stringContaining('Rs 2,500 is due for Ali Raza for Mar 2026'),
     },
   ]);

@@ -129,7 +129,7 @@ describe('families, payments and the report', () => {
       body: string;
     }[];
     expect(sms).toHaveLength(1);
-    expect(sms[0].phone).toBe('923001234567');
+    expect(sms[0].phone).toBe('+923001234567');
     expect(sms[0].body).toMatch(
       /^Dear parent, Rs 10,000 is due: Rs 2,500 for Ali Raza for Mar 2026/,
     );

@@ -15,6 +15,7 @@ export {
 } from './data/students';
 export {
   defaultersProvider,
+  defaulterStudentsProvider,
   feeChallanProvider,
   monthChallansProvider,
   studentChallansProvider,

@@ -8,6 +8,7 @@ export interface ChallanRow {
   school_id: string;
   student_id: string;
   student_name: string;
+  roll_no: string;
   guardian_phone: string;
   class_id: string | null;
   /** The class's current name; the copy taken at billing only once the class is gone. */
@@ -39,6 +40,8 @@ export function challanJson(row: ChallanRow) {
     id: row.id,
     studentId: row.student_id,
     studentName: row.student_name,
+    rollNo: row.roll_no,
+    classId: row.class_id ?? '',
     className: row.class_name,
     section: row.section,
     month: row.month,
@@ -59,7 +62,7 @@ export function challanJson(row: ChallanRow) {
 export const SELECT_CHALLAN = `SELECT ch.id, ch.school_id, ch.student_id, ch.class_id,
     COALESCE(c.name, ch.class_name) AS class_name, ch.section, ch.month, ch.challan_no, ch.items,
     ch.total_paisa, ch.paid_paisa, ch.cancelled, ch.due_date,
-    st.name AS student_name, st.guardian_phone
+    st.name AS student_name, st.roll_no, st.guardian_phone
   FROM challans ch
   JOIN students st ON st.id = ch.student_id
   LEFT JOIN classes c ON c.id = ch.class_id AND c.school_id = ch.school_id`;

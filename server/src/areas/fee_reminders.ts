@@ -4,7 +4,7 @@ import type { Deps } from '../context';
 import { monthLabel } from '../dates';
 import { type Db, statement } from '../db';
 import { deliver, queueSms } from '../notify';
-import { formatRs } from '../money';
+import { formatRs, toRupees } from '../money';
 import { sendCachedJson } from '../reply_cache';
 import { route } from '../route';
 import { Id } from '../validation';
@@ -19,7 +19,8 @@ import {
 
 /**
  * The one definition of a family, over a student row `st`: siblings share a guardian's phone,
- * and a student without one is a family alone. Counts and reminders all go by it.
+ * stored in one form however it was typed (`storedPhone`), and a student without one is a family
+ * alone. Counts and reminders all go by it.
  */
 export const FAMILY_KEY = `COALESCE(NULLIF(st.guardian_phone, ''), st.id)`;
 
@@ -90,6 +91,73 @@ function lastReminders(db: Db, schoolId: string) {
   );
 }
 
+interface OwedRow {
+  challan_id: string;
+  month: string;
+  challan_no: string;
+  due_paisa: number;
+  student_id: string;
+  student_name: string;
+  roll_no: string;
+  class_id: string | null;
+  class_name: string;
+  section: string;
+}
+
+/**
+ * One entry per student owing, in register order (the student's class as it is now), with each
+ * month owed and the total, and the latest reminder sent about any of them.
+ */
+function defaulterStudents(db: Db, schoolId: string) {
+  const rows = statement(
+    db,
+    `SELECT ch.id AS challan_id, ch.month, ch.challan_no, ch.total_paisa - ch.paid_paisa AS due_paisa,
+       st.id AS student_id, st.name AS student_name, st.roll_no, st.class_id,
+       COALESCE(c.name, '') AS class_name, st.section
+     FROM challans ch
+     JOIN students st ON st.id = ch.student_id
+     LEFT JOIN classes c ON c.id = st.class_id AND c.school_id = st.school_id
+     WHERE ch.school_id = ? AND ${OWING}
+     ORDER BY c.position, st.section, CAST(st.roll_no AS INTEGER), st.roll_no, st.name, st.id, ch.month`,
+  ).all(schoolId) as OwedRow[];
+  const reminders = lastReminders(db, schoolId);
+  const students = new Map<string, { head: OwedRow; owed: OwedRow[] }>();
+  let totalPaisa = 0;
+  for (const row of rows) {
+    totalPaisa += row.due_paisa;
+    const entry = students.get(row.student_id);
+    if (entry) entry.owed.push(row);
+    else students.set(row.student_id, { head: row, owed: [row] });
+  }
+  return {
+    students: [...students.values()].map(({ head, owed }) => {
+      const latest = owed
+        .map((row) => reminders.get(row.challan_id))
+        .reduce<
+          ReturnType<typeof reminders.get>
+        >((best, r) => (r && (!best || r.lastRemindedAt > best.lastRemindedAt) ? r : best), undefined);
+      return {
+        studentId: head.student_id,
+        studentName: head.student_name,
+        rollNo: head.roll_no,
+        classId: head.class_id ?? '',
+        className: head.class_name,
+        section: head.section,
+        balance: toRupees(owed.reduce((sum, row) => sum + row.due_paisa, 0)),
+        months: owed.map((row) => ({
+          challanId: row.challan_id,
+          month: row.month,
+          challanNo: row.challan_no,
+          balance: toRupees(row.due_paisa),
+        })),
+        ...latest,
+      };
+    }),
+    total: toRupees(totalPaisa),
+    families: defaulterFamilyCount(db, schoolId),
+  };
+}
+
 const RemindBody = z.object({ challanIds: z.array(Id).min(1).max(2000) });
 
 /** The defaulters list and the SMS reminders sent to their families. */
@@ -98,8 +166,8 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
     api,
     deps,
     { method: 'GET', url: '/fees/defaulters', permission: 'defaulters.read' },
-    ({ db, user, req, reply }) =>
-      sendCachedJson(
+    ({ db, user, req, reply }) => {
+      return sendCachedJson(
         db,
         req,
         reply,
@@ -114,7 +182,23 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
             defaulters: rows.map((row) => ({ ...challanJson(row), ...reminders.get(row.id) })),
           };
         },
-      ),
+      );
+    },
+  );
+
+  route(
+    api,
+    deps,
+    { method: 'GET', url: '/fees/defaulters/students', permission: 'defaulters.read' },
+    ({ db, user, req, reply }) => {
+      return sendCachedJson(
+        db,
+        req,
+        reply,
+        JSON.stringify(['defaulterStudents', user.schoolId, user.role]),
+        () => defaulterStudents(db, user.schoolId),
+      );
+    },
   );
 
   route(
@@ -132,8 +216,13 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
         name: string;
       };
       const mark = db.prepare('UPDATE challans SET last_reminded_at = ? WHERE id = ?');
+      const owedBy = statement(
+        db,
+        `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.student_id = ? AND ${OWING} ORDER BY ch.month`,
+      );
       // One message per family (see FAMILY_KEY): a phone gets one SMS for all its challans.
       const families = new Map<string, ChallanRow[]>();
+      const studentsTaken = new Set<string>();
       let skipped = 0;
       // An id that is not an owing challan of this school is skipped, never revealed.
       for (const id of new Set(body.challanIds)) {
@@ -142,7 +231,11 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
           skipped++;
           continue;
         }
-        families.set(ch.guardian_phone, [...(families.get(ch.guardian_phone) ?? []), ch]);
+        // A reminder names every month the student owes, not only the one ticked.
+        if (studentsTaken.has(ch.student_id)) continue;
+        studentsTaken.add(ch.student_id);
+        const owed = owedBy.all(user.schoolId, ch.student_id) as ChallanRow[];
+        families.set(ch.guardian_phone, [...(families.get(ch.guardian_phone) ?? []), ...owed]);
       }
       for (const [phone, owed] of families) {
         queueSms(

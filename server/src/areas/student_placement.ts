@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { badRequest } from '../errors';
 import { newId } from '../ids';
+import { normalisePhone } from '../phone';
 import type { ClassRow } from '../roster';
 
 // Where a student is placed: the section, a free roll number, the stored row.
@@ -47,6 +48,15 @@ export function rollTaken(
   );
 }
 
+/**
+ * A guardian's phone as stored: one international form however it was typed, so siblings on one
+ * handset are one family; a number the library cannot read is kept as typed.
+ */
+export function storedPhone(typed: string): string {
+  const text = typed.trim();
+  return text === '' ? '' : (normalisePhone(text) ?? text);
+}
+
 export interface NewStudent {
   name: string;
   fatherName: string;
@@ -79,7 +89,7 @@ export function insertStudent(
     s.section,
     s.rollNo,
     s.guardianName,
-    s.guardianPhone,
+    storedPhone(s.guardianPhone),
     s.feePaisa,
     s.concessionPaisa,
     at.toISOString(),

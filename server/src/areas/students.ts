@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { statement } from '../db';
+import { type Db, statement } from '../db';
 import { badRequest, notFound } from '../errors';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { sendCachedJson } from '../reply_cache';
@@ -17,7 +17,13 @@ import { Id, IdParams, Money, Name, ShortText } from '../validation';
 import type { Area } from './area';
 import { placeStudentsInSections } from './class_sections';
 import { insertClass } from './classes';
-import { insertStudent, nextRollNo, placeSection, rollTaken } from './student_placement';
+import {
+  insertStudent,
+  nextRollNo,
+  placeSection,
+  rollTaken,
+  storedPhone,
+} from './student_placement';
 
 const STUDENT_ORDER = `ORDER BY c.position, st.section, CAST(st.roll_no AS INTEGER), st.roll_no, st.name`;
 
@@ -82,6 +88,17 @@ const ImportRow = z.object({
 });
 const ImportBody = z.object({ rows: z.array(ImportRow).max(5000) });
 
+function storePhonesInOneForm(db: Db): void {
+  const rows = db
+    .prepare(`SELECT id, guardian_phone AS phone FROM students WHERE guardian_phone <> ''`)
+    .all() as { id: string; phone: string }[];
+  const update = db.prepare('UPDATE students SET guardian_phone = ? WHERE id = ?');
+  for (const row of rows) {
+    const stored = storedPhone(row.phone);
+    if (stored !== row.phone) update.run(stored, row.id);
+  }
+}
+
 export const studentsArea: Area = {
   name: 'students',
   migrations: [
@@ -112,6 +129,12 @@ export const studentsArea: Area = {
           PRIMARY KEY (uid, student_id)
         );
       `,
+    },
+    {
+      // Phones typed before they were stored in one form: siblings on one handset were apart.
+      id: 'students-002',
+      sql: '',
+      run: storePhonesInOneForm,
     },
   ],
 
@@ -254,7 +277,7 @@ export const studentsArea: Area = {
           body.fatherName ?? before.fatherName,
           rollNo,
           body.guardianName ?? before.guardianName,
-          body.guardianPhone ?? before.guardianPhone,
+          body.guardianPhone === undefined ? before.guardianPhone : storedPhone(body.guardianPhone),
           fee,
           concession,
           classId,

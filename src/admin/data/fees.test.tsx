@@ -9,6 +9,7 @@ import { activityProvider } from './activity';
 import { dashboardProvider } from './dashboard';
 import {
   defaultersProvider,
+  defaulterStudentsProvider,
   feeChallanProvider,
   monthChallansProvider,
   studentChallansProvider,
@@ -33,6 +34,7 @@ const feeFigures = [
   studentChallansProvider('s1'),
   studentProvider('s1'),
   defaultersProvider,
+  defaulterStudentsProvider,
   dashboardProvider,
   monthlyReportProvider('2026-03'),
   activityProvider,
@@ -42,6 +44,7 @@ const feeReads = [
   'GET /fees/challans?studentId=s1',
   'GET /students/s1',
   'GET /fees/defaulters',
+  'GET /fees/defaulters/students',
   'GET /dashboard',
   'GET /reports?month=2026-03',
   'GET /activity',

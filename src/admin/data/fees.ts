@@ -15,9 +15,13 @@ export const feeChallanProvider = (id: string) =>
 
 export const defaultersProvider = backendProvider(['defaulters'], (api) => api.fees.defaulters());
 
+export const defaulterStudentsProvider = backendProvider(['defaulterStudents'], (api) =>
+  api.fees.defaulterStudents(),
+);
+
 /** Totals and balances shown outside one challan: month lists, defaulters, dashboard, reports. */
 const balancesChanged: Invalidation = affects(
-  [family('monthChallans'), defaultersProvider.queryKey],
+  [family('monthChallans'), defaultersProvider.queryKey, defaulterStudentsProvider.queryKey],
   dashboardFigures,
   reportFigures,
   logged,

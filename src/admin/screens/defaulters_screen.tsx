@@ -1,42 +1,60 @@
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { useShowMessage } from '../../core/components/message_bar';
+import { PlainView } from '../../core/components/plain_view';
+import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import { classAndSection, formatPkr } from '../../core/format';
-import type { Challan } from '../../core/models/fees';
+import { classAndSection, counted, formatPkr, monthLabel } from '../../core/format';
+import type { DefaulterStudent } from '../../core/models/defaulters';
+import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useOrvantaApi } from '../app_context';
-import { defaultersProvider, remindersSent } from '../data/fees';
+import { defaulterStudentsProvider, remindersSent } from '../data/fees';
 import { ScreenFrame } from '../screen_frame';
 import { reminderText } from './delivery_labels';
-import { useAppTheme } from '../../core/theme/paper_theme';
+import { classOptions, FilterChips, inClass } from './filter_chips';
+
+/** A ticked student, with the challans owed when it was ticked: what a reminder is sent for. */
+interface Ticked {
+  readonly studentId: string;
+  readonly challanIds: readonly string[];
+}
+
+/** The lines under a defaulter's name: class, roll and months owed, then its last reminder. */
+export function _defaulterLines(student: DefaulterStudent): readonly string[] {
+  const where = [
+    classAndSection(student.className, student.section),
+    student.rollNo ? `Roll ${student.rollNo}` : '',
+    student.months.map((owed) => monthLabel(owed.month)).join(', '),
+  ].filter(Boolean);
+  const reminded = reminderText(student.lastRemindedAt, student.reminder);
+  return reminded ? [where.join(' · '), reminded] : [where.join(' · ')];
+}
 
 const DefaulterRow = memo(function DefaulterRow({
-  challan,
+  student,
   ticked,
   onToggle,
 }: {
-  challan: Challan;
+  student: DefaulterStudent;
   ticked: boolean;
   /** Absent for a role that may not send reminders: the row is then only read. */
-  onToggle?: (id: string) => void;
+  onToggle?: (student: DefaulterStudent) => void;
 }) {
   const theme = useAppTheme();
-  const reminded = reminderText(challan.lastRemindedAt, challan.reminder);
-  const where = `${classAndSection(challan.className, challan.section)} · ${challan.month}`;
   return (
     <List.Item
-      title={challan.studentName}
-      description={reminded ? `${where}\n${reminded}` : where}
+      title={student.studentName}
+      description={_defaulterLines(student).join('\n')}
       accessibilityRole={onToggle ? 'checkbox' : undefined}
       accessibilityState={onToggle ? { checked: ticked } : undefined}
       aria-checked={onToggle ? ticked : undefined}
-      onPress={onToggle ? () => onToggle(challan.id) : undefined}
+      onPress={onToggle ? () => onToggle(student) : undefined}
       // The box only shows the row's state; a control inside the row would be a second stop.
       left={
         onToggle
@@ -51,45 +69,61 @@ const DefaulterRow = memo(function DefaulterRow({
       }
       right={() => (
         <Text variant="bodyLarge" style={styles.balance}>
-          {formatPkr(challan.balance)}
+          {formatPkr(student.balance)}
         </Text>
       )}
     />
   );
 });
 
-/** The route "/defaulters": every challan still owing, and reminders to the families ticked. */
+const tickedOf = (student: DefaulterStudent): Ticked => ({
+  studentId: student.studentId,
+  challanIds: student.months.map((owed) => owed.challanId),
+});
+
+/** The route "/defaulters": every student still owing, and reminders to the families ticked. */
 export function DefaultersScreen() {
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
-  const defaulters = useQuery(defaultersProvider);
-  const refresh = usePullToRefresh(defaultersProvider.queryKey);
+  const defaulters = useQuery(defaulterStudentsProvider);
+  const refresh = usePullToRefresh(defaulterStudentsProvider.queryKey);
   const { busy: reminding, run } = useAction();
-  // Ids in the order they were ticked; they stay ticked through reloads, listed or not.
-  const [selection, setSelection] = useState<readonly string[]>([]);
+  // Students in the order they were ticked; they stay ticked through reloads, listed or not.
+  const [selection, setSelection] = useState<readonly Ticked[]>([]);
+  const [classKey, setClassKey] = useState<string | null>(null);
   const mayRemind = useAllows('fees.write');
 
   const toggle = useCallback(
-    (id: string) =>
+    (student: DefaulterStudent) =>
       setSelection((current) =>
-        current.includes(id) ? current.filter((other) => other !== id) : [...current, id],
+        current.some((t) => t.studentId === student.studentId)
+          ? current.filter((t) => t.studentId !== student.studentId)
+          : [...current, tickedOf(student)],
       ),
     [],
   );
+  const tickAll = (shown: readonly DefaulterStudent[]) =>
+    setSelection((current) => [
+      ...current,
+      ...shown
+        .filter((student) => !current.some((t) => t.studentId === student.studentId))
+        .map(tickedOf),
+    ]);
 
   const remind = () => {
     if (reminding) return;
     const sent = selection;
-    void run(() => api.fees.remind(sent), {
+    void run(() => api.fees.remind(sent.flatMap((t) => t.challanIds)), {
       changed: remindersSent,
       onSuccess: (outcome) => {
         showMessage(outcome.message);
         // Only what was sent: a row ticked while the reminder ran stays ticked.
-        setSelection((current) => current.filter((id) => !sent.includes(id)));
+        setSelection((current) => current.filter((t) => !sent.includes(t)));
       },
     });
   };
 
+  const tickedIds = useMemo(() => new Set(selection.map((t) => t.studentId)), [selection]);
   const label = `Remind ${selection.length}`;
   return (
     <ScreenFrame
@@ -111,32 +145,63 @@ export function DefaultersScreen() {
       <AsyncValueView
         value={defaulters}
         onRetry={() => void defaulters.refetch()}
-        data={(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(challan) => challan.id}
-            extraData={selection}
-            contentContainerStyle={list.length === 0 ? styles.fill : undefined}
-            refreshControl={
-              <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-            }
-            ItemSeparatorComponent={Divider}
-            ListEmptyComponent={
-              <EmptyState
-                icon="check-circle-outline"
-                title="Nobody owes anything"
-                message="Every challan generated so far has been paid in full."
-              />
-            }
-            renderItem={({ item }) => (
-              <DefaulterRow
-                challan={item}
-                ticked={selection.includes(item.id)}
-                onToggle={mayRemind ? toggle : undefined}
-              />
-            )}
-          />
-        )}
+        data={({ students }) => {
+          const classes = classOptions(students);
+          // A class whose last defaulter has paid is no longer offered: all are shown again.
+          const chosen = classes.some((option) => option.key === classKey) ? classKey : null;
+          const shown = students.filter((student) => inClass(student, chosen));
+          const owed = shown.reduce((sum, student) => sum + student.balance, 0);
+          return (
+            <FlatList
+              data={shown}
+              keyExtractor={(student) => student.studentId}
+              extraData={tickedIds}
+              contentContainerStyle={shown.length === 0 ? styles.fill : undefined}
+              refreshControl={
+                <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+              }
+              ListHeaderComponent={
+                students.length > 0 ? (
+                  <PlainView style={styles.header}>
+                    <StatTile
+                      label="Total owed"
+                      value={formatPkr(owed)}
+                      note={counted(shown.length, 'student')}
+                      tone={owed > 0 ? 'warning' : 'positive'}
+                    />
+                    <FilterChips options={classes} selected={chosen} onSelect={setClassKey} />
+                    {mayRemind ? (
+                      <Button
+                        mode="outlined"
+                        icon="checkbox-multiple-marked-outline"
+                        disabled={shown.every((student) => tickedIds.has(student.studentId))}
+                        onPress={() => tickAll(shown)}
+                        style={styles.selectAll}
+                      >
+                        Select all shown
+                      </Button>
+                    ) : null}
+                  </PlainView>
+                ) : null
+              }
+              ItemSeparatorComponent={Divider}
+              ListEmptyComponent={
+                <EmptyState
+                  icon="check-circle-outline"
+                  title="Nobody owes anything"
+                  message="Every challan generated so far has been paid in full."
+                />
+              }
+              renderItem={({ item }) => (
+                <DefaulterRow
+                  student={item}
+                  ticked={tickedIds.has(item.studentId)}
+                  onToggle={mayRemind ? toggle : undefined}
+                />
+              )}
+            />
+          );
+        }}
       />
     </ScreenFrame>
   );
@@ -144,5 +209,7 @@ export function DefaultersScreen() {
 
 const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
+  header: { gap: 12, padding: 16 },
+  selectAll: { alignSelf: 'flex-start' },
   balance: { fontWeight: '700', alignSelf: 'center' },
 });

@@ -71,32 +71,32 @@ test('each sent announcement shows its delivered, failed and waiting counts', as
 test('a defaulter shows when its family was last reminded, and a refresh shows the SMS delivered', async () => {
   const app = createTestApp({ session: ownerSession });
   const row = (reminder: object) => ({
-    id: 'c1',
+    studentId: 's1',
     studentName: 'Ali Raza',
     className: 'Class 5',
     section: 'A',
-    month: '2026-03',
     balance: 2500,
+    months: [{ challanId: 'c1', month: '2026-03', balance: 2500 }],
     lastRemindedAt: at,
     reminder,
   });
-  app.backend.on('GET /fees/defaulters', {
+  app.backend.on('GET /fees/defaulters/students', {
     body: {
-      defaulters: [row({ status: 'queued', reason: 'not sent: no SMS gateway configured' })],
+      students: [row({ status: 'queued', reason: 'not sent: no SMS gateway configured' })],
     },
   });
   renderInApp(<DefaultersScreen />, app);
   expect(
     await screen.findByText(
-      `Class 5 A · 2026-03\nReminded ${whenText(at)} · waiting: not sent: no SMS gateway configured`,
+      `Class 5 A · Mar 2026\nReminded ${whenText(at)} · waiting: not sent: no SMS gateway configured`,
     ),
   ).toBeTruthy();
-  app.backend.on('GET /fees/defaulters', {
-    body: { defaulters: [row({ status: 'sent', sentAt: at })] },
+  app.backend.on('GET /fees/defaulters/students', {
+    body: { students: [row({ status: 'sent', sentAt: at })] },
   });
   await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(
-    await screen.findByText(`Class 5 A · 2026-03\nReminded ${whenText(at)} · delivered`),
+    await screen.findByText(`Class 5 A · Mar 2026\nReminded ${whenText(at)} · delivered`),
   ).toBeTruthy();
 });
 

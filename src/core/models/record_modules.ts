@@ -2,6 +2,7 @@ import * as activityEntry from './activity_entry';
 import * as attendance from './attendance';
 import * as certificate from './certificate';
 import * as dashboard from './dashboard';
+import * as defaulters from './defaulters';
 import * as delivery from './delivery';
 import * as exam from './exam';
 import * as fees from './fees';
@@ -27,6 +28,7 @@ export const recordModules: Readonly<Record<string, () => unknown>> = {
   attendance: () => attendance,
   certificate: () => certificate,
   dashboard: () => dashboard,
+  defaulters: () => defaulters,
   delivery: () => delivery,
   exam: () => exam,
   fees: () => fees,

@@ -1,4 +1,5 @@
 import { Challan, FeePayment, ReminderOutcome, type ChallanWithPayments } from '../../models/fees';
+import { defaulterStudentsFromJson, type DefaulterStudents } from '../../models/defaulters';
 import { listUnder } from '../../models/json';
 import { apiPath, isJsonObject, type ApiClient, type JsonObject } from '../api_client';
 
@@ -34,6 +35,14 @@ export class FeesApi {
     return this.client.request(
       () => this.client.get('/fees/defaulters'),
       (json) => listUnder(json, 'defaulters', Challan),
+    );
+  }
+
+  /** The defaulters by student: each one's owed months and total, and the school's total. */
+  defaulterStudents(): Promise<DefaulterStudents> {
+    return this.client.request(
+      () => this.client.get('/fees/defaulters/students'),
+      (json) => defaulterStudentsFromJson(json),
     );
   }
 
