@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { authControllerProvider } from '../container';
 import { ClassesScreen, _splitList } from './classes_screen';
@@ -265,7 +266,10 @@ describe('ClassesScreen', () => {
     expect(app.backend.callsTo('GET /staff')).toHaveLength(0);
   });
 
-  it('shows a failed load and tries again', async () => {
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByText('Try again'))],
+    ['a pull on the error view', () => pullToRefresh(screen.getByText('Classes are down.'))],
+  ])('shows a failed load and tries again with %s', async (_case, reload) => {
     const app = createTestApp({ session: ownerSession });
     app.backend
       .on('GET /classes', { status: 500, body: { error: 'Classes are down.' } })
@@ -273,7 +277,9 @@ describe('ClassesScreen', () => {
     renderInApp(<ClassesScreen />, app);
     expect(await screen.findByText('Classes are down.')).toBeTruthy();
     app.backend.on('GET /classes', { body: { classes: [classFive] } });
-    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => {
+      await reload();
+    });
     expect(await screen.findByText('Class 5')).toBeTruthy();
   });
 

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
-import { AsyncValueView, failureMessage } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
+import { failureMessage } from '../../core/components/async_value_view';
+import { QueryList } from '../../core/components/query_list';
 import { Spinner } from '../../core/components/spinner';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { Student } from '../../core/models/student';
@@ -60,32 +60,24 @@ export function StudentList({
   const students = useQuery(studentsForClassProvider(schoolClass.id));
   return (
     <View style={styles.fill}>
-      <AsyncValueView
+      <QueryList
         value={students}
-        data={(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(student) => student.id}
-            extraData={[entered, saved, locked]}
-            contentContainerStyle={list.length === 0 ? styles.grow : null}
-            ListEmptyComponent={
-              <EmptyState
-                icon="account-off-outline"
-                title="No students"
-                message="This class has no students yet."
-              />
-            }
-            renderItem={({ item }) => (
-              <StudentRow
-                student={item}
-                state={entered.has(item.id) ? 'entered' : saved.has(item.id) ? 'saved' : 'none'}
-                showSection={showSection}
-                locked={locked}
-                onOpen={onOpen}
-              />
-            )}
+        queryKey={studentsForClassProvider(schoolClass.id).queryKey}
+        keyExtractor={(student) => student.id}
+        renderItem={(student) => (
+          <StudentRow
+            student={student}
+            state={entered.has(student.id) ? 'entered' : saved.has(student.id) ? 'saved' : 'none'}
+            showSection={showSection}
+            locked={locked}
+            onOpen={onOpen}
           />
         )}
+        empty={{
+          icon: 'account-off-outline',
+          title: 'No students',
+          message: 'This class has no students yet.',
+        }}
       />
     </View>
   );
@@ -131,7 +123,6 @@ function StudentRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  grow: { flexGrow: 1 },
   notice: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { dateKey } from '../../core/format';
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { routerProvider } from '../container';
@@ -219,6 +220,14 @@ describe('ExamsScreen', () => {
     expect(screen.getByLabelText('Exam name').props.value).toBe('Final Term');
     expect(screen.getByRole('button', { name: 'Create' })).toBeEnabled();
     expect(app.backend.callsTo('GET /exams')).toHaveLength(1);
+  });
+
+  it('reads the list again on a pull on its cards', async () => {
+    const { app } = renderExams();
+    const card = await screen.findByText('Monthly Test');
+    app.backend.on('GET /exams', { body: { exams: [] } });
+    await act(() => pullToRefresh(card));
+    expect(screen.getByText('No exams yet')).toBeTruthy();
   });
 
   it('loads the list again from "Try again"', async () => {

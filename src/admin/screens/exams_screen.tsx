@@ -1,19 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, IconButton, Text } from 'react-native-paper';
 
 import { ChoiceChip } from '../../core/components/choice_chip';
-import { PrimaryFab } from '../../core/components/primary_fab';
-import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
 import { DatePickerButton } from '../../core/components/date_picker_button';
-import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import type { ExamFlag } from '../../core/api/areas/exams_api';
 import { dateKey } from '../../core/format';
 import type { Exam } from '../../core/models/exam';
@@ -21,7 +17,7 @@ import type { SchoolClass } from '../../core/models/school_class';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import { examSaved } from '../data/exams';
 import { classesProvider, examsProvider } from '../providers';
-import { ScreenFrame } from '../screen_frame';
+import { ListScreen } from '../list_screen';
 import { DatesheetSheet } from './exam_datesheet_sheet';
 import { _dateFrom } from './exam_dates';
 import { examMarksPath } from './exam_marks_screen';
@@ -133,7 +129,6 @@ export function ExamsScreen() {
   const { run } = useAction();
   const exams = useQuery(examsProvider);
   const classes = useQuery(classesProvider);
-  const refresh = usePullToRefresh(examsProvider.queryKey);
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [paper, setPaper] = useState<{ kind: 'datesheet' | 'cards'; exam: Exam } | null>(null);
   const classList = classes.data;
@@ -151,44 +146,30 @@ export function ExamsScreen() {
   const enterMarks = (exam: Exam) => navigator.push(examMarksPath(exam.id), exam);
 
   return (
-    <ScreenFrame title="Exams & results">
-      <ScrollView
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        }
-      >
-        <AsyncValueView
-          value={exams}
-          onRetry={() => void exams.refetch()}
-          data={(list) =>
-            list.length === 0 ? (
-              <EmptyState icon="school" title="No exams yet" message="Tap + to create one." />
-            ) : (
-              list.map((exam) => (
-                <ExamCard
-                  key={exam.id}
-                  exam={exam}
-                  canEdit={classList !== undefined}
-                  onEdit={mayManage ? edit : undefined}
-                  onToggle={mayManage ? toggle : undefined}
-                  onEnterMarks={mayMark ? enterMarks : undefined}
-                  onDatesheet={(shown) => setPaper({ kind: 'datesheet', exam: shown })}
-                  onResultCards={(shown) => setPaper({ kind: 'cards', exam: shown })}
-                />
-              ))
-            )
-          }
+    <ListScreen
+      title="Exams & results"
+      value={exams}
+      queryKey={examsProvider.queryKey}
+      keyExtractor={(exam) => exam.id}
+      renderItem={(exam) => (
+        <ExamCard
+          exam={exam}
+          canEdit={classList !== undefined}
+          onEdit={mayManage ? edit : undefined}
+          onToggle={mayManage ? toggle : undefined}
+          onEnterMarks={mayMark ? enterMarks : undefined}
+          onDatesheet={(shown) => setPaper({ kind: 'datesheet', exam: shown })}
+          onResultCards={(shown) => setPaper({ kind: 'cards', exam: shown })}
         />
-      </ScrollView>
-      {mayManage && classList ? (
-        <PrimaryFab
-          icon="plus"
-          accessibilityLabel="Create an exam"
-          style={styles.fab}
-          onPress={() => setSheet({ classes: classList })}
-        />
-      ) : null}
+      )}
+      cards
+      empty={{ icon: 'school', title: 'No exams yet', message: 'Tap + to create one.' }}
+      add={
+        mayManage && classList
+          ? { label: 'Create an exam', onPress: () => setSheet({ classes: classList }) }
+          : undefined
+      }
+    >
       {sheet ? (
         <ExamSheet
           existing={sheet.existing}
@@ -207,7 +188,7 @@ export function ExamsScreen() {
       {paper && classList && paper.kind === 'cards' ? (
         <ResultCardsSheet exam={paper.exam} classes={classList} onClose={() => setPaper(null)} />
       ) : null}
-    </ScreenFrame>
+    </ListScreen>
   );
 }
 
@@ -300,10 +281,8 @@ function ExamSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { flexGrow: 1, padding: 16, gap: 12, paddingBottom: 96 },
   card: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   dates: { flexDirection: 'row', gap: 12 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { HomeworkScreen } from './homework_screen';
@@ -92,6 +93,15 @@ describe('HomeworkScreen', () => {
     app.backend.on('GET /homework', { body: {} });
     expect(await screen.findByText('Nothing posted yet')).toBeTruthy();
     expect(screen.getByText('Tap + to post homework for a class.')).toBeTruthy();
+  });
+
+  it('reads the list again on a pull on the empty view', async () => {
+    const app = renderHomework();
+    app.backend.on('GET /homework', { body: {} });
+    const empty = await screen.findByText('Nothing posted yet');
+    app.backend.on('GET /homework', { body: { homework: [reading] } });
+    await act(() => pullToRefresh(empty));
+    expect(screen.getByText(reading.detail)).toBeTruthy();
   });
 
   it.each([

@@ -1,24 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 
-import { PrimaryFab } from '../../core/components/primary_fab';
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
 import { useShowMessage } from '../../core/components/message_bar';
 import { SelectField } from '../../core/components/select_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import type { Homework } from '../../core/models/homework';
 import type { SchoolClass } from '../../core/models/school_class';
 import { useAllows, useOrvantaApi, useSession } from '../app_context';
 import { homeworkChanged } from '../data/homework';
 import { classesProvider, homeworkProvider } from '../providers';
-import { ScreenFrame } from '../screen_frame';
+import { ListScreen } from '../list_screen';
 import { HomeworkDeleteDialog } from './homework_delete_dialog';
 import { HomeworkRow } from './homework_row';
 
@@ -30,7 +24,6 @@ export function HomeworkScreen() {
   const { run } = useAction();
   const homework = useQuery(homeworkProvider);
   const classes = useQuery(classesProvider);
-  const refresh = usePullToRefresh(homeworkProvider.queryKey);
   const [posting, setPosting] = useState<readonly SchoolClass[] | null>(null);
   const mayPost = useAllows('homework.write');
   const mayDeleteAny = useAllows('homework.deleteAny');
@@ -68,46 +61,22 @@ export function HomeworkScreen() {
   };
 
   return (
-    <ScreenFrame title="Homework">
-      <ScrollView
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        }
-      >
-        <AsyncValueView
-          value={homework}
-          onRetry={reload}
-          data={(list) => {
-            const shown = list.filter((item) => !removed.has(item.id));
-            return shown.length === 0 ? (
-              <EmptyState
-                icon="note-edit-outline"
-                title="Nothing posted yet"
-                message="Tap + to post homework for a class."
-              />
-            ) : (
-              shown.map((item, index) => (
-                <View key={item.id}>
-                  {index > 0 ? <Divider /> : null}
-                  <HomeworkRow
-                    homework={item}
-                    onDelete={mayDelete(item) ? setConfirming : undefined}
-                  />
-                </View>
-              ))
-            );
-          }}
-        />
-      </ScrollView>
-      {mayPost && classList ? (
-        <PrimaryFab
-          icon="plus"
-          accessibilityLabel="Post homework"
-          style={styles.fab}
-          onPress={openPostSheet}
-        />
-      ) : null}
+    <ListScreen
+      title="Homework"
+      value={homework}
+      queryKey={homeworkProvider.queryKey}
+      rows={homework.data?.filter((item) => !removed.has(item.id))}
+      keyExtractor={(item) => item.id}
+      renderItem={(item) => (
+        <HomeworkRow homework={item} onDelete={mayDelete(item) ? setConfirming : undefined} />
+      )}
+      empty={{
+        icon: 'note-edit-outline',
+        title: 'Nothing posted yet',
+        message: 'Tap + to post homework for a class.',
+      }}
+      add={mayPost && classList ? { label: 'Post homework', onPress: openPostSheet } : undefined}
+    >
       {posting ? <PostSheet classes={posting} onClose={() => setPosting(null)} /> : null}
       <HomeworkDeleteDialog
         homework={confirming}
@@ -117,7 +86,7 @@ export function HomeworkScreen() {
           void remove(item);
         }}
       />
-    </ScreenFrame>
+    </ListScreen>
   );
 }
 
@@ -181,8 +150,3 @@ function PostSheet({ classes, onClose }: { classes: readonly SchoolClass[]; onCl
     </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flexGrow: 1, paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-});

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Student } from '../../core/models/student';
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { routerProvider } from '../container';
 import { StudentsScreen, _filterStudents, _searchEntries } from './students_screen';
@@ -102,14 +103,19 @@ describe('StudentsScreen', () => {
     expect(app.backend.callsTo('GET /students')).toHaveLength(1);
   });
 
-  it('shows a failed load and tries again', async () => {
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByText('Try again'))],
+    ['a pull on the error view', () => pullToRefresh(screen.getByText('Students are down.'))],
+  ])('shows a failed load and tries again with %s', async (_case, reload) => {
     const { app } = renderStudents(undefined, {
       status: 500,
       body: { error: 'Students are down.' },
     });
     expect(await screen.findByText('Students are down.')).toBeTruthy();
     app.backend.on('GET /students', { body: { students } });
-    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => {
+      await reload();
+    });
     expect(await screen.findByText('Ali Raza')).toBeTruthy();
   });
 

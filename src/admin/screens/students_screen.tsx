@@ -1,20 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { IconAction } from '../../core/components/icon_action';
 import { SearchField } from '../../core/components/search_field';
 import { PrimaryFab } from '../../core/components/primary_fab';
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
 import { FormSheet } from '../../core/components/form_sheet';
-import { ListDivider, ListRow } from '../../core/components/list_row';
+import { ListRow } from '../../core/components/list_row';
+import { QueryList, fabClearance } from '../../core/components/query_list';
 import { SelectField } from '../../core/components/select_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { onFirstUse } from '../../core/models/json';
 import type { SchoolClass } from '../../core/models/school_class';
 import { studentClassLine, type Student } from '../../core/models/student';
@@ -80,7 +78,6 @@ const StudentRow = memo(function StudentRow({
 const StudentList = memo(function StudentList({ query }: { query: string }) {
   const navigator = useNavigator();
   const students = useQuery(studentsProvider);
-  const refresh = usePullToRefresh(studentsProvider.queryKey);
   const all = students.data ?? noStudents;
   // The search texts are built on the first search, not on the way to the first rows.
   const searchEntries = useMemo(() => onFirstUse(() => _searchEntries(all)), [all]);
@@ -94,29 +91,18 @@ const StudentList = memo(function StudentList({ query }: { query: string }) {
   );
 
   return (
-    <AsyncValueView
+    <QueryList
       value={students}
-      onRetry={() => void students.refetch()}
-      data={() => (
-        <FlatList
-          data={shown}
-          keyExtractor={(student) => student.id}
-          renderItem={({ item }) => <StudentRow student={item} onOpen={openStudent} />}
-          ItemSeparatorComponent={ListDivider}
-          contentContainerStyle={shown.length === 0 ? styles.fill : styles.list}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-          }
-          ListEmptyComponent={
-            <EmptyState
-              icon="account-group-outline"
-              title="No students found"
-              message="Tap + to admit your first student."
-            />
-          }
-        />
-      )}
+      queryKey={studentsProvider.queryKey}
+      rows={shown}
+      keyExtractor={(student) => student.id}
+      renderItem={(student) => <StudentRow student={student} onOpen={openStudent} />}
+      empty={{
+        icon: 'account-group-outline',
+        title: 'No students found',
+        message: 'Tap + to admit your first student.',
+      }}
+      bottomInset={fabClearance}
     />
   );
 });
@@ -237,7 +223,5 @@ function AdmitSheet({
 
 const styles = StyleSheet.create({
   searchBar: { paddingHorizontal: 16, paddingBottom: 8 },
-  fill: { flexGrow: 1 },
-  list: { paddingBottom: 96 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
