@@ -1,10 +1,40 @@
-import type { Db } from './db';
+import { type Db, statement } from './db';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Karachi';
 
-/** The time zone a school's clock runs on; every school is on Pakistan time for now. */
-export function schoolTimeZone(_db: Db, _schoolId: string): string {
-  return DEFAULT_TIME_ZONE;
+/** Whether `text` names a time zone this server's clock knows ("Asia/Karachi", "UTC"). */
+export function isTimeZone(text: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: text });
+    return text.trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The time zone a school's clock runs on: its setting, else Pakistan time. */
+export function schoolTimeZone(db: Db, schoolId: string): string {
+  const row = statement(db, 'SELECT time_zone FROM school_settings WHERE school_id = ?').get(
+    schoolId,
+  ) as { time_zone: string } | undefined;
+  return row && isTimeZone(row.time_zone) ? row.time_zone : DEFAULT_TIME_ZONE;
+}
+
+/** The calendar date at `at` on a clock in `timeZone`, as YYYY-MM-DD. */
+export function dateKeyIn(at: Date, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(at);
+  const value = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${value('year')}-${value('month')}-${value('day')}`;
+}
+
+/** Today at the school: what payments, registers and receipts are dated by. */
+export function schoolToday(db: Db, schoolId: string, at: Date): string {
+  return dateKeyIn(at, schoolTimeZone(db, schoolId));
 }
 
 /** The wall-clock time at `at` in `timeZone`, as minutes since local midnight (0–1439). */

@@ -1,4 +1,5 @@
-import { openDatabase } from '../src/db';
+import { allMigrations } from '../src/areas';
+import { migrate, openDatabase } from '../src/db';
 import { fillTemplate, httpSmsGateway } from '../src/delivery/http_gateway';
 import { backoffMs } from '../src/delivery/outbox';
 import { fcmOutcome } from '../src/delivery/push';
@@ -33,7 +34,9 @@ describe('school time', () => {
   const quiet = parseDailyWindow('21:00–08:00');
 
   test('a school is on Pakistan time unless it says otherwise', () => {
-    expect(schoolTimeZone(openDatabase(':memory:'), 'sch_a')).toBe(karachi);
+    const db = openDatabase(':memory:');
+    migrate(db, allMigrations());
+    expect(schoolTimeZone(db, 'sch_a')).toBe(karachi);
   });
 
   test.each([

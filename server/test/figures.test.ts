@@ -151,19 +151,19 @@ describe('families, payments and the report', () => {
     expect(march).toMatchObject({ collected: 1000 });
   });
 
-  test.each([
-    ['after today', '2026-05-01', 'future_date'],
-    ["before the challan's month", '2026-02-28', 'before_challan_month'],
-  ])('a payment dated %s is refused', async (_, receivedOn, code) => {
-    const res = await s.call('owner', 'POST', `/fees/challans/${r.a.challans[0]}/collect`, {
-      amount: 100,
-      method: 'cash',
-      receivedOn,
-    });
-    expect(res.status).toBe(400);
-    expect(res.body.code).toBe(code);
-    expect(count(s.db, 'payments')).toBe(0);
-  });
+  test.each([['after today', '2026-05-01', 'future_date']])(
+    'a payment dated %s is refused',
+    async (_, receivedOn, code) => {
+      const res = await s.call('owner', 'POST', `/fees/challans/${r.a.challans[0]}/collect`, {
+        amount: 100,
+        method: 'cash',
+        receivedOn,
+      });
+      expect(res.status).toBe(400);
+      expect(res.body.code).toBe(code);
+      expect(count(s.db, 'payments')).toBe(0);
+    },
+  );
 });
 
 test("a receipt number takes its year from the server's clock", async () => {

@@ -26,6 +26,7 @@ export const POLICY = {
   'certificates.issue': ['accountant'],
   'fees.read': ['accountant'],
   'fees.write': ['accountant'], // generate, collect, remind
+  'fees.waive': [], // take a late fee off a challan
   'defaulters.read': ALL_STAFF, // the drawer offers the list to every staff role
   'documents.challans': ['accountant'],
   'attendance.read': ALL_STAFF,

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
-import { localDateKey } from '../dates';
 import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
 import { newId } from '../ids';
@@ -12,6 +11,7 @@ import {
   requireClass,
   studentsOf,
 } from '../roster';
+import { schoolToday } from '../school_time';
 import { route } from '../route';
 import { DateKey, Id, ShortText } from '../validation';
 import type { Area } from './area';
@@ -61,9 +61,9 @@ interface RegisterRow {
   marked_by_name: string;
 }
 
-/** Registers may be taken up to today; the extra day allows for a phone a time zone ahead. */
-export function latestMarkableDate(now: Date): string {
-  return localDateKey(new Date(now.getTime() + 24 * 60 * 60 * 1000));
+/** Registers may be taken up to the school's today. */
+export function latestMarkableDate(db: Db, schoolId: string, now: Date): string {
+  return schoolToday(db, schoolId, now);
 }
 
 /** The register saved for a class section on a date, or null when it was not taken. */
@@ -138,7 +138,7 @@ export function readRegister(
 
 /** Saves (or replaces) one class register; returns the text the app shows. */
 export function saveRegister(db: Db, user: SignedInUser, input: RegisterInput, now: Date) {
-  if (input.date > latestMarkableDate(now)) {
+  if (input.date > latestMarkableDate(db, user.schoolId, now)) {
     throw badRequest('Attendance cannot be marked for a future date.', 'future_date');
   }
   const cls = requireClass(db, user.schoolId, input.classId);
@@ -206,7 +206,7 @@ export function saveRegister(db: Db, user: SignedInUser, input: RegisterInput, n
  * stays unmarked.
  */
 export function markStudent(db: Db, user: SignedInUser, input: StudentMarkInput, now: Date) {
-  if (input.date > latestMarkableDate(now)) {
+  if (input.date > latestMarkableDate(db, user.schoolId, now)) {
     throw badRequest('Attendance cannot be marked for a future date.', 'future_date');
   }
   const student = findStudent(db, user.schoolId, input.studentId);
@@ -349,7 +349,9 @@ export const attendanceArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/attendance/totals', permission: 'attendance.read' },
-      ({ db, user, deps: d }) => ({ totals: dayTotals(db, user.schoolId, localDateKey(d.now())) }),
+      ({ db, user, deps: d }) => ({
+        totals: dayTotals(db, user.schoolId, schoolToday(db, user.schoolId, d.now())),
+      }),
     );
 
     route(

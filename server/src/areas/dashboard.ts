@@ -2,8 +2,10 @@ import type { Db } from '../db';
 import { localDateKey } from '../dates';
 import { sendCachedJson } from '../reply_cache';
 import { route } from '../route';
+import { schoolToday } from '../school_time';
 import type { Area } from './area';
 import { dayTotals } from './attendance';
+import { chargeLateFees } from './fee_late';
 import { defaulterFamilyCount } from './fee_reminders';
 import { getSchool, schoolJson } from './school';
 
@@ -45,7 +47,8 @@ export const dashboardArea: Area = {
       ({ db, user, req, reply }) => {
         // One moment for the whole reply, so the figures and the day it is kept under agree.
         const now = deps.now();
-        const today = localDateKey(now);
+        const today = schoolToday(db, user.schoolId, now);
+        chargeLateFees(db, user.schoolId, now);
         // Built and compressed once until the data changes: a dashboard visit costs a lookup,
         // however big the school. The logo's address is part of the key, as the reply holds it.
         const key = JSON.stringify(['dashboard', user.schoolId, today, deps.publicUrl(req, '')]);

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { monthLabel } from '../dates';
 import { notFound } from '../errors';
 import { challanSlipsPdf } from '../pdf/challan_slips';
+import { chargeLateFees } from './fee_late';
 import { inDocumentTurn } from '../pdf/turns';
 import { asyncRoute } from '../route';
 import { MonthKey } from '../validation';
@@ -36,6 +37,8 @@ export const documentsArea: Area = {
           className = cls.name;
           classId = cls.id;
         }
+        // The slips print the same figures as the challans: late fees due are charged first.
+        db.transaction(() => chargeLateFees(db, user.schoolId, d.now()))();
         const challans = db
           .prepare(
             `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0

@@ -5,6 +5,7 @@ import { monthLabel } from '../dates';
 import { type Db, nextNumber, statement } from '../db';
 import { notFound } from '../errors';
 import { newId } from '../ids';
+import { formatRs, toRupees } from '../money';
 import { sendCachedJson } from '../reply_cache';
 import { findStudent } from '../roster';
 import { route } from '../route';
@@ -13,11 +14,13 @@ import {
   CHALLAN_ORDER,
   type ChallanRow,
   challanJson,
+  arrearsOf,
   findChallan,
   type PaymentRow,
   paymentJson,
   SELECT_CHALLAN,
 } from './fee_records';
+import { billedRupees, chargeLateFees, waiveLateFee } from './fee_late';
 import { schoolSettings } from './settings';
 
 interface StudentFeeRow {
@@ -75,14 +78,16 @@ export function generateChallans(
       outcome.alreadyGenerated++;
       continue;
     }
-    const total = s.monthly_fee_paisa - s.concession_paisa;
+    // Billed in whole rupees: the concession takes up the paisa, so the lines add up.
+    const fee = billedRupees(s.monthly_fee_paisa);
+    const total = billedRupees(s.monthly_fee_paisa - s.concession_paisa);
     if (total <= 0) {
       outcome.waived++;
       continue;
     }
-    const items = [{ feeHeadId: 'tuition', name: 'Monthly fee', amountPaisa: s.monthly_fee_paisa }];
-    if (s.concession_paisa > 0) {
-      items.push({ feeHeadId: 'concession', name: 'Concession', amountPaisa: -s.concession_paisa });
+    const items = [{ feeHeadId: 'tuition', name: 'Monthly fee', amountPaisa: fee }];
+    if (fee > total) {
+      items.push({ feeHeadId: 'concession', name: 'Concession', amountPaisa: total - fee });
     }
     const seq = nextNumber(db, schoolId, `challan-${month}`);
     const challanNo = `CH-${month.replace('-', '')}-${String(seq).padStart(4, '0')}`;
@@ -125,6 +130,7 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
       if (query.studentId && !findStudent(db, user.schoolId, query.studentId)) {
         throw notFound('No such student.');
       }
+      chargeLateFees(db, user.schoolId, deps.now());
       const key = JSON.stringify([
         'challans',
         user.schoolId,
@@ -154,12 +160,40 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
     deps,
     { method: 'GET', url: '/fees/challans/:id', permission: 'fees.read', params: IdParams },
     ({ db, user, params }) => {
+      chargeLateFees(db, user.schoolId, deps.now());
       const row = findChallan(db, user.schoolId, params.id);
       if (!row) throw notFound('No such challan.');
       const payments = db
         .prepare('SELECT * FROM payments WHERE challan_id = ? ORDER BY created_at, rowid')
         .all(row.id) as PaymentRow[];
-      return { challan: challanJson(row), payments: payments.map(paymentJson) };
+      return {
+        challan: challanJson(row),
+        payments: payments.map(paymentJson),
+        // What the slip adds from earlier months, so a screen can offer the slip's amount.
+        arrears: toRupees(arrearsOf(db, user.schoolId, row.student_id, row.month)),
+      };
+    },
+  );
+
+  route(
+    api,
+    deps,
+    {
+      method: 'POST',
+      url: '/fees/challans/:id/waive-late-fee',
+      permission: 'fees.waive',
+      params: IdParams,
+    },
+    ({ db, user, params, logActivity }) => {
+      chargeLateFees(db, user.schoolId, deps.now());
+      const row = findChallan(db, user.schoolId, params.id);
+      if (!row) throw notFound('No such challan.');
+      const waived = waiveLateFee(db, row);
+      logActivity(
+        'Waived a late fee',
+        `${row.student_name} · ${monthLabel(row.month)} · ${formatRs(waived)} · ${row.challan_no}`,
+      );
+      return { challan: challanJson(findChallan(db, user.schoolId, row.id)!) };
     },
   );
 

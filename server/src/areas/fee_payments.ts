@@ -1,14 +1,14 @@
 import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context';
-import { localDateKey, monthLabel } from '../dates';
 import { type Db, nextNumber } from '../db';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { formatRs, toPaisa } from '../money';
 import { route } from '../route';
+import { schoolToday } from '../school_time';
 import { DateKey, IdParams, Money } from '../validation';
-import { latestMarkableDate } from './attendance';
+import { addChallanLine, chargeLateFees, reconsiderLateFee } from './fee_late';
 import {
   type ChallanRow,
   challanJson,
@@ -17,15 +17,27 @@ import {
   paymentJson,
 } from './fee_records';
 
+/** The next receipt number; its year is the school's year when it is written. */
+export function newReceiptNo(db: Db, schoolId: string, at: Date): string {
+  const year = schoolToday(db, schoolId, at).slice(0, 4);
+  return `R-${year}-${String(nextNumber(db, schoolId, `receipt-${year}`)).padStart(5, '0')}`;
+}
+
 export function recordPayment(
   db: Db,
   challan: ChallanRow,
-  p: { amountPaisa: number; method: string; receivedOn: string; byUid: string; byName: string },
+  p: {
+    amountPaisa: number;
+    method: string;
+    receivedOn: string;
+    byUid: string;
+    byName: string;
+    /** One collection over several challans shares one receipt. */
+    receiptNo?: string;
+  },
   at: Date,
 ): PaymentRow {
-  // The receipt's year is when it was written, whatever date the payment carries.
-  const year = localDateKey(at).slice(0, 4);
-  const receiptNo = `R-${year}-${String(nextNumber(db, challan.school_id, `receipt-${year}`)).padStart(5, '0')}`;
+  const receiptNo = p.receiptNo ?? newReceiptNo(db, challan.school_id, at);
   const id = newId('pay');
   db.prepare(
     `INSERT INTO payments (id, school_id, challan_id, amount_paisa, method, received_on, receipt_no,
@@ -46,23 +58,42 @@ export function recordPayment(
     p.amountPaisa,
     challan.id,
   );
+  if (p.receivedOn <= challan.due_date) {
+    reconsiderLateFee(db, findChallan(db, challan.school_id, challan.id)!);
+  }
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
 }
 
-/** No payment before its challan's month, nor after today (a phone a time zone ahead allowed). */
-function checkReceivedOn(receivedOn: string, challan: ChallanRow, now: Date): void {
-  if (receivedOn > latestMarkableDate(now)) {
+/** An amount as every screen and message shows it: whole rupees, halves away from zero. */
+export function shownPaisa(paisa: number): number {
+  return Math.sign(paisa) * Math.round(Math.abs(paisa) / 100) * 100;
+}
+
+/**
+ * Paying the amount shown for a fractional balance settles it: the paisa between the two
+ * become a rounding line, so the challan's lines still add up to what was paid.
+ */
+export function roundToPayment(db: Db, challan: ChallanRow, amountPaisa: number): void {
+  const difference = amountPaisa - (challan.total_paisa - challan.paid_paisa);
+  if (difference === 0) return;
+  addChallanLine(db, challan.id, {
+    feeHeadId: 'rounding',
+    name: 'Rounding',
+    amountPaisa: difference,
+  });
+}
+
+/**
+ * A payment may be for any month's challan, an early one included; only a date after the
+ * school's today is refused.
+ */
+export function checkReceivedOn(db: Db, schoolId: string, receivedOn: string, now: Date): void {
+  if (receivedOn > schoolToday(db, schoolId, now)) {
     throw badRequest('A payment cannot be dated in the future.', 'future_date');
-  }
-  if (receivedOn < `${challan.month}-01`) {
-    throw badRequest(
-      `A payment cannot be dated before the challan's month (${monthLabel(challan.month)}).`,
-      'before_challan_month',
-    );
   }
 }
 
-const CollectBody = z.object({
+export const CollectBody = z.object({
   amount: Money.positive(),
   method: z.enum(['cash', 'bank', 'cheque', 'other']),
   receivedOn: DateKey,
@@ -81,21 +112,25 @@ export function paymentRoutes(api: FastifyInstance, deps: Deps): void {
       body: CollectBody,
     },
     ({ db, user, body, params, logActivity }) => {
+      const now = deps.now();
+      chargeLateFees(db, user.schoolId, now);
       const challan = findChallan(db, user.schoolId, params.id);
       if (!challan) throw notFound('No such challan.');
       if (challan.cancelled)
         throw conflict('This challan was cancelled; nothing can be collected on it.', 'cancelled');
       const balance = challan.total_paisa - challan.paid_paisa;
       if (balance <= 0) throw conflict('This challan is already paid in full.', 'already_paid');
-      checkReceivedOn(body.receivedOn, challan, deps.now());
+      checkReceivedOn(db, user.schoolId, body.receivedOn, now);
       const amountPaisa = toPaisa(body.amount);
       if (amountPaisa <= 0) throw badRequest('"amount" must be at least Rs 0.01.');
-      if (amountPaisa > balance) {
+      const settles = amountPaisa === shownPaisa(balance);
+      if (amountPaisa > balance && !settles) {
         throw badRequest(
           `That is more than the balance. At most ${formatRs(balance)} can be collected on this challan.`,
           'overpayment',
         );
       }
+      if (settles) roundToPayment(db, challan, amountPaisa);
       const payment = recordPayment(
         db,
         challan,
@@ -106,7 +141,7 @@ export function paymentRoutes(api: FastifyInstance, deps: Deps): void {
           byUid: user.uid,
           byName: user.name,
         },
-        deps.now(),
+        now,
       );
       logActivity(
         'Collected a fee',

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { toRupees } from '../money';
 
 // Challans and payments as stored and as replied: read by the challan and payment routes alike.
@@ -21,7 +21,13 @@ export interface ChallanRow {
   paid_paisa: number;
   cancelled: number;
   due_date: string;
+  /** The late fee charged into the total, 0 when none is. */
+  late_fee_paisa: number;
+  /** Null until the due date is past; then 'charged', 'none' (paid in time) or 'waived'. */
+  late_fee_state: LateFeeState | null;
 }
+
+export type LateFeeState = 'charged' | 'none' | 'waived';
 
 export type ChallanStatus = 'unpaid' | 'partial' | 'paid' | 'cancelled';
 
@@ -56,12 +62,14 @@ export function challanJson(row: ChallanRow) {
     status: challanStatus(row),
     dueDate: row.due_date,
     challanNo: row.challan_no,
+    lateFee: toRupees(row.late_fee_paisa),
+    lateFeeWaived: row.late_fee_state === 'waived',
   };
 }
 
 export const SELECT_CHALLAN = `SELECT ch.id, ch.school_id, ch.student_id, ch.class_id,
     COALESCE(c.name, ch.class_name) AS class_name, ch.section, ch.month, ch.challan_no, ch.items,
-    ch.total_paisa, ch.paid_paisa, ch.cancelled, ch.due_date,
+    ch.total_paisa, ch.paid_paisa, ch.cancelled, ch.due_date, ch.late_fee_paisa, ch.late_fee_state,
     st.name AS student_name, st.roll_no, st.guardian_phone
   FROM challans ch
   JOIN students st ON st.id = ch.student_id
@@ -69,6 +77,16 @@ export const SELECT_CHALLAN = `SELECT ch.id, ch.school_id, ch.student_id, ch.cla
 export const CHALLAN_ORDER = `ch.month, c.position, ch.section, CAST(st.roll_no AS INTEGER), st.name`;
 
 export const OWING = `ch.cancelled = 0 AND ch.total_paisa > ch.paid_paisa`;
+
+/** What a student still owes on challans of months before `month`: a slip's arrears. */
+export function arrearsOf(db: Db, schoolId: string, studentId: string, month: string): number {
+  const { owed } = statement(
+    db,
+    `SELECT COALESCE(SUM(ch.total_paisa - ch.paid_paisa), 0) AS owed FROM challans ch
+     WHERE ch.school_id = ? AND ch.student_id = ? AND ch.month < ? AND ${OWING}`,
+  ).get(schoolId, studentId, month) as { owed: number };
+  return owed;
+}
 
 export function findChallan(db: Db, schoolId: string, id: string): ChallanRow | undefined {
   return db.prepare(`${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.id = ?`).get(schoolId, id) as

@@ -8,6 +8,7 @@ import { formatRs, toRupees } from '../money';
 import { sendCachedJson } from '../reply_cache';
 import { route } from '../route';
 import { Id } from '../validation';
+import { chargeLateFees } from './fee_late';
 import {
   CHALLAN_ORDER,
   type ChallanRow,
@@ -167,6 +168,7 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
     deps,
     { method: 'GET', url: '/fees/defaulters', permission: 'defaulters.read' },
     ({ db, user, req, reply }) => {
+      chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(
         db,
         req,
@@ -191,6 +193,7 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
     deps,
     { method: 'GET', url: '/fees/defaulters/students', permission: 'defaulters.read' },
     ({ db, user, req, reply }) => {
+      chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(
         db,
         req,
@@ -212,6 +215,7 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
     },
     ({ db, user, body, logActivity }) => {
       const now = deps.now();
+      chargeLateFees(db, user.schoolId, now);
       const school = db.prepare('SELECT name FROM schools WHERE id = ?').get(user.schoolId) as {
         name: string;
       };

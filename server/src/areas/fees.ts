@@ -2,6 +2,7 @@ import type { Area } from './area';
 import { challanRoutes } from './fee_challans';
 import { paymentRoutes } from './fee_payments';
 import { reminderRoutes } from './fee_reminders';
+import { studentPaymentRoutes } from './student_payments';
 
 /** Challans, payments and reminders share one area: one set of migrations. */
 export const feesArea: Area = {
@@ -57,11 +58,27 @@ export const feesArea: Area = {
         CREATE INDEX payments_school_received ON payments (school_id, received_on);
       `,
     },
+    {
+      // The late fee becomes a line of its challan once the due date passes with a balance.
+      // Challans already settled before that existed are left as they were paid.
+      id: 'fees-003',
+      sql: `
+        ALTER TABLE challans
+          ADD COLUMN late_fee_paisa INTEGER NOT NULL DEFAULT 0 CHECK (late_fee_paisa >= 0);
+        ALTER TABLE challans ADD COLUMN late_fee_state TEXT
+          CHECK (late_fee_state IN ('charged', 'none', 'waived'));
+        UPDATE challans SET late_fee_state = 'none'
+          WHERE due_date < date('now') AND paid_paisa >= total_paisa;
+        CREATE INDEX challans_late_fee_open ON challans (school_id, due_date)
+          WHERE late_fee_state IS NULL;
+      `,
+    },
   ],
 
   routes(api, deps) {
     challanRoutes(api, deps);
     paymentRoutes(api, deps);
     reminderRoutes(api, deps);
+    studentPaymentRoutes(api, deps);
   },
 };

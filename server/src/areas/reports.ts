@@ -7,6 +7,7 @@ import { MonthKey } from '../validation';
 import type { Area } from './area';
 import { listClasses } from '../roster';
 import { CHALLAN_ORDER, challanJson, type ChallanRow, OWING, SELECT_CHALLAN } from './fee_records';
+import { chargeLateFees } from './fee_late';
 import { FAMILY_KEY } from './fee_reminders';
 
 const ReportQuery = z.object({ month: MonthKey });
@@ -19,10 +20,17 @@ export function monthlyReport(db: Db, schoolId: string, month: string) {
   const fees = db
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(SUM(total_paisa), 0) AS billed, COALESCE(SUM(paid_paisa), 0) AS paid,
-         COALESCE(SUM(MAX(total_paisa - paid_paisa, 0)), 0) AS owing
+         COALESCE(SUM(MAX(total_paisa - paid_paisa, 0)), 0) AS owing,
+         COALESCE(SUM(late_fee_paisa), 0) AS late_fees
        FROM challans WHERE school_id = ? AND month = ? AND cancelled = 0`,
     )
-    .get(schoolId, month) as { n: number; billed: number; paid: number; owing: number };
+    .get(schoolId, month) as {
+    n: number;
+    billed: number;
+    paid: number;
+    owing: number;
+    late_fees: number;
+  };
   const { families } = db
     .prepare(
       `SELECT COUNT(DISTINCT ${FAMILY_KEY}) AS families
@@ -56,6 +64,8 @@ export function monthlyReport(db: Db, schoolId: string, month: string) {
       outstanding: toRupees(fees.owing),
       challanCount: fees.n,
       defaulterCount: families,
+      // Late fees charged on the month's challans, already counted in what was billed.
+      lateFees: toRupees(fees.late_fees),
     },
     byDay: byDay.map((d) => ({ date: d.date, amount: toRupees(d.amount) })),
     attendance,
@@ -113,10 +123,16 @@ export const reportsArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/reports', permission: 'reports.read', query: ReportQuery },
-      ({ db, user, query, req, reply }) =>
-        sendCachedJson(db, req, reply, JSON.stringify(['report', user.schoolId, query.month]), () =>
-          monthlyReport(db, user.schoolId, query.month),
-        ),
+      ({ db, user, query, req, reply }) => {
+        chargeLateFees(db, user.schoolId, deps.now());
+        return sendCachedJson(
+          db,
+          req,
+          reply,
+          JSON.stringify(['report', user.schoolId, query.month]),
+          () => monthlyReport(db, user.schoolId, query.month),
+        );
+      },
     );
   },
 };

@@ -8,8 +8,16 @@ import { HttpError, badRequest } from '../errors';
 import { type ImageExt, storedLogo } from '../images';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { asyncRoute, route } from '../route';
+import { DEFAULT_TIME_ZONE, isTimeZone } from '../school_time';
 import type { Area } from './area';
 import { getSchool } from './school';
+import {
+  BANK_MIGRATION,
+  BankFields,
+  bankDetailsOf,
+  type BankRow,
+  saveBankDetails,
+} from './settings_bank';
 
 const PortalBody = z.object({
   enabled: z.boolean(),
@@ -29,6 +37,14 @@ const SettingsBody = z.object({
   portal: PortalBody,
   // Left out by older apps: the late fee they never showed stays as it was.
   lateFee: z.number().min(0, { error: 'The late fee must be Rs 0 or more.' }).max(1e10).optional(),
+  // Left out by older apps: the school keeps its clock.
+  timeZone: z
+    .string()
+    .trim()
+    .max(64)
+    .refine(isTimeZone, { error: 'Choose a time zone such as Asia/Karachi.' })
+    .optional(),
+  ...BankFields,
 });
 
 const GradingBody = z.object({
@@ -49,13 +65,14 @@ const GradingBody = z.object({
 export type GradeBand = { grade: string; min: number };
 export type PortalSettings = z.output<typeof PortalBody>;
 
-interface SettingsRow {
+interface SettingsRow extends BankRow {
   session: string;
   due_day: number;
   principal_name: string;
   receipt_footer: string;
   portal: string;
   late_fee_paisa: number;
+  time_zone: string;
 }
 
 const NO_PORTAL: PortalSettings = {
@@ -83,6 +100,9 @@ export function schoolSettings(db: Db, schoolId: string) {
     principalName: row?.principal_name ?? '',
     // Rupees added to what is owed once the due date has passed; 0 is no late fee.
     lateFee: toRupees(row?.late_fee_paisa ?? 0),
+    // The clock that says what "today" is for payments, registers and receipts.
+    timeZone: row?.time_zone ?? DEFAULT_TIME_ZONE,
+    ...bankDetailsOf(row),
   };
 }
 
@@ -101,11 +121,13 @@ export function saveSettings(
 ) {
   db.prepare(
     `INSERT INTO school_settings (school_id, session, due_day, principal_name, receipt_footer, portal,
-       late_fee_paisa, updated_at)
-     VALUES (@schoolId, @session, @dueDay, @principalName, @receiptFooter, @portal, COALESCE(@lateFee, 0), @at)
+       late_fee_paisa, time_zone, updated_at)
+     VALUES (@schoolId, @session, @dueDay, @principalName, @receiptFooter, @portal, COALESCE(@lateFee, 0),
+       COALESCE(@timeZone, '${DEFAULT_TIME_ZONE}'), @at)
      ON CONFLICT (school_id) DO UPDATE SET session = excluded.session, due_day = excluded.due_day,
        principal_name = excluded.principal_name, receipt_footer = excluded.receipt_footer,
        portal = excluded.portal, late_fee_paisa = COALESCE(@lateFee, late_fee_paisa),
+       time_zone = COALESCE(@timeZone, time_zone),
        updated_at = excluded.updated_at`,
   ).run({
     schoolId,
@@ -115,6 +137,7 @@ export function saveSettings(
     receiptFooter: s.receiptFooter,
     portal: JSON.stringify(s.portal),
     lateFee: s.lateFee === undefined ? null : toPaisa(s.lateFee),
+    timeZone: s.timeZone ?? null,
     at,
   });
 }
@@ -199,6 +222,12 @@ export const settingsArea: Area = {
           ADD COLUMN late_fee_paisa INTEGER NOT NULL DEFAULT 0 CHECK (late_fee_paisa >= 0);
       `,
     },
+    {
+      // Every school so far ran on Pakistan time.
+      id: 'settings-003',
+      sql: `ALTER TABLE school_settings ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Asia/Karachi';`,
+    },
+    BANK_MIGRATION,
   ],
   routes(api, deps) {
     route(
@@ -214,6 +243,7 @@ export const settingsArea: Area = {
       { method: 'PATCH', url: '/settings', permission: 'settings.write', body: SettingsBody },
       ({ db, user, body, deps: d, logActivity }) => {
         saveSettings(db, user.schoolId, body, d.now().toISOString());
+        saveBankDetails(db, user.schoolId, body);
         const { lateFee } = schoolSettings(db, user.schoolId);
         logActivity(
           'Changed the school settings',

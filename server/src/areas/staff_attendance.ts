@@ -20,7 +20,7 @@ export function saveStaffAttendance(
   input: z.output<typeof StaffAttendanceBody>,
   now: Date,
 ) {
-  if (input.date > latestMarkableDate(now)) {
+  if (input.date > latestMarkableDate(db, user.schoolId, now)) {
     throw badRequest('Attendance cannot be marked for a future date.', 'future_date');
   }
   const active = new Set(

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
-import { localDateKey, monthLabel } from '../dates';
+import { monthLabel } from '../dates';
 import type { Db } from '../db';
 import { formatRs, toPaisa } from '../money';
 import { findClass, studentsOf, classLine } from '../roster';
+import { schoolToday } from '../school_time';
 import { DateKey, MonthKey } from '../validation';
 import { MAX_NAMES } from './intents';
 import {
@@ -209,23 +210,22 @@ async function runStep(
         return fail('This step does not say how much to collect.');
       const student = pickStudent(db, user, p);
       if (isOutcome(student)) return student;
-      const list = await call('GET', `/fees/challans?studentId=${encodeURIComponent(student.id)}`);
-      if (!list.ok) return failureOf(list.body);
-      // The oldest month still owing is settled first.
-      const open = challansOf(list.body, 'challans')
-        .filter((c) => c.status === 'unpaid' || c.status === 'partial')
-        .sort((x, y) => x.month.localeCompare(y.month))[0];
-      if (!open) return fail(`${student.name} has no unpaid challan.`);
-      const res = await call('POST', `/fees/challans/${encodeURIComponent(open.id)}/collect`, {
+      // One collection over the student's open challans, oldest month first, as at the counter.
+      const res = await call('POST', `/students/${encodeURIComponent(student.id)}/payments`, {
         amount: parsed.data.amount,
         method: parsed.data.method,
-        receivedOn: parsed.data.receivedOn ?? localDateKey(now),
+        receivedOn: parsed.data.receivedOn ?? schoolToday(db, user.schoolId, now),
       });
       if (!res.ok) return failureOf(res.body);
-      const payment = res.body.payment as { receiptNo?: unknown } | undefined;
-      const receipt =
-        typeof payment?.receiptNo === 'string' ? ` Receipt ${payment.receiptNo}.` : '';
-      return done(`Received from ${student.name}.${receipt}`);
+      const receipt = res.body.receipt as
+        | { receiptNo?: unknown; settled?: { month?: unknown; amount?: unknown }[] }
+        | undefined;
+      const months = (receipt?.settled ?? [])
+        .filter((s) => typeof s.month === 'string' && typeof s.amount === 'number')
+        .map((s) => `${monthLabel(s.month as string)} ${formatRs(toPaisa(s.amount as number))}`);
+      const settled = months.length > 0 ? ` Settles ${months.join(', ')}.` : '';
+      const number = typeof receipt?.receiptNo === 'string' ? ` Receipt ${receipt.receiptNo}.` : '';
+      return done(`Received from ${student.name}.${number}${settled}`);
     }
     case 'announcements.send': {
       if (!p.body?.trim()) return fail('This step does not say what to announce.');
