@@ -5,6 +5,7 @@ import { ROSTER_VERSION_MIGRATION } from '../voice/name_index';
 import type { Area } from './area';
 import { MAX_TRANSCRIPT } from '../voice/intents';
 import { interpret } from '../voice/plan';
+import { inUrdu, isUrduScript } from '../voice/urdu_texts';
 import { BatchBody, caller, runBatch } from '../voice/batch';
 
 // Longer texts get a clear answer from the reader; only absurd sizes are refused outright.
@@ -43,7 +44,11 @@ export const voiceArea: Area = {
           now,
         );
         const results = 'results' in run ? run.results : [];
-        return { ...reply, clarification: results.map((r) => r.message).join(' ') };
+        const urdu = isUrduScript(body.transcript);
+        return {
+          ...reply,
+          clarification: results.map((r) => (urdu ? inUrdu(r.message) : r.message)).join(' '),
+        };
       },
     );
 

@@ -16,6 +16,7 @@ import {
 import { readTranscript } from './grammar';
 import { type Action, mayRun, STEP_PERMISSIONS, STATUS_TEXT, titleFrom } from './steps';
 import { matchClass, sectionOf } from './match';
+import { inUrdu, isUrduScript } from './urdu_texts';
 
 // From a transcript to the plan of steps the user confirms; nothing is written here.
 
@@ -331,7 +332,29 @@ function namesOf(db: Db, schoolId: string): NameLookup {
   };
 }
 
-export function interpret(db: Db, user: SignedInUser, transcript: string, now: Date) {
+type Interpretation = {
+  status: string;
+  actions: Action[];
+  clarification: string;
+};
+
+/** The reply in the language of the command: Urdu script is answered in Urdu. */
+export function interpret(
+  db: Db,
+  user: SignedInUser,
+  transcript: string,
+  now: Date,
+): Interpretation {
+  const reply = read(db, user, transcript, now);
+  if (!isUrduScript(transcript)) return reply;
+  return {
+    ...reply,
+    actions: reply.actions.map((a) => ({ ...a, confirmationText: inUrdu(a.confirmationText) })),
+    clarification: reply.clarification && inUrdu(reply.clarification),
+  };
+}
+
+function read(db: Db, user: SignedInUser, transcript: string, now: Date): Interpretation {
   const reading = readTranscript(transcript, namesOf(db, user.schoolId));
   if (!reading.ok)
     return { status: 'clarification', actions: [], clarification: reading.clarification };

@@ -180,8 +180,13 @@ export class Reader {
   }
 }
 
-// Roman Urdu's past also ends in "the" ("de diye the") and "chuki" ("jama ho chuki").
-const PAST_WORDS = new Set([...PHRASES.past, 'the', 'chuki', 'chuka', 'chuke', 'diye', 'diya']);
+// Roman Urdu's past also ends in "the" ("de diye the"), "chuki" ("jama ho chuki") and the
+// perfect of a verb ("nahi pohncha").
+const PAST_WORDS = new Set([
+  ...PHRASES.past,
+  ...['the', 'chuki', 'chuka', 'chuke', 'diye', 'diya'],
+  ...['pohncha', 'pohnchi', 'pohnche', 'pahuncha', 'pahunchi', 'pahunche'],
+]);
 
 export function dayOf(r: Reader, forAttendance: boolean): DayWord | { ask: string } {
   const date = r.head.find((w) => /^\d{4}-\d{2}-\d{2}$/.test(w.text));

@@ -1,0 +1,139 @@
+import { TODAY, voiceServerPerTest, voiceCalls, YESTERDAY } from './voice_fixture';
+
+// Commands read by what they are about, as an office says and types them: fillers pass, common
+// spellings and small typos are read, tense and punctuation do not matter, audiences are named
+// as a school names them, and Urdu script is answered in Urdu.
+
+const server = voiceServerPerTest();
+const { interpret } = voiceCalls(server);
+
+type Step = [string, Record<string, string>];
+const mark = (studentId: string, status: string, date = TODAY): Step => [
+  'attendance.mark',
+  { studentId, status, date },
+];
+
+test.each<[string, Step[]]>([
+  // Words that carry nothing pass.
+  ['bhai zara Sara ki chhutti laga do jaldi se', [mark('s3', 'leave')]],
+  ['kindly note that Sara is not in school today', [mark('s3', 'absent')]],
+  ['Hamza reached after assembly count him present', [mark('s4', 'present')]],
+  ['collect 1500 from Hamza bhai jaldi', [['fees.collect', { studentId: 's4', amount: '1500' }]]],
+  // Spellings as people type them, and typos in longer words.
+  ['Sara ki haazri laga do', [mark('s3', 'present')]],
+  ['Sara ki hazri laga do', [mark('s3', 'present')]],
+  ['Sara ko absent kr den', [mark('s3', 'absent')]],
+  ['Sara ki chuti krdo', [mark('s3', 'leave')]],
+  ['Hamza se 1500 feez le lo', [['fees.collect', { studentId: 's4', amount: '1500' }]]],
+  ['Hamza se 1500 rakam ki wasooli', [['fees.collect', { studentId: 's4', amount: '1500' }]]],
+  ['Hamza se 1500 ki vasooli karna', [['fees.collect', { studentId: 's4', amount: '1500' }]]],
+  ['Sara presnt', [mark('s3', 'present')]],
+  ['Sara abesnt today', [mark('s3', 'absent')]],
+  ['collet 1500 from Hamza', [['fees.collect', { studentId: 's4', amount: '1500' }]]],
+  // Tense and person.
+  [
+    'kal Hamza ki fees 2000 jama ho chuki hai',
+    [['fees.collect', { studentId: 's4', amount: '2000', receivedOn: YESTERDAY }]],
+  ],
+  [
+    'received 2000 from Hamza yesterday',
+    [['fees.collect', { studentId: 's4', amount: '2000', receivedOn: YESTERDAY }]],
+  ],
+  ['Hamza kal school nahi pohncha', [mark('s4', 'absent', YESTERDAY)]],
+  ['Sara has been absent', [mark('s3', 'absent')]],
+  // No punctuation.
+  [
+    'Sara Hamza and Ali Raza are on leave',
+    [mark('s3', 'leave'), mark('s4', 'leave'), mark('s1', 'leave')],
+  ],
+  [
+    'Sara absent then get 1500 from Hamza',
+    [mark('s3', 'absent'), ['fees.collect', { studentId: 's4', amount: '1500' }]],
+  ],
+  [
+    'maths homework class 5 solve exercise 5',
+    [['homework.post', { classId: 'c5', subject: 'Maths', detail: 'solve exercise 5' }]],
+  ],
+  // Audiences.
+  [
+    'inform class 5 families that the trip is on monday',
+    [
+      [
+        'announcements.send',
+        { audienceKind: 'class', classId: 'c5', body: 'the trip is on monday' },
+      ],
+    ],
+  ],
+  [
+    'tell all guardians that school opens at 9',
+    [['announcements.send', { audienceKind: 'school', body: 'school opens at 9' }]],
+  ],
+  [
+    'class 5 ke walidain ko bata do ke kal chhutti hai',
+    [['announcements.send', { audienceKind: 'class', classId: 'c5', body: 'kal chhutti hai' }]],
+  ],
+  [
+    'جماعت 5 کے والدین کو بتا دیں کہ کل چھٹی ہے',
+    [['announcements.send', { audienceKind: 'class', classId: 'c5', body: 'کل چھٹی ہے' }]],
+  ],
+  [
+    'puri jamaat 6 haazir hai',
+    [['attendance.class', { classId: 'c6', status: 'present', exceptions: '' }]],
+  ],
+  [
+    'the entire class 6 is present',
+    [['attendance.class', { classId: 'c6', status: 'present', exceptions: '' }]],
+  ],
+  [
+    'all of class 5 present but Sara absent',
+    [['attendance.class', { classId: 'c5', status: 'present', exceptions: 's3:absent' }]],
+  ],
+])('"%s" is planned by what it says', async (transcript, steps) => {
+  const reply = await interpret(transcript);
+  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual(
+    steps.map(([action, params]) => [action, expect.objectContaining(params)]),
+  );
+});
+
+// What decides a plan must be said: no student, amount or status is guessed.
+test.each([
+  ['Sara ko zara dekh lo', /^I didn't understand/],
+  ['collect fee from Hamza', /^How much should be collected from Hamza\?$/],
+  [
+    'mark Ali absent',
+    /^"Ali" fits 2 students: Ali Hassan · Class 5 B · Roll 2; Ali Raza · Class 5 A · Roll 1\./,
+  ],
+  ['mark Nobody Known absent', /^I couldn't find a student called "Nobody Known"\.$/],
+])('"%s" is asked about, not guessed', async (transcript, question) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(question),
+  });
+});
+
+test('a plain question is answered at once, in the language it was asked', async () => {
+  expect(await interpret('how many are absent today')).toMatchObject({
+    status: 'answer',
+    clarification: '0 absent and 0 on leave today; 0 present, 4 not marked yet.',
+  });
+  expect(await interpret('آج کتنے طلبہ غیر حاضر ہیں')).toMatchObject({
+    status: 'answer',
+    clarification: 'آج 0 غیر حاضر اور 0 چھٹی پر ہیں؛ 0 حاضر، 4 کی حاضری ابھی نہیں لگی۔',
+  });
+});
+
+test('a command in Urdu script is confirmed and asked about in Urdu', async () => {
+  const reply = await interpret('سارہ کو آج غیر حاضر لگا دیں اور حمزہ سے 1500 فیس وصول کریں');
+  expect(reply.actions.map((a) => a.confirmationText)).toEqual([
+    `Sara Khan · Class 5 A · Roll 3 کو آج (${TODAY}) غیر حاضر لگائیں`,
+    'Hamza Iqbal · Class 6 · Roll 1 سے Rs 1,500 (نقد) وصول کریں',
+  ]);
+  expect((await interpret('حمزہ سے فیس وصول کریں')).clarification).toBe(
+    'حمزہ سے کتنی رقم وصول کرنی ہے؟',
+  );
+  expect((await interpret('علی کو غیر حاضر لگا دیں')).clarification).toBe(
+    '"علی" سے 2 طلبہ ملتے ہیں: Ali Hassan · Class 5 B · Roll 2; Ali Raza · Class 5 A · Roll 1۔ پورا نام بتائیں۔',
+  );
+});
