@@ -33,10 +33,6 @@ test('fresh sentences are planned right in every form, and none is planned wrong
       verdict: judge(row.expected, res.body as unknown as Reply),
     });
   }
-  console.log(
-    verdicts.filter((v) => v.verdict !== 'right'),
-    tally(verdicts),
-  );
   expect(rows.length).toBeGreaterThanOrEqual(60);
   expect(verdicts.filter((v) => v.verdict === 'wrong').map((v) => v.said)).toEqual([]);
   for (const { form, share, total } of tally(verdicts)) {

@@ -30,8 +30,8 @@ export class Reader {
   }
 
   /**
-   * A word read as part of a name: one the roster knows, or one written with a capital inside
-   * the command (a name the roster lacks is then reported, not dropped). Any other word carries
+   * A word read as part of a name: one the roster knows, or one written with a capital (a name
+   * the roster lacks is then reported, not dropped). Any other word carries
    * nothing for the plan ("count her present", "not in school").
    */
   private nameish(at: number): boolean {
@@ -40,7 +40,7 @@ export class Reader {
     if (!this.lookup) return true;
     const word = this.head[t.from];
     if (this.lookup.knows(t.text, word.urdu)) return true;
-    return t.from > 0 && /^\p{Lu}/u.test(this.text.slice(word.start, word.end));
+    return /^\p{Lu}/u.test(this.text.slice(word.start, word.end));
   }
 
   private latinOf(run: readonly number[], from: number, to: number): string {
