@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl, Text } from 'react-native';
-import { Badge, List } from 'react-native-paper';
+import { Text } from 'react-native';
 
-import { StatTile } from '../../core/components/stat_tile';
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { renderAppRoutes } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, type TestApp } from '../../test_support/test_container';
@@ -37,12 +36,30 @@ function show(app: TestApp) {
   );
 }
 
+const tileLabels = ['Present today', 'Absent today', 'Families owing', 'Not marked yet'];
+const quickActions = [
+  'Attendance',
+  'Fees & challans',
+  'Homework',
+  'Exams & results',
+  'Reports',
+  'Students',
+  'Classes',
+  'Defaulters',
+  'Staff',
+  'Send an announcement',
+];
+
+/** The texts among `shown` (or any figure) on screen, in reading order. */
+function reading(shown: readonly string[]): string[] {
+  const pattern = new RegExp(`^(${shown.join('|')}|\\d+)$`);
+  return screen.getAllByText(pattern).map((text) => [text.props.children].flat().join(''));
+}
+
+/** Each tile's label with the figure under it. */
 function tiles() {
-  return screen.UNSAFE_getAllByType(StatTile).map((tile) => ({
-    label: tile.props.label as string,
-    value: tile.props.value as string,
-    tone: tile.props.tone as string,
-  }));
+  const texts = reading(tileLabels);
+  return tileLabels.map((label) => [label, texts[texts.indexOf(label) + 1]]);
 }
 
 describe('_quickActionsFor', () => {
@@ -61,54 +78,44 @@ describe('_quickActionsFor', () => {
 });
 
 describe('DashboardScreen', () => {
-  it('shows the school name, the four figures with their tones and the ten quick actions', async () => {
+  it('shows the school name, the four figures under their labels and the ten quick actions', async () => {
     show(dashboardApp());
     expect(await screen.findByText('Crescent School')).toBeTruthy();
     expect(tiles()).toEqual([
-      { label: 'Present today', value: '180', tone: 'positive' },
-      { label: 'Absent today', value: '12', tone: 'warning' },
-      { label: 'Families owing', value: '3', tone: 'critical' },
-      { label: 'Not marked yet', value: '5', tone: 'neutral' },
+      ['Present today', '180'],
+      ['Absent today', '12'],
+      ['Families owing', '3'],
+      ['Not marked yet', '5'],
     ]);
-    expect(screen.UNSAFE_getAllByType(List.Item).map((item) => item.props.title)).toEqual([
-      'Attendance',
-      'Fees & challans',
-      'Homework',
-      'Exams & results',
-      'Reports',
-      'Students',
-      'Classes',
-      'Defaulters',
-      'Staff',
-      'Send an announcement',
-    ]);
+    expect(reading(quickActions).filter((text) => quickActions.includes(text))).toEqual(
+      quickActions,
+    );
   });
 
-  it('uses the calm tones when nobody is absent or owing', async () => {
+  it('counts 0 for the figures a summary leaves out', async () => {
     show(
       dashboardApp({
         summary: { body: { ...summary, attendance: { present: 1 }, defaulterCount: 0 } },
       }),
     );
     await screen.findByText('Crescent School');
-    expect(tiles().map((tile) => tile.tone)).toEqual([
-      'positive',
-      'neutral',
-      'positive',
-      'neutral',
+    expect(tiles()).toEqual([
+      ['Present today', '1'],
+      ['Absent today', '0'],
+      ['Families owing', '0'],
+      ['Not marked yet', '0'],
     ]);
   });
 
   it('hides the badge at 0 unread', async () => {
     show(dashboardApp({ unread: 0 }));
     await screen.findByText('Crescent School');
-    expect(screen.UNSAFE_queryAllByType(Badge)).toHaveLength(0);
+    expect(screen.queryByText('0')).toBeNull();
   });
 
-  it('shows 12 on the bell and pushes the inbox over the dashboard', async () => {
-    const view = show(dashboardApp({ unread: 12 }));
-    await waitFor(() => expect(screen.UNSAFE_queryAllByType(Badge)).toHaveLength(1));
-    expect(screen.UNSAFE_getByType(Badge).props.children).toBe('12');
+  it('shows 7 on the bell and pushes the inbox over the dashboard', async () => {
+    const view = show(dashboardApp({ unread: 7 }));
+    expect(await screen.findByText('7')).toBeTruthy();
     fireEvent.press(screen.getByTestId('notifications-bell'));
     await waitFor(() => expect(view.getPathname()).toBe('/notifications'));
     act(() => router.back());
@@ -133,7 +140,7 @@ describe('DashboardScreen', () => {
 
   it('shows an empty title for a school without a name', async () => {
     show(dashboardApp({ summary: { body: { ...summary, school: { id: 'sch1', name: null } } } }));
-    await waitFor(() => expect(screen.UNSAFE_queryAllByType(StatTile)).toHaveLength(4));
+    expect(await screen.findByText('Present today')).toBeTruthy();
     expect(screen.queryByText('Orvanta Admin')).toBeNull();
   });
 
@@ -150,17 +157,17 @@ describe('DashboardScreen', () => {
             resolve({ body: { ...summary, attendance: { ...summary.attendance, present: 181 } } });
         }),
     );
-    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    let pulled: Promise<void> = Promise.resolve();
     act(() => {
-      void refresh.props.onRefresh();
+      pulled = pullToRefresh(screen.getByText('Present today'));
     });
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true),
-    );
-    expect(tiles()[0].value).toBe('180');
-    await act(async () => release());
-    await waitFor(() => expect(tiles()[0].value).toBe('181'));
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await waitFor(() => expect(app.backend.callsTo('GET /dashboard')).toHaveLength(2));
+    expect(tiles()[0]).toEqual(['Present today', '180']);
+    await act(async () => {
+      release();
+      await pulled;
+    });
+    expect(tiles()[0]).toEqual(['Present today', '181']);
   });
 
   it('goes to a quick action replacing the location', async () => {

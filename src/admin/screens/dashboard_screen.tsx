@@ -1,19 +1,19 @@
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Badge, Card, Icon, List, Text, Tooltip } from 'react-native-paper';
 
 import { IconAction } from '../../core/components/icon_action';
 import { PrimaryFab } from '../../core/components/primary_fab';
-import { AsyncValueView } from '../../core/components/async_value_view';
 import { Bars } from '../../core/components/charts/bars';
 import {
   dialogWidth,
   sideNavigationDrawerWidth,
   sideNavigationWidth,
 } from '../../core/components/layout_widths';
+import { fabClearance } from '../../core/components/query_list';
+import { QueryPage } from '../../core/components/query_page';
 import { StatTile } from '../../core/components/stat_tile';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import {
   showVoiceCommandSheet,
   useVoiceSheetContext,
@@ -83,7 +83,6 @@ function useGrid(): { grid: boolean; actionWidth?: number } {
 /** The home screen at "/": today's figures, the shortcuts, the inbox bell and the voice button. */
 export function DashboardScreen() {
   const summary = useQuery(dashboardProvider);
-  const { refreshing, onRefresh } = usePullToRefresh(dashboardProvider.queryKey);
 
   return (
     <ScreenFrame
@@ -92,16 +91,9 @@ export function DashboardScreen() {
       actions={<InboxBell />}
       contentWidth={dashboardWidth}
     >
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      >
-        <AsyncValueView
-          value={summary}
-          onRetry={() => void summary.refetch()}
-          data={(ready) => <DashboardBody summary={ready} />}
-        />
-      </ScrollView>
+      <QueryPage value={summary} queryKey={dashboardProvider.queryKey} bottomInset={fabClearance}>
+        {(ready) => <DashboardBody summary={ready} />}
+      </QueryPage>
       <VoiceButton />
     </ScreenFrame>
   );
@@ -181,7 +173,7 @@ function DashboardBody({ summary }: { summary: DashboardSummary }) {
       <_QuickAction
         icon={action.icon}
         label={action.label}
-        onPress={() => navigator.go(action.path)}
+        onPress={() => navigator.open(action.path)}
       />
     </View>
   ));
@@ -271,7 +263,6 @@ function _QuickAction({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, padding: 16, paddingBottom: 96 },
   column: { gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, aspectRatio: 1.6 },

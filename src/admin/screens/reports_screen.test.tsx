@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { statNoteColours } from '../../core/components/tones';
@@ -7,6 +7,7 @@ import { Challan } from '../../core/models/fees';
 import { SchoolClass } from '../../core/models/school_class';
 import { Student } from '../../core/models/student';
 import { monthLabel, recentMonths } from '../../core/format';
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import {
   ReportsScreen,
@@ -221,15 +222,23 @@ describe('ReportsScreen', () => {
     );
   });
 
-  it('replaces the whole body with the failure, and "Try again" loads the month again', async () => {
-    const app = renderReports({ status: 500, body: { error: 'Reports are down.' } });
-    expect(await screen.findByText('Reports are down.')).toBeTruthy();
-    expect(screen.queryByText(monthLabel(thisMonth))).toBeNull();
-    app.backend.on('GET /reports', { body: {} });
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText(monthLabel(thisMonth))).toBeTruthy();
-    expect(await screen.findByText('Total on the roll')).toBeTruthy();
-  });
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
+    ['a pull on the failure', () => pullToRefresh(screen.getByText('Reports are down.'))],
+  ])(
+    'replaces the whole body with the failure, and %s loads the month again',
+    async (_case, reload) => {
+      const app = renderReports({ status: 500, body: { error: 'Reports are down.' } });
+      expect(await screen.findByText('Reports are down.')).toBeTruthy();
+      expect(screen.queryByText(monthLabel(thisMonth))).toBeNull();
+      app.backend.on('GET /reports', { body: {} });
+      await act(async () => {
+        await reload();
+      });
+      expect(await screen.findByText(monthLabel(thisMonth))).toBeTruthy();
+      expect(await screen.findByText('Total on the roll')).toBeTruthy();
+    },
+  );
 
   it('leaves the fees-by-class block empty when the challans cannot be read', async () => {
     renderReports({ body: {} }, { status: 403, body: { error: 'Owners only.' } });

@@ -1,15 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
-import { AsyncValueView } from '../../core/components/async_value_view';
 import { Bars } from '../../core/components/charts/bars';
 import { EmptyState } from '../../core/components/empty_state';
+import { QueryPage } from '../../core/components/query_page';
 import { Spinner } from '../../core/components/spinner';
 import { StatTile } from '../../core/components/stat_tile';
 import type { StatTone } from '../../core/components/tones';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { counted, formatPkr, monthKey, shortMonthNames, wholePercent } from '../../core/format';
 import { parseIsoDateTime } from '../../core/iso_time';
 import type { Challan } from '../../core/models/fees';
@@ -106,22 +105,12 @@ export function _classFeesDescription(groups: readonly ClassFees[]): string {
 export function ReportsScreen() {
   const [month, setMonth] = useState(_currentMonth);
   const report = useQuery(monthlyReportProvider(month));
-  const refresh = usePullToRefresh(monthlyReportProvider(month).queryKey);
 
   return (
     <ScreenFrame title="Reports">
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        }
-      >
-        <AsyncValueView
-          value={report}
-          onRetry={() => void report.refetch()}
-          data={(ready) => <ReportBody report={ready} month={month} onMonth={setMonth} />}
-        />
-      </ScrollView>
+      <QueryPage value={report} queryKey={monthlyReportProvider(month).queryKey}>
+        {(ready) => <ReportBody report={ready} month={month} onMonth={setMonth} />}
+      </QueryPage>
     </ScreenFrame>
   );
 }
@@ -318,7 +307,6 @@ function Progress() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, padding: 16 },
   column: { gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   dense: { paddingVertical: 0 },
