@@ -183,3 +183,64 @@ describe('FeesScreen', () => {
     expect(screen.getByRole('button', { name: previous.label })).toBeSelected();
   });
 });
+
+describe('FeesScreen search and filters', () => {
+  const bill = (
+    id: string,
+    studentName: string,
+    rollNo: string,
+    [classId, className]: [string, string],
+    paid: number,
+    balance: number,
+  ) => ({
+    id,
+    studentName,
+    rollNo,
+    classId,
+    className,
+    section: 'A',
+    challanNo: `CH-2026-00${id}`,
+    total: paid + balance,
+    paid,
+    balance,
+  });
+  const month = [
+    bill('1', 'Ali Raza', '7', ['c5', 'Class 5'], 0, 2500),
+    bill('2', 'Sara Khan', '12', ['c5', 'Class 5'], 1000, 1500),
+    bill('3', 'Hamza Ali', '3', ['c6', 'Class 6'], 3000, 0),
+  ];
+  const listed = () =>
+    ['Ali Raza', 'Sara Khan', 'Hamza Ali'].filter((name) => screen.queryByText(name) !== null);
+
+  it.each([
+    ['ali', ['Ali Raza', 'Hamza Ali']],
+    ['12', ['Sara Khan']],
+    ['7', ['Ali Raza']],
+    ['Bilal', []],
+    ['ch-2026-003', ['Hamza Ali']],
+    ['  SARA ', ['Sara Khan']],
+  ])('a search for "%s" shows %p', async (search, names) => {
+    renderFees({ body: { challans: month } });
+    fireEvent.changeText(await screen.findByLabelText('Search challans'), search);
+    expect(listed()).toEqual(names);
+    if (names.length === 0) expect(screen.getByText('No matching challans')).toBeTruthy();
+  });
+
+  it('filters by status and class, keeping the month totals', async () => {
+    renderFees({ body: { challans: month } });
+    await screen.findByText('Ali Raza');
+    const chip = (label: string) => screen.getByRole('button', { name: label });
+    fireEvent.press(chip('Unpaid'));
+    expect(listed()).toEqual(['Ali Raza']);
+    fireEvent.press(chip('Part paid'));
+    expect(listed()).toEqual(['Sara Khan']);
+    fireEvent.press(chip('Paid'));
+    expect(listed()).toEqual(['Hamza Ali']);
+    fireEvent.press(chip('All'));
+    fireEvent.press(chip('Class 6'));
+    expect(listed()).toEqual(['Hamza Ali']);
+    expect(screen.getByText('3 challans')).toBeTruthy();
+    fireEvent.press(chip('All classes'));
+    expect(listed()).toEqual(['Ali Raza', 'Sara Khan', 'Hamza Ali']);
+  });
+});

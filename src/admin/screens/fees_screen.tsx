@@ -7,9 +7,9 @@ import type { JsonObject } from '../../core/api/api_client';
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
 import { EmptyState } from '../../core/components/empty_state';
-import { PlainView } from '../../core/components/plain_view';
 import { PressableCard } from '../../core/components/pressable_card';
 import { RowText } from '../../core/components/row_text';
+import { SearchField } from '../../core/components/search_field';
 import { useShowMessage } from '../../core/components/message_bar';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
@@ -19,6 +19,7 @@ import type { Challan } from '../../core/models/fees';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { challansGenerated, monthChallansProvider } from '../data/fees';
 import { ScreenFrame } from '../screen_frame';
+import { classOptions, FilterChips, inClass, type FilterOption } from './filter_chips';
 import { MonthChips } from './month_chips';
 
 export interface FeeTotals {
@@ -58,6 +59,41 @@ export function _feeTotals(challans: readonly Challan[]): FeeTotals {
   };
 }
 
+type PaidState = 'unpaid' | 'partial' | 'paid';
+
+const statusOptions: readonly FilterOption[] = [
+  { key: null, label: 'All' },
+  { key: 'unpaid', label: 'Unpaid' },
+  { key: 'partial', label: 'Part paid' },
+  { key: 'paid', label: 'Paid' },
+];
+
+export interface ChallanFilter {
+  readonly search: string;
+  /** A `PaidState`, or null for all. */
+  readonly status: string | null;
+  readonly classKey: string | null;
+}
+
+/**
+ * Whether a challan is shown: its student's name holds the search (any case), or its roll
+ * number is the search, or its challan number holds it; paid or owing by balance alone, as
+ * its badge shows.
+ */
+export function _shown(challan: Challan, filter: ChallanFilter): boolean {
+  const search = filter.search.trim().toLowerCase();
+  if (
+    search &&
+    !challan.studentName.toLowerCase().includes(search) &&
+    challan.rollNo.toLowerCase() !== search &&
+    !challan.challanNo.toLowerCase().includes(search)
+  )
+    return false;
+  const state: PaidState = challan.balance <= 0 ? 'paid' : challan.paid > 0 ? 'partial' : 'unpaid';
+  if (filter.status !== null && filter.status !== state) return false;
+  return inClass(challan, filter.classKey);
+}
+
 /** What a generation says: the outcome's "created", else its "count"; no figure when it has neither. */
 export function _generatedMessage(outcome: JsonObject): string {
   const count = outcome.created ?? outcome.count;
@@ -73,28 +109,28 @@ const ChallanCard = memo(function ChallanCard({
 }) {
   return (
     <PressableCard onPress={() => onOpen(challan)}>
-      <PlainView style={styles.cardRow}>
-        <PlainView style={styles.cardTexts}>
+      <View style={styles.cardRow}>
+        <View style={styles.cardTexts}>
           <RowText variant="titleMedium">{challan.studentName}</RowText>
           <RowText variant="bodyMedium">{`${classAndSection(challan.className, challan.section)} · ${challan.challanNo}`}</RowText>
-        </PlainView>
-        <PlainView style={styles.trailing}>
+        </View>
+        <View style={styles.trailing}>
           <RowText variant="titleSmall">{formatPkr(challan.total)}</RowText>
           {challan.balance <= 0 ? (
             <BadgeChip label="Paid" tone="positive" />
           ) : (
             <BadgeChip label={`Owes ${formatPkr(challan.balance)}`} tone="warning" />
           )}
-        </PlainView>
-      </PlainView>
+        </View>
+      </View>
     </PressableCard>
   );
 });
 
 function Totals({ totals }: { totals: FeeTotals }) {
   return (
-    <PlainView style={styles.grid}>
-      <PlainView style={styles.gridRow}>
+    <View style={styles.grid}>
+      <View style={styles.gridRow}>
         <StatTile
           label="Billed"
           value={formatPkr(totals.billed)}
@@ -105,8 +141,8 @@ function Totals({ totals }: { totals: FeeTotals }) {
           value={formatPkr(totals.collected)}
           note={`${totals.paidInFull} paid in full`}
         />
-      </PlainView>
-      <PlainView style={styles.gridRow}>
+      </View>
+      <View style={styles.gridRow}>
         <StatTile
           label="Outstanding"
           value={formatPkr(totals.outstanding)}
@@ -114,8 +150,8 @@ function Totals({ totals }: { totals: FeeTotals }) {
           tone={totals.outstanding > 0 ? 'warning' : 'positive'}
         />
         <StatTile label="Collection rate" value={totals.rate} />
-      </PlainView>
-    </PlainView>
+      </View>
+    </View>
   );
 }
 
@@ -134,6 +170,9 @@ function MonthChallans() {
   const navigator = useNavigator();
   const showMessage = useShowMessage();
   const [month, setMonth] = useState(() => monthKey());
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState<string | null>(null);
+  const [classKey, setClassKey] = useState<string | null>(null);
   const provider = monthChallansProvider(month);
   const challans = useQuery(provider);
   const refresh = usePullToRefresh(provider.queryKey);
@@ -168,16 +207,21 @@ function MonthChallans() {
         onRetry={() => void challans.refetch()}
         data={() => {
           if (!totals) return null;
+          const classes = classOptions(totals.counted);
+          // A class this month does not bill is not offered: every class is shown.
+          const chosen = classes.some((option) => option.key === classKey) ? classKey : null;
+          const filter = { search, status, classKey: chosen };
+          const shown = totals.counted.filter((challan) => _shown(challan, filter));
           return (
             <FlatList
-              data={totals.counted}
+              data={shown}
               keyExtractor={(challan) => challan.id}
               contentContainerStyle={styles.list}
               refreshControl={
                 <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
               }
               ListHeaderComponent={
-                <PlainView style={styles.header}>
+                <View style={styles.header}>
                   <Totals totals={totals} />
                   <Button
                     mode="contained"
@@ -188,14 +232,35 @@ function MonthChallans() {
                   >
                     Generate challans for this month
                   </Button>
-                </PlainView>
+                  {totals.counted.length > 0 ? (
+                    <>
+                      <SearchField
+                        value={search}
+                        onChangeText={setSearch}
+                        placeholder="Search by name, roll or challan no."
+                        accessibilityLabel="Search challans"
+                        clearAccessibilityLabel="Clear search"
+                      />
+                      <FilterChips options={statusOptions} selected={status} onSelect={setStatus} />
+                      <FilterChips options={classes} selected={chosen} onSelect={setClassKey} />
+                    </>
+                  ) : null}
+                </View>
               }
               ListEmptyComponent={
-                <EmptyState
-                  icon="receipt"
-                  title="No challans yet"
-                  message="Generate challans for this month to get started."
-                />
+                totals.counted.length > 0 ? (
+                  <EmptyState
+                    icon="magnify"
+                    title="No matching challans"
+                    message="Try another name, number, status or class."
+                  />
+                ) : (
+                  <EmptyState
+                    icon="receipt"
+                    title="No challans yet"
+                    message="Generate challans for this month to get started."
+                  />
+                )
               }
               renderItem={({ item }) => <ChallanCard challan={item} onOpen={open} />}
             />

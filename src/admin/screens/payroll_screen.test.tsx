@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
-import { monthKey } from '../../core/format';
+import { monthKey, monthLabel } from '../../core/format';
 import { SalarySlip, StaffMember } from '../../core/models/staff';
 import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
@@ -54,11 +55,39 @@ describe('PayrollScreen', () => {
   it('lists the slips as received and goes back', async () => {
     const { back } = renderPayroll();
     expect(await screen.findByText('2026-03 · cash')).toBeTruthy();
-    expect(screen.getByText('Rs 45,001')).toBeTruthy();
+    // The slip, and the month's total paid above the rows.
+    expect(screen.getAllByText('Rs 45,001')).toHaveLength(2);
     expect(screen.getByText('Old Member')).toBeTruthy();
     expect(screen.getByText('Rs 0')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the month, what it paid and who is still unpaid, and follows a payment', async () => {
+    const { app } = renderPayroll({
+      payroll: { body: { slips: [slips[0]] } },
+    });
+    expect(await screen.findByText(monthLabel(monthKey()))).toBeTruthy();
+    expect(screen.getByText('1 slip')).toBeTruthy();
+    expect(screen.getByText('Still unpaid')).toBeTruthy();
+    expect(screen.getByText('Rs 30,001')).toBeTruthy();
+    expect(screen.getByText('2 members')).toBeTruthy();
+    expect(screen.getByText('Still unpaid: Zara Ali, Gul Khan')).toBeTruthy();
+
+    app.backend.on('GET /staff/payroll', {
+      body: {
+        slips: [
+          slips[0],
+          { id: 'sl3', staffId: 't3', staffName: 'Zara Ali', amount: 30000.5 },
+          { id: 'sl4', staffId: 's1', staffName: 'Gul Khan', amount: 100 },
+        ],
+      },
+    });
+    await act(() => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    expect(await screen.findByText('3 slips')).toBeTruthy();
+    expect(screen.getByText('Rs 75,101')).toBeTruthy();
+    expect(screen.getByText('0 members')).toBeTruthy();
+    expect(screen.queryByText(/^Still unpaid:/)).toBeNull();
   });
 
   it('offers the first unpaid active member with that salary, and only the unpaid', async () => {

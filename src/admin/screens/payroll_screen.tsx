@@ -13,7 +13,8 @@ import { MoneyField } from '../../core/components/money_field';
 import { QueryList } from '../../core/components/query_list';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
-import { fieldText, formatPkr, monthKey, readMoney } from '../../core/format';
+import { StatTile } from '../../core/components/stat_tile';
+import { counted, fieldText, formatPkr, monthKey, monthLabel, readMoney } from '../../core/format';
 import type { SalarySlip, StaffMember } from '../../core/models/staff';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -33,6 +34,40 @@ export function _unpaidMembers(
 ): StaffMember[] {
   const paid = new Set(slips.map((slip) => slip.staffId));
   return staff.filter((member) => member.active && !paid.has(member.id));
+}
+
+/** The month's figures: what the slips paid, and who of the register is still to be paid. */
+function PayrollSummary({
+  slips,
+  register,
+}: {
+  slips: readonly SalarySlip[];
+  register: readonly StaffMember[] | undefined;
+}) {
+  const paid = slips.reduce((sum, slip) => sum + slip.amount, 0);
+  const unpaid = register ? _unpaidMembers(slips, register) : undefined;
+  const owed = unpaid?.reduce((sum, member) => sum + member.salary, 0) ?? 0;
+  return (
+    <View style={styles.summary}>
+      <Text variant="titleMedium">{monthLabel(monthKey())}</Text>
+      <View style={styles.tiles}>
+        <StatTile label="Paid" value={formatPkr(paid)} note={counted(slips.length, 'slip')} />
+        {unpaid ? (
+          <StatTile
+            label="Still unpaid"
+            value={formatPkr(owed)}
+            note={counted(unpaid.length, 'member')}
+            tone={unpaid.length > 0 ? 'warning' : 'positive'}
+          />
+        ) : null}
+      </View>
+      {unpaid && unpaid.length > 0 ? (
+        <Text variant="bodyMedium">
+          {`Still unpaid: ${unpaid.map((member) => member.name).join(', ')}`}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 function SlipRow({ slip }: { slip: SalarySlip }) {
@@ -82,6 +117,11 @@ export function PayrollScreen() {
             title: 'Nothing paid this month',
             message: 'Tap + to record a salary payment.',
           }}
+          header={
+            payroll.data !== undefined ? (
+              <PayrollSummary slips={payroll.data} register={staff.data} />
+            ) : undefined
+          }
           bottomInset={96}
         />
         {payroll.data !== undefined && staff.data !== undefined ? (
@@ -135,6 +175,8 @@ function PaySheet({ unpaid, onClose }: { unpaid: readonly StaffMember[]; onClose
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  summary: { gap: 12, padding: 16 },
+  tiles: { flexDirection: 'row', gap: 12 },
   row: { paddingRight: 16 },
   trailing: { alignSelf: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

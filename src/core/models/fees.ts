@@ -40,6 +40,8 @@ export const Challan = defineRecord(
     id: text(),
     studentId: optionalText(),
     studentName: textOr(''),
+    rollNo: textOr(''),
+    classId: textOr(''),
     className: textOr(''),
     section: textOr(''),
     month: textOr(''),
@@ -56,6 +58,9 @@ export const Challan = defineRecord(
   (json) => ({
     id: json.id,
     studentName: json.studentName,
+    /** Found by in the fees search, filtered by in its class chips. */
+    rollNo: json.rollNo,
+    classId: json.classId,
     className: json.className,
     section: json.section,
     month: json.month,

@@ -8,6 +8,8 @@ describe('Challan.fromJson', () => {
     expect(Challan.fromJson({ id: 'ch1' })).toEqual({
       id: 'ch1',
       studentName: '',
+      rollNo: '',
+      classId: '',
       className: '',
       section: '',
       month: '',
