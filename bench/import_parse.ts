@@ -28,13 +28,13 @@ export function importParseRows(): Row[] {
     const rounds = rowCount > 5_000 ? 15 : 60;
     for (let i = 0; i < 5; i++) {
       _parse(text);
-      Papa.parse(text);
+      Papa.parse(text, { delimiter: '\t' });
     }
     const ours: number[] = [];
     const papa: number[] = [];
     for (let i = 0; i < rounds; i++) {
       ours.push(timeOnce(() => _parse(text)));
-      papa.push(timeOnce(() => Papa.parse(text)));
+      papa.push(timeOnce(() => Papa.parse(text, { delimiter: '\t' })));
     }
     return ratioRow(
       `Paste-import parse, ${rowCount.toLocaleString('en-US')} rows (vs papaparse 5.7.1)`,

@@ -79,13 +79,58 @@ describe('_parse', () => {
     expect([row.willSkip, row.note, row.guardianPhone]).toEqual([willSkip, note, '']);
   });
 
-  it('splits a comma-separated line at every comma, quotes included', () => {
-    expect(_parse('"Khan, Ali",Omar,Class 5')[0].toRow()).toMatchObject({
-      name: '"Khan',
-      fatherName: 'Ali"',
-      className: 'Omar',
-      section: 'Class 5',
-    });
+  it.each([
+    ['a comma in a quoted cell', '"Khan, Ali",Omar,Class 5', ['Khan, Ali', 'Omar', 'Class 5']],
+    ['a tab in a quoted cell', '"Khan\tAli"\tOmar\tClass 5', ['Khan\tAli', 'Omar', 'Class 5']],
+    [
+      'a doubled quote',
+      '"Ali ""Bunty"" Khan"\tOmar\tClass 5',
+      ['Ali "Bunty" Khan', 'Omar', 'Class 5'],
+    ],
+    [
+      'a line break in the first cell',
+      '"Ali\nKhan"\tOmar\tClass 5',
+      ['Ali\nKhan', 'Omar', 'Class 5'],
+    ],
+    ['a CRLF in a later cell', 'Ali\t"Omar\r\nKhan"\tClass 5', ['Ali', 'Omar\r\nKhan', 'Class 5']],
+    ['a quoted cell after a comma', 'Ali, "Khan, Omar" ,Class 5', ['Ali', 'Khan, Omar', 'Class 5']],
+    [
+      'commas in a tab-separated quoted cell',
+      '"Khan, Ali"\t"Omar, Sr."\tClass 5',
+      ['Khan, Ali', 'Omar, Sr.', 'Class 5'],
+    ],
+    [
+      'a quote inside an unquoted cell',
+      'Ali "Bunty"\tOmar\tClass 5',
+      ['Ali "Bunty"', 'Omar', 'Class 5'],
+    ],
+    ['text after the closing quote', '"Ali" Khan,Omar,Class 5', ['Ali Khan', 'Omar', 'Class 5']],
+    ['an empty quoted cell', 'Ali\t""\tClass 5', ['Ali', '', 'Class 5']],
+    ['a quote left open', '"Ali,Omar,Class 5', ['"Ali', 'Omar', 'Class 5']],
+  ])('reads the cells of %s', (_case, text, [name, fatherName, className]) => {
+    expect(_parse(text).map((row) => [row.name, row.fatherName, row.className])).toEqual([
+      [name, fatherName, className],
+    ]);
+  });
+
+  it('reads the records around a quoted line break and the cells after the seventh', () => {
+    const rows = _parse(
+      'Ali\tOmar\tClass 5\t\t\t\t2500\t"note\n\nover lines"\r\n"Sara\nBibi"\t\tClass 6\r\n\r\nZain,,Class 7',
+    );
+    expect(rows.map((row) => [row.name, row.className, row.monthlyFee])).toEqual([
+      ['Ali', 'Class 5', 2500],
+      ['Sara\nBibi', 'Class 6', 0],
+      ['Zain', 'Class 7', 0],
+    ]);
+  });
+
+  it('reads a quoted fee and phone as spreadsheets write them', () => {
+    const [row] = _parse('Ali,Omar,Class 5,A,12,"0300 1234567","Rs 2,500"');
+    expect([row.guardianPhone, row.monthlyFee, row.note]).toEqual([
+      '923001234567',
+      2500,
+      undefined,
+    ]);
   });
 
   it('skips blank lines, handles CRLF and takes a header row as data', () => {

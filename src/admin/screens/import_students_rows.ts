@@ -1,4 +1,5 @@
 import { readMoney } from '../../core/format';
+import { PasteCells } from './paste_cells';
 
 /**
  * Rows pasted from a spreadsheet, parsed on every keystroke. Kept free of React Native so the
@@ -67,44 +68,30 @@ export function _normalizePhone(text: string): string | undefined {
   return undefined;
 }
 
-/** The fee cell read by the one money reader; undefined when it holds something else. */
-function readFee(cell: string): number | undefined {
-  return cell === '' ? 0 : readMoney(cell);
-}
-
-/** The trimmed text between two offsets. */
-function cellText(text: string, from: number, to: number): string {
-  return from >= to ? '' : text.slice(from, to).trim();
-}
-
 /**
- * The row of the line text[start, end), cut at `separator` as `split(separator, 7)` would cut
- * it, read straight from the pasted text: no copy of the line, no array of cells.
+ * The fee cell read by the one money reader; undefined when it holds something else. A paste
+ * repeats each class's fee row after row, so each distinct cell is read once per paste.
  */
-function parseRow(text: string, start: number, end: number, separator: string): _ParsedRow {
-  let name = '';
-  let fatherName = '';
-  let className = '';
-  let section = '';
-  let rollNo = '';
-  let phoneCell = '';
-  let feeCell = '';
-  let from = start;
-  for (let index = 0; index < 7 && from <= end; index++) {
-    let to = text.indexOf(separator, from);
-    if (to === -1 || to > end) to = end;
-    const cell = cellText(text, from, to);
-    if (index === 0) name = cell;
-    else if (index === 1) fatherName = cell;
-    else if (index === 2) className = cell;
-    else if (index === 3) section = cell;
-    else if (index === 4) rollNo = cell;
-    else if (index === 5) phoneCell = cell;
-    else feeCell = cell;
-    from = to + 1;
-  }
+function readFee(cell: string, read: Map<string, number | null>): number | undefined {
+  if (cell === '') return 0;
+  const known = read.get(cell);
+  if (known !== undefined) return known ?? undefined;
+  const fee = readMoney(cell);
+  read.set(cell, fee ?? null);
+  return fee;
+}
+
+/** The row of the reader's current record: its first seven cells, the rest ignored. */
+function parseRow(cells: PasteCells, fees: Map<string, number | null>): _ParsedRow {
+  const name = cells.cell() ?? '';
+  const fatherName = cells.cell() ?? '';
+  const className = cells.cell() ?? '';
+  const section = cells.cell() ?? '';
+  const rollNo = cells.cell() ?? '';
+  const phoneCell = cells.cell() ?? '';
+  const feeCell = cells.cell() ?? '';
   const phone = phoneCell === '' ? undefined : _normalizePhone(phoneCell);
-  const fee = readFee(feeCell);
+  const fee = readFee(feeCell, fees);
   let note: string | undefined;
   if (name === '') note = 'No name — this row will be skipped';
   else if (className === '') note = 'No class — this row will be skipped';
@@ -124,33 +111,11 @@ function parseRow(text: string, start: number, end: number, separator: string): 
   );
 }
 
-/** As `line.trim() === ''` for text[start, end), without a copy when it starts visibly. */
-function isBlank(text: string, start: number, end: number): boolean {
-  if (start === end) return true;
-  const first = text.charCodeAt(start);
-  return !(first > 32 && first < 127) && text.slice(start, end).trim() === '';
-}
-
-/** Every non-blank line is a row: there is no header detection and no quoting. */
+/** Every record that is not a blank line is a row: there is no header detection. */
 export function _parse(text: string): _ParsedRow[] {
-  if (text.trim() === '') return [];
   const rows: _ParsedRow[] = [];
-  // Lines end at "\n", with a "\r" before it dropped: the same lines as splitting on /\r?\n/.
-  // Plain loops and no closures: this runs for every row of a paste, on every keystroke.
-  let nextTab = text.indexOf('\t');
-  let start = 0;
-  while (start <= text.length) {
-    let end = text.indexOf('\n', start);
-    if (end === -1) end = text.length;
-    const crlf = end < text.length && end > start && text.charCodeAt(end - 1) === 13;
-    const lineEnd = crlf ? end - 1 : end;
-    if (!isBlank(text, start, lineEnd)) {
-      if (nextTab !== -1 && nextTab < start) nextTab = text.indexOf('\t', start);
-      // Decided per line: tabs win, so a spreadsheet cell such as "2,500" stays whole.
-      const separator = nextTab !== -1 && nextTab < lineEnd ? '\t' : ',';
-      rows.push(parseRow(text, start, lineEnd, separator));
-    }
-    start = end + 1;
-  }
+  const cells = new PasteCells(text);
+  const fees = new Map<string, number | null>();
+  while (cells.nextRecord()) rows.push(parseRow(cells, fees));
   return rows;
 }
