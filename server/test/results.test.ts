@@ -418,7 +418,7 @@ describe('challans PDF', () => {
     expect(text).toMatch(/Roll no\.\s+1/);
     expect(text).toMatch(/Monthly fee\s+Rs 2,500/);
     expect(text).toMatch(/Concession\s+-Rs 500/);
-    expect(text).toMatch(/Due date\s+2026-03-12/);
+    expect(text).toMatch(/Due date\s+12 Mar 2026/);
     expect(text).toMatch(/Arrears \(earlier months\)\s+Rs 2,000/);
     expect(text).toMatch(/Payable by the due date\s+Rs 4,000/);
     // No late fee set: no line for it.
@@ -434,6 +434,10 @@ describe('challans PDF', () => {
   });
 
   test('a late fee adds the amount payable after the due date to every copy, while anything is owed', async () => {
+    // Before March's due date, after February's: February's late fee is already in its arrears.
+    await s.app.close();
+    s = await testServer({ now: () => new Date('2026-03-05T09:00:00Z') });
+    insertRoster(s.db);
     await s.call(
       'owner',
       'PATCH',
@@ -450,8 +454,8 @@ describe('challans PDF', () => {
       pdfText((await s.call('owner', 'GET', '/api/pdf/challans?month=2026-03&class=Class+6')).raw);
     const text = await slips();
     expect(text.split('\f').filter((p) => p.trim() !== '')).toHaveLength(1);
-    expect(text.match(/Payable by the due date\s+Rs 5,000/g)).toHaveLength(3);
-    expect(text.match(/Payable after the due date\s+Rs 5,200/g)).toHaveLength(3);
+    expect(text.match(/Payable by the due date\s+Rs 5,200/g)).toHaveLength(3);
+    expect(text.match(/Payable after the due date\s+Rs 5,400/g)).toHaveLength(3);
     expect(text.match(/Payable at any branch of the bank\./g)).toHaveLength(3);
     // Paid up, there is nothing to fine.
     s.db.prepare("UPDATE challans SET paid_paisa = total_paisa WHERE student_id = 's4'").run();

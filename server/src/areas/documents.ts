@@ -9,6 +9,7 @@ import { MonthKey } from '../validation';
 import type { Area } from './area';
 import { findClassByName } from '../roster';
 import { CHALLAN_ORDER, type ChallanRow, SELECT_CHALLAN } from './fee_records';
+import { receiptRoutes } from './document_receipts';
 
 const PdfQuery = z.object({ month: MonthKey, class: z.string().trim().max(120).optional() });
 
@@ -18,7 +19,15 @@ function fileNamePart(text: string): string {
 
 export const documentsArea: Area = {
   name: 'documents',
+  migrations: [
+    {
+      // A receipt is looked up by its number; a collection over several months shares one.
+      id: 'documents-001',
+      sql: `CREATE INDEX payments_school_receipt ON payments (school_id, receipt_no);`,
+    },
+  ],
   rootRoutes(app, deps) {
+    receiptRoutes(app, deps);
     asyncRoute(
       app,
       deps,

@@ -1,4 +1,6 @@
 import { drawLetterhead, type Letterhead, openLetterhead, PDFDocument, type Pdf } from './document';
+import { printedDate } from './printed';
+import { drawText } from './script_text';
 
 export type CertificateKind = 'leaving' | 'character' | 'bonafide';
 
@@ -39,7 +41,7 @@ function statement(p: CertificatePaper): string {
     case 'leaving':
       return (
         `This is to certify that ${who} was a student of ${p.head.name} in ${cls} and left the ` +
-        `school on ${p.issuedOn}. The school has no objection to the student's admission elsewhere.`
+        `school on ${printedDate(p.issuedOn)}. The school has no objection to the student's admission elsewhere.`
       );
     case 'character':
       return (
@@ -66,7 +68,11 @@ export function certificatePdf(p: CertificatePaper): Pdf {
   y += 44;
   doc.font('Helvetica').fontSize(11).fillColor(MUTED);
   doc.text(`Certificate no. ${p.number}`, LEFT, y, { lineBreak: false });
-  doc.text(`Date ${p.issuedOn}`, LEFT, y, { width: WIDTH, align: 'right', lineBreak: false });
+  doc.text(`Date ${printedDate(p.issuedOn)}`, LEFT, y, {
+    width: WIDTH,
+    align: 'right',
+    lineBreak: false,
+  });
   y += 34;
 
   const particulars: [string, string][] = [
@@ -75,28 +81,25 @@ export function certificatePdf(p: CertificatePaper): Pdf {
     ['Class', p.student.className],
     ['Section', p.student.section],
     ['Roll no.', p.student.rollNo],
-    ['Admitted on', p.student.admittedOn],
+    ['Admitted on', p.student.admittedOn && printedDate(p.student.admittedOn)],
   ];
   for (const [label, value] of particulars) {
     doc.font('Helvetica').fontSize(11).fillColor(MUTED).text(label, LEFT, y, { lineBreak: false });
-    doc
-      .font('Helvetica-Bold')
-      .fillColor(INK)
-      .text(value || '—', LEFT + 130, y, { width: WIDTH - 130, lineBreak: false, ellipsis: true });
-    y += 20;
+    const used = drawText(doc, value || '—', LEFT + 130, y, WIDTH - 130, {
+      size: 11,
+      bold: true,
+      maxLines: 3,
+    });
+    y += Math.max(20, used + 6);
   }
   y += 20;
-  doc.font('Helvetica').fontSize(12).fillColor(INK);
-  doc.text(statement(p), LEFT, y, { width: WIDTH, align: 'justify', lineGap: 4 });
-  y = doc.y + 16;
+  y += drawText(doc, statement(p), LEFT, y, WIDTH, { size: 12 }) + 16;
   for (const [label, value] of [
     ['Reason for leaving', p.reason],
     ['Remarks', p.remarks],
   ]) {
     if (!value) continue;
-    doc.font('Helvetica-Bold').text(`${label}: `, LEFT, y, { continued: true, width: WIDTH });
-    doc.font('Helvetica').text(value, { width: WIDTH });
-    y = doc.y + 10;
+    y += drawText(doc, `${label}: ${value}`, LEFT, y, WIDTH, { size: 12 }) + 10;
   }
 
   const lineY = 740;
@@ -106,11 +109,12 @@ export function certificatePdf(p: CertificatePaper): Pdf {
     .lineTo(LEFT + WIDTH, lineY)
     .lineWidth(0.6)
     .stroke(INK);
-  doc
-    .font('Helvetica-Bold')
-    .fontSize(11)
-    .fillColor(INK)
-    .text(p.principalName || 'Principal', x, lineY + 6, { width: 200, align: 'center' });
+  drawText(doc, p.principalName || 'Principal', x, lineY + 6, 200, {
+    size: 11,
+    bold: true,
+    align: 'center',
+    maxLines: 1,
+  });
   if (p.principalName) {
     doc
       .font('Helvetica')

@@ -2,7 +2,11 @@ import type { Db } from '../db';
 import { monthLabel } from '../dates';
 import { formatRs, toPaisa } from '../money';
 import type { ChallanRow } from '../areas/fee_records';
+import { lateFeeStillToCome } from '../areas/fee_late';
 import { schoolSettings } from '../areas/settings';
+import { type BankDetails, printedAccountNumber } from '../areas/settings_bank';
+import { printedDate, rupeesInWords } from './printed';
+import { drawText } from './script_text';
 import {
   drawLogo,
   letterheadOf,
@@ -21,6 +25,7 @@ interface Item {
 interface Slip {
   challan: ChallanRow;
   rollNo: string;
+  fatherName: string;
   /** What the student still owes on earlier months' challans. */
   arrearsPaisa: number;
 }
@@ -28,6 +33,7 @@ interface Slip {
 interface Sheet {
   head: OpenLetterhead;
   footer: string;
+  bank: BankDetails;
   /** Added once the due date has passed; 0 when the school charges none. */
   lateFeePaisa: number;
 }
@@ -42,18 +48,25 @@ const MUTED = '#4b5563';
 
 /** Everything the pages need, read at once so the slices see one state of the books. */
 function slipsOf(db: Db, schoolId: string, challans: readonly ChallanRow[]): Slip[] {
-  const roll = db.prepare('SELECT roll_no FROM students WHERE school_id = ? AND id = ?');
+  const student = db.prepare(
+    'SELECT roll_no, father_name FROM students WHERE school_id = ? AND id = ?',
+  );
   const arrears = db.prepare(
     `SELECT COALESCE(SUM(total_paisa - paid_paisa), 0) AS owed FROM challans
      WHERE school_id = ? AND student_id = ? AND month < ? AND cancelled = 0 AND total_paisa > paid_paisa`,
   );
-  return challans.map((challan) => ({
-    challan,
-    rollNo:
-      (roll.get(schoolId, challan.student_id) as { roll_no: string } | undefined)?.roll_no ?? '',
-    arrearsPaisa: (arrears.get(schoolId, challan.student_id, challan.month) as { owed: number })
-      .owed,
-  }));
+  return challans.map((challan) => {
+    const who = student.get(schoolId, challan.student_id) as
+      | { roll_no: string; father_name: string }
+      | undefined;
+    return {
+      challan,
+      rollNo: who?.roll_no ?? '',
+      fatherName: who?.father_name ?? '',
+      arrearsPaisa: (arrears.get(schoolId, challan.student_id, challan.month) as { owed: number })
+        .owed,
+    };
+  });
 }
 
 /**
@@ -79,6 +92,7 @@ export async function challanSlipsPdf(
   const sheet: Sheet = {
     head: openLetterhead(doc, head),
     footer: settings.receiptFooter,
+    bank: settings,
     lateFeePaisa: toPaisa(settings.lateFee),
   };
   return streamPages(doc, slips, (d, slip) => drawPage(d, sheet, slip));
@@ -108,20 +122,19 @@ function drawSlip(doc: Pdf, sheet: Sheet, slip: Slip, copy: string, x: number): 
   const ch = slip.challan;
   let y = MARGIN;
   drawLogo(doc, sheet.head, x, y, 38);
-  doc
-    .font('Helvetica-Bold')
-    .fontSize(11)
-    .fillColor(INK)
-    .text(sheet.head.name, x + 46, y + 2, { width: w - 46, height: 28, ellipsis: true });
+  let headBottom =
+    y +
+    2 +
+    drawText(doc, sheet.head.name, x + 46, y + 2, w - 46, { size: 11, bold: true, maxLines: 2 });
   const contact = [sheet.head.city, sheet.head.phone].filter(Boolean).join(' · ');
   if (contact) {
-    doc
-      .font('Helvetica')
-      .fontSize(8)
-      .fillColor(MUTED)
-      .text(contact, x + 46, y + 27, { width: w - 46, lineBreak: false, ellipsis: true });
+    headBottom += drawText(doc, contact, x + 46, headBottom + 1, w - 46, {
+      size: 8,
+      color: MUTED,
+      maxLines: 1,
+    });
   }
-  y += 46;
+  y = Math.max(y + 46, headBottom + 6);
   doc.rect(x, y, w, 18).fill('#e5e7eb');
   doc
     .font('Helvetica-Bold')
@@ -134,30 +147,40 @@ function drawSlip(doc: Pdf, sheet: Sheet, slip: Slip, copy: string, x: number): 
     });
   y += 26;
 
+  // A long or Urdu value wraps in its own column and pushes the next row down.
   const field = (label: string, value: string) => {
     doc.font('Helvetica').fontSize(8.5).fillColor(MUTED).text(label, x, y, { lineBreak: false });
-    doc
-      .font('Helvetica-Bold')
-      .fillColor(INK)
-      .text(value || '—', x + 72, y, { width: w - 72, lineBreak: false, ellipsis: true });
-    y += 13;
+    const used = drawText(doc, value || '—', x + 72, y, w - 72, {
+      size: 8.5,
+      bold: true,
+      maxLines: 3,
+    });
+    y += Math.max(13, used + 2);
   };
   field('Challan no.', ch.challan_no);
-  field('Due date', ch.due_date);
+  field('Due date', printedDate(ch.due_date));
   field('Student', ch.student_name);
+  field("Father's name", slip.fatherName);
   field('Class', ch.class_name);
   field('Section', ch.section);
   field('Roll no.', slip.rollNo);
+  const bank = sheet.bank;
+  if (bank.bankName || bank.accountNumber) {
+    y += 4;
+    field('Bank', [bank.bankName, bank.bankBranch].filter(Boolean).join(' · '));
+    if (bank.accountTitle) field('Account title', bank.accountTitle);
+    if (bank.accountNumber) field('Account no.', printedAccountNumber(bank.accountNumber));
+  }
   y += 6;
 
   const money = (label: string, paisa: number, bold = false) => {
+    const used = drawText(doc, label, x + 4, y, w - 94, { size: 9, bold, maxLines: 2 });
     doc
       .font(bold ? 'Helvetica-Bold' : 'Helvetica')
       .fontSize(9)
       .fillColor(INK)
-      .text(label, x + 4, y, { width: w - 90, lineBreak: false, ellipsis: true });
-    doc.text(formatRs(paisa), x + w - 86, y, { width: 82, align: 'right', lineBreak: false });
-    y += 14;
+      .text(formatRs(paisa), x + w - 86, y, { width: 82, align: 'right', lineBreak: false });
+    y += Math.max(14, used + 3);
   };
   const rule = () => {
     doc
@@ -177,9 +200,11 @@ function drawSlip(doc: Pdf, sheet: Sheet, slip: Slip, copy: string, x: number): 
   rule();
   const payable = balance + slip.arrearsPaisa;
   money('Payable by the due date', payable, true);
+  y += drawText(doc, rupeesInWords(payable), x + 4, y, w - 8, { size: 8, color: MUTED }) + 4;
   // Nothing owed, nothing to fine.
-  if (sheet.lateFeePaisa > 0 && payable > 0)
-    money('Payable after the due date', payable + sheet.lateFeePaisa);
+  // A late fee already charged is in the total; one still to come is shown after the due date.
+  const lateFee = lateFeeStillToCome(ch, sheet.lateFeePaisa);
+  if (lateFee > 0 && payable > 0) money('Payable after the due date', payable + lateFee);
 
   const bottom = PAGE.height - MARGIN;
   doc.font('Helvetica').fontSize(8).fillColor(MUTED);
@@ -197,14 +222,11 @@ function drawSlip(doc: Pdf, sheet: Sheet, slip: Slip, copy: string, x: number): 
     .lineWidth(0.6)
     .stroke(INK);
   if (sheet.footer) {
-    doc
-      .fontSize(7.5)
-      .fillColor(MUTED)
-      .text(sheet.footer, x, bottom - 50, {
-        width: w,
-        height: 48,
-        align: 'center',
-        ellipsis: true,
-      });
+    drawText(doc, sheet.footer, x, bottom - 50, w, {
+      size: 7.5,
+      color: MUTED,
+      align: 'center',
+      maxLines: 3,
+    });
   }
 }

@@ -5,6 +5,7 @@ import { pdfLogo } from '../images';
 import { nativeRequire } from '../native_require';
 import { nextTurn, SLICE_MS } from '../slices';
 import { getSchool } from '../areas/school';
+import { drawText, addScriptFonts } from './script_text';
 
 export const PDFDocument = nativeRequire('pdfkit') as typeof import('pdfkit');
 export type Pdf = InstanceType<typeof PDFDocument>;
@@ -95,8 +96,12 @@ interface ImageOpener {
   openImage(src: Buffer): unknown;
 }
 
-/** Embeds the logo in the document once; every page then points at the same image. */
+/**
+ * Embeds the logo in the document once; every page then points at the same image. Every
+ * document opens its letterhead, so this is also where it gets the fonts for Urdu names.
+ */
 export function openLetterhead(doc: Pdf, head: Letterhead): OpenLetterhead {
+  addScriptFonts(doc);
   let image: unknown = null;
   if (head.logo) {
     try {
@@ -127,11 +132,13 @@ export function drawLogo(doc: Pdf, head: OpenLetterhead, x: number, y: number, s
     .circle(x + r, y + r, r - 1)
     .stroke('#1f2937')
     .restore();
-  doc
-    .font('Helvetica-Bold')
-    .fontSize(size * 0.36)
-    .fillColor('#1f2937')
-    .text(initials, x, y + r - size * 0.18, { width: size, align: 'center', lineBreak: false });
+  drawText(doc, initials, x, y + r - size * 0.18, size, {
+    size: size * 0.36,
+    bold: true,
+    color: '#1f2937',
+    align: 'center',
+    maxLines: 1,
+  });
 }
 
 /** The school's header across a portrait A4 page; returns where the page's text may begin. */
@@ -139,20 +146,23 @@ export function drawLetterhead(doc: Pdf, head: OpenLetterhead, top: number): num
   const LEFT = 56;
   const WIDTH = 595.28 - 2 * LEFT;
   drawLogo(doc, head, LEFT, top, 64);
-  doc
-    .font('Helvetica-Bold')
-    .fontSize(20)
-    .fillColor('#111827')
-    .text(head.name, LEFT + 76, top + 10, { width: WIDTH - 76, lineBreak: false, ellipsis: true });
+  let bottom =
+    top +
+    10 +
+    drawText(doc, head.name, LEFT + 76, top + 10, WIDTH - 76, {
+      size: 20,
+      bold: true,
+      maxLines: 2,
+    });
   const contact = [head.city, head.phone].filter(Boolean).join(' · ');
   if (contact) {
-    doc
-      .font('Helvetica')
-      .fontSize(10)
-      .fillColor('#4b5563')
-      .text(contact, LEFT + 76, top + 38, { width: WIDTH - 76, lineBreak: false });
+    bottom += drawText(doc, contact, LEFT + 76, bottom + 4, WIDTH - 76, {
+      size: 10,
+      color: '#4b5563',
+      maxLines: 1,
+    });
   }
-  const y = top + 78;
+  const y = Math.max(top + 78, bottom + 12);
   doc
     .moveTo(LEFT, y)
     .lineTo(LEFT + WIDTH, y)

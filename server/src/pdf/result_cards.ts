@@ -8,6 +8,7 @@ import {
   type Pdf,
   streamPages,
 } from './document';
+import { drawText } from './script_text';
 
 export interface CardSheet {
   head: Letterhead;
@@ -46,12 +47,13 @@ export function resultCardsPdf(sheet: CardSheet, cards: readonly ResultCard[]): 
 function drawCard(doc: Pdf, sheet: CardSheet & { head: OpenLetterhead }, card: ResultCard): void {
   doc.addPage();
   let y = drawLetterhead(doc, sheet.head, 48);
-  doc
-    .font('Helvetica-Bold')
-    .fontSize(15)
-    .fillColor(INK)
-    .text(`Result card · ${sheet.examName}`, LEFT, y, { width: WIDTH, align: 'center' });
-  y += 20;
+  y += drawText(doc, `Result card · ${sheet.examName}`, LEFT, y, WIDTH, {
+    size: 15,
+    bold: true,
+    align: 'center',
+    maxLines: 2,
+  });
+  y += 2;
   if (sheet.session) {
     doc
       .font('Helvetica')
@@ -62,19 +64,25 @@ function drawCard(doc: Pdf, sheet: CardSheet & { head: OpenLetterhead }, card: R
   }
   y += 10;
 
+  // A long or Urdu value wraps in its column; the row is as tall as its taller value.
   const pair = (label: string, value: string, x: number) => {
     doc.font('Helvetica').fontSize(10).fillColor(MUTED).text(label, x, y, { lineBreak: false });
-    doc
-      .font('Helvetica-Bold')
-      .fillColor(INK)
-      .text(value || '—', x + 80, y, { width: WIDTH / 2 - 88, lineBreak: false, ellipsis: true });
+    return drawText(doc, value || '—', x + 80, y, WIDTH / 2 - 88, {
+      size: 10,
+      bold: true,
+      maxLines: 3,
+    });
   };
-  pair('Student', card.name, LEFT);
-  pair('Roll no.', card.rollNo, LEFT + WIDTH / 2);
-  y += 18;
-  pair('Class', sheet.className, LEFT);
-  pair('Section', card.section, LEFT + WIDTH / 2);
-  y += 30;
+  const row2 = (a: number, b: number) => Math.max(a, b) + 5;
+  y += Math.max(
+    18,
+    row2(pair('Student', card.name, LEFT), pair('Roll no.', card.rollNo, LEFT + WIDTH / 2)),
+  );
+  y += Math.max(
+    30,
+    row2(pair('Class', sheet.className, LEFT), pair('Section', card.section, LEFT + WIDTH / 2)) +
+      12,
+  );
 
   const columns = [
     { title: 'Subject', x: LEFT + 8, width: WIDTH - 200, align: 'left' as const },
@@ -87,13 +95,12 @@ function drawCard(doc: Pdf, sheet: CardSheet & { head: OpenLetterhead }, card: R
   y += 22;
   doc.font('Helvetica');
   const row = (cells: string[], bold = false) => {
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica');
     cells.forEach((text, i) =>
-      doc.text(text, columns[i].x, y, {
-        width: columns[i].width,
+      drawText(doc, text, columns[i].x, y, columns[i].width, {
+        size: 10,
+        bold,
         align: columns[i].align,
-        lineBreak: false,
-        ellipsis: true,
+        maxLines: 1,
       }),
     );
     y += 18;
@@ -147,10 +154,12 @@ function drawCard(doc: Pdf, sheet: CardSheet & { head: OpenLetterhead }, card: R
     .stroke(INK);
   doc.font('Helvetica').fontSize(10).fillColor(MUTED);
   doc.text('Class teacher', LEFT, lineY + 6, { width: half, align: 'center' });
-  doc.text(
+  drawText(
+    doc,
     sheet.principalName ? `Principal · ${sheet.principalName}` : 'Principal',
     LEFT + WIDTH - half,
     lineY + 6,
-    { width: half, align: 'center' },
+    half,
+    { size: 10, color: MUTED, align: 'center', maxLines: 2 },
   );
 }
