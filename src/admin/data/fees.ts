@@ -37,6 +37,16 @@ export const paymentRecorded = (challanId: string): Invalidation =>
     balancesChanged,
   );
 
+/** A collection from a student went over their open challans, whichever months those are. */
+export const studentPaymentRecorded = (studentId: string): Invalidation =>
+  affects(
+    [family('feeChallan'), studentChallansProvider(studentId).queryKey, family('student')],
+    balancesChanged,
+  );
+
+/** A late fee was taken off a challan: its total and balance, and every sum over them. */
+export const lateFeeWaived = (challanId: string): Invalidation => paymentRecorded(challanId);
+
 /** A month's challans were generated: every list and total that counts bills. */
 export const challansGenerated = (month: string): Invalidation =>
   affects(

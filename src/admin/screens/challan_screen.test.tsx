@@ -205,4 +205,82 @@ describe('ChallanDetail', () => {
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Ali Raza')).toBeTruthy();
   });
+
+  describe('the slip’s amount over earlier months', () => {
+    const january = {
+      ...challan,
+      studentId: 'st1',
+      month: '2027-01',
+      total: 2750,
+      paid: 0,
+      balance: 2750,
+    };
+    const slip = 'Collect what the slip asks: Rs 8,250 — Jan Rs 2,750 + arrears Rs 5,500';
+    const renderSlip = (arrears: number, session: Record<string, unknown> = ownerSession) => {
+      const app = createTestApp({ session });
+      app.backend
+        .on('GET /fees/challans/ch1', { body: { challan: january, payments: [], arrears } })
+        .on('POST /students/st1/payments', {
+          status: 201,
+          body: { receipt: { receiptNo: 'R-9', amount: 8250, settled: [] } },
+        });
+      renderInApp(<ChallanDetail id="ch1" />, app);
+      return app;
+    };
+
+    it('is offered when the student owes on earlier months, and collected in one payment', async () => {
+      const app = renderSlip(5500);
+      fireEvent.press(await screen.findByText(slip));
+      expect(await screen.findByText('Received. Receipt R-9.')).toBeTruthy();
+      expect(app.backend.callsTo('POST /students/st1/payments')[0].body).toEqual({
+        amount: 8250,
+        method: 'cash',
+        receivedOn: dateKey(),
+      });
+      fireEvent.press(screen.getByText(slip));
+      expect(await screen.findByText('Collect Rs 8,250 again?')).toBeTruthy();
+      expect(app.backend.callsTo('POST /students/st1/payments')).toHaveLength(1);
+    });
+
+    it('is not offered when nothing is owed on other months', async () => {
+      renderSlip(0);
+      expect(await screen.findByText('Collect payment')).toBeTruthy();
+      expect(screen.queryByText(/Collect what the slip asks/)).not.toBeOnTheScreen();
+    });
+  });
+
+  describe('a late fee', () => {
+    const late = { ...challan, total: 2700, balance: 1700, lateFee: 200 };
+    const renderLate = (session: Record<string, unknown>) => {
+      const app = createTestApp({ session });
+      app.backend
+        .on('GET /fees/challans/ch1', { body: { challan: late, payments: [] } })
+        .on('POST /fees/challans/ch1/waive-late-fee', {
+          body: { challan: { ...late, lateFee: 0, lateFeeWaived: true } },
+        });
+      renderInApp(<ChallanDetail id="ch1" />, app);
+      return app;
+    };
+
+    it('is shown in the challan and the owner waives it', async () => {
+      const app = renderLate(ownerSession);
+      expect(
+        await screen.findByText(
+          'Includes a late fee of Rs 200: the due date passed with a balance.',
+        ),
+      ).toBeTruthy();
+      app.backend.on('GET /fees/challans/ch1', {
+        body: { challan: { ...late, total: 2500, balance: 1500, lateFee: 0, lateFeeWaived: true } },
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Waive late fee' }));
+      expect(await screen.findByText('Late fee waived.')).toBeTruthy();
+      expect(app.backend.callsTo('POST /fees/challans/ch1/waive-late-fee')).toHaveLength(1);
+    });
+
+    it('cannot be waived by the accountant', async () => {
+      renderLate({ ...ownerSession, role: 'accountant' });
+      expect(await screen.findByText(/Includes a late fee of Rs 200/)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Waive late fee' })).not.toBeOnTheScreen();
+    });
+  });
 });

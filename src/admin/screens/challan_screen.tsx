@@ -14,11 +14,23 @@ import { StatTile } from '../../core/components/stat_tile';
 import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
-import { classAndSection, dateKey, fieldText, formatPkr, readMoney } from '../../core/format';
+import {
+  classAndSection,
+  dateKey,
+  fieldText,
+  formatPkr,
+  monthLabel,
+  readMoney,
+} from '../../core/format';
 import type { Challan, FeePayment } from '../../core/models/fees';
 import { useAppTheme } from '../../core/theme/paper_theme';
-import { useNavigator, useOrvantaApi } from '../app_context';
-import { feeChallanProvider, paymentRecorded } from '../data/fees';
+import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
+import {
+  feeChallanProvider,
+  lateFeeWaived,
+  paymentRecorded,
+  studentPaymentRecorded,
+} from '../data/fees';
 import { useRecentCollections } from '../data/recent_collections';
 
 const methods: readonly SelectOption<string>[] = [
@@ -49,7 +61,7 @@ export function ChallanDetail({ id }: { id: string }) {
         <AsyncValueView
           value={value}
           onRetry={() => void value.refetch()}
-          data={({ challan, payments }) => (
+          data={({ challan, payments, arrears }) => (
             <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
               <Text variant="titleLarge">{challan.studentName}</Text>
               <Text variant="bodyLarge">{`${classAndSection(challan.className, challan.section)} · ${challan.month}`}</Text>
@@ -65,8 +77,14 @@ export function ChallanDetail({ id }: { id: string }) {
                 />
                 <View style={styles.fill} />
               </View>
+              <LateFee challan={challan} />
               {challan.balance > 0 ? (
-                <CollectForm id={id} challan={challan} loadedAt={value.dataUpdatedAt} />
+                <CollectForm
+                  id={id}
+                  challan={challan}
+                  arrears={arrears}
+                  loadedAt={value.dataUpdatedAt}
+                />
               ) : null}
               <Text variant="titleSmall">Payments received</Text>
               <Payments payments={payments} />
@@ -78,13 +96,57 @@ export function ChallanDetail({ id }: { id: string }) {
   );
 }
 
+/** The late fee charged on the challan, which the owner may take off while it is unpaid. */
+function LateFee({ challan }: { challan: Challan }) {
+  const api = useOrvantaApi();
+  const mayWaive = useAllows('fees.waive');
+  const { busy, run } = useAction();
+  if (challan.lateFeeWaived) return <Text variant="bodyMedium">Late fee waived.</Text>;
+  if (challan.lateFee <= 0) return null;
+  return (
+    <View style={styles.lateFee}>
+      <Text variant="bodyMedium" style={styles.fill}>
+        {`Includes a late fee of ${formatPkr(challan.lateFee)}: the due date passed with a balance.`}
+      </Text>
+      {mayWaive ? (
+        <Button
+          mode="outlined"
+          loading={busy}
+          disabled={busy}
+          onPress={() =>
+            void run(() => api.fees.waiveLateFee(challan.id), {
+              changed: lateFeeWaived(challan.id),
+            })
+          }
+        >
+          Waive late fee
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Collect what the slip asks: Rs 8,250 — Jan Rs 2,750 + arrears Rs 5,500". */
+function slipOffer(challan: Challan, arrears: number, payable: number): string {
+  const month = monthLabel(challan.month).split(' ')[0];
+  return `Collect what the slip asks: ${formatPkr(payable)} — ${month} ${formatPkr(challan.balance)} + arrears ${formatPkr(arrears)}`;
+}
+
+/** A collection waiting for the user to say it is not the same money taken twice. */
+interface Repeat {
+  readonly amount: number;
+  readonly slip: boolean;
+}
+
 function CollectForm({
   id,
   challan,
+  arrears,
   loadedAt,
 }: {
   id: string;
   challan: Challan;
+  arrears: number;
   loadedAt: number;
 }) {
   const api = useOrvantaApi();
@@ -93,7 +155,10 @@ function CollectForm({
   const recent = useRecentCollections();
   // Set in the tap itself: a second tap can arrive before React draws the busy button.
   const collecting = useRef(false);
-  const [repeated, setRepeated] = useState<number | null>(null);
+  const [repeated, setRepeated] = useState<Repeat | null>(null);
+  // The slip's amount, whole as it is shown, so what is sent is what the user read.
+  const payable = Math.round(challan.balance + arrears);
+  const studentKey = `student:${challan.studentId}`;
   const balance = fieldText(challan.balance);
   const [amount, setAmount] = useState(balance);
   const [method, setMethod] = useState('cash');
@@ -114,31 +179,38 @@ function CollectForm({
   const received = readMoney(amount);
   const collectable = received !== undefined && received > 0;
 
-  const send = async (sent: number) => {
+  const send = async ({ amount: sent, slip }: Repeat) => {
     if (collecting.current) return;
     collecting.current = true;
     await run(
       async () => {
-        const payment = await api.fees.collect(id, sent, method, dateKey());
-        recent.remember(id, sent);
-        return payment;
+        const receiptNo = slip
+          ? (await api.fees.collectForStudent(challan.studentId, sent, method, dateKey())).receiptNo
+          : (await api.fees.collect(id, sent, method, dateKey())).receiptNo;
+        recent.remember(slip ? studentKey : id, sent);
+        return receiptNo;
       },
       {
-        changed: paymentRecorded(id),
-        onSuccess: (payment) => {
+        changed: slip ? studentPaymentRecorded(challan.studentId) : paymentRecorded(id),
+        onSuccess: (receiptNo) => {
           // Emptied, the field takes the new balance when the challan reloads.
           setAmount('');
-          showMessage(`Received. Receipt ${payment.receiptNo}.`);
+          showMessage(`Received. Receipt ${receiptNo}.`);
         },
       },
     );
     collecting.current = false;
   };
 
+  const ask = (collection: Repeat) => {
+    if (collecting.current) return;
+    if (recent.repeats(collection.slip ? studentKey : id, collection.amount)) {
+      setRepeated(collection);
+    } else void send(collection);
+  };
+
   const collect = () => {
-    if (!collectable || collecting.current) return;
-    if (recent.repeats(id, received)) setRepeated(received);
-    else void send(received);
+    if (collectable) ask({ amount: received, slip: false });
   };
 
   const confirmRepeat = () => {
@@ -149,12 +221,22 @@ function CollectForm({
   return (
     <View style={styles.form}>
       <Text variant="titleSmall">Collect payment</Text>
+      {arrears > 0 && challan.studentId !== '' ? (
+        <List.Item
+          title={slipOffer(challan, arrears, payable)}
+          titleNumberOfLines={3}
+          accessibilityRole="button"
+          disabled={busy}
+          onPress={() => ask({ amount: payable, slip: true })}
+          left={(props) => <List.Icon {...props} icon="cash-multiple" />}
+        />
+      ) : null}
       <MoneyField label="Amount received" value={amount} onChangeText={setAmount} />
       <SelectField label="Method" options={methods} selected={method} onSelect={chooseMethod} />
       <SubmitButton label="Collect" busy={busy} disabled={!collectable} onPress={collect} />
       <Portal>
         <Dialog visible={repeated !== null} onDismiss={() => setRepeated(null)}>
-          <Dialog.Title>{`Collect ${formatPkr(repeated ?? 0)} again?`}</Dialog.Title>
+          <Dialog.Title>{`Collect ${formatPkr(repeated?.amount ?? 0)} again?`}</Dialog.Title>
           <Dialog.Actions>
             <Button onPress={() => setRepeated(null)}>Cancel</Button>
             <Button onPress={confirmRepeat}>Collect again</Button>
@@ -186,4 +268,5 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   form: { gap: 12 },
+  lateFee: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

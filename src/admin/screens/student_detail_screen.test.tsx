@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { dateKey } from '../../core/format';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { authControllerProvider, routerProvider } from '../container';
 import { StudentDetail } from './student_detail_screen';
@@ -228,5 +229,45 @@ describe('StudentDetail while the student fails to load', () => {
     expect(screen.getByLabelText('Issue a certificate')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(app.backend.callsTo('GET /students/s1')).toHaveLength(2));
+  });
+
+  describe('collecting beside the fee history', () => {
+    const owing = [
+      { id: 'j', month: '2027-01', total: 2750, paid: 0, balance: 2750 },
+      { id: 'd', month: '2026-12', total: 2750, paid: 0, balance: 2750 },
+      { id: 'n', month: '2026-11', total: 2750, paid: 0, balance: 2750, status: 'cancelled' },
+      { id: 'o', month: '2026-10', total: 2750, paid: 2750, balance: 0 },
+    ];
+
+    it('takes one payment for every owed month, oldest first, and names the receipt', async () => {
+      const { app } = await renderDetail('accountant', { body: { challans: owing } });
+      app.backend.on('POST /students/s1/payments', {
+        status: 201,
+        body: { receipt: { receiptNo: 'R-2027-00009', amount: 5500, settled: [] } },
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Collect' }));
+      expect(
+        await screen.findByText(
+          'Owes Rs 5,500: Dec 2026 Rs 2,750 · Jan 2027 Rs 2,750. Oldest months are paid first.',
+        ),
+      ).toBeTruthy();
+      expect(screen.getByLabelText('Amount received').props.value).toBe('5500');
+      fireEvent.press(screen.getAllByRole('button', { name: 'Collect' }).at(-1)!);
+      expect(await screen.findByText('Received. Receipt R-2027-00009.')).toBeTruthy();
+      expect(app.backend.callsTo('POST /students/s1/payments')[0].body).toEqual({
+        amount: 5500,
+        method: 'cash',
+        receivedOn: dateKey(),
+      });
+    });
+
+    it.each([
+      ['a teacher', 'teacher', owing],
+      ['nothing owed', 'accountant', [owing[3]]],
+    ])('is not offered with %s', async (_, role, list) => {
+      await renderDetail(role, { body: { challans: list } });
+      await screen.findByText('Class 5 A · Roll 12');
+      expect(screen.queryByRole('button', { name: 'Collect' })).not.toBeOnTheScreen();
+    });
   });
 });

@@ -19,7 +19,7 @@ import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { DownloadProgress } from '../../core/components/download_progress';
-import { fieldText, formatPkr, readMoney } from '../../core/format';
+import { dateKey, fieldText, formatPkr, monthLabel, readMoney } from '../../core/format';
 import type { CertificateKind } from '../../core/models/certificate';
 import type { Challan } from '../../core/models/fees';
 import { studentClassLine, type Student } from '../../core/models/student';
@@ -30,6 +30,7 @@ import {
   studentChallansProvider,
   studentProvider,
 } from '../providers';
+import { studentPaymentRecorded } from '../data/fees';
 import { certificateIssued, studentEdited } from '../data/students';
 import { _fileNamePart, usePdfDownload } from '../use_pdf_download';
 
@@ -54,12 +55,15 @@ export function StudentDetail({ id }: { id: string }) {
   const mayEditFees = useAllows('students.fees');
   const mayIssue = useAllows('certificates.issue');
   const mayReadFees = useAllows('fees.read');
+  const mayCollect = useAllows('fees.write');
   const mayReadCertificates = useAllows('certificates.read');
   const student = useQuery(studentProvider(id));
   // A role without the fee records is not shown a history it would only be refused.
   const challans = useQuery({ ...studentChallansProvider(id), enabled: mayReadFees });
   const [editing, setEditing] = useState<{ student: Student; owner: boolean } | null>(null);
   const [issuing, setIssuing] = useState(false);
+  const [collecting, setCollecting] = useState(false);
+  const owed = owedMonths(challans.data ?? []);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.orvanta.pageBackground }]}>
@@ -100,7 +104,16 @@ export function StudentDetail({ id }: { id: string }) {
               {mayReadCertificates ? <Certificates studentId={id} /> : null}
               {mayReadFees ? (
                 <>
-                  <Text variant="titleMedium">Fee history</Text>
+                  <View style={styles.heading}>
+                    <Text variant="titleMedium" style={styles.fill}>
+                      Fee history
+                    </Text>
+                    {mayCollect && owed.length > 0 ? (
+                      <Button mode="contained-tonal" onPress={() => setCollecting(true)}>
+                        Collect
+                      </Button>
+                    ) : null}
+                  </View>
                   <AsyncValueView
                     value={challans}
                     data={(list) => (
@@ -122,6 +135,14 @@ export function StudentDetail({ id }: { id: string }) {
             student={editing.student}
             owner={editing.owner}
             onClose={() => setEditing(null)}
+          />
+        ) : null}
+        {collecting && owed.length > 0 ? (
+          <CollectSheet
+            studentId={id}
+            studentName={student.data?.name ?? ''}
+            owed={owed}
+            onClose={() => setCollecting(false)}
           />
         ) : null}
         {issuing ? (
@@ -165,6 +186,66 @@ function FeeHistory({
         </Card>
       ))}
     </View>
+  );
+}
+
+/** The challans still owing, oldest month first: where a collection goes. */
+function owedMonths(challans: readonly Challan[]): readonly Challan[] {
+  return challans
+    .filter((challan) => challan.status !== 'cancelled' && challan.balance > 0)
+    .sort((a, b) => a.month.localeCompare(b.month));
+}
+
+const methods = [
+  { label: 'Cash', value: 'cash' },
+  { label: 'Bank', value: 'bank' },
+  { label: 'Cheque', value: 'cheque' },
+  { label: 'Other', value: 'other' },
+] as const;
+
+/** One payment from the family, settled by the backend over the owed months, oldest first. */
+function CollectSheet({
+  studentId,
+  studentName,
+  owed,
+  onClose,
+}: {
+  studentId: string;
+  studentName: string;
+  owed: readonly Challan[];
+  onClose: () => void;
+}) {
+  const api = useOrvantaApi();
+  const showMessage = useShowMessage();
+  const { busy, run } = useAction();
+  const total = owed.reduce((sum, challan) => sum + challan.balance, 0);
+  // The whole figure shown, which the backend takes as settling every month.
+  const [amount, setAmount] = useState(String(Math.round(total)));
+  const [method, setMethod] = useState<string>('cash');
+  const received = readMoney(amount);
+  const collectable = received !== undefined && received > 0;
+
+  const collect = () => {
+    if (!collectable || busy) return;
+    void run(() => api.fees.collectForStudent(studentId, received, method, dateKey()), {
+      changed: studentPaymentRecorded(studentId),
+      onSuccess: (receipt) => {
+        onClose();
+        showMessage(`Received. Receipt ${receipt.receiptNo}.`);
+      },
+    });
+  };
+
+  const months = owed
+    .map((challan) => `${monthLabel(challan.month)} ${formatPkr(challan.balance)}`)
+    .join(' · ');
+  return (
+    <FormSheet visible title={`Collect from ${studentName}`} onDismiss={onClose}>
+      <Text variant="bodyMedium">{`Owes ${formatPkr(total)}: ${months}. Oldest months are paid first.`}</Text>
+      <MoneyField label="Amount received" value={amount} onChangeText={setAmount} />
+      <SelectField label="Method" options={methods} selected={method} onSelect={setMethod} />
+      <SubmitButton label="Collect" busy={busy} disabled={!collectable} onPress={collect} />
+    </FormSheet>
   );
 }
 
@@ -341,4 +422,5 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 12 },
   history: { gap: 8 },
   badge: { paddingRight: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

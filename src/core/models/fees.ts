@@ -1,5 +1,6 @@
 import { ReminderDelivery } from './delivery';
 import {
+  boolOr,
   defineRecord,
   integer,
   listOf,
@@ -54,9 +55,13 @@ export const Challan = defineRecord(
     challanNo: textOr(''),
     lastRemindedAt: optionalText(),
     reminder: optionalRecord(ReminderDelivery),
+    lateFee: money(),
+    lateFeeWaived: boolOr(false),
   }),
   (json) => ({
     id: json.id,
+    /** Whose challan it is: a collection over the student's open months goes by it. */
+    studentId: json.studentId ?? '',
     studentName: json.studentName,
     /** Found by in the fees search, filtered by in its class chips. */
     rollNo: json.rollNo,
@@ -72,6 +77,9 @@ export const Challan = defineRecord(
     /** A defaulter's family: when it was last reminded, and what became of that SMS. */
     lastRemindedAt: json.lastRemindedAt,
     reminder: json.reminder,
+    /** The late fee charged into the total once the due date passed with a balance. */
+    lateFee: json.lateFee,
+    lateFeeWaived: json.lateFeeWaived,
   }),
 );
 export type Challan = ReturnType<typeof Challan.fromJson>;
@@ -97,7 +105,36 @@ export type FeePayment = ReturnType<typeof FeePayment.fromJson>;
 export interface ChallanWithPayments {
   readonly challan: Challan;
   readonly payments: readonly FeePayment[];
+  /** What the student owes on earlier months: the slip asks for it with this challan. */
+  readonly arrears: number;
 }
+
+/** One month a collection paid into, and what that challan still owes after it. */
+export const SettledMonth = defineRecord(
+  () => ({
+    challanId: text(),
+    challanNo: textOr(''),
+    month: textOr(''),
+    amount: money(),
+    balance: money(),
+  }),
+  (json) => ({ ...json }),
+);
+export type SettledMonth = ReturnType<typeof SettledMonth.fromJson>;
+
+/** A collection from a student over their open challans, oldest month first. */
+export const FeeReceipt = defineRecord(
+  () => ({
+    receiptNo: textOr(''),
+    studentName: textOr(''),
+    amount: money(),
+    method: textOr('cash'),
+    receivedOn: textOr(''),
+    settled: listOf(SettledMonth),
+  }),
+  (json) => ({ ...json }),
+);
+export type FeeReceipt = ReturnType<typeof FeeReceipt.fromJson>;
 
 export const ReminderOutcome = defineRecord(
   () => ({

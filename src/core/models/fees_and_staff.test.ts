@@ -7,6 +7,7 @@ describe('Challan.fromJson', () => {
   it('reads a challan with only an id', () => {
     expect(Challan.fromJson({ id: 'ch1' })).toEqual({
       id: 'ch1',
+      studentId: '',
       studentName: '',
       rollNo: '',
       classId: '',
@@ -18,6 +19,8 @@ describe('Challan.fromJson', () => {
       balance: 0,
       status: 'unpaid',
       challanNo: '',
+      lateFee: 0,
+      lateFeeWaived: false,
     });
   });
 

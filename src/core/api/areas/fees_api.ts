@@ -1,4 +1,10 @@
-import { Challan, FeePayment, ReminderOutcome, type ChallanWithPayments } from '../../models/fees';
+import {
+  Challan,
+  FeePayment,
+  FeeReceipt,
+  ReminderOutcome,
+  type ChallanWithPayments,
+} from '../../models/fees';
 import { defaulterStudentsFromJson, type DefaulterStudents } from '../../models/defaulters';
 import { listUnder } from '../../models/json';
 import { apiPath, isJsonObject, type ApiClient, type JsonObject } from '../api_client';
@@ -20,6 +26,7 @@ export class FeesApi {
       (json) => ({
         challan: Challan.fromJson(json.challan),
         payments: listUnder(json, 'payments', FeePayment),
+        arrears: typeof json.arrears === 'number' ? json.arrears : 0,
       }),
     );
   }
@@ -28,6 +35,27 @@ export class FeesApi {
     return this.client.request(
       () => this.client.post(apiPath`/fees/challans/${id}/collect`, { amount, method, receivedOn }),
       (json) => FeePayment.fromJson(json.payment),
+    );
+  }
+
+  /** One payment from a student, spread by the backend over their open challans, oldest first. */
+  collectForStudent(
+    studentId: string,
+    amount: number,
+    method: string,
+    receivedOn: string,
+  ): Promise<FeeReceipt> {
+    return this.client.request(
+      () =>
+        this.client.post(apiPath`/students/${studentId}/payments`, { amount, method, receivedOn }),
+      (json) => FeeReceipt.fromJson(json.receipt),
+    );
+  }
+
+  waiveLateFee(id: string): Promise<Challan> {
+    return this.client.request(
+      () => this.client.post(apiPath`/fees/challans/${id}/waive-late-fee`, {}),
+      (json) => Challan.fromJson(json.challan),
     );
   }
 
