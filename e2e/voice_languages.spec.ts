@@ -51,13 +51,12 @@ test('an owner on a phone-sized screen types an Urdu-script command and sees it 
   await send(sheet, 'جماعت سوم کے سب طلبہ حاضر ہیں');
 
   await expect(sheet.getByText('Confirm', { exact: true }).first()).toBeVisible();
-  await expect(
-    sheet.getByText(/^•\s+Mark everyone in Class 3 \(all sections\) present today/),
-  ).toBeVisible();
+  // Confirmed in Urdu, as it was asked.
+  await expect(sheet.getByText(/^•\s+Class 3 \(تمام سیکشن\) میں سب کو آج/)).toBeVisible();
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expectOnTop(
     sheet.getByText(
-      /✓ Mark everyone in Class 3 .* — Attendance saved for Class 3 A: \d+ present, 0 absent, 0 on leave\. Attendance saved for Class 3 B: \d+ present/,
+      /✓ Class 3 \(تمام سیکشن\) میں سب کو .* — Attendance saved for Class 3 A: \d+ present, 0 absent, 0 on leave\. Attendance saved for Class 3 B: \d+ present/,
     ),
   );
 });
