@@ -1,11 +1,34 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { shownPathname } from '../core/platform/internals/router_location';
+import { dashboardPath } from './router';
 
 /** The app's navigation by path: go replaces the location, push opens on top, back pops. */
 export interface Navigator {
   go(path: string): void;
+  /**
+   * Moves to a top-level screen, as the drawer does: in a browser a new history entry, so its
+   * Back and Forward walk the screens visited; on phones a go.
+   */
+  open(path: string): void;
   push(path: string, extra?: unknown): void;
+  /** Pops; a screen with nothing under it (opened from a link, a reload) goes to its parent. */
   back(): void;
+}
+
+// The pushed screens' parents: where their back arrow leads when nothing is under them.
+const parents: readonly (readonly [RegExp, string])[] = [
+  [/^\/students\/[^/]+$/, '/students'],
+  [/^\/fees\/[^/]+$/, '/fees'],
+  [/^\/exams\/[^/]+\/marks$/, '/exams'],
+  [/^\/staff\/[^/]+$/, '/staff'],
+];
+
+/** The screen a pushed screen's back arrow leads to; the dashboard for any other path. */
+export function parentPath(path: string): string {
+  return parents.find(([pattern]) => pattern.test(path))?.[1] ?? dashboardPath;
 }
 
 /** Values pushed with a navigation, by the path they were pushed to. */
@@ -33,12 +56,17 @@ export const expoNavigator: Navigator = {
     if (router.canDismiss()) router.dismissAll();
     router.replace(path as never);
   },
+  open(path) {
+    if (Platform.OS !== 'web') return expoNavigator.go(path);
+    if (shownPathname() !== path) router.push(path as never);
+  },
   push(path, extra) {
     if (extra === undefined) attached.delete(path);
     else attached.set(path, extra);
     router.push(path as never);
   },
   back() {
-    router.back();
+    if (router.canGoBack()) router.back();
+    else router.replace(parentPath(shownPathname()) as never);
   },
 };
