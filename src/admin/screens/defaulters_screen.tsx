@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Divider, List, Text } from 'react-native-paper';
 
 import { AsyncValueView } from '../../core/components/async_value_view';
 import { EmptyState } from '../../core/components/empty_state';
 import { useShowMessage } from '../../core/components/message_bar';
-import { PlainView } from '../../core/components/plain_view';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
 import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
@@ -162,7 +161,7 @@ export function DefaultersScreen() {
               }
               ListHeaderComponent={
                 students.length > 0 ? (
-                  <PlainView style={styles.header}>
+                  <View style={styles.header}>
                     <StatTile
                       label="Total owed"
                       value={formatPkr(owed)}
@@ -181,7 +180,7 @@ export function DefaultersScreen() {
                         Select all shown
                       </Button>
                     ) : null}
-                  </PlainView>
+                  </View>
                 ) : null
               }
               ItemSeparatorComponent={Divider}

@@ -1,7 +1,6 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { themedStyles } from '../theme/themed_styles';
-import { PlainView } from './plain_view';
 import { RowText } from './row_text';
 import type { BadgeTone } from './tones';
 
@@ -20,11 +19,11 @@ const useToneStyles = themedStyles((theme) => {
 export function BadgeChip({ label, tone }: { label: string; tone: BadgeTone }) {
   const toneStyles = useToneStyles();
   return (
-    <PlainView style={[styles.pill, toneStyles[`${tone}Pill`]]}>
+    <View style={[styles.pill, toneStyles[`${tone}Pill`]]}>
       <RowText variant="labelSmall" style={toneStyles[`${tone}Label`]}>
         {label}
       </RowText>
-    </PlainView>
+    </View>
   );
 }
 

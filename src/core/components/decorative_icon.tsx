@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
-import { I18nManager, StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet, Text } from 'react-native';
 
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from '../theme/icon_glyphs';
-import { PlainText } from './plain_text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -34,7 +33,7 @@ export function DecorativeIcon({
   const glyph = ICON_GLYPHS[name];
   if (glyph !== undefined && isLoaded(ICON_FONT_FAMILY)) {
     return (
-      <PlainText
+      <Text
         aria-hidden
         allowFontScaling={allowFontScaling ?? false}
         testID={testID}
@@ -43,7 +42,7 @@ export function DecorativeIcon({
         style={glyphTextStyle(size, direction, color)}
       >
         {String.fromCodePoint(glyph)}
-      </PlainText>
+      </Text>
     );
   }
   // The icon set loads its font, and draws names outside the app's own set.

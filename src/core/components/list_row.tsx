@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '../theme/themed_styles';
 import { DecorativeIcon } from './decorative_icon';
-import { PlainView } from './plain_view';
 import { RowText } from './row_text';
 
 const useRowStyles = themedStyles((theme) => ({
@@ -31,14 +30,14 @@ export function ListRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && themed.pressed]}
     >
-      <PlainView style={styles.texts}>
+      <View style={styles.texts}>
         <RowText variant="bodyLarge" numberOfLines={1}>
           {title}
         </RowText>
         <RowText variant="bodyMedium" muted numberOfLines={2}>
           {description}
         </RowText>
-      </PlainView>
+      </View>
       <DecorativeIcon name="chevron-right" size={24} color={themed.chevron.color} direction="ltr" />
     </Pressable>
   );
@@ -46,7 +45,7 @@ export function ListRow({
 
 /** The hairline between rows, as the kit's divider draws it. */
 export function ListDivider() {
-  return <PlainView style={useRowStyles().divider} />;
+  return <View style={useRowStyles().divider} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,7 @@
-import { I18nManager, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { I18nManager, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import type { OrvantaTheme } from '../theme/paper_theme';
 import { themedStyles } from '../theme/themed_styles';
-import { PlainText } from './plain_text';
 
 const variants = [
   'displayLarge',
@@ -56,5 +55,5 @@ export function RowText({
   readonly style?: StyleProp<TextStyle>;
 }) {
   const own = useTypeScale()[muted ? (`${variant}Muted` as const) : variant];
-  return <PlainText {...rest} style={style ? [own, style] : own} />;
+  return <Text {...rest} style={style ? [own, style] : own} />;
 }

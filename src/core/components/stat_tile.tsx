@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/paper_theme';
-import { PlainView } from './plain_view';
 import { useCardStyles } from './pressable_card';
 import { RowText } from './row_text';
 import type { StatTone } from './tones';
@@ -35,8 +34,8 @@ export function StatTile({
   // A plain outlined box: the kit's card keeps animated elevation and merges a copy of the
   // theme for each tile, and a dashboard opens with a grid of them.
   return (
-    <PlainView style={[card, styles.card]}>
-      <PlainView style={styles.content}>
+    <View style={[card, styles.card]}>
+      <View style={styles.content}>
         <RowText variant="labelMedium" numberOfLines={1} ellipsizeMode="tail">
           {label}
         </RowText>
@@ -58,8 +57,8 @@ export function StatTile({
             {note}
           </RowText>
         ) : null}
-      </PlainView>
-    </PlainView>
+      </View>
+    </View>
   );
 }
 
@@ -77,7 +76,7 @@ function WebFittedValue({ value, base }: { value: string; base: number }) {
       style={[styles.valueBox, { height: lineHeight }]}
       onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
     >
-      <PlainView style={styles.line}>
+      <View style={styles.line}>
         <RowText
           variant="headlineMedium"
           style={[styles.value, { fontSize, lineHeight }]}
@@ -90,7 +89,7 @@ function WebFittedValue({ value, base }: { value: string; base: number }) {
         >
           {value}
         </RowText>
-      </PlainView>
+      </View>
     </View>
   );
 }
