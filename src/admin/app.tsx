@@ -10,8 +10,6 @@ import type { SessionState } from '../core/auth/auth_controller';
 import { AsyncValue } from '../core/auth/async_value';
 import { paperSettings } from '../core/components/decorative_icon';
 import { MessageBarProvider } from '../core/components/message_bar';
-import { buildRecordsWhenIdle } from '../core/models/json';
-import { recordModules } from '../core/models/record_modules';
 import { toThemeData, type ColourScheme } from '../core/theme/paper_theme';
 import { themeMetaFor } from '../core/theme/theme_table';
 import { ContainerProvider } from './app_context';
@@ -86,7 +84,6 @@ function useGuard(container: AppContainer, state: SessionState, pathname: string
   useEffect(() => {
     if (!signedIn) return;
     warmUpScreens();
-    buildRecordsWhenIdle(Object.values(recordModules));
   }, [signedIn]);
   const firstEvaluation = state.status === 'loading' && !state.previous;
   return redirect !== undefined || (firstEvaluation && !identityHasUser && pathname !== loginPath);

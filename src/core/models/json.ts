@@ -1,7 +1,5 @@
 import { z } from 'zod';
 
-import { workWhenIdle, type IdleScheduler } from '../idle_work';
-
 /** A decoded JSON object: the shape every record is read from. */
 export type JsonObject = { readonly [key: string]: unknown };
 
@@ -135,9 +133,6 @@ function readOrParse<T>(read: FieldReader | undefined, schema: z.ZodType<T>, jso
   return value === REFUSED ? schema.parse(json) : (value as T);
 }
 
-/** The record types declared and not yet built ahead, each as the step that builds it. */
-const unbuilt: (() => unknown)[] = [];
-
 /**
  * A record type over the fields `shape` gives. The schema is built on first use rather than at
  * start-up: the app declares some forty records, and the login page needs one.
@@ -153,37 +148,12 @@ export function defineRecord<Shape extends z.ZodRawShape, T>(
     if (read) withReader(schema, read);
     return { schema, read };
   });
-  const record = {
+  return {
     get schema() {
       return made().schema;
     },
     fromJson: (json: unknown) => readOrParse(made().read, made().schema, json),
   } as RecordType<Readonly<T>>;
-  // Building its list's schema builds the record's schema and reader too.
-  unbuilt.push(() => listSchemaOf(record));
-  return record;
-}
-
-/** The declared modules run, then every record type declared and not yet built, one per step. */
-function* recordBuilds(declare: readonly (() => unknown)[]): Iterator<() => unknown> {
-  yield* declare;
-  // Taken one at a time: the steps before may declare more.
-  for (let step = unbuilt.shift(); step; step = unbuilt.shift()) yield step;
-}
-
-/**
- * Builds the declared record types in idle moments, as many in each as it leaves time for, so
- * a screen's first reply is read without building its records first (a record type builds in
- * up to a millisecond, a list screen reads two or three). `declare` runs first: the modules
- * whose records are to be built run where they are first used, and are not declared before.
- * One built meanwhile by a reply costs its step nothing. A step that fails fails again where
- * its record is read, as it would without this.
- */
-export function buildRecordsWhenIdle(
-  declare: readonly (() => unknown)[] = [],
-  schedule?: IdleScheduler,
-): void {
-  workWhenIdle(recordBuilds(declare), schedule);
 }
 
 /** A record type with more operations beside it; its schema stays unbuilt until first used. */

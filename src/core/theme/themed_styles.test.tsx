@@ -3,37 +3,27 @@ import { PaperProvider } from 'react-native-paper';
 
 import { toThemeData, type OrvantaTheme } from './paper_theme';
 import { themeMetaFor } from './theme_table';
-import { prepareThemedStylesWhenIdle, themedStyles } from './themed_styles';
+import { themedStyles } from './themed_styles';
 
-it('makes each declared style in idle moments for the theme drawn with, once, and none before a draw', () => {
-  const drawnStyles = jest.fn((theme: OrvantaTheme) => ({ box: { padding: theme.roundness } }));
-  const laterStyles = jest.fn((theme: OrvantaTheme) => ({ box: { margin: theme.roundness } }));
-  const useDrawn = themedStyles(drawnStyles);
-  const declareLater = () => themedStyles(laterStyles);
-  const moments: (() => void)[] = [];
-  const plentyOfTime = (slice: (timeLeft: () => number) => void) =>
-    moments.push(() => slice(() => 50));
-
-  prepareThemedStylesWhenIdle([], plentyOfTime);
-  moments.shift()!();
-  expect(drawnStyles).not.toHaveBeenCalled();
-
+it('makes a declared style once for each theme it is drawn with', () => {
+  const build = jest.fn((theme: OrvantaTheme) => ({ box: { padding: theme.roundness } }));
+  const useStyles = themedStyles(build);
   function Drawn() {
-    useDrawn();
+    useStyles();
     return null;
   }
-  const theme = toThemeData(themeMetaFor('emerald'));
-  render(
+  const drawWith = (theme: OrvantaTheme) => (
     <PaperProvider theme={theme}>
       <Drawn />
-    </PaperProvider>,
+      <Drawn />
+    </PaperProvider>
   );
-  prepareThemedStylesWhenIdle([declareLater], plentyOfTime);
-  moments.shift()!();
-  expect(moments).toHaveLength(0);
-  expect(drawnStyles).toHaveBeenCalledTimes(1);
-  expect(laterStyles).toHaveBeenCalledTimes(1);
-  // The kit's provider draws with a theme of its own made from the one given.
-  expect(laterStyles.mock.calls[0][0]).toBe(drawnStyles.mock.calls[0][0]);
-  expect(laterStyles.mock.calls[0][0].orvanta).toBe(theme.orvanta);
+  const emerald = toThemeData(themeMetaFor('emerald'));
+  const view = render(drawWith(emerald));
+  view.rerender(drawWith(emerald));
+  expect(build).toHaveBeenCalledTimes(1);
+
+  view.rerender(drawWith(toThemeData(themeMetaFor('emerald'), 'dark')));
+  expect(build).toHaveBeenCalledTimes(2);
+  expect(build.mock.calls[1][0].dark).toBe(true);
 });
