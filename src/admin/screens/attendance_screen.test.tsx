@@ -1,7 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dateKey } from '../../core/format';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
+import {
+  calendarOpen,
+  calendarText,
+  closeCalendar,
+  pickInCalendar,
+  typeInCalendar,
+} from '../../test_support/calendar';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import {
   attendanceForDayProvider,
@@ -75,20 +82,10 @@ const saves = (app: ReturnType<typeof createTestApp>) =>
 const registerQueries = (app: ReturnType<typeof createTestApp>) =>
   app.backend.callsTo('GET /attendance').map((call) => [...call.query.entries()]);
 
-/** The open calendar's own props: its days need a measured layout that tests do not have. */
-const openPicker = () =>
-  screen.UNSAFE_queryAllByProps({ mode: 'single', locale: 'en' })[0]?.props as
-    | {
-        validRange: { startDate: Date; endDate: Date };
-        onConfirm: (change: { date?: Date }) => void;
-        onDismiss: () => void;
-      }
-    | undefined;
-
-function pickDate(date: Date | undefined) {
+// The calendar's grid of days needs a measured layout that tests do not have: dates are typed.
+async function pickDate(date: Date) {
   fireEvent.press(screen.getByText('Change date'));
-  const picker = openPicker();
-  act(() => picker?.onConfirm({ date }));
+  await pickInCalendar(date);
 }
 
 describe('_savedMarks', () => {
@@ -245,12 +242,12 @@ describe('AttendanceScreen', () => {
     await screen.findByLabelText('Ali Raza, Absent');
     tap('Omar Farooq');
 
-    pickDate(yesterday);
+    await pickDate(yesterday);
     expect(await screen.findByLabelText('Omar Farooq, Leave')).toBeTruthy();
     expect(screen.getByLabelText('Ali Raza, Present')).toBeTruthy();
     expect(screen.getByText(dateKey(yesterday))).toBeTruthy();
 
-    pickDate(new Date());
+    await pickDate(new Date());
     expect(await screen.findByLabelText('Omar Farooq, Present')).toBeTruthy();
     expect(screen.getByLabelText('Ali Raza, Absent')).toBeTruthy();
     expect(registerQueries(app).map((query) => query[0][1])).toEqual([today, dateKey(yesterday)]);
@@ -260,17 +257,24 @@ describe('AttendanceScreen', () => {
     const app = renderAttendance();
     await settled(app);
     fireEvent.press(screen.getByText('Change date'));
-    const { validRange, onDismiss } = openPicker()!;
+    await typeInCalendar();
     const now = new Date();
-    expect(dateKey(validRange.startDate)).toBe(
-      dateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 365)),
-    );
-    expect(dateKey(validRange.endDate)).toBe(today);
+    const day = (offset: number) =>
+      calendarText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+    const field = screen.getByDisplayValue(day(0));
+    for (const [typed, refused] of [
+      [day(1), true],
+      [day(-366), true],
+      [day(-365), false],
+    ] as const) {
+      fireEvent.changeText(field, typed);
+      expect(screen.queryByText(/^Must be between/) !== null).toBe(refused);
+    }
 
-    act(() => onDismiss());
-    expect(openPicker()).toBeUndefined();
-    pickDate(undefined);
+    await closeCalendar();
+    expect(calendarOpen()).toBe(false);
     expect(await screen.findByText(today)).toBeTruthy();
+    expect(registerQueries(app)).toHaveLength(1);
   });
 
   it('shows a failed save and keeps the marks', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { dateKey } from '../../core/format';
 import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
+import { calendarOpen, closeCalendar, typeInCalendar } from '../../test_support/calendar';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { routerProvider } from '../container';
 import { ExamsScreen, _dateFrom } from './exams_screen';
@@ -43,9 +44,6 @@ function renderExams(
   return { app, push };
 }
 
-// The calendar itself is the library's; the tests only answer it.
-const pickerProps = { mode: 'single', locale: 'en' };
-const picker = () => screen.UNSAFE_getAllByProps(pickerProps)[0];
 const card = (name: string) => within(screen.getByLabelText(name));
 
 async function openSheet(opener: string) {
@@ -171,10 +169,11 @@ describe('ExamsScreen', () => {
     expect(screen.getByLabelText('Starts 2026-03-01')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Ends 2026-03-05'));
-    const shown = picker();
-    expect(dateKey(shown.props.date)).toBe('2026-03-05');
-    act(() => shown.props.onConfirm({ date: new Date(2026, 2, 9) }));
-    expect(screen.getByLabelText('Ends 2026-03-09')).toBeTruthy();
+    await typeInCalendar();
+    expect(screen.getByDisplayValue('03/05/2026')).toBeTruthy();
+    fireEvent.changeText(screen.getByDisplayValue('03/05/2026'), '03/09/2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByLabelText('Ends 2026-03-09')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Class 6'));
     fireEvent.press(screen.getByText('Class 7'));
@@ -197,8 +196,8 @@ describe('ExamsScreen', () => {
     await openSheet('Edit Monthly Test');
     const today = dateKey();
     fireEvent.press(screen.getByLabelText(`Starts ${today}`));
-    act(() => picker().props.onDismiss());
-    expect(screen.UNSAFE_queryAllByProps(pickerProps)).toHaveLength(0);
+    await closeCalendar();
+    expect(calendarOpen()).toBe(false);
     expect(screen.getByLabelText(`Starts ${today}`)).toBeTruthy();
   });
 
