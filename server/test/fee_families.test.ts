@@ -1,3 +1,4 @@
+import { defaulterStudentsFromJson } from '../../src/core/models/defaulters';
 import { allMigrations } from '../src/areas';
 import { migrate, openDatabase } from '../src/db';
 import { insertRoster } from './roster_fixture';
@@ -187,6 +188,11 @@ describe('defaulters by student', () => {
     ]);
     expect(rows[1].months.every((m) => m.challanNo !== '' && m.challanId !== '')).toBe(true);
     expect(body).toMatchObject({ total: 16500, families: 4 });
+    // As the app reads it.
+    const read = defaulterStudentsFromJson(body);
+    expect(read).toMatchObject({ total: 16500, families: 4 });
+    expect(read.students[1]).toMatchObject({ studentName: 'Sara Khan', balance: 4000 });
+    expect(read.students[1].months.map((m) => m.month)).toEqual(['2026-03', '2026-04']);
     // The list by challan is still there as it was.
     const old = (await s.call('teacher', 'GET', '/fees/defaulters')).body.defaulters as unknown[];
     expect(old).toHaveLength(7);
