@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { figureUnder } from '../../test_support/reading';
 import { renderAppRoutes } from '../../test_support/render_app';
 import { createTestApp, ownerSession } from '../../test_support/test_container';
 import { expectReadAgain, readsOf, Watching } from '../../test_support/watched_providers';
@@ -73,9 +74,7 @@ describe('attendance marked by a voice batch', () => {
       'GET /attendance/totals',
       'GET /reports?month=2026-03',
     ]);
-    await waitFor(() =>
-      expect(screen.UNSAFE_getByProps({ label: 'Absent today' }).props.value).toBe('3'),
-    );
+    await waitFor(() => expect(figureUnder('Absent today')).toBe('3'));
   });
 
   it('reads nothing again when the run stopped before any step', async () => {

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { pullToRefresh } from '../../test_support/pull_to_refresh';
+import { figureUnder, textsInOrder } from '../../test_support/reading';
 import { renderAppRoutes } from '../../test_support/render_app';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, type TestApp } from '../../test_support/test_container';
@@ -50,17 +51,8 @@ const quickActions = [
   'Send an announcement',
 ];
 
-/** The texts among `shown` (or any figure) on screen, in reading order. */
-function reading(shown: readonly string[]): string[] {
-  const pattern = new RegExp(`^(${shown.join('|')}|\\d+)$`);
-  return screen.getAllByText(pattern).map((text) => [text.props.children].flat().join(''));
-}
-
 /** Each tile's label with the figure under it. */
-function tiles() {
-  const texts = reading(tileLabels);
-  return tileLabels.map((label) => [label, texts[texts.indexOf(label) + 1]]);
-}
+const tiles = () => tileLabels.map((label) => [label, figureUnder(label)]);
 
 describe('_quickActionsFor', () => {
   const shared = ['Attendance', 'Homework', 'Exams & results', 'Students', 'Classes', 'Defaulters'];
@@ -87,9 +79,7 @@ describe('DashboardScreen', () => {
       ['Families owing', '3'],
       ['Not marked yet', '5'],
     ]);
-    expect(reading(quickActions).filter((text) => quickActions.includes(text))).toEqual(
-      quickActions,
-    );
+    expect(textsInOrder(new RegExp(`^(${quickActions.join('|')})$`))).toEqual(quickActions);
   });
 
   it('counts 0 for the figures a summary leaves out', async () => {
