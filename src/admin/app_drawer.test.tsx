@@ -6,7 +6,6 @@ import { Role } from '../core/models/role';
 import { _destinations } from './app_drawer';
 import { authControllerProvider, routerProvider } from './container';
 import { studentsProvider } from './providers';
-import { openWaitMs } from './route_reads';
 import { ScreenFrame } from './screen_frame';
 
 const teacherList = [
@@ -178,51 +177,15 @@ describe('AppDrawer', () => {
       return { ...frame, answer };
     }
 
-    async function withFakeTimers(run: () => Promise<void>) {
-      jest.useFakeTimers();
-      try {
-        await run();
-      } finally {
-        jest.useRealTimers();
-      }
-    }
-
-    it('opens once they have answered, with the data its screen draws', async () => {
+    it('opens at once, and its screen finds the reads on their way', async () => {
       const { app, go, answer } = await tapWithHeldReplies();
-      await act(() => new Promise((done) => setTimeout(done, 20)));
-      expect(go).not.toHaveBeenCalled();
+      expect(go).toHaveBeenCalledWith('/students');
+      await waitFor(() => expect(app.backend.callsTo('GET /students')).toHaveLength(1));
       await act(async () => answer());
-      await waitFor(() => expect(go).toHaveBeenCalledWith('/students'));
-      expect(app.container.queryClient.getQueryData(studentsProvider.queryKey)).toEqual([]);
+      await waitFor(() =>
+        expect(app.container.queryClient.getQueryData(studentsProvider.queryKey)).toEqual([]),
+      );
     });
-
-    it('does not wait for what only its buttons read', () =>
-      withFakeTimers(async () => {
-        const { app, go } = await renderFrame('owner');
-        app.backend.on('GET /students', { body: { students: [] } });
-        app.backend.on('GET /classes', () => new Promise(() => {}));
-        tapStudents();
-        await act(() => jest.advanceTimersByTimeAsync(openWaitMs / 10));
-        expect(go).toHaveBeenCalledWith('/students');
-      }));
-
-    it('gives way to a choice made while it waits', () =>
-      withFakeTimers(async () => {
-        const { go } = await tapWithHeldReplies();
-        fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-        expect(go).toHaveBeenCalledWith('/notifications');
-        await act(() => jest.advanceTimersByTimeAsync(openWaitMs + 10));
-        expect(go).toHaveBeenCalledTimes(1);
-      }));
-
-    it('opens after the wait when they are slow', () =>
-      withFakeTimers(async () => {
-        const { go } = await tapWithHeldReplies();
-        await act(() => jest.advanceTimersByTimeAsync(openWaitMs - 10));
-        expect(go).not.toHaveBeenCalled();
-        await act(() => jest.advanceTimersByTimeAsync(20));
-        expect(go).toHaveBeenCalledWith('/students');
-      }));
   });
 
   it('closes itself and opens the voice command sheet from "Voice command"', async () => {

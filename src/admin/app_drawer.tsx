@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, startTransition, useContext, useRef } from 'react';
+import { createContext, startTransition, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import {
 import type { Role } from '../core/models/role';
 import { drawerOffers } from '../core/permissions';
 import { useNavigator, useSession } from './app_context';
-import { openWaitMs, readAheadFor } from './route_reads';
+import { readAheadFor } from './route_reads';
 
 export interface Destination {
   readonly path: string;
@@ -58,33 +58,12 @@ export function AppDrawer() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
-  const readsAhead = useRef(new Map<string, Promise<void>>());
-  const chosen = useRef<string | undefined>(undefined);
 
   const select = (index: number) => {
-    const path = _destinations(session?.role)[index].path;
-    chosen.current = path;
-    const open = () => {
-      // A later choice made while this one waited is the one that opens.
-      if (chosen.current !== path) return;
-      navigator.go(path);
-      // The shell and its drawer stay: the new screen is drawn first, and the drawer's closing
-      // slide waits behind it.
-      startTransition(closeDrawer);
-    };
-    const reads = readsAhead.current.get(path);
-    readsAhead.current.delete(path);
-    if (!reads) return open();
-    // The screen opens with its rows rather than a loading state and its rows a moment later,
-    // unless the reads are slow, when it opens without them.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((done) => {
-      timer = setTimeout(done, openWaitMs);
-    });
-    void Promise.race([reads, waited]).then(() => {
-      clearTimeout(timer);
-      open();
-    });
+    navigator.go(_destinations(session?.role)[index].path);
+    // The shell and its drawer stay: the new screen is drawn first, and the drawer's closing
+    // slide waits behind it.
+    startTransition(closeDrawer);
   };
 
   return (
@@ -121,9 +100,7 @@ export function AppDrawer() {
           label={destination.label}
           active={index === 0}
           // The screen's reads start as the finger lands, not when it lifts.
-          onPointerDown={() =>
-            readsAhead.current.set(destination.path, readAheadFor(queryClient, destination.path))
-          }
+          onPointerDown={() => readAheadFor(queryClient, destination.path)}
           onPress={() => select(index)}
         />
       ))}
