@@ -17,7 +17,26 @@ const iconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+// The bench's ablations (bench/ablations.ts) build the app with some files swapped for others:
+// ORVANTA_BENCH_SWAPS names a JSON file of { original path: stand-in path }. A stand-in's own
+// imports resolve as the original's would.
+const swaps = process.env.ORVANTA_BENCH_SWAPS
+  ? JSON.parse(require('node:fs').readFileSync(process.env.ORVANTA_BENCH_SWAPS, 'utf8'))
+  : {};
+const originals = Object.fromEntries(Object.entries(swaps).map(([from, to]) => [to, from]));
+if (process.env.ORVANTA_BENCH_SWAPS) {
+  config.watchFolders = [...config.watchFolders, path.dirname(process.env.ORVANTA_BENCH_SWAPS)];
+}
+
+function resolveSwapped(context, moduleName, platform) {
+  const origin = originals[context.originModulePath];
+  const from = origin ? { ...context, originModulePath: origin } : context;
+  const resolution = resolveUnswapped(from, moduleName, platform);
+  const swap = resolution.type === 'sourceFile' && swaps[resolution.filePath];
+  return swap ? { type: 'sourceFile', filePath: swap } : resolution;
+}
+
+function resolveUnswapped(context, moduleName, platform) {
   if (platform === 'web' && iconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: webIcons };
   }
@@ -29,7 +48,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: webZodLocales };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
+}
+
+config.resolver.resolveRequest = process.env.ORVANTA_BENCH_SWAPS
+  ? resolveSwapped
+  : resolveUnswapped;
 
 // Each module runs where it is first used instead of all at start-up (Metro's inline requires,
 // React Native's own default): the web page's first script task no longer evaluates code the
@@ -37,5 +60,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// Expo writes the EXPO_PUBLIC_* values into the code it transforms, and Metro's cache does not key
+// on them: each set of values gets entries of its own, so a build for another emulator port (or
+// a release build after a demo one) never takes code that holds the other's settings.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion}+${require('node:crypto')
+  .createHash('sha256')
+  .update(publicSettings)
+  .digest('hex')
+  .slice(0, 16)}`;
 
 module.exports = config;

@@ -1,15 +1,17 @@
 // Drawer tap to first rows on the app's list screens, against the bare list fed by the same
 // request.
 import { monthKey } from '../src/core/format';
+import type { Page } from 'playwright-core';
+
 import { signedInContext, tapToRow, type launch } from './browser';
 import { median } from './stats';
 
-const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
-const OWNER = 'owner@demo.orvanta.test';
+export const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
+export const OWNER = 'owner@demo.orvanta.test';
 // Nine counted runs: the bare list at 196 moves by a frame between runs, and five let its median
 // follow one or two of them.
 const RUNS = 9;
-const PHONE = { width: 390, height: 844 };
+export const PHONE = { width: 390, height: 844 };
 
 export async function api<T>(
   base: string,
@@ -29,6 +31,36 @@ export async function api<T>(
   return (await res.json()) as T;
 }
 
+/** The dashboard loaded afresh, then the time from a tap on the drawer's `label` to `rowText`. */
+export async function drawerTapToRow(
+  page: Page,
+  origin: string,
+  label: string,
+  rowText: string,
+): Promise<number> {
+  await page.goto(`${origin}/`);
+  await page.getByText('Families owing', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const entry = page.getByTestId('app-drawer').getByRole('button', { name: label });
+  await entry.waitFor();
+  await page.waitForTimeout(400);
+  return tapToRow(page, () => entry.click(), rowText);
+}
+
+/** The first student and the first challan of this month: the rows the lists are timed to. */
+export async function firstRows(
+  base: string,
+  token: string,
+): Promise<{ student: string; challan: string }> {
+  const month = monthKey(new Date());
+  const student = (await api<{ students: { name: string }[] }>(base, token, '/students'))
+    .students[0].name;
+  const challan = (
+    await api<{ challans: { studentName: string }[] }>(base, token, `/fees/challans?month=${month}`)
+  ).challans[0].studentName;
+  return { student, challan };
+}
+
 export interface ListTimes {
   students: number;
   bareStudents: number;
@@ -43,11 +75,7 @@ export async function listTimes(
   token: string,
 ): Promise<ListTimes> {
   const month = monthKey(new Date());
-  const firstStudent = (await api<{ students: { name: string }[] }>(base, token, '/students'))
-    .students[0].name;
-  const firstChallan = (
-    await api<{ challans: { studentName: string }[] }>(base, token, `/fees/challans?month=${month}`)
-  ).challans[0].studentName;
+  const { student: firstStudent, challan: firstChallan } = await firstRows(base, token);
   // A phone's width: the drawer opens from the menu button, as on the phones the list is for.
   const context = await signedInContext(browser, origin, OWNER, PASSWORD, PHONE);
   const page = await context.newPage();
@@ -56,13 +84,7 @@ export async function listTimes(
     const times: number[] = [];
     // One run more than counted: the first fills the browser's cache.
     for (let run = 0; run <= RUNS; run++) {
-      await page.goto(`${origin}/`);
-      await page.getByText('Families owing', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      const entry = page.getByTestId('app-drawer').getByRole('button', { name: label });
-      await entry.waitFor();
-      await page.waitForTimeout(400);
-      times.push(await tapToRow(page, () => entry.click(), rowText));
+      times.push(await drawerTapToRow(page, origin, label, rowText));
     }
     return median(times.slice(1));
   };
