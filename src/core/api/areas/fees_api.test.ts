@@ -57,6 +57,43 @@ describe('FeesApi', () => {
     await expect(api.fees.defaulters()).rejects.toThrow(MalformedReplyError);
   });
 
+  it('reads the defaulters by student with their months, and the school total', async () => {
+    const { backend, api } = setUp();
+    backend.on('GET /fees/defaulters/students', {
+      body: {
+        students: [
+          {
+            studentId: 's1',
+            studentName: 'Ali',
+            balance: 4000,
+            months: [
+              { challanId: 'a1', month: '2026-01', balance: 2500 },
+              { challanId: 'a2', month: '2026-02', balance: 1500 },
+            ],
+          },
+        ],
+        total: 4000,
+        families: 1,
+      },
+    });
+    const read = await api.fees.defaulterStudents();
+    expect(read).toMatchObject({ total: 4000, families: 1 });
+    expect(read.students[0]).toMatchObject({ studentName: 'Ali', className: '', balance: 4000 });
+    expect(read.students[0].months.map((owed) => owed.challanId)).toEqual(['a1', 'a2']);
+    expect(Object.isFrozen(read)).toBe(true);
+  });
+
+  it.each([
+    ['a student without an id', { students: [{ balance: 1, months: [] }] }],
+    ['a month without its challan', { students: [{ studentId: 's1', months: [{ month: 'x' }] }] }],
+    ['a total given as text', { students: [], total: '4000' }],
+  ])('fails to read the defaulters by student on %s', async (_case, body) => {
+    const { backend, api } = setUp();
+    backend.on('GET /fees/defaulters/students', { body });
+    const error = await api.fees.defaulterStudents().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ZodError);
+  });
+
   it('reads a challan without payments as having none', async () => {
     const { backend, api } = setUp();
     backend.on('GET /fees/challans/ch1', { body: { challan: { id: 'ch1' }, payments: null } });
