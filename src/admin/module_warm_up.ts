@@ -1,8 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { ctx } from 'expo-router/_ctx';
-import { prepareRouteTable } from 'expo-router/build/ExpoRoot';
-import { App } from 'expo-router/build/qualified-entry';
 import { initializeApp } from 'firebase/app';
 import { initializeAuth } from 'firebase/auth';
 import { MD3LightTheme, useTheme } from 'react-native-paper';
@@ -11,6 +9,7 @@ import { BrandMark } from '../core/components/brand_mark';
 import { MessageBarProvider } from '../core/components/message_bar';
 import { TextField } from '../core/components/text_field';
 import { asyncStorageAppearanceStore } from '../core/platform/async_storage_appearance_store';
+import { App, prepareRouteTable } from '../core/platform/internals/expo_router';
 import { toThemeData } from '../core/theme/paper_theme';
 import { AdminApp } from './app';
 import { AppContainer } from './container';
@@ -49,6 +48,8 @@ export function runFirstRenderModules(start: () => void): void {
     // The router builds its route table (the routes, their links and the page's first state) in
     // its first render, in one go; built here in steps, that render takes it ready. The router is
     // patched to offer the steps (patches/); they are asked for once its modules above have run.
+    // Measured (bench/ablate.ts): the login page's blocking time 108 → 72 ms, its hydrated title
+    // 40 ms later.
     () => steps.push(...prepareRouteTable(ctx)),
   ];
   let next = 0;
