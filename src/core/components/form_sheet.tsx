@@ -38,6 +38,7 @@ export function FormSheet({
   const submit = useSheetKeyboard(visible, sheet);
   return (
     <Modal
+      testID="form-sheet"
       visible={visible}
       transparent
       animationType={dialog ? 'fade' : 'slide'}

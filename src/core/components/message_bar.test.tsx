@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { toThemeData } from '../theme/paper_theme';
@@ -32,15 +32,9 @@ function Page() {
   );
 }
 
-function insideModal(text: string): boolean {
-  return screen.UNSAFE_queryAllByType(Modal).some((modal) => {
-    try {
-      modal.findByProps({ children: text });
-      return true;
-    } catch {
-      return false;
-    }
-  });
+function insideSheet(text: string): boolean {
+  const sheet = screen.queryByTestId('form-sheet');
+  return sheet !== null && within(sheet).queryByText(text) !== null;
 }
 
 describe('the message bar', () => {
@@ -55,9 +49,9 @@ describe('the message bar', () => {
     fireEvent.press(screen.getByText('Open'));
     fireEvent.press(screen.getByText('Refuse'));
     expect(screen.getAllByText(refusal)).toHaveLength(1);
-    expect(insideModal(refusal)).toBe(true);
+    expect(insideSheet(refusal)).toBe(true);
     fireEvent.press(screen.getByText('Done'));
     expect(screen.getAllByText(refusal)).toHaveLength(1);
-    expect(insideModal(refusal)).toBe(false);
+    expect(insideSheet(refusal)).toBe(false);
   });
 });
