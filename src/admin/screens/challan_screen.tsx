@@ -32,6 +32,7 @@ import {
   studentPaymentRecorded,
 } from '../data/fees';
 import { useRecentCollections } from '../data/recent_collections';
+import { useReceiptPdf } from '../use_receipt_pdf';
 
 const methods: readonly SelectOption<string>[] = [
   { label: 'Cash', value: 'cash' },
@@ -156,6 +157,8 @@ function CollectForm({
   // Set in the tap itself: a second tap can arrive before React draws the busy button.
   const collecting = useRef(false);
   const [repeated, setRepeated] = useState<Repeat | null>(null);
+  const [lastReceipt, setLastReceipt] = useState<string | null>(null);
+  const { openingReceipt, openReceipt } = useReceiptPdf();
   // The slip's amount, whole as it is shown, so what is sent is what the user read.
   const payable = Math.round(challan.balance + arrears);
   const studentKey = `student:${challan.studentId}`;
@@ -195,6 +198,7 @@ function CollectForm({
         onSuccess: (receiptNo) => {
           // Emptied, the field takes the new balance when the challan reloads.
           setAmount('');
+          setLastReceipt(receiptNo);
           showMessage(`Received. Receipt ${receiptNo}.`);
         },
       },
@@ -234,6 +238,17 @@ function CollectForm({
       <MoneyField label="Amount received" value={amount} onChangeText={setAmount} />
       <SelectField label="Method" options={methods} selected={method} onSelect={chooseMethod} />
       <SubmitButton label="Collect" busy={busy} disabled={!collectable} onPress={collect} />
+      {lastReceipt !== null ? (
+        <Button
+          icon="receipt"
+          mode="outlined"
+          loading={openingReceipt}
+          disabled={openingReceipt}
+          onPress={() => openReceipt(lastReceipt)}
+        >
+          {`Open receipt ${lastReceipt}`}
+        </Button>
+      ) : null}
       <Portal>
         <Dialog visible={repeated !== null} onDismiss={() => setRepeated(null)}>
           <Dialog.Title>{`Collect ${formatPkr(repeated?.amount ?? 0)} again?`}</Dialog.Title>
@@ -248,6 +263,7 @@ function CollectForm({
 }
 
 function Payments({ payments }: { payments: readonly FeePayment[] }) {
+  const { openReceipt } = useReceiptPdf();
   if (payments.length === 0) return <Text variant="bodyMedium">Nothing received yet.</Text>;
   return (
     <View>
@@ -256,6 +272,8 @@ function Payments({ payments }: { payments: readonly FeePayment[] }) {
           key={index}
           title={formatPkr(payment.amount)}
           description={`${payment.receiptNo} · ${payment.receivedOn}`}
+          accessibilityLabel={`Open receipt ${payment.receiptNo}`}
+          onPress={() => openReceipt(payment.receiptNo)}
           right={() => <Text variant="bodyMedium">{payment.method}</Text>}
         />
       ))}

@@ -33,6 +33,7 @@ import {
 import { studentPaymentRecorded } from '../data/fees';
 import { certificateIssued, studentEdited } from '../data/students';
 import { _fileNamePart, usePdfDownload } from '../use_pdf_download';
+import { useReceiptPdf } from '../use_receipt_pdf';
 
 const certificateKinds: readonly { label: string; value: CertificateKind }[] = [
   { label: 'Leaving certificate', value: 'leaving' },
@@ -63,6 +64,8 @@ export function StudentDetail({ id }: { id: string }) {
   const [editing, setEditing] = useState<{ student: Student; owner: boolean } | null>(null);
   const [issuing, setIssuing] = useState(false);
   const [collecting, setCollecting] = useState(false);
+  const [lastReceipt, setLastReceipt] = useState<string | null>(null);
+  const { openingReceipt, openReceipt } = useReceiptPdf();
   const owed = owedMonths(challans.data ?? []);
 
   return (
@@ -114,6 +117,17 @@ export function StudentDetail({ id }: { id: string }) {
                       </Button>
                     ) : null}
                   </View>
+                  {lastReceipt !== null ? (
+                    <Button
+                      icon="receipt"
+                      mode="outlined"
+                      loading={openingReceipt}
+                      disabled={openingReceipt}
+                      onPress={() => openReceipt(lastReceipt)}
+                    >
+                      {`Open receipt ${lastReceipt}`}
+                    </Button>
+                  ) : null}
                   <AsyncValueView
                     value={challans}
                     data={(list) => (
@@ -143,6 +157,7 @@ export function StudentDetail({ id }: { id: string }) {
             studentName={student.data?.name ?? ''}
             owed={owed}
             onClose={() => setCollecting(false)}
+            onCollected={setLastReceipt}
           />
         ) : null}
         {issuing ? (
@@ -209,11 +224,13 @@ function CollectSheet({
   studentName,
   owed,
   onClose,
+  onCollected,
 }: {
   studentId: string;
   studentName: string;
   owed: readonly Challan[];
   onClose: () => void;
+  onCollected: (receiptNo: string) => void;
 }) {
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
@@ -231,6 +248,7 @@ function CollectSheet({
       changed: studentPaymentRecorded(studentId),
       onSuccess: (receipt) => {
         onClose();
+        onCollected(receipt.receiptNo);
         showMessage(`Received. Receipt ${receipt.receiptNo}.`);
       },
     });

@@ -30,6 +30,11 @@ export class DocumentsApi {
     return this.pdf('/api/pdf/certificate', { id: certificateId });
   }
 
+  /** A collection's receipt, one page, by the receipt number its payment carries. */
+  receiptPdf(receiptNo: string): Promise<Uint8Array> {
+    return this.pdf(`/api/pdf/receipts/${encodeURIComponent(receiptNo)}`, {});
+  }
+
   private async pdf(path: string, query: Record<string, string | undefined>): Promise<Uint8Array> {
     let body: unknown;
     try {
