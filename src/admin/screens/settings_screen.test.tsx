@@ -91,10 +91,35 @@ describe('SettingsScreen', () => {
         receiptFooter: 'No refunds.',
         portal: { ...portal, enabled: false, showHomework: true },
         lateFee: 0,
+        timeZone: 'Asia/Karachi',
+        bankName: '',
+        bankBranch: '',
+        accountTitle: '',
+        accountNumber: '',
       },
     ]);
     // Saving invalidates nothing.
     expect(app.backend.callsTo('GET /settings')).toHaveLength(1);
+  });
+
+  it('saves the bank account the challans print, trimmed', async () => {
+    const { app } = renderSettings();
+    const typed = {
+      'Bank name': ' Meezan Bank ',
+      Branch: 'Gulshan-e-Iqbal ',
+      'Account title': ' Alpha School',
+      'Account number (IBAN)': ' PK36 SCBL 0000 0011 2345 6702 ',
+    };
+    for (const [label, text] of Object.entries(typed))
+      fireEvent.changeText(await screen.findByLabelText(label), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Save settings' }));
+    await screen.findByText('Settings saved.');
+    expect(bodiesOf(app, 'PATCH /settings')[0]).toMatchObject({
+      bankName: 'Meezan Bank',
+      bankBranch: 'Gulshan-e-Iqbal',
+      accountTitle: 'Alpha School',
+      accountNumber: 'PK36 SCBL 0000 0011 2345 6702',
+    });
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { readMoney, readNumber } from '../../core/format';
+import type { BankAccount } from '../../core/api/areas/settings_api';
 import type { PortalSettings, SchoolSettings } from '../../core/models/school_settings';
 import type { PickedImage } from '../../core/platform/image_picker';
 import { useAppTheme } from '../../core/theme/paper_theme';
@@ -22,6 +23,13 @@ import { ScreenFrame } from '../screen_frame';
 const _settingsProvider = backendProvider(['settings'], (api) => api.settings.get());
 
 const logoBox = { maxWidth: 800, maxHeight: 800 };
+
+const bankFields: readonly { key: keyof BankAccount; label: string }[] = [
+  { key: 'bankName', label: 'Bank name' },
+  { key: 'bankBranch', label: 'Branch' },
+  { key: 'accountTitle', label: 'Account title' },
+  { key: 'accountNumber', label: 'Account number (IBAN)' },
+];
 
 const portalRows: readonly { label: string; key: keyof PortalSettings }[] = [
   { label: 'Turn the parent portal on', key: 'enabled' },
@@ -100,9 +108,18 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
   const [dueDay, setDueDay] = useState(String(loaded.dueDay));
   const [lateFee, setLateFee] = useState(String(loaded.lateFee));
   const lateFeeAmount = readMoney(lateFee);
+  const [timeZone, setTimeZone] = useState(loaded.timeZone);
   const [principal, setPrincipal] = useState(loaded.principalName);
   const [receiptFooter, setReceiptFooter] = useState(loaded.receiptFooter);
   const [portal, setPortal] = useState<PortalSettings>(loaded.portal);
+  const [bank, setBank] = useState<BankAccount>(() => ({
+    bankName: loaded.bankName,
+    bankBranch: loaded.bankBranch,
+    accountTitle: loaded.accountTitle,
+    accountNumber: loaded.accountNumber,
+  }));
+  const editBank = (key: keyof BankAccount) => (text: string) =>
+    setBank((current) => ({ ...current, [key]: text }));
   const {
     bands,
     edit: editBand,
@@ -124,6 +141,13 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
           receiptFooter: receiptFooter.trim(),
           portal,
           lateFee: lateFeeAmount,
+          timeZone: timeZone.trim(),
+          bank: {
+            bankName: bank.bankName.trim(),
+            bankBranch: bank.bankBranch.trim(),
+            accountTitle: bank.accountTitle.trim(),
+            accountNumber: bank.accountNumber.trim(),
+          },
         }),
       { changed: settingsSaved, onSuccess: () => showMessage('Settings saved.') },
     );
@@ -150,6 +174,7 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
         keyboardType="number-pad"
       />
       <MoneyField label="Late fee after the due date" value={lateFee} onChangeText={setLateFee} />
+      <TextField label="Time zone" value={timeZone} onChangeText={setTimeZone} />
       <TextField label="Principal's name" value={principal} onChangeText={setPrincipal} />
       <TextField
         label="Receipt footer"
@@ -158,6 +183,19 @@ function SettingsForm({ settings }: { settings: SchoolSettings }) {
         multiline
         numberOfLines={2}
       />
+      <Text variant="titleMedium">Bank account</Text>
+      <Text variant="bodySmall">
+        Printed on every copy of a challan, so the bank can take the fee.
+      </Text>
+      {bankFields.map((field) => (
+        <TextField
+          key={field.key}
+          label={field.label}
+          value={bank[field.key]}
+          onChangeText={editBank(field.key)}
+          autoCapitalize={field.key === 'accountNumber' ? 'characters' : undefined}
+        />
+      ))}
       <Text variant="titleMedium">Parent portal</Text>
       {portalRows.map((row) => (
         <View key={row.key} style={styles.switchRow}>

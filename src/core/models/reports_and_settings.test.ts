@@ -91,6 +91,11 @@ describe('SchoolSettings.fromJson', () => {
       receiptFooter: '',
       principalName: '',
       lateFee: 0,
+      timeZone: 'Asia/Karachi',
+      bankName: '',
+      bankBranch: '',
+      accountTitle: '',
+      accountNumber: '',
     });
     expect(SchoolSettings.fromJson({ portal: null, dueDay: null }).portal).toEqual(allOff);
   });

@@ -35,6 +35,14 @@ export const SchoolSettings = defineRecord(
     principalName: textOr(''),
     /** Added to what is owed after the due date; 0 (also when the backend sends none) is no late fee. */
     lateFee: money(0),
+    /** The clock that says what "today" is for payments, registers and receipts. */
+    timeZone: textOr('Asia/Karachi'),
+    /** The school's bank account, printed on every copy of a challan; "" where none is set. */
+    bankName: textOr(''),
+    bankBranch: textOr(''),
+    accountTitle: textOr(''),
+    /** An IBAN comes back in one piece, as the backend keeps it. */
+    accountNumber: textOr(''),
   }),
   (json) => ({ ...json }),
 );

@@ -10,6 +10,17 @@ export interface SettingsFields {
   readonly portal: PortalSettings;
   /** Rupees; 0 is no late fee. */
   readonly lateFee: number;
+  /** Left out, the school keeps its clock. */
+  readonly timeZone?: string;
+  /** Left out, the backend keeps the account it has. */
+  readonly bank?: BankAccount;
+}
+
+export interface BankAccount {
+  readonly bankName: string;
+  readonly bankBranch: string;
+  readonly accountTitle: string;
+  readonly accountNumber: string;
 }
 
 // type "/" subtype, then optional parameters, with the token characters of HTTP.
@@ -60,6 +71,13 @@ export class SettingsApi {
             showHomework: portal.showHomework,
           },
           lateFee: fields.lateFee,
+          ...(fields.timeZone !== undefined && { timeZone: fields.timeZone }),
+          ...(fields.bank && {
+            bankName: fields.bank.bankName,
+            bankBranch: fields.bank.bankBranch,
+            accountTitle: fields.bank.accountTitle,
+            accountNumber: fields.bank.accountNumber,
+          }),
         }),
       () => undefined,
     );
