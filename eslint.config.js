@@ -17,8 +17,24 @@ const noApi = {
   regex: '(^|/)api/',
   message: 'Records know no transport: JSON helpers are in models/json.ts.',
 };
+// A library's build output (build/, dist/, lib/, src/ inside a package) is not its published
+// interface: an upgrade may move or change it without notice. Such imports live in one folder,
+// each beside a test that fails when the library moves them.
+const internals = 'src/core/platform/internals';
+const privatePath = '^(@[^/]+/)?[^@./][^/]*/(.+/)?(build|dist|lib|src)/';
+const privateMessage = `A library's private path is imported only in ${internals}/, beside a test that fails when it moves.`;
+const noPrivate = { regex: privatePath, message: privateMessage };
 const restricted = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns }],
+  'no-restricted-imports': ['error', { patterns: [noPrivate, ...patterns] }],
+  // The same paths asked for with require() or import(). A selector's pattern cannot hold a
+  // slash, so it is written as \x2F.
+  'no-restricted-syntax': [
+    'error',
+    ...["CallExpression[callee.name='require']", 'ImportExpression'].map((call) => ({
+      selector: `${call} > Literal[value=/${privatePath.replaceAll('/', '\\x2F')}/]`,
+      message: privateMessage,
+    })),
+  ],
 });
 
 module.exports = defineConfig([
@@ -27,6 +43,10 @@ module.exports = defineConfig([
   {
     // A record is a type and a value of one name; the compiler already refuses real clashes.
     rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: restricted(),
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
@@ -55,6 +75,13 @@ module.exports = defineConfig([
       regex: '^(?!(\\.\\./)+src/admin/screens/)',
       message: 'A route file only re-exports a screen from src/admin/screens.',
     }),
+  },
+  {
+    files: [`${internals}/**/*.{js,ts,tsx}`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noAdmin] }],
+      'no-restricted-syntax': 'off',
+    },
   },
   {
     files: ['jest/**/*.js'],

@@ -1,6 +1,7 @@
 // Lighthouse's mobile performance run (simulated slow 4G, 4× slower CPU) against Chromium.
 import * as chromeLauncher from 'chrome-launcher';
 
+import { loadComputeMedianRun } from '../src/core/platform/internals/lighthouse_median_run';
 import { chromiumPath } from './browser';
 
 export interface LighthouseResult {
@@ -56,7 +57,7 @@ export async function lighthouseRun(url: string, runs = 5): Promise<LighthouseRe
     );
   }
   if (usable.length === 0) throw new Error(`No Lighthouse run of ${url} measured the page`);
-  const { computeMedianRun } = await import('lighthouse/core/lib/median-run.js');
+  const computeMedianRun = await loadComputeMedianRun();
   const lhr = computeMedianRun(usable);
   const ms = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {

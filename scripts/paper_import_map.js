@@ -1,6 +1,6 @@
 // The UI kit's own import map, with the two themes it leaves out: without them the themes would
 // still be taken from the kit's index, and every component with it.
-const kit = require('react-native-paper/lib/mappings.json');
+const kit = require('../src/core/platform/internals/paper_mappings');
 
 module.exports = {
   ...kit,

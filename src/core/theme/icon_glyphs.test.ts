@@ -1,8 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import fullGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-
+import { materialCommunityGlyphs as fullGlyphs } from '../platform/internals/material_community_glyphs';
 import { ICON_GLYPHS } from './icon_glyphs';
 
 const SRC = join(__dirname, '..', '..');

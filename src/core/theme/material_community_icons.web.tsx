@@ -1,13 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { lazy, Suspense, type ComponentProps } from 'react';
 
+import { materialCommunityFont } from '../platform/internals/material_community_font';
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from './icon_glyphs';
 
 // The same font under the same family name as the full set, so the two share one download.
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
-
-const Known = createIconSet(ICON_GLYPHS, ICON_FONT_FAMILY, font);
-const Full = lazy(() => import('./material_community_icons_full'));
+const Known = createIconSet(ICON_GLYPHS, ICON_FONT_FAMILY, materialCommunityFont);
+const Full = lazy(() => import('../platform/internals/material_community_icons_full'));
 
 type Props = ComponentProps<typeof Known>;
 
