@@ -1,58 +1,93 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { type Db, statement } from './db';
+import type { Db } from './db';
+import { schoolVersion } from './school_versions';
 
-/**
- * A figure that changes whenever the database may have: rows written through this connection
- * (total_changes) or a commit by another one (data_version). A change that is rolled back still
- * moves it, which only costs a rebuild.
- */
-export function dataVersion(db: Db): string {
-  const figures = statement(
-    db,
-    'SELECT total_changes() AS changes, data_version AS commits FROM pragma_data_version',
-  ).get() as { changes: number; commits: number };
-  return `${figures.changes}.${figures.commits}`;
-}
-
-/**
- * Values of one data version, least recently used dropped first. The version is the whole
- * database's, so a new one makes every entry stale: they are dropped together, and memory
- * holds only what the current data needs.
- */
-class DataCache<V> {
-  private version = '';
-  private readonly entries = new Map<string, V>();
-  constructor(private readonly limit: number) {}
-
-  get(version: string, key: string): V | undefined {
-    if (version !== this.version) {
-      this.entries.clear();
-      this.version = version;
-    }
-    const value = this.entries.get(key);
-    if (value !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, value);
-    }
-    return value;
-  }
-
-  set(key: string, value: V): void {
-    this.entries.set(key, value);
-    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
-  }
-}
+/** Room for every active school's replies: a school's own share, and all schools together. */
+const SCHOOL_BYTES = 16 * 1024 * 1024;
+const TOTAL_BYTES = 128 * 1024 * 1024;
 
 type Encoding = 'br' | 'gzip' | 'identity';
 
 interface CachedReply {
   etag: string;
   bodies: Partial<Record<Encoding, Buffer>>;
+  bytes: number;
 }
 
-const replies = new WeakMap<Db, DataCache<CachedReply>>();
+/** One school's replies of its current data version, least recently used first. */
+interface SchoolReplies {
+  version: string;
+  entries: Map<string, CachedReply>;
+  bytes: number;
+}
+
+/**
+ * Replies kept per school, each school's under its own data version, so a write drops only
+ * its school's. Within a byte budget per school and in total, the least recently used reply
+ * of the least recently used school goes first.
+ */
+class ReplyCache {
+  private readonly schools = new Map<string, SchoolReplies>();
+  private bytes = 0;
+
+  get(schoolId: string, version: string, key: string): CachedReply | undefined {
+    const school = this.schools.get(schoolId);
+    if (!school) return undefined;
+    this.schools.delete(schoolId);
+    if (school.version !== version) {
+      this.bytes -= school.bytes;
+      return undefined;
+    }
+    this.schools.set(schoolId, school);
+    const entry = school.entries.get(key);
+    if (entry) {
+      school.entries.delete(key);
+      school.entries.set(key, entry);
+    }
+    return entry;
+  }
+
+  add(schoolId: string, version: string, key: string, entry: CachedReply): void {
+    let school = this.schools.get(schoolId);
+    if (!school || school.version !== version) {
+      if (school) this.bytes -= school.bytes;
+      school = { version, entries: new Map(), bytes: 0 };
+      this.schools.delete(schoolId);
+      this.schools.set(schoolId, school);
+    }
+    school.entries.set(key, entry);
+    this.grow(schoolId, school, entry.bytes);
+  }
+
+  /** Counts a body added to a kept reply (another encoding), if the reply is still kept. */
+  added(schoolId: string, key: string, entry: CachedReply, bytes: number): void {
+    entry.bytes += bytes;
+    const school = this.schools.get(schoolId);
+    if (school?.entries.get(key) === entry) this.grow(schoolId, school, bytes);
+  }
+
+  private grow(schoolId: string, school: SchoolReplies, bytes: number): void {
+    school.bytes += bytes;
+    this.bytes += bytes;
+    while (school.bytes > SCHOOL_BYTES) this.dropOldest(schoolId, school);
+    while (this.bytes > TOTAL_BYTES) {
+      const [oldestId, oldest] = this.schools.entries().next().value!;
+      this.dropOldest(oldestId, oldest);
+    }
+  }
+
+  private dropOldest(schoolId: string, school: SchoolReplies): void {
+    const [key, entry] = school.entries.entries().next().value!;
+    school.entries.delete(key);
+    school.bytes -= entry.bytes;
+    this.bytes -= entry.bytes;
+    if (school.entries.size === 0) this.schools.delete(schoolId);
+  }
+}
+
+const replies = new WeakMap<Db, ReplyCache>();
 
 /** The best encoding the request accepts: brotli, then gzip, else none (q=0 refuses one). */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding {
@@ -89,9 +124,10 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /**
- * Sends a GET reply that depends only on the database and the key: built and compressed once
- * per data version, tagged with an ETag, and answered with 304 when the client has it already.
- * Big lists cost one lookup instead of a query, a serialisation and a compression per request.
+ * Sends a GET reply that depends only on the signed-in user's school's data and the key: built
+ * and compressed once per data version of that school, tagged with an ETag, and answered with
+ * 304 when the client has it already. Big lists cost one lookup instead of a query, a
+ * serialisation and a compression per request.
  */
 export function sendCachedJson(
   db: Db,
@@ -102,15 +138,17 @@ export function sendCachedJson(
 ): Buffer | string {
   let cache = replies.get(db);
   if (!cache) {
-    cache = new DataCache(64);
+    cache = new ReplyCache();
     replies.set(db, cache);
   }
-  let entry = cache.get(dataVersion(db), key);
+  const schoolId = req.user!.schoolId;
+  const version = schoolVersion(db, schoolId);
+  let entry = cache.get(schoolId, version, key);
   if (!entry) {
     const json = Buffer.from(JSON.stringify(build()));
     const etag = `W/"${createHash('sha1').update(json).digest('base64url')}"`;
-    entry = { etag, bodies: { identity: json } };
-    cache.set(key, entry);
+    entry = { etag, bodies: { identity: json }, bytes: key.length + json.length };
+    cache.add(schoolId, version, key, entry);
   }
   reply
     .header('etag', entry.etag)
@@ -123,7 +161,11 @@ export function sendCachedJson(
   const identity = entry.bodies.identity!;
   const encoding =
     identity.length >= 1024 ? acceptedEncoding(req.headers['accept-encoding']) : 'identity';
-  const body = (entry.bodies[encoding] ??= encode(identity, encoding));
+  let body = entry.bodies[encoding];
+  if (!body) {
+    body = entry.bodies[encoding] = encode(identity, encoding);
+    cache.added(schoolId, key, entry, body.length);
+  }
   reply.type('application/json; charset=utf-8');
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return body;

@@ -7,6 +7,7 @@ import type { Db } from './db';
 import { forbidden } from './errors';
 import { type EarlierReply, earlierReply, keepReply, onceOf, takeTurn } from './idempotency';
 import { allows, type Permission } from './policy';
+import { asSchools } from './school_versions';
 import { NoQuery, validate } from './validation';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -137,14 +138,17 @@ export function route<
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
       const { ctx, earlier, finish } = prepare(deps, spec, req, reply);
-      return inTransaction(deps.db, () => {
-        // Looked up and kept inside the write's own transaction: a repeat can never do it twice.
-        const first = earlier();
-        if (first) return replay(reply, first);
-        const result = handler(ctx);
-        finish(result);
-        return result;
-      });
+      // Whatever the handler changes is its school's alone: other schools' cached replies stay.
+      return asSchools(deps.db, [ctx.user.schoolId], () =>
+        inTransaction(deps.db, () => {
+          // Looked up and kept inside the write's own transaction: a repeat can never do it twice.
+          const first = earlier();
+          if (first) return replay(reply, first);
+          const result = handler(ctx);
+          finish(result);
+          return result;
+        }),
+      );
     },
   });
 }
@@ -175,7 +179,8 @@ export function asyncRoute<
         const first = earlier();
         if (first) return replay(reply, first);
         const result = await handler(ctx);
-        finish(result);
+        // The handler's own writes, made across awaits, count as every school's change.
+        asSchools(deps.db, [ctx.user.schoolId], () => finish(result));
         return result;
       } finally {
         release?.();

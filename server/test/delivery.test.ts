@@ -6,7 +6,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildServer } from '../src/app';
 import { openDatabase } from '../src/db';
-import { acceptedEncoding, dataVersion } from '../src/reply_cache';
+import { acceptedEncoding } from '../src/reply_cache';
+import { dataVersion } from '../src/school_versions';
 import { precompress } from '../../scripts/precompress';
 import { API, fakeIdentity, testServer, USERS, withRecords, type TestServer } from './support';
 

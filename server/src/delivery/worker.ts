@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db';
 import { normalisePhone } from '../phone';
 import { type DailyWindow, schoolTimeZone, windowEnd } from '../school_time';
+import { accountWrites } from '../school_versions';
 import {
   type Channel,
   claim,
@@ -132,7 +133,12 @@ export class DeliveryWorker {
     note: string,
     describe: (row: C extends 'push' ? QueuedPush : QueuedSms) => string,
   ): number {
-    const rows = noteUnsendable(this.options.db, channel, note, this.batchSize);
+    const { db } = this.options;
+    const rows = accountWrites(
+      db,
+      () => noteUnsendable(db, channel, note, this.batchSize),
+      schoolsOf,
+    );
     if (this.options.logUnsent)
       for (const row of rows) this.options.log.info(`${note} · ${describe(row)}`);
     return 0;
@@ -146,16 +152,26 @@ export class DeliveryWorker {
         NO_PUSH_CREDENTIALS,
         (r) => `push to ${r.uid}: ${r.title} — ${r.body}`,
       );
-    const rows = claim(db, 'push', this.owner, this.now(), this.leaseUntil(), this.batchSize);
+    const rows = accountWrites(
+      db,
+      () => claim(db, 'push', this.owner, this.now(), this.leaseUntil(), this.batchSize),
+      schoolsOf,
+    );
     if (rows.length === 0) return 0;
     const outcomes = await push.send(rows);
-    db.transaction(() => {
-      rows.forEach((row, i) => {
-        const outcome = outcomes[i] ?? failed('no answer from the push service');
-        this.record('push', row, outcome);
-        if (outcome.kind === 'gone') this.dropToken(row.token, outcome.reason);
-      });
-    })();
+    // A dropped token fails its other messages too, whichever school queued them.
+    const gone = outcomes.some((outcome) => outcome?.kind === 'gone');
+    accountWrites(
+      db,
+      db.transaction(() => {
+        rows.forEach((row, i) => {
+          const outcome = outcomes[i] ?? failed('no answer from the push service');
+          this.record('push', row, outcome);
+          if (outcome.kind === 'gone') this.dropToken(row.token, outcome.reason);
+        });
+      }),
+      () => (gone ? undefined : schoolsOf(rows)),
+    );
     return rows.length;
   }
 
@@ -178,10 +194,14 @@ export class DeliveryWorker {
         (r) => `SMS to ${r.phone} (${r.parts} ${r.parts === 1 ? 'part' : 'parts'}): ${r.body}`,
       );
     const now = this.now();
-    const rows = claim(db, 'sms', this.owner, now, this.leaseUntil(), this.batchSize);
+    const rows = accountWrites(
+      db,
+      () => claim(db, 'sms', this.owner, now, this.leaseUntil(), this.batchSize),
+      schoolsOf,
+    );
     if (rows.length === 0) return 0;
     const due: QueuedSms[] = [];
-    db.transaction(() => {
+    const holdQuiet = db.transaction(() => {
       for (const row of rows) {
         const until = quietHours
           ? windowEnd(now, schoolTimeZone(db, row.school_id), quietHours)
@@ -197,11 +217,14 @@ export class DeliveryWorker {
           );
         else due.push(row);
       }
-    })();
+    });
+    accountWrites(db, holdQuiet, () => schoolsOf(rows));
     // Each outcome is recorded as soon as it is known (those finished together in one
     // transaction), so a crash can resend only the messages whose answer was still awaited.
-    const recorder = new OutcomeRecorder(db, (row: QueuedSms, outcome) =>
-      this.record('sms', row, outcome),
+    const recorder = new OutcomeRecorder(
+      db,
+      (row: QueuedSms, outcome) => this.record('sms', row, outcome),
+      (row) => row.school_id,
     );
     await mapLimited(due, this.concurrency, async (row) => {
       const phone = normalisePhone(row.phone);
@@ -221,6 +244,11 @@ export class DeliveryWorker {
   }
 }
 
+/** The schools whose messages a write touched, for their cached replies. */
+function schoolsOf(rows: readonly { school_id: string }[]): string[] {
+  return rows.map((row) => row.school_id);
+}
+
 function clock(at: Date, timeZone: string): string {
   return new Intl.DateTimeFormat('en-GB', {
     timeZone,
@@ -238,6 +266,7 @@ class OutcomeRecorder<T> {
   constructor(
     private readonly db: Db,
     private readonly write: (item: T, outcome: Outcome) => void,
+    private readonly schoolOf: (item: T) => string,
   ) {}
 
   add(item: T, outcome: Outcome): void {
@@ -247,7 +276,11 @@ class OutcomeRecorder<T> {
         const batch = this.pending;
         this.pending = [];
         this.scheduled = null;
-        this.db.transaction(() => batch.forEach(([i, o]) => this.write(i, o)))();
+        accountWrites(
+          this.db,
+          this.db.transaction(() => batch.forEach(([i, o]) => this.write(i, o))),
+          () => batch.map(([item]) => this.schoolOf(item)),
+        );
         done();
       }),
     );
