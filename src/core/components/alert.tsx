@@ -38,7 +38,12 @@ export function Alert({
   const colours = useAlertColours(tone);
   const textStyle = { color: colours.text };
   return (
-    <View style={[styles.box, { backgroundColor: colours.background }]}>
+    // One notice for a screen reader: a failure or warning is announced at once, the rest politely.
+    <View
+      accessible
+      role={tone === 'critical' || tone === 'warning' ? 'alert' : 'status'}
+      style={[styles.box, { backgroundColor: colours.background }]}
+    >
       {title ? <Text style={[styles.title, textStyle]}>{title}</Text> : null}
       {message ? <Text style={textStyle}>{message}</Text> : null}
       {bullets?.map((bullet, index) => (

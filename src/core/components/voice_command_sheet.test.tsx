@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
@@ -9,7 +9,6 @@ import { FakeSpeechRecognizer, FakeUrlOpener } from '../../test_support/fake_spe
 import { baseUrl, ScriptedBackend, type ScriptedReply } from '../../test_support/scripted_backend';
 import { toThemeData } from '../theme/paper_theme';
 import { themeMetaFor } from '../theme/theme_table';
-import { Alert } from './alert';
 import {
   showVoiceCommandSheet,
   useVoiceSheetContext,
@@ -84,12 +83,12 @@ async function toConfirming(backend: ScriptedBackend, actions: unknown[]) {
   await screen.findByRole('button', { name: 'Confirm' });
 }
 
-function alertTitles(): (string | undefined)[] {
-  return screen.UNSAFE_getAllByType(Alert).map((alert) => alert.props.title as string | undefined);
-}
-
-function alertTones(): string[] {
-  return screen.UNSAFE_getAllByType(Alert).map((alert) => alert.props.tone as string);
+/** The notices on screen by role: a failure or warning is an alert, anything else a status. */
+function noticeRoles(): string[] {
+  return [
+    ...screen.queryAllByRole('alert').map(() => 'alert'),
+    ...screen.queryAllByRole('status').map(() => 'status'),
+  ];
 }
 
 describe('VoiceCommandSheet', () => {
@@ -192,7 +191,8 @@ describe('VoiceCommandSheet', () => {
       interpret.release({ body: { status: 'proposal', actions: [action('Mark Ali absent')] } }),
     );
     expect(await screen.findByRole('button', { name: 'Confirm' })).toBeTruthy();
-    expect(alertTitles()).toEqual(['Confirm']);
+    expect(noticeRoles()).toEqual(['status']);
+    expect(within(screen.getByRole('status')).getByText('Confirm')).toBeTruthy();
     expect(screen.getByText('•  Mark Ali absent')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
   });
@@ -222,7 +222,7 @@ describe('VoiceCommandSheet', () => {
     backend.on('POST /voice/interpret', { body: reply });
     await typeAndSend('mark absent');
     expect(await screen.findByText(question)).toBeTruthy();
-    expect(alertTones()).toEqual(['info']);
+    expect(noticeRoles()).toEqual(['status']);
     expect(screen.getByLabelText('Command').props.value).toBe('mark absent');
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
@@ -237,7 +237,7 @@ describe('VoiceCommandSheet', () => {
       backend.on('POST /voice/interpret', reply);
       await typeAndSend('mark Ali absent');
       expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
-      expect(alertTones()).toEqual(['critical']);
+      expect(noticeRoles()).toEqual(['alert']);
       await press(screen.getByRole('button', { name: 'Try again' }));
       expect(screen.queryByText('Something went wrong — please try again.')).toBeNull();
       expect(screen.getByLabelText('Command').props.value).toBe('mark Ali absent');
@@ -283,7 +283,7 @@ describe('VoiceCommandSheet', () => {
       }),
     );
     expect(await screen.findByText('•  ✓ Mark Ali absent — Marked')).toBeTruthy();
-    expect(alertTones()).toEqual(['positive']);
+    expect(noticeRoles()).toEqual(['status']);
     expect(screen.queryByRole('button', { name: 'Open in app' })).toBeNull();
   });
 
@@ -317,8 +317,10 @@ describe('VoiceCommandSheet', () => {
     // The step that ran before the question is still reported, first.
     expect(screen.getByText('•  ✓ Post homework — Posted')).toBeTruthy();
     expect(
-      screen.UNSAFE_getAllByType(Alert).map((alert) => alert.props.bullets as string[]),
-    ).toEqual([['✓ Post homework — Posted', '✓ Mark Ali absent — Marked']]);
+      within(screen.getByRole('status'))
+        .getAllByText(/^•/)
+        .map((line) => line.props.children),
+    ).toEqual(['•  ✓ Post homework — Posted', '•  ✓ Mark Ali absent — Marked']);
     const second = backend.callsTo('POST /voice/batch')[1].body as Record<string, unknown>;
     expect(second.startIndex).toBe(1);
     expect(second.overrides).toEqual({ studentId: 's2' });
@@ -383,7 +385,7 @@ describe('VoiceCommandSheet', () => {
     expect(screen.getByText('•  → Collect fee — open the app to finish this')).toBeTruthy();
     expect(screen.getByText('•  → Issue certificate — open the app to finish this')).toBeTruthy();
     expect(screen.getByText('•  ✗ Post homework — No class')).toBeTruthy();
-    expect(alertTones()).toEqual(['warning']);
+    expect(noticeRoles()).toEqual(['alert']);
     expect(screen.getAllByRole('button', { name: 'Open in app' })).toHaveLength(1);
 
     await press(screen.getByRole('button', { name: 'Open in app' }));
