@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { monthKey, monthLabel } from '../../core/format';
 import { SalarySlip, StaffMember } from '../../core/models/staff';
@@ -83,7 +82,7 @@ describe('PayrollScreen', () => {
         ],
       },
     });
-    await act(() => screen.UNSAFE_getByType(FlatList).props.onRefresh());
+    await act(() => pullToRefresh(screen.getByText('1 slip')));
     expect(await screen.findByText('3 slips')).toBeTruthy();
     expect(screen.getByText('Rs 75,101')).toBeTruthy();
     expect(screen.getByText('0 members')).toBeTruthy();

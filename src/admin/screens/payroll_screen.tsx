@@ -10,7 +10,7 @@ import { PrimaryFab } from '../../core/components/primary_fab';
 import { FormSheet } from '../../core/components/form_sheet';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
 import { MoneyField } from '../../core/components/money_field';
-import { QueryList } from '../../core/components/query_list';
+import { QueryList, fabClearance } from '../../core/components/query_list';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
 import { StatTile } from '../../core/components/stat_tile';
@@ -122,7 +122,7 @@ export function PayrollScreen() {
               <PayrollSummary slips={payroll.data} register={staff.data} />
             ) : undefined
           }
-          bottomInset={96}
+          bottomInset={fabClearance}
         />
         {payroll.data !== undefined && staff.data !== undefined ? (
           <PrimaryFab
