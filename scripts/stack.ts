@@ -121,26 +121,34 @@ function run(
   });
 }
 
-/** Build-time settings of the web app for this stack. */
+/**
+ * Build-time settings of the web app for this stack: the local demo project and this stack's
+ * Auth emulator, each named, since a build defaults to neither.
+ */
 export function webBuildEnv(authPort: number, baseUrl?: string): NodeJS.ProcessEnv {
   return {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${authPort}`,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: `${PROJECT_ID}.appspot.com`,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: `${PROJECT_ID}.firebaseapp.com`,
     ...(baseUrl ? { EXPO_PUBLIC_ORVANTA_BASE_URL: baseUrl } : {}),
   };
 }
 
 /**
- * Exports the web app, its first script in parts, with compressed copies; the bundler cache is
- * cleared because EXPO_PUBLIC_* values are inlined into it.
+ * Exports the web app, its first script in parts, with compressed copies. The bundler keeps a
+ * cache of its own for each set of EXPO_PUBLIC_* values (metro.config.js), which it inlines, so
+ * builds for other ports, even at the same time, never take each other's.
  */
 export async function buildWeb(outDir: string, authPort: number, quiet = true): Promise<void> {
   await run(
     'web build',
     process.execPath,
-    ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', outDir],
     webBuildEnv(authPort),
     quiet,
   );
