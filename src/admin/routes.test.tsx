@@ -31,6 +31,7 @@ import { StaffScreen } from './screens/staff_screen';
 import { StudentDetailScreen } from './screens/student_detail_screen';
 import { StudentsScreen } from './screens/students_screen';
 import { TransportScreen } from './screens/transport_screen';
+import { WebPage } from './screens/web_page';
 import { ShellLayout } from './shell_layout';
 
 const appDir = join(__dirname, '../../app');
@@ -76,12 +77,19 @@ describe('route table', () => {
     expect(require(join(appDir, file)).default).toBe(screenComponent);
   });
 
-  it('has the 24 routes, the root layout and the top-level screens’ shell, nothing else', () => {
+  it('has the 24 routes, the root layout, the top-level screens’ shell and the web page, nothing else', () => {
     expect(routeFiles(appDir).sort()).toEqual(
-      [...routeTable.map(([, file]) => file), '_layout.tsx', '(frame)/_layout.tsx'].sort(),
+      [
+        ...routeTable.map(([, file]) => file),
+        '_layout.tsx',
+        '(frame)/_layout.tsx',
+        '+html.tsx',
+      ].sort(),
     );
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     expect(require(join(appDir, '(frame)/_layout.tsx')).default).toBe(ShellLayout);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect(require(join(appDir, '+html.tsx')).default).toBe(WebPage);
   });
 
   it('never takes "import" for a student id', async () => {

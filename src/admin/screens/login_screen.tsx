@@ -1,20 +1,30 @@
-import { useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 
 import { ApiException } from '../../core/api/api_exception';
+import type { SessionState } from '../../core/auth/auth_controller';
+import { AsyncValue } from '../../core/auth/async_value';
 import { BrandMark } from '../../core/components/brand_mark';
 import { Spinner } from '../../core/components/spinner';
+import {
+  fieldsAnswerNow,
+  takeSubmitAskedBeforeStart,
+} from '../../core/components/submit_before_start';
 import { TextField } from '../../core/components/text_field';
 import { textTypedBeforeStart } from '../../core/components/text_typed_before_start';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAuthController, useSessionState } from '../app_context';
+import { loginForm } from './login_form_ids';
 import { warmUpScreens } from './screen_loader';
 
 export const signInFailureText = 'Could not sign in. Check your details and try again.';
 
-const emailFieldId = 'login-email';
-const passwordFieldId = 'login-password';
+const { emailFieldId, lastFieldId: passwordFieldId, buttonTestId } = loginForm;
+
+function isFirstEvaluation(state: SessionState): boolean {
+  return state.status === 'loading' && !state.previous;
+}
 
 export function validateEmail(text: string): string | undefined {
   return text.includes('@') ? undefined : 'Enter your email';
@@ -46,6 +56,27 @@ export function LoginScreen() {
     if (found.email || found.password) return;
     await controller.signInWithEmail(email.trim(), password);
   };
+
+  // On the web page, a sign-in asked for before the form could answer (a tap on the button,
+  // still drawn busy, or Enter in the password field) is carried out once it can be: when the
+  // start-up's look for a remembered user has found none.
+  const submitAskedEarly = useEffectEvent(() => void submit());
+  useEffect(() => {
+    fieldsAnswerNow();
+    if (!isFirstEvaluation(controller.state)) {
+      takeSubmitAskedBeforeStart();
+      return;
+    }
+    const stop = controller.listen((_previous, next) => {
+      if (isFirstEvaluation(next)) return;
+      stop();
+      // After this change has reached every listener, not in the middle of it.
+      if (takeSubmitAskedBeforeStart() && AsyncValue.valueOf(next) == null) {
+        queueMicrotask(submitAskedEarly);
+      }
+    });
+    return stop;
+  }, [controller]);
 
   return (
     <ScrollView
@@ -112,6 +143,9 @@ export function LoginScreen() {
           mode="contained"
           onPress={submit}
           disabled={busy}
+          testID={buttonTestId}
+          // The white spinner is drawn on the filled colour, not the disabled grey it would vanish in.
+          style={busy ? { backgroundColor: theme.colors.primary } : undefined}
           contentStyle={styles.buttonContent}
           accessibilityLabel="Sign in"
         >

@@ -1,0 +1,1 @@
+export { WebPage as default } from '../src/admin/screens/web_page';
