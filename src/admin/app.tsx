@@ -9,6 +9,8 @@ import { useStore } from 'zustand';
 import type { SessionState } from '../core/auth/auth_controller';
 import { AsyncValue } from '../core/auth/async_value';
 import { paperSettings } from '../core/components/decorative_icon';
+import { DocumentTitle } from '../core/components/document_title';
+import { DocumentTitleName } from '../core/components/document_title_text';
 import { MessageBarProvider } from '../core/components/message_bar';
 import { toThemeData, type ColourScheme } from '../core/theme/paper_theme';
 import { themeMetaFor } from '../core/theme/theme_table';
@@ -21,7 +23,6 @@ import {
   routerProvider,
   type AppContainer,
 } from './container';
-import { DocumentTitle } from './document_title';
 import { GestureRoot } from './gesture_root';
 import { loginPath, redirectFor } from './router';
 import { warmUpScreens } from './screens/screen_loader';
@@ -111,25 +112,27 @@ export function AdminApp({ container }: { container: AppContainer }) {
 
   return (
     <GestureRoot>
-      <DocumentTitle title={appTitle} />
-      <SafeAreaProvider>
-        <ContainerProvider container={container}>
-          <QueryClientProvider client={container.queryClient}>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              <MessageBarProvider>
-                <Stack
-                  screenLayout={holdScreens ? heldScreenLayout : undefined}
-                  screenOptions={{
-                    headerShown: false,
-                    title: appTitle,
-                    contentStyle: { backgroundColor: theme.orvanta.pageBackground },
-                  }}
-                />
-              </MessageBarProvider>
-            </PaperProvider>
-          </QueryClientProvider>
-        </ContainerProvider>
-      </SafeAreaProvider>
+      <DocumentTitleName.Provider value={appTitle}>
+        <DocumentTitle title="" />
+        <SafeAreaProvider>
+          <ContainerProvider container={container}>
+            <QueryClientProvider client={container.queryClient}>
+              <PaperProvider theme={theme} settings={paperSettings}>
+                <MessageBarProvider>
+                  <Stack
+                    screenLayout={holdScreens ? heldScreenLayout : undefined}
+                    screenOptions={{
+                      headerShown: false,
+                      title: appTitle,
+                      contentStyle: { backgroundColor: theme.orvanta.pageBackground },
+                    }}
+                  />
+                </MessageBarProvider>
+              </PaperProvider>
+            </QueryClientProvider>
+          </ContainerProvider>
+        </SafeAreaProvider>
+      </DocumentTitleName.Provider>
     </GestureRoot>
   );
 }

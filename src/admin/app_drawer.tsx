@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { usePathname } from 'expo-router';
 import { createContext, startTransition, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
@@ -58,9 +59,11 @@ export function AppDrawer() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
+  // Where am I: on a side navigation always in view, a fixed mark would mislead.
+  const shownPath = usePathname();
 
   const select = (index: number) => {
-    navigator.go(_destinations(session?.role)[index].path);
+    navigator.open(_destinations(session?.role)[index].path);
     // The shell and its drawer stay: the new screen is drawn first, and the drawer's closing
     // slide waits behind it.
     startTransition(closeDrawer);
@@ -95,10 +98,9 @@ export function AppDrawer() {
       {_destinations(session?.role).map((destination, index) => (
         <DrawerEntry
           key={destination.path}
-          // "Dashboard" is drawn selected on every screen.
           icon={destination.icon}
           label={destination.label}
-          active={index === 0}
+          active={destination.path === shownPath}
           // The screen's reads start as the finger lands, not when it lifts.
           onPointerDown={() => readAheadFor(queryClient, destination.path)}
           onPress={() => select(index)}

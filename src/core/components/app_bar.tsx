@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles } from '../theme/themed_styles';
+import { DocumentTitle } from './document_title';
 import { RowText } from './row_text';
 
 // The kit's small top bar, drawn from styles prepared once per theme: the kit's own bar merges
@@ -31,7 +32,10 @@ export function AppBar({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** The screen's title, a heading; `afterLeading` when a back or menu button comes first. */
+/**
+ * The screen's title, a heading, which also names the browser tab; `afterLeading` when a back
+ * or menu button comes first.
+ */
 export function AppBarTitle({
   title,
   afterLeading = false,
@@ -41,13 +45,16 @@ export function AppBarTitle({
 }) {
   const styles = useAppBarStyles();
   return (
-    <RowText
-      variant="titleLarge"
-      role="heading"
-      numberOfLines={1}
-      style={afterLeading ? styles.titleAfterLeading : styles.title}
-    >
-      {title}
-    </RowText>
+    <>
+      <DocumentTitle title={title} />
+      <RowText
+        variant="titleLarge"
+        role="heading"
+        numberOfLines={1}
+        style={afterLeading ? styles.titleAfterLeading : styles.title}
+      >
+        {title}
+      </RowText>
+    </>
   );
 }

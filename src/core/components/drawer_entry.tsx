@@ -52,6 +52,8 @@ export function DrawerEntry({
   );
   return (
     <Pressable
+      // The web's renderer names the current destination to screen readers; its types do not.
+      {...(active ? currentPage : undefined)}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
@@ -78,6 +80,8 @@ export function DrawerEntry({
     </Pressable>
   );
 }
+
+const currentPage = { 'aria-current': 'page' } as const;
 
 const styles = StyleSheet.create({
   entry: {
