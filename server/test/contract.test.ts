@@ -183,6 +183,11 @@ test('settings, grading and the logo go through the app client and show in the a
     receiptFooter: 'No refunds.',
     principalName: 'Dr. Rukhsana',
     lateFee: 4500,
+    timeZone: 'Asia/Karachi',
+    bankName: '',
+    bankBranch: '',
+    accountTitle: '',
+    accountNumber: '',
   });
   expect((await owner.dashboard.summary()).school.logoUrl).toBe(logoUrl);
   const refused = { session: '', dueDay: 5, principalName: '', receiptFooter: '', portal };

@@ -6,7 +6,22 @@ import { datesheetClash } from '../src/areas/exam_records';
 const klass = (id: string, subjects: string[]) =>
   ({ id, name: `Class ${id}`, subjects }) as unknown as ClassRow;
 
-test('a date sheet of 100 papers over 400 classes is checked within 100 ms', () => {
+/** Classes whose subject lists count how often they are read: the check's cost, without a clock. */
+function countingReads(classes: ClassRow[]) {
+  let reads = 0;
+  const counted = classes.map((c) => {
+    const { subjects, ...rest } = c;
+    return Object.defineProperty({ ...rest }, 'subjects', {
+      get: () => {
+        reads++;
+        return subjects;
+      },
+    }) as ClassRow;
+  });
+  return { counted, reads: () => reads };
+}
+
+test('a date sheet of 100 papers over 400 classes reads each class once, not once per pair', () => {
   const days = Array.from({ length: 50 }, (_, d) =>
     new Date(Date.UTC(2026, 2, 1 + d)).toISOString().slice(0, 10),
   );
@@ -25,19 +40,18 @@ test('a date sheet of 100 papers over 400 classes is checked within 100 ms', () 
     ],
   );
   const check = (papers: typeof sheet) => {
-    const started = performance.now();
-    const message = datesheetClash(classes, papers);
-    return { message, took: performance.now() - started };
+    const { counted, reads } = countingReads(classes);
+    return { message: datesheetClash(counted, papers), reads: reads() };
   };
 
   const clean = check(sheet);
   expect(clean.message).toBeNull();
-  expect(clean.took).toBeLessThan(100);
+  expect(clean.reads).toBeLessThanOrEqual(classes.length);
   const clashing = check([...sheet, { subject: 'A 1', date: days[0], time: '09:00' }]);
   expect(clashing.message).toBe(
     `Class 1 would sit A 1 twice at the same time (${days[0]} 09:00). Move one of the papers.`,
   );
-  expect(clashing.took).toBeLessThan(100);
+  expect(clashing.reads).toBeLessThanOrEqual(classes.length);
 });
 
 /** Every pair in the sheet's order, as a clash is read out: the first pair and the first class taking both. */

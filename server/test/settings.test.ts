@@ -60,6 +60,11 @@ test('settings start from the defaults and read back as saved', async () => {
     receiptFooter: '',
     principalName: '',
     lateFee: 0,
+    timeZone: 'Asia/Karachi',
+    bankName: '',
+    bankBranch: '',
+    accountTitle: '',
+    accountNumber: '',
   });
   const portal = {
     enabled: false,
@@ -93,6 +98,11 @@ test('settings start from the defaults and read back as saved', async () => {
     receiptFooter: 'No refunds.',
     principalName: 'Dr. Rukhsana',
     lateFee: 250.5,
+    timeZone: 'Asia/Karachi',
+    bankName: '',
+    bankBranch: '',
+    accountTitle: '',
+    accountNumber: '',
   });
   // The other school is untouched.
   expect(await readBack('otherOwner')).toMatchObject({
