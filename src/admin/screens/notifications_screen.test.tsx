@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { act } from 'react';
 
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { NotificationsScreen } from './notifications_screen';
@@ -78,21 +79,24 @@ describe('NotificationsScreen', () => {
     await screen.findByText('Fee reminders sent');
     let answer: (reply: ScriptedReply) => void = () => {};
     app.backend.on('GET /me/notifications', () => new Promise((resolve) => (answer = resolve)));
+    let pulled: Promise<void> = Promise.resolve();
     act(() => {
-      void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      pulled = pullToRefresh(screen.getByText('Fee reminders sent'));
     });
     await waitFor(() => expect(app.backend.callsTo('GET /me/notifications')).toHaveLength(2));
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(screen.getByText('Fee reminders sent')).toBeTruthy();
-    await act(async () => answer({ body: { items: [{ ...items[0], read: true }] } }));
-    await waitFor(() => expect(weightOf('Fee reminders sent')).toBe('400'));
+    // The gesture ends once the new inbox is in.
+    await act(async () => {
+      answer({ body: { items: [{ ...items[0], read: true }] } });
+      await pulled;
+    });
+    expect(weightOf('Fee reminders sent')).toBe('400');
     expect(screen.queryByText('Parent-teacher meeting')).toBeNull();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it.each([
     ['"Try again"', () => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))],
-    ['a pull on the error view', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+    ['a pull on the error view', () => pullToRefresh(screen.getByText('Inbox unavailable.'))],
   ])('loads a failed inbox again with %s', async (_case, reload) => {
     const app = renderInbox({ status: 503, body: { error: 'Inbox unavailable.' } });
     expect(await screen.findByText('Inbox unavailable.')).toBeTruthy();

@@ -1,12 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
-import type { InboxItem } from '../../core/models/notifications';
+import { QueryList } from '../../core/components/query_list';
+import type { InboxItem, NotificationInbox } from '../../core/models/notifications';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useOrvantaApi } from '../app_context';
 import { useInvalidate } from '../../core/components/use_action';
@@ -14,12 +11,14 @@ import { notificationRead, notificationsProvider } from '../data/communication';
 import { ScreenFrame } from '../screen_frame';
 import { whenText } from './delivery_labels';
 
+const itemsOf = (inbox: NotificationInbox) => inbox.items;
+
 /** The signed-in user's inbox; tapping an unread notice marks it read on the backend. */
 export function NotificationsScreen() {
   const api = useOrvantaApi();
   const invalidate = useInvalidate();
-  const inbox = useQuery(notificationsProvider);
-  const refresh = usePullToRefresh(notificationsProvider.queryKey);
+  // The same cell as the bell's count, read as its list of items.
+  const items = useQuery({ ...notificationsProvider, select: itemsOf });
 
   const markRead = useCallback(
     (item: InboxItem) => {
@@ -34,32 +33,18 @@ export function NotificationsScreen() {
     [api, invalidate],
   );
 
-  // The list holds every state, so the gesture also works on the progress and error views.
-  const items = inbox.status === 'success' ? inbox.data.items : [];
   return (
     <ScreenFrame title="Notifications">
-      <FlatList
-        data={items}
+      <QueryList
+        value={items}
+        queryKey={notificationsProvider.queryKey}
         keyExtractor={(item) => item.id}
-        contentContainerStyle={items.length === 0 ? styles.fill : null}
-        refreshControl={
-          <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-        }
-        ItemSeparatorComponent={() => <Divider style={styles.divider} />}
-        ListEmptyComponent={
-          <AsyncValueView
-            value={inbox}
-            onRetry={() => void inbox.refetch()}
-            data={() => (
-              <EmptyState
-                icon="bell-outline"
-                title="Nothing yet"
-                message="Alerts and reminders you've sent, and platform notices, appear here."
-              />
-            )}
-          />
-        }
-        renderItem={({ item }) => <InboxRow item={item} onPress={markRead} />}
+        renderItem={(item) => <InboxRow item={item} onPress={markRead} />}
+        empty={{
+          icon: 'bell-outline',
+          title: 'Nothing yet',
+          message: "Alerts and reminders you've sent, and platform notices, appear here.",
+        }}
       />
     </ScreenFrame>
   );
@@ -92,9 +77,4 @@ const InboxRow = memo(function InboxRow({
       onPress={() => onPress(item)}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  divider: { height: 1 },
 });
