@@ -136,6 +136,12 @@ export const studentsArea: Area = {
       sql: '',
       run: storePhonesInOneForm,
     },
+    {
+      // The free and taken roll numbers of a class's section (every import row asks), read
+      // without a scan of every school's students.
+      id: 'students-003',
+      sql: `CREATE INDEX students_class_roll ON students (class_id, section, roll_no) WHERE status = 'active'`,
+    },
   ],
 
   routes(api, deps) {
