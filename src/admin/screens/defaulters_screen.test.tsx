@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { DefaultersScreen } from './defaulters_screen';
 
@@ -118,7 +118,7 @@ describe('DefaultersScreen', () => {
     app.backend.on('GET /fees/defaulters/students', {
       body: { students: students.slice(0, 2), total: 6500.5, families: 2 },
     });
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => pullToRefresh(screen.getByText('Total owed')));
     // Class 6 owes nothing any more: every class is shown.
     expect(await screen.findByText('Ali')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Class 6' })).toBeNull();
@@ -140,11 +140,16 @@ describe('DefaultersScreen', () => {
     expect(screen.queryByText('Select all shown')).toBeNull();
   });
 
-  it('shows a failed load and loads again on "Try again"', async () => {
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByText('Try again'))],
+    ['a pull on the failure', () => pullToRefresh(screen.getByText('Fees are down.'))],
+  ])('shows a failed load and loads again on %s', async (_case, reload) => {
     const app = renderDefaulters(ownerSession, { status: 500, body: { error: 'Fees are down.' } });
     expect(await screen.findByText('Fees are down.')).toBeTruthy();
     app.backend.on('GET /fees/defaulters/students', reply);
-    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => {
+      await reload();
+    });
     expect(await screen.findByText('Bilal')).toBeTruthy();
   });
 });

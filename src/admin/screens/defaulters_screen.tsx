@@ -1,16 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Divider, List, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
 
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
 import { useShowMessage } from '../../core/components/message_bar';
+import { QueryList } from '../../core/components/query_list';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { classAndSection, counted, formatPkr, monthLabel } from '../../core/format';
-import type { DefaulterStudent } from '../../core/models/defaulters';
+import type { DefaulterStudent, DefaulterStudents } from '../../core/models/defaulters';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useOrvantaApi } from '../app_context';
 import { defaulterStudentsProvider, remindersSent } from '../data/fees';
@@ -80,12 +78,13 @@ const tickedOf = (student: DefaulterStudent): Ticked => ({
   challanIds: student.months.map((owed) => owed.challanId),
 });
 
+const studentsOf = (reply: DefaulterStudents) => reply.students;
+
 /** The route "/defaulters": every student still owing, and reminders to the families ticked. */
 export function DefaultersScreen() {
   const api = useOrvantaApi();
   const showMessage = useShowMessage();
-  const defaulters = useQuery(defaulterStudentsProvider);
-  const refresh = usePullToRefresh(defaulterStudentsProvider.queryKey);
+  const defaulters = useQuery({ ...defaulterStudentsProvider, select: studentsOf });
   const { busy: reminding, run } = useAction();
   // Students in the order they were ticked; they stay ticked through reloads, listed or not.
   const [selection, setSelection] = useState<readonly Ticked[]>([]);
@@ -124,6 +123,12 @@ export function DefaultersScreen() {
 
   const tickedIds = useMemo(() => new Set(selection.map((t) => t.studentId)), [selection]);
   const label = `Remind ${selection.length}`;
+  const students = defaulters.data ?? [];
+  const classes = classOptions(students);
+  // A class whose last defaulter has paid is no longer offered: all are shown again.
+  const chosen = classes.some((option) => option.key === classKey) ? classKey : null;
+  const shown = students.filter((student) => inClass(student, chosen));
+  const owed = shown.reduce((sum, student) => sum + student.balance, 0);
   return (
     <ScreenFrame
       title="Defaulters"
@@ -141,65 +146,46 @@ export function DefaultersScreen() {
         ) : null
       }
     >
-      <AsyncValueView
+      <QueryList
         value={defaulters}
-        onRetry={() => void defaulters.refetch()}
-        data={({ students }) => {
-          const classes = classOptions(students);
-          // A class whose last defaulter has paid is no longer offered: all are shown again.
-          const chosen = classes.some((option) => option.key === classKey) ? classKey : null;
-          const shown = students.filter((student) => inClass(student, chosen));
-          const owed = shown.reduce((sum, student) => sum + student.balance, 0);
-          return (
-            <FlatList
-              data={shown}
-              keyExtractor={(student) => student.studentId}
-              extraData={tickedIds}
-              contentContainerStyle={shown.length === 0 ? styles.fill : undefined}
-              refreshControl={
-                <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-              }
-              ListHeaderComponent={
-                students.length > 0 ? (
-                  <View style={styles.header}>
-                    <StatTile
-                      label="Total owed"
-                      value={formatPkr(owed)}
-                      note={counted(shown.length, 'student')}
-                      tone={owed > 0 ? 'warning' : 'positive'}
-                    />
-                    <FilterChips options={classes} selected={chosen} onSelect={setClassKey} />
-                    {mayRemind ? (
-                      <Button
-                        mode="outlined"
-                        icon="checkbox-multiple-marked-outline"
-                        disabled={shown.every((student) => tickedIds.has(student.studentId))}
-                        onPress={() => tickAll(shown)}
-                        style={styles.selectAll}
-                      >
-                        Select all shown
-                      </Button>
-                    ) : null}
-                  </View>
-                ) : null
-              }
-              ItemSeparatorComponent={Divider}
-              ListEmptyComponent={
-                <EmptyState
-                  icon="check-circle-outline"
-                  title="Nobody owes anything"
-                  message="Every challan generated so far has been paid in full."
-                />
-              }
-              renderItem={({ item }) => (
-                <DefaulterRow
-                  student={item}
-                  ticked={tickedIds.has(item.studentId)}
-                  onToggle={mayRemind ? toggle : undefined}
-                />
-              )}
-            />
-          );
+        queryKey={defaulterStudentsProvider.queryKey}
+        rows={shown}
+        keyExtractor={(student) => student.studentId}
+        renderItem={(student) => (
+          <DefaulterRow
+            student={student}
+            ticked={tickedIds.has(student.studentId)}
+            onToggle={mayRemind ? toggle : undefined}
+          />
+        )}
+        header={
+          students.length > 0 ? (
+            <View style={styles.header}>
+              <StatTile
+                label="Total owed"
+                value={formatPkr(owed)}
+                note={counted(shown.length, 'student')}
+                tone={owed > 0 ? 'warning' : 'positive'}
+              />
+              <FilterChips options={classes} selected={chosen} onSelect={setClassKey} />
+              {mayRemind ? (
+                <Button
+                  mode="outlined"
+                  icon="checkbox-multiple-marked-outline"
+                  disabled={shown.every((student) => tickedIds.has(student.studentId))}
+                  onPress={() => tickAll(shown)}
+                  style={styles.selectAll}
+                >
+                  Select all shown
+                </Button>
+              ) : null}
+            </View>
+          ) : undefined
+        }
+        empty={{
+          icon: 'check-circle-outline',
+          title: 'Nobody owes anything',
+          message: 'Every challan generated so far has been paid in full.',
         }}
       />
     </ScreenFrame>
@@ -207,7 +193,6 @@ export function DefaultersScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
   header: { gap: 12, padding: 16 },
   selectAll: { alignSelf: 'flex-start' },
   balance: { fontWeight: '700', alignSelf: 'center' },

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { AnnouncementsScreen } from './announcements_screen';
 import { DefaultersScreen } from './defaulters_screen';
@@ -94,7 +94,7 @@ test('a defaulter shows when its family was last reminded, and a refresh shows t
   app.backend.on('GET /fees/defaulters/students', {
     body: { students: [row({ status: 'sent', sentAt: at })] },
   });
-  await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await act(() => pullToRefresh(screen.getByText('Total owed')));
   expect(
     await screen.findByText(`Class 5 A · Mar 2026\nReminded ${whenText(at)} · delivered`),
   ).toBeTruthy();
