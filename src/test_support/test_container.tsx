@@ -83,12 +83,15 @@ export function createTestApp(
   return { container, backend, identity, push, speech, urlOpener, documents, appearance };
 }
 
+/** The theme screens are drawn with in tests, for the tone colours they show. */
+export const testTheme = toThemeData(themeMetaFor('emerald'));
+
 /** Renders a screen inside the app's providers, as the root would. */
 export function renderInApp(ui: ReactElement, app: TestApp) {
   return render(
     <ContainerProvider container={app.container}>
       <QueryClientProvider client={app.container.queryClient}>
-        <PaperProvider theme={toThemeData(themeMetaFor('emerald'))} settings={paperSettings}>
+        <PaperProvider theme={testTheme} settings={paperSettings}>
           <MessageBarProvider>{ui}</MessageBarProvider>
         </PaperProvider>
       </QueryClientProvider>

@@ -1,9 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { monthKey, recentMonths } from '../../core/format';
 import { Challan } from '../../core/models/fees';
-import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
+import { pullToRefresh } from '../../test_support/pull_to_refresh';
+import {
+  createTestApp,
+  ownerSession,
+  renderInApp,
+  testTheme,
+} from '../../test_support/test_container';
 import { routerProvider } from '../container';
 import { FeesScreen, _feeTotals } from './fees_screen';
 
@@ -50,9 +55,8 @@ function renderFees(reply: object = { body: { challans } }) {
   return { app, push };
 }
 
-function noteColour(note: string) {
-  return StyleSheet.flatten(screen.getByText(note).props.style).color;
-}
+// A figure's note and a badge show their state in the theme's colour for it.
+const { statNotes, badges } = testTheme.orvanta;
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -81,10 +85,12 @@ describe('FeesScreen', () => {
     expect(screen.getByText('Rs 3,500')).toBeTruthy();
     expect(screen.getByText('1 paid in full')).toBeTruthy();
     expect(screen.getByText('Rs 1,000')).toBeTruthy();
-    expect(noteColour('1 still owing')).toBe('#B45309');
+    expect(screen.getByText('1 still owing')).toHaveStyle({ color: statNotes.warning });
     expect(screen.getByText('78%')).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ label: 'Owes Rs 1,500' }).props.tone).toBe('warning');
-    expect(screen.UNSAFE_getByProps({ label: 'Paid' }).props.tone).toBe('positive');
+    expect(screen.getByText('Owes Rs 1,500')).toHaveStyle({ color: badges.warning.text });
+    expect(within(screen.getByRole('button', { name: /Sara Khan/ })).getByText('Paid')).toHaveStyle(
+      { color: badges.positive.text },
+    );
     fireEvent.press(screen.getByText('Sara Khan'));
     expect(push).toHaveBeenCalledWith('/fees/c2');
   });
@@ -97,7 +103,7 @@ describe('FeesScreen', () => {
     for (const note of ['0 challans', '0 paid in full', '—']) {
       expect(screen.getByText(note)).toBeTruthy();
     }
-    expect(noteColour('0 still owing')).toBe('#15803D');
+    expect(screen.getByText('0 still owing')).toHaveStyle({ color: statNotes.positive });
   });
 
   it('loads the month of a chip, and keeps a tapped selected chip selected', async () => {
@@ -157,7 +163,7 @@ describe('FeesScreen', () => {
     const { app } = renderFees();
     await screen.findByText('Ali Raza');
     app.backend.on('GET /fees/challans', { body: { challans: [challans[1]] } });
-    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(() => pullToRefresh(screen.getByText('Ali Raza')));
     expect(screen.queryByText('Ali Raza')).toBeNull();
     expect(screen.getByText('Sara Khan')).toBeTruthy();
     expect(
@@ -165,11 +171,16 @@ describe('FeesScreen', () => {
     ).toEqual([monthKey(), monthKey()]);
   });
 
-  it('shows a failed load and loads again on "Try again"', async () => {
+  it.each([
+    ['"Try again"', () => fireEvent.press(screen.getByText('Try again'))],
+    ['a pull on the failure', () => pullToRefresh(screen.getByText('Fees are down.'))],
+  ])('shows a failed load and loads again on %s', async (_case, reload) => {
     const { app } = renderFees({ status: 500, body: { error: 'Fees are down.' } });
     expect(await screen.findByText('Fees are down.')).toBeTruthy();
     app.backend.on('GET /fees/challans', { body: { challans } });
-    fireEvent.press(screen.getByText('Try again'));
+    await act(async () => {
+      await reload();
+    });
     expect(await screen.findByText('Ali Raza')).toBeTruthy();
   });
 

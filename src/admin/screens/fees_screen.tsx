@@ -1,19 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/api/api_client';
-import { AsyncValueView } from '../../core/components/async_value_view';
 import { BadgeChip } from '../../core/components/badge_chip';
-import { EmptyState } from '../../core/components/empty_state';
 import { PressableCard } from '../../core/components/pressable_card';
+import { QueryList } from '../../core/components/query_list';
 import { RowText } from '../../core/components/row_text';
 import { SearchField } from '../../core/components/search_field';
 import { useShowMessage } from '../../core/components/message_bar';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';
 import { classAndSection, counted, formatPkr, monthKey, wholePercent } from '../../core/format';
 import type { Challan } from '../../core/models/fees';
 import { useNavigator, useOrvantaApi } from '../app_context';
@@ -175,7 +173,6 @@ function MonthChallans() {
   const [classKey, setClassKey] = useState<string | null>(null);
   const provider = monthChallansProvider(month);
   const challans = useQuery(provider);
-  const refresh = usePullToRefresh(provider.queryKey);
   const { busy: generating, run } = useAction();
 
   const generate = () => {
@@ -195,6 +192,12 @@ function MonthChallans() {
     () => (challans.data ? _feeTotals(challans.data) : undefined),
     [challans.data],
   );
+  const classes = classOptions(totals?.counted ?? []);
+  // A class this month does not bill is not offered: every class is shown.
+  const chosen = classes.some((option) => option.key === classKey) ? classKey : null;
+  const shown = totals?.counted.filter((challan) =>
+    _shown(challan, { search, status, classKey: chosen }),
+  );
 
   // The months stay above the list while one loads or fails, so another can be chosen at once.
   return (
@@ -202,70 +205,55 @@ function MonthChallans() {
       <View style={styles.months}>
         <MonthChips selected={month} onSelect={setMonth} />
       </View>
-      <AsyncValueView
+      <QueryList
         value={challans}
-        onRetry={() => void challans.refetch()}
-        data={() => {
-          if (!totals) return null;
-          const classes = classOptions(totals.counted);
-          // A class this month does not bill is not offered: every class is shown.
-          const chosen = classes.some((option) => option.key === classKey) ? classKey : null;
-          const filter = { search, status, classKey: chosen };
-          const shown = totals.counted.filter((challan) => _shown(challan, filter));
-          return (
-            <FlatList
-              data={shown}
-              keyExtractor={(challan) => challan.id}
-              contentContainerStyle={styles.list}
-              refreshControl={
-                <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-              }
-              ListHeaderComponent={
-                <View style={styles.header}>
-                  <Totals totals={totals} />
-                  <Button
-                    mode="contained"
-                    icon="receipt"
-                    loading={generating}
-                    disabled={generating}
-                    onPress={generate}
-                  >
-                    Generate challans for this month
-                  </Button>
-                  {totals.counted.length > 0 ? (
-                    <>
-                      <SearchField
-                        value={search}
-                        onChangeText={setSearch}
-                        placeholder="Search by name, roll or challan no."
-                        accessibilityLabel="Search challans"
-                        clearAccessibilityLabel="Clear search"
-                      />
-                      <FilterChips options={statusOptions} selected={status} onSelect={setStatus} />
-                      <FilterChips options={classes} selected={chosen} onSelect={setClassKey} />
-                    </>
-                  ) : null}
-                </View>
-              }
-              ListEmptyComponent={
-                totals.counted.length > 0 ? (
-                  <EmptyState
-                    icon="magnify"
-                    title="No matching challans"
-                    message="Try another name, number, status or class."
+        queryKey={provider.queryKey}
+        rows={shown}
+        keyExtractor={(challan) => challan.id}
+        renderItem={(challan) => <ChallanCard challan={challan} onOpen={open} />}
+        cards
+        header={
+          totals ? (
+            <View style={styles.header}>
+              <Totals totals={totals} />
+              <Button
+                mode="contained"
+                icon="receipt"
+                loading={generating}
+                disabled={generating}
+                onPress={generate}
+              >
+                Generate challans for this month
+              </Button>
+              {totals.counted.length > 0 ? (
+                <>
+                  <SearchField
+                    value={search}
+                    onChangeText={setSearch}
+                    placeholder="Search by name, roll or challan no."
+                    accessibilityLabel="Search challans"
+                    clearAccessibilityLabel="Clear search"
                   />
-                ) : (
-                  <EmptyState
-                    icon="receipt"
-                    title="No challans yet"
-                    message="Generate challans for this month to get started."
-                  />
-                )
+                  <FilterChips options={statusOptions} selected={status} onSelect={setStatus} />
+                  <FilterChips options={classes} selected={chosen} onSelect={setClassKey} />
+                </>
+              ) : null}
+            </View>
+          ) : undefined
+        }
+        empty={
+          totals && totals.counted.length > 0
+            ? {
+                icon: 'magnify',
+                title: 'No matching challans',
+                message: 'Try another name, number, status or class.',
               }
-              renderItem={({ item }) => <ChallanCard challan={item} onOpen={open} />}
-            />
-          );
-        }}
+            : {
+                icon: 'receipt',
+                title: 'No challans yet',
+                message: 'Generate challans for this month to get started.',
+              }
+        }
       />
     </View>
   );
@@ -274,7 +262,6 @@ function MonthChallans() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   months: { paddingHorizontal: 16, paddingTop: 16 },
-  list: { flexGrow: 1, padding: 16, gap: 12 },
   header: { gap: 12 },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
