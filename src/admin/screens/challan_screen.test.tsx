@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { dateKey } from '../../core/format';
+import { dateKey, formatPkr } from '../../core/format';
+import { figureUnder } from '../../test_support/reading';
 import { createTestApp, ownerSession, renderInApp } from '../../test_support/test_container';
 import { ChallanDetail } from './challan_screen';
 
@@ -44,7 +45,7 @@ describe('ChallanDetail', () => {
     expect(screen.getByText('R-7 · 2026-03-02')).toBeTruthy();
     expect(screen.getByText('bank')).toBeTruthy();
     expect(amountField().props.value).toBe('1500');
-    expect(screen.UNSAFE_getByProps({ label: 'Balance' }).props.tone).toBe('warning');
+    expect(figureUnder('Balance')).toBe('Rs 1,500');
   });
 
   it.each([0, -500])('takes no payment on a balance of %p', async (balance) => {
@@ -53,7 +54,8 @@ describe('ChallanDetail', () => {
     expect(screen.queryByText('Collect payment')).toBeNull();
     expect(screen.queryByLabelText('Amount received')).toBeNull();
     expect(screen.getByText('Payments received')).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ label: 'Balance' }).props.tone).toBe('positive');
+    // A tile without a note shows no tone: what is owed is its figure, and no form to collect.
+    expect(figureUnder('Balance')).toBe(formatPkr(balance));
   });
 
   it.each([
