@@ -106,6 +106,30 @@ export function monthLabel(key: string): string {
   return `${shortMonthNames[Number(month) - 1] ?? ''} ${year}`;
 }
 
+const shortDayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+
+/**
+ * A calendar date as every screen shows it, "3 Jan 2027", or "Sun 3 Jan 2027" with the weekday
+ * (attendance). Takes a local date or the wire's YYYY-MM-DD (a date-time's own date is used);
+ * a text that is not a date is shown as it came rather than as a wrong one.
+ */
+export function formatDate(date: Date | string, options: { weekday?: boolean } = {}): string {
+  const day = typeof date === 'string' ? calendarDay(date) : date;
+  if (day === undefined) return String(date);
+  const text = `${day.getDate()} ${shortMonthNames[day.getMonth()]} ${day.getFullYear()}`;
+  return options.weekday ? `${shortDayNames[day.getDay()]} ${text}` : text;
+}
+
+/** The date a YYYY-MM-DD text names, as written (no time zone moves it); none if impossible. */
+function calendarDay(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1, 4).map(Number);
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
 /** The current month and the seven before it, newest first, across year boundaries. */
 export function recentMonths(today: Date = new Date()): readonly RecentMonth[] {
   return Array.from({ length: 8 }, (_, back) => {

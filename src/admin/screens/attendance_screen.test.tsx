@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { dateKey } from '../../core/format';
+import { dateKey, formatDate } from '../../core/format';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import {
   calendarOpen,
@@ -108,7 +108,7 @@ describe('AttendanceScreen', () => {
     expect(await screen.findByLabelText('Ali Raza, Absent')).toBeTruthy();
     expect(screen.getByLabelText('Omar Farooq, Leave')).toBeTruthy();
     expect(screen.queryByText('Sara Khan')).toBeNull();
-    expect(screen.getByText(today)).toBeTruthy();
+    expect(screen.getByText(formatDate(new Date(), { weekday: true }))).toBeTruthy();
     expect(screen.getByText('Tap a name to mark absent, tap again for leave.')).toBeTruthy();
   });
 
@@ -245,7 +245,7 @@ describe('AttendanceScreen', () => {
     await pickDate(yesterday);
     expect(await screen.findByLabelText('Omar Farooq, Leave')).toBeTruthy();
     expect(screen.getByLabelText('Ali Raza, Present')).toBeTruthy();
-    expect(screen.getByText(dateKey(yesterday))).toBeTruthy();
+    expect(screen.getByText(formatDate(yesterday, { weekday: true }))).toBeTruthy();
 
     await pickDate(new Date());
     expect(await screen.findByLabelText('Omar Farooq, Present')).toBeTruthy();
@@ -273,7 +273,7 @@ describe('AttendanceScreen', () => {
 
     await closeCalendar();
     expect(calendarOpen()).toBe(false);
-    expect(await screen.findByText(today)).toBeTruthy();
+    expect(await screen.findByText(formatDate(new Date(), { weekday: true }))).toBeTruthy();
     expect(registerQueries(app)).toHaveLength(1);
   });
 

@@ -10,7 +10,7 @@ import { SelectField } from '../../core/components/select_field';
 import { SingleDatePicker } from '../../core/components/single_date_picker';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
-import { dateKey } from '../../core/format';
+import { dateKey, formatDate } from '../../core/format';
 import type { AttendanceDay } from '../../core/models/attendance';
 import type { SchoolClass } from '../../core/models/school_class';
 import type { Student } from '../../core/models/student';
@@ -164,7 +164,7 @@ function ClassRegister({ classes }: { classes: readonly SchoolClass[] }) {
       <View style={styles.dateRow}>
         <Icon source="calendar" size={20} />
         <Text variant="bodyLarge" style={styles.dateText}>
-          {day}
+          {formatDate(date, { weekday: true })}
         </Text>
         <Button mode="text" onPress={() => setPicking(true)}>
           Change date

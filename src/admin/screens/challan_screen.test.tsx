@@ -42,7 +42,7 @@ describe('ChallanDetail', () => {
     expect(screen.getByText('Class 5 A · 2026-03')).toBeTruthy();
     expect(screen.getByText('Rs 2,500')).toBeTruthy();
     expect(screen.getByText('Rs 1,500')).toBeTruthy();
-    expect(screen.getByText('R-7 · 2026-03-02')).toBeTruthy();
+    expect(screen.getByText('R-7 · 2 Mar 2026')).toBeTruthy();
     expect(screen.getByText('bank')).toBeTruthy();
     expect(amountField().props.value).toBe('1500');
     expect(figureUnder('Balance')).toBe('Rs 1,500');

@@ -18,6 +18,7 @@ import {
   classAndSection,
   dateKey,
   fieldText,
+  formatDate,
   formatPkr,
   monthLabel,
   readMoney,
@@ -271,7 +272,7 @@ function Payments({ payments }: { payments: readonly FeePayment[] }) {
         <List.Item
           key={index}
           title={formatPkr(payment.amount)}
-          description={`${payment.receiptNo} · ${payment.receivedOn}`}
+          description={`${payment.receiptNo} · ${formatDate(payment.receivedOn)}`}
           accessibilityLabel={`Open receipt ${payment.receiptNo}`}
           onPress={() => openReceipt(payment.receiptNo)}
           right={() => <Text variant="bodyMedium">{payment.method}</Text>}

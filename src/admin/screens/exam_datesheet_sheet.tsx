@@ -8,7 +8,7 @@ import { SelectField } from '../../core/components/select_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
-import { dateKey } from '../../core/format';
+import { dateKey, formatDate } from '../../core/format';
 import type { DatesheetEntry, Exam } from '../../core/models/exam';
 import type { SchoolClass } from '../../core/models/school_class';
 import { useOrvantaApi } from '../app_context';
@@ -19,9 +19,11 @@ import { _dateFrom } from './exam_dates';
 const earliestDate = new Date(2020, 0, 1);
 const latestDate = new Date(2100, 0, 1);
 
-/** "Maths · 2026-03-02 · 09:00"; a paper without a time shows its date alone. */
+/** "Maths · 2 Mar 2026 · 09:00"; a paper without a time shows its date alone. */
 export function _paperLine(entry: DatesheetEntry): string {
-  return [entry.subject, entry.date, entry.time ?? ''].filter((part) => part !== '').join(' · ');
+  return [entry.subject, formatDate(entry.date), entry.time ?? '']
+    .filter((part) => part !== '')
+    .join(' · ');
 }
 
 interface Row {
@@ -137,15 +139,15 @@ function DatesheetEditor({
                 onPress={() => setRows((current) => current.filter((_, at) => at !== index))}
               />
             </View>
-            <View style={styles.line}>
+            <View style={[styles.line, styles.wrap]}>
               <DatePickerButton
-                label={`On ${dateKey(row.date)}`}
+                label={`On ${formatDate(row.date)}`}
                 value={row.date}
                 onChange={(date) => change(index, { date })}
                 earliest={earliestDate}
                 latest={latestDate}
               />
-              <View style={styles.fill}>
+              <View style={styles.time}>
                 <TextField
                   label={`Time of paper ${index + 1}`}
                   placeholder="HH:MM"
@@ -173,4 +175,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   paper: { gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  wrap: { flexWrap: 'wrap' },
+  // Room for "HH:MM" beside the date; narrower, the field goes below it.
+  time: { flexGrow: 1, flexBasis: 120 },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { dateKey } from '../../core/format';
+import { dateKey, formatDate } from '../../core/format';
 import { pullToRefresh } from '../../test_support/pull_to_refresh';
 import type { ScriptedReply } from '../../test_support/scripted_backend';
 import { calendarOpen, closeCalendar, typeInCalendar } from '../../test_support/calendar';
@@ -72,7 +72,7 @@ describe('ExamsScreen', () => {
     renderExams();
     await screen.findByText('Monthly Test');
     const locked = card('Mid-term');
-    expect(locked.getByText('2025-26 · 2026-03-01 → 2026-03-05')).toBeTruthy();
+    expect(locked.getByText('2025-26 · 1 Mar 2026 → 5 Mar 2026')).toBeTruthy();
     for (const text of ['Locked', 'Published', 'Unlock', 'Unpublish']) {
       expect(locked.getByText(text)).toBeTruthy();
     }
@@ -133,7 +133,7 @@ describe('ExamsScreen', () => {
     await openSheet('Create an exam');
     expect(screen.getByText('Create an exam')).toBeTruthy();
     const today = dateKey();
-    expect(screen.getByLabelText(`Starts ${today}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Starts ${formatDate(today)}`)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Exam name'), '  Final Term ');
     fireEvent.changeText(screen.getByLabelText('Session'), '   ');
     // No exam without a class sitting it.
@@ -166,14 +166,14 @@ describe('ExamsScreen', () => {
     await openSheet('Edit Mid-term');
     expect(screen.getByText('Edit exam')).toBeTruthy();
     expect(screen.getByLabelText('Exam name').props.value).toBe('Mid-term');
-    expect(screen.getByLabelText('Starts 2026-03-01')).toBeTruthy();
+    expect(screen.getByLabelText('Starts 1 Mar 2026')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Ends 2026-03-05'));
+    fireEvent.press(screen.getByLabelText('Ends 5 Mar 2026'));
     await typeInCalendar();
     expect(screen.getByDisplayValue('03/05/2026')).toBeTruthy();
     fireEvent.changeText(screen.getByDisplayValue('03/05/2026'), '03/09/2026');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByLabelText('Ends 2026-03-09')).toBeTruthy();
+    expect(await screen.findByLabelText('Ends 9 Mar 2026')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Class 6'));
     fireEvent.press(screen.getByText('Class 7'));
@@ -194,7 +194,7 @@ describe('ExamsScreen', () => {
   it('keeps a cancelled date and starts an exam without dates at today', async () => {
     renderExams();
     await openSheet('Edit Monthly Test');
-    const today = dateKey();
+    const today = formatDate(new Date());
     fireEvent.press(screen.getByLabelText(`Starts ${today}`));
     await closeCalendar();
     expect(calendarOpen()).toBe(false);
@@ -280,7 +280,7 @@ describe('ExamsScreen', () => {
     renderExams({ session: { ...ownerSession, role: 'teacher' } });
     await screen.findByText('Monthly Test');
     fireEvent.press(await screen.findByLabelText('Date sheet of Mid-term'));
-    expect(await screen.findByText('Maths · 2026-03-02 · 09:00')).toBeTruthy();
+    expect(await screen.findByText('Maths · 2 Mar 2026 · 09:00')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save date sheet' })).toBeNull();
   });
 

@@ -11,7 +11,7 @@ import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import type { ExamFlag } from '../../core/api/areas/exams_api';
-import { dateKey } from '../../core/format';
+import { dateKey, formatDate } from '../../core/format';
 import type { Exam } from '../../core/models/exam';
 import type { SchoolClass } from '../../core/models/school_class';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
@@ -64,7 +64,7 @@ function ExamCard({
             />
           ) : null}
         </View>
-        <Text variant="bodySmall">{`${exam.session} · ${exam.startDate} → ${exam.endDate}`}</Text>
+        <Text variant="bodySmall">{`${exam.session} · ${formatDate(exam.startDate)} → ${formatDate(exam.endDate)}`}</Text>
         <View style={styles.wrap}>
           {exam.locked ? <BadgeChip label="Locked" tone="neutral" /> : null}
           {exam.published ? (
@@ -237,14 +237,14 @@ function ExamSheet({
       <TextField label="Session" value={session} onChangeText={setSession} />
       <View style={styles.dates}>
         <DatePickerButton
-          label={`Starts ${dateKey(start)}`}
+          label={`Starts ${formatDate(start)}`}
           value={start}
           onChange={setStart}
           earliest={earliestDate}
           latest={latestDate}
         />
         <DatePickerButton
-          label={`Ends ${dateKey(end)}`}
+          label={`Ends ${formatDate(end)}`}
           value={end}
           onChange={setEnd}
           earliest={earliestDate}
@@ -284,5 +284,5 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  dates: { flexDirection: 'row', gap: 12 },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
 });

@@ -5,6 +5,7 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Icon, List, Text } from 'react-native-paper';
 
+import { formatDate } from '../../core/format';
 import { homeworkTitle, type Homework } from '../../core/models/homework';
 import { useAppTheme } from '../../core/theme/paper_theme';
 
@@ -35,7 +36,7 @@ export function HomeworkRow({
       }}
       right={() => (
         <Text variant="bodySmall" numberOfLines={1} style={styles.date}>
-          {homework.date}
+          {formatDate(homework.date)}
         </Text>
       )}
     />

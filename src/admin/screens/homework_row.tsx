@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, List, Text } from 'react-native-paper';
 
+import { formatDate } from '../../core/format';
 import { homeworkTitle, type Homework } from '../../core/models/homework';
 import { useAppTheme } from '../../core/theme/paper_theme';
 
@@ -29,7 +30,7 @@ export function HomeworkRow({
         accessibilityLabel={title}
         right={() => (
           <Text variant="bodySmall" numberOfLines={1} style={styles.date}>
-            {homework.date}
+            {formatDate(homework.date)}
           </Text>
         )}
       />

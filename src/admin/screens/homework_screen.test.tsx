@@ -84,7 +84,7 @@ describe('HomeworkScreen', () => {
     renderHomework();
     expect(await screen.findByText('English — Class 5 A')).toBeTruthy();
     expect(screen.getByText('Read chapter 3.')).toBeTruthy();
-    expect(screen.getByText('2026-03-02')).toBeTruthy();
+    expect(screen.getByText('2 Mar 2026')).toBeTruthy();
     expect(screen.getByText(' — Class 6 ')).toBeTruthy();
   });
 

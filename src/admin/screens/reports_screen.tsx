@@ -23,6 +23,7 @@ import {
   studentsProvider,
 } from '../providers';
 import { ScreenFrame } from '../screen_frame';
+import { shortClassLabels } from './chart_labels';
 import { MonthChips } from './month_chips';
 
 export const _currentMonth = (): string => monthKey(new Date());
@@ -206,9 +207,9 @@ function FeesByClass({ month, sent }: { month: string; sent?: readonly ClassFees
           testID="class-fees-chart"
           description={_classFeesDescription(groups)}
           legend={['Amount collected', 'Amount billed']}
-          groups={groups.map((group) => ({
-            label: group.className,
-            values: [group.billed - group.owing, group.billed],
+          groups={shortClassLabels(groups.map((group) => group.className)).map((label, index) => ({
+            label,
+            values: [groups[index].billed - groups[index].owing, groups[index].billed],
           }))}
         />
       </ChartCard>

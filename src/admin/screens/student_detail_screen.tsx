@@ -19,7 +19,14 @@ import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
 import { DownloadProgress } from '../../core/components/download_progress';
-import { dateKey, fieldText, formatPkr, monthLabel, readMoney } from '../../core/format';
+import {
+  dateKey,
+  fieldText,
+  formatDate,
+  formatPkr,
+  monthLabel,
+  readMoney,
+} from '../../core/format';
 import type { CertificateKind } from '../../core/models/certificate';
 import type { Challan } from '../../core/models/fees';
 import { studentClassLine, type Student } from '../../core/models/student';
@@ -357,7 +364,9 @@ function Certificates({ studentId }: { studentId: string }) {
                 <List.Item
                   key={certificate.id}
                   title={`${kindLabel(certificate.type)} · ${certificate.certificateNo}`}
-                  description={certificate.issuedOn}
+                  // The kind and the number in full: on one line they were cut off.
+                  titleNumberOfLines={2}
+                  description={formatDate(certificate.issuedOn)}
                   accessibilityLabel={`Open ${certificate.certificateNo}`}
                   disabled={downloading}
                   left={(props) => <List.Icon {...props} icon="file-certificate-outline" />}

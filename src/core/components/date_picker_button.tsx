@@ -48,6 +48,8 @@ export function DatePickerButton({
   );
 }
 
+// The whole label always shows: the button keeps its text's width and grows into the room
+// left, and a row too narrow for two of them puts the second below.
 const styles = StyleSheet.create({
-  button: { flex: 1 },
+  button: { flexGrow: 1, flexShrink: 0 },
 });
