@@ -5,7 +5,7 @@
  * a load on the machine falls on all of them alike.
  *
  *   npx tsx bench/ablate.ts
- *   BENCH_ABLATE='route-config,plain' BENCH_ROUNDS=3 npx tsx bench/ablate.ts
+ *   BENCH_ABLATE=suspense BENCH_ROUNDS=3 npx tsx bench/ablate.ts
  *
  * BENCH_ABLATE picks tricks by words of their names (commas between them; all by default;
  * the names are in bench/ablations.ts);
