@@ -11,7 +11,8 @@
  * the names are in bench/ablations.ts);
  * BENCH_ROUNDS sets the rounds (4 by default; the lists are timed three times a round, the cold
  * load twice, Lighthouse once). Prints the median of each row with the trick and without, and
- * the spread (median absolute deviation) of the builds' samples, to tell a figure from noise.
+ * the spread (median absolute deviation) of the builds' samples; the same build served twice
+ * (the row "nothing") shows what the rows move by when nothing changes.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
