@@ -68,7 +68,7 @@ export function StudentDetail({ id }: { id: string }) {
   const student = useQuery(studentProvider(id));
   // A role without the fee records is not shown a history it would only be refused.
   const challans = useQuery({ ...studentChallansProvider(id), enabled: mayReadFees });
-  const [editing, setEditing] = useState<{ student: Student; owner: boolean } | null>(null);
+  const [editing, setEditing] = useState<{ student: Student; mayEditFees: boolean } | null>(null);
   const [issuing, setIssuing] = useState(false);
   const [collecting, setCollecting] = useState(false);
   const [lastReceipt, setLastReceipt] = useState<string | null>(null);
@@ -85,7 +85,7 @@ export function StudentDetail({ id }: { id: string }) {
             icon="pencil-outline"
             accessibilityLabel="Edit student"
             // The role is read once, as the sheet opens.
-            onPress={() => setEditing({ student: student.data, owner: mayEditFees })}
+            onPress={() => setEditing({ student: student.data, mayEditFees })}
           />
         ) : null}
         {mayIssue ? (
@@ -154,7 +154,7 @@ export function StudentDetail({ id }: { id: string }) {
         {editing ? (
           <EditSheet
             student={editing.student}
-            owner={editing.owner}
+            mayEditFees={editing.mayEditFees}
             onClose={() => setEditing(null)}
           />
         ) : null}
@@ -276,11 +276,12 @@ function CollectSheet({
 
 function EditSheet({
   student,
-  owner,
+  mayEditFees,
   onClose,
 }: {
   student: Student;
-  owner: boolean;
+  /** Whether the role may set the student's own fee and concession. */
+  mayEditFees: boolean;
   onClose: () => void;
 }) {
   const api = useOrvantaApi();
@@ -295,8 +296,8 @@ function EditSheet({
 
   const fee = readMoney(monthlyFee);
   const concessionAmount = readMoney(concession);
-  // Other roles never see the amounts, so only the owner's can be unreadable.
-  const unreadable = owner && (fee === undefined || concessionAmount === undefined);
+  // A role that may not set the amounts never sees them, so only its own can be unreadable.
+  const unreadable = mayEditFees && (fee === undefined || concessionAmount === undefined);
 
   const save = () => {
     if (name.trim() === '' || unreadable) return;
@@ -307,8 +308,8 @@ function EditSheet({
       guardianName: guardianName.trim(),
       guardianPhone: guardianPhone.trim(),
     };
-    // Amounts are the owner's alone: other roles send no fee keys at all.
-    if (owner && fee !== undefined && concessionAmount !== undefined) {
+    // Amounts go only from a role that may set them: others send no fee keys at all.
+    if (mayEditFees && fee !== undefined && concessionAmount !== undefined) {
       fields.monthlyFee = fee;
       fields.concession = concessionAmount;
     }
@@ -330,7 +331,7 @@ function EditSheet({
         onChangeText={setGuardianPhone}
         keyboardType="phone-pad"
       />
-      {owner ? (
+      {mayEditFees ? (
         <>
           <MoneyField label="Monthly fee" value={monthlyFee} onChangeText={setMonthlyFee} />
           <MoneyField label="Concession" value={concession} onChangeText={setConcession} />
