@@ -34,6 +34,7 @@ export const ICON_GLYPHS: Readonly<Record<string, number>> = {
   'checkbox-blank-outline': 983345,
   'checkbox-intermediate': 985174,
   'checkbox-marked': 983346,
+  'checkbox-multiple-marked-outline': 983353,
   'chevron-down': 983360,
   'chevron-left': 983361,
   'chevron-right': 983362,
