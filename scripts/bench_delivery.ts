@@ -125,6 +125,9 @@ async function main(): Promise<void> {
       `(p50 ${api.p50.toFixed(1)} ms, ${api.requests} requests; goal < 100 ms)`,
   );
   sms.kill();
+  client.kill();
+  // Keep-alive sockets of the load client would hold the close open.
+  app.server.closeAllConnections();
   await app.close();
   db.close();
   rmSync(work, { recursive: true, force: true });
