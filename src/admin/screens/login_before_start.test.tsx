@@ -66,6 +66,21 @@ describe('a sign-in asked for before the login page could answer', () => {
     expect(page.__orvantaSubmitBeforeStart).toBeUndefined();
   });
 
+  it('is carried out when the look for a remembered user was over before the form appeared', async () => {
+    const noted = notePage(true);
+    const identity = new FakeIdentity({ 'owner@school.test': 'secret' });
+    const signIn = jest.spyOn(identity, 'signInWithEmailAndPassword');
+    const app = createTestApp({ identity });
+    app.backend.on('POST /auth/session', { body: ownerSession });
+    await app.container.read(authControllerProvider).build();
+    renderInApp(<LoginScreen />, app);
+    await waitFor(() =>
+      expect(app.container.read(authControllerProvider).session?.name).toBe('Amna Owner'),
+    );
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(noted.stop).toHaveBeenCalled();
+  });
+
   it('with an empty password shows why nothing was sent', async () => {
     typed['login-password'] = '';
     notePage(true);

@@ -63,17 +63,20 @@ export function LoginScreen() {
   const submitAskedEarly = useEffectEvent(() => void submit());
   useEffect(() => {
     fieldsAnswerNow();
+    const takeOnce = (settled: SessionState) => {
+      // Outside the change being told to listeners, and outside this effect's own run.
+      if (takeSubmitAskedBeforeStart() && AsyncValue.valueOf(settled) == null) {
+        queueMicrotask(submitAskedEarly);
+      }
+    };
     if (!isFirstEvaluation(controller.state)) {
-      takeSubmitAskedBeforeStart();
+      takeOnce(controller.state);
       return;
     }
     const stop = controller.listen((_previous, next) => {
       if (isFirstEvaluation(next)) return;
       stop();
-      // After this change has reached every listener, not in the middle of it.
-      if (takeSubmitAskedBeforeStart() && AsyncValue.valueOf(next) == null) {
-        queueMicrotask(submitAskedEarly);
-      }
+      takeOnce(next);
     });
     return stop;
   }, [controller]);
