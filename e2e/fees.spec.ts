@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { dateKey, formatPkr, monthKey } from '../src/core/format';
+import { formatDate, formatPkr, monthKey } from '../src/core/format';
 import { backendGet, expect, signIn, test } from './fixtures';
 
 const accountant = 'accountant@demo.orvanta.test';
@@ -64,7 +64,7 @@ test("the month's totals, and a part payment on a challan with a balance", async
   ).toBeVisible();
   await expect(tile(page, 'Balance')).toContainText(formatPkr(owing!.balance - part));
   await expect(
-    page.getByText(`${payment.receiptNo} · ${dateKey()}`, { exact: true }),
+    page.getByText(`${payment.receiptNo} · ${formatDate(new Date())}`, { exact: true }),
   ).toBeVisible();
 });
 
