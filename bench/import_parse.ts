@@ -5,14 +5,28 @@ import Papa from 'papaparse';
 import { _parse } from '../src/admin/screens/import_students_rows';
 import { median, ratioRow, type Row } from './stats';
 
+/** Each class's fee, written the ways schools write them: a few distinct texts, not one. */
+const classFees = [
+  'Rs 1,800',
+  'Rs 2,000',
+  '2200',
+  'Rs 2,500',
+  'Rs 2,500',
+  'Rs. 2,800/-',
+  '3,000',
+  'PKR 3,200',
+  'Rs 3,500',
+  'Rs 4,000',
+];
+
+/** The same text goes to both parsers. */
 export function paste(rowCount: number): string {
-  return Array.from(
-    { length: rowCount },
-    (_, index) =>
-      `Student ${index}\tFather ${index}\tClass ${(index % 10) + 1}\tA\t${index}\t0300-${String(
-        1_000_000 + index,
-      )}\tRs 2,500`,
-  ).join('\r\n');
+  return Array.from({ length: rowCount }, (_, index) => {
+    const grade = index % 10;
+    return `Student ${index}\tFather ${index}\tClass ${grade + 1}\tA\t${index}\t0300-${String(
+      1_000_000 + index,
+    )}\t${classFees[grade]}`;
+  }).join('\r\n');
 }
 
 function timeOnce(fn: () => unknown): number {

@@ -15,6 +15,9 @@ describe('_normalizePhone', () => {
     ['300123456', undefined],
     ['', undefined],
     ['٠٣٠٠١٢٣٤٥٦٧', undefined],
+    ['92-300-1234567', '923001234567'],
+    ['0300-1234567 ext 12', undefined],
+    ['1'.repeat(30), undefined],
   ])('reads %p as %p', (text, phone) => {
     expect(_normalizePhone(text)).toBe(phone);
   });
@@ -107,6 +110,12 @@ describe('_parse', () => {
     ['text after the closing quote', '"Ali" Khan,Omar,Class 5', ['Ali Khan', 'Omar', 'Class 5']],
     ['an empty quoted cell', 'Ali\t""\tClass 5', ['Ali', '', 'Class 5']],
     ['a quote left open', '"Ali,Omar,Class 5', ['"Ali', 'Omar', 'Class 5']],
+    [
+      'spaces of every kind around plain cells',
+      '\u00a0Ali\u3000\t\vOmar \f\t Class 5\r\n',
+      ['Ali', 'Omar', 'Class 5'],
+    ],
+    ['cells beyond ASCII', 'Ælia\tŌmar\tجماعت ۵', ['Ælia', 'Ōmar', 'جماعت ۵']],
   ])('reads the cells of %s', (_case, text, [name, fatherName, className]) => {
     expect(_parse(text).map((row) => [row.name, row.fatherName, row.className])).toEqual([
       [name, fatherName, className],

@@ -43,29 +43,44 @@ export class _ParsedRow implements ImportRow {
   }
 }
 
-/** The ASCII digits of a text, in order: copied a run at a time, as this runs for every row. */
-function digitsOf(text: string): string {
-  let digits = '';
-  let from = -1;
-  for (let i = 0; i <= text.length; i++) {
-    const code = i < text.length ? text.charCodeAt(i) : 0;
-    const isDigit = code >= 48 && code <= 57;
-    if (isDigit && from < 0) from = i;
-    else if (!isDigit && from >= 0) {
-      digits += text.slice(from, i);
-      from = -1;
-    }
+/** The ASCII digits of the phone being read, filled afresh by every call below. */
+const digits = new Array<number>(12).fill(0);
+
+/**
+ * A Pakistani number as 92 and its ten national digits, or undefined when not recognised. One
+ * pass over the digits and one string made, as this runs for every row.
+ */
+export function _normalizePhone(text: string): string | undefined {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) continue;
+    if (count === 12) return undefined;
+    digits[count++] = code;
   }
-  return digits;
+  if (count === 11 && digits[0] === 48) return withCountryCode(1);
+  if (count === 12 && digits[0] === 57 && digits[1] === 50) return withCountryCode(2);
+  if (count === 10) return withCountryCode(0);
+  return undefined;
 }
 
-/** A Pakistani number as 92 and its ten national digits, or undefined when not recognised. */
-export function _normalizePhone(text: string): string | undefined {
-  const digits = digitsOf(text);
-  if (digits.length === 11 && digits.startsWith('0')) return `92${digits.slice(1)}`;
-  if (digits.length === 12 && digits.startsWith('92')) return digits;
-  if (digits.length === 10) return `92${digits}`;
-  return undefined;
+/** 92 and the ten national digits, which start at `from` in the digits read. */
+function withCountryCode(from: number): string {
+  const d = digits;
+  return String.fromCharCode(
+    57,
+    50,
+    d[from],
+    d[from + 1],
+    d[from + 2],
+    d[from + 3],
+    d[from + 4],
+    d[from + 5],
+    d[from + 6],
+    d[from + 7],
+    d[from + 8],
+    d[from + 9],
+  );
 }
 
 /**

@@ -14,7 +14,11 @@ const COMMA = 44;
 export class PasteCells {
   private position = 0;
   private inRecord = false;
-  private separator = '\t';
+  /** The current record holds no quote, so its cells are cut without looking for one. */
+  private plain = true;
+  private separator = TAB;
+  /** Where the current record ends when it is plain: its line's end. */
+  private plainEnd = 0;
   private nextLineFeed: number;
   private nextTab: number;
   private nextQuote: number;
@@ -33,7 +37,9 @@ export class PasteCells {
       const start = this.position;
       const lineEnd = this.lineEndFrom(start);
       if (!isBlank(text, start, lineEnd)) {
-        this.separator = this.separatorFrom(start, lineEnd) === TAB ? '\t' : ',';
+        this.plain = !this.hasQuoteBefore(start, lineEnd);
+        this.plainEnd = lineEnd;
+        this.separator = this.separatorFrom(start, lineEnd);
         this.inRecord = true;
         return true;
       }
@@ -47,6 +53,15 @@ export class PasteCells {
     if (!this.inRecord) return undefined;
     const text = this.text;
     const from = this.position;
+    if (this.plain) {
+      let to = this.separatorAt(from);
+      if (to === -1 || to >= this.plainEnd) {
+        to = this.plainEnd;
+        this.inRecord = false;
+      }
+      this.position = to + 1;
+      return trimmed(text, from, to);
+    }
     let opening = from;
     while (text.charCodeAt(opening) === SPACE) opening++;
     if (text.charCodeAt(opening) === QUOTE) {
@@ -67,19 +82,20 @@ export class PasteCells {
   /** Ends the cell that goes on from `from` at the next separator or line end, and returns it. */
   private cutAt(from: number): number {
     const lineEnd = this.lineEndFrom(from);
-    let to: number;
-    if (this.separator === '\t') {
-      if (this.nextTab !== -1 && this.nextTab < from) this.nextTab = this.text.indexOf('\t', from);
-      to = this.nextTab;
-    } else {
-      to = this.text.indexOf(',', from);
-    }
+    let to = this.separatorAt(from);
     if (to === -1 || to >= lineEnd) {
       to = lineEnd;
       this.inRecord = false;
     }
     this.position = to + 1;
     return to;
+  }
+
+  /** The record's next separator from `from` on, or -1; past the record's end when it has no more. */
+  private separatorAt(from: number): number {
+    if (this.separator === COMMA) return this.text.indexOf(',', from);
+    if (this.nextTab !== -1 && this.nextTab < from) this.nextTab = this.text.indexOf('\t', from);
+    return this.nextTab;
   }
 
   /** Where the line that holds `from` ends: its line feed, or the end of the text. */
@@ -95,14 +111,17 @@ export class PasteCells {
    * no quote is decided by its first tab alone; one with a quote is walked cell by cell.
    */
   private separatorFrom(start: number, lineEnd: number): number {
+    if (this.nextTab !== -1 && this.nextTab < start) this.nextTab = this.text.indexOf('\t', start);
+    if (this.plain) return this.nextTab !== -1 && this.nextTab < lineEnd ? TAB : COMMA;
+    return separatorOfQuotedRecord(this.text, start);
+  }
+
+  /** Whether text[start, lineEnd) holds a quote; one indexOf serves every line before it. */
+  private hasQuoteBefore(start: number, lineEnd: number): boolean {
     if (this.nextQuote !== -1 && this.nextQuote < start) {
       this.nextQuote = this.text.indexOf('"', start);
     }
-    if (this.nextTab !== -1 && this.nextTab < start) this.nextTab = this.text.indexOf('\t', start);
-    if (this.nextQuote === -1 || this.nextQuote >= lineEnd) {
-      return this.nextTab !== -1 && this.nextTab < lineEnd ? TAB : COMMA;
-    }
-    return separatorOfQuotedRecord(this.text, start);
+    return this.nextQuote !== -1 && this.nextQuote < lineEnd;
   }
 }
 
@@ -136,18 +155,22 @@ function separatorOfQuotedRecord(text: string, start: number): number {
   }
 }
 
-/** text[from, to) trimmed, copied once when it starts and ends visibly (the common case). */
+/** As `text.slice(from, to).trim()`, copying once unless an end is beyond ASCII. */
 function trimmed(text: string, from: number, to: number): string {
-  if (from >= to) return '';
-  const first = text.charCodeAt(from);
-  const last = text.charCodeAt(to - 1);
+  while (from < to && isAsciiSpace(text.charCodeAt(from))) from++;
+  while (to > from && isAsciiSpace(text.charCodeAt(to - 1))) to--;
+  if (from === to) return '';
   const cell = text.slice(from, to);
-  return first > 32 && first < 127 && last > 32 && last < 127 ? cell : cell.trim();
+  return text.charCodeAt(from) < 127 && text.charCodeAt(to - 1) < 127 ? cell : cell.trim();
 }
 
-/** As `line.trim() === ''` for text[start, end), without a copy when it starts visibly. */
+/** As `text.slice(start, end).trim() === ''`, without a copy unless it meets a non-ASCII character. */
 function isBlank(text: string, start: number, end: number): boolean {
-  if (start === end) return true;
-  const first = text.charCodeAt(start);
-  return !(first > 32 && first < 127) && text.slice(start, end).trim() === '';
+  while (start < end && isAsciiSpace(text.charCodeAt(start))) start++;
+  return start === end || (text.charCodeAt(start) >= 127 && text.slice(start, end).trim() === '');
+}
+
+/** The characters below 127 that trim() removes: tab, line breaks, form feed and space. */
+function isAsciiSpace(code: number): boolean {
+  return code === SPACE || (code >= TAB && code <= 13);
 }
