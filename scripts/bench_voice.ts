@@ -1,7 +1,7 @@
 // Times the voice interpreter on a 400-name transcript against a school of 5,000 students:
 // the first reading (which builds the school's name index), warm readings, and a reading just
-// after a roster write (which rebuilds it); then the share of the held-out sentences planned
-// right in each form.
+// after a roster write (which rebuilds it); then the share of the held-out and the fresh
+// sentences planned right in each form.
 import { interpret } from '../server/src/voice/plan';
 import { AREAS } from '../server/src/areas';
 import { migrate, openDatabase } from '../server/src/db';
@@ -14,6 +14,7 @@ import {
   tally,
   type Reply,
 } from '../server/test/voice_heldout';
+import { fresh } from '../server/test/voice_fresh';
 
 const studentCount = 5_000;
 const nameCount = 400;
@@ -92,12 +93,19 @@ db.prepare('INSERT INTO schools (id, name, theme, created_at) VALUES (?, ?, ?, ?
 );
 insertHeldOutRoster(db, 'held');
 const asker: SignedInUser = { ...user, schoolId: 'held' };
-const verdicts = heldOut(now).map((row) => ({
-  form: row.form,
-  verdict: judge(row.expected, interpret(db, asker, row.said, now) as Reply),
-}));
-for (const { form, total, right, wrong, share } of tally(verdicts)) {
-  console.log(
-    `voice held-out, ${form}: ${(share * 100).toFixed(0)}% planned right (${right} of ${total}), ${wrong} wrong`,
-  );
+// The second table was written after the reader was tuned on the first: its share is reported,
+// not asserted.
+for (const [name, rows] of [
+  ['held-out', heldOut(now)],
+  ['fresh', fresh(now)],
+] as const) {
+  const verdicts = rows.map((row) => ({
+    form: row.form,
+    verdict: judge(row.expected, interpret(db, asker, row.said, now) as Reply),
+  }));
+  for (const { form, total, right, wrong, share } of tally(verdicts)) {
+    console.log(
+      `voice ${name}, ${form}: ${(share * 100).toFixed(0)}% planned right (${right} of ${total}), ${wrong} wrong`,
+    );
+  }
 }

@@ -1,3 +1,4 @@
+import { SCHOOL_A } from './support';
 import { TODAY, voiceServerPerTest, voiceCalls, YESTERDAY } from './voice_fixture';
 
 // Commands read by what they are about, as an office says and types them: fillers pass, common
@@ -5,7 +6,7 @@ import { TODAY, voiceServerPerTest, voiceCalls, YESTERDAY } from './voice_fixtur
 // as a school names them, and Urdu script is answered in Urdu.
 
 const server = voiceServerPerTest();
-const { interpret } = voiceCalls(server);
+const { interpret, batch } = voiceCalls(server);
 
 type Step = [string, Record<string, string>];
 const mark = (studentId: string, status: string, date = TODAY): Step => [
@@ -137,3 +138,124 @@ test('a command in Urdu script is confirmed and asked about in Urdu', async () =
     '"علی" سے 2 طلبہ ملتے ہیں: Ali Hassan · Class 5 B · Roll 2; Ali Raza · Class 5 A · Roll 1۔ پورا نام بتائیں۔',
   );
 });
+
+/** A student whose name sounds like the small words around it ("اسے", "ایسے", "usey"). */
+function enrolAyesha() {
+  server.s.db
+    .prepare(
+      `INSERT INTO students (id, school_id, class_id, name, section, roll_no, guardian_phone, status, monthly_fee_paisa, created_at)
+       VALUES ('s6', ?, 'c6', 'Ayesha Malik', '', '2', '', 'active', 250000, ?)`,
+    )
+    .run(SCHOOL_A, new Date().toISOString());
+}
+
+// Pronouns and function words are never names, and a short or loose word never sounds like one.
+test.each<[string, Step[]]>([
+  ['حمزہ دیر سے پہنچا ہے اسے حاضر لگا دیں', [mark('s4', 'present')]],
+  ['حمزہ کو ایسے ہی حاضر لگا دیں', [mark('s4', 'present')]],
+  ['Hamza der se aaya hai Usey haazir laga do', [mark('s4', 'present')]],
+  ['Hamza came back from the doctor mark Him present', [mark('s4', 'present')]],
+  ['Sara is absent today She has a fever', [mark('s3', 'absent')]],
+])('"%s" names only the student said', async (transcript, steps) => {
+  enrolAyesha();
+  const reply = await interpret(transcript);
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual(
+    steps.map(([action, params]) => [action, expect.objectContaining(params)]),
+  );
+  expect(reply.status).toBe('proposal');
+});
+
+// What the sentence itself says about an exception, an announcement or a homework is kept.
+test.each<[string, Step]>([
+  [
+    'everyone in class 5 is present except Sara since she is on leave',
+    ['attendance.class', { classId: 'c5', status: 'present', exceptions: 's3:leave' }],
+  ],
+  [
+    'class 5 aaj present hai siwaye Sara ke jo chutti par hai',
+    ['attendance.class', { classId: 'c5', status: 'present', exceptions: 's3:leave' }],
+  ],
+  [
+    'everyone in class 5 except Sara is present',
+    ['attendance.class', { classId: 'c5', status: 'present', exceptions: 's3:absent' }],
+  ],
+  [
+    'inform the guardians school reopens on 5 april',
+    ['announcements.send', { audienceKind: 'school', body: 'school reopens on 5 april' }],
+  ],
+  [
+    'sab walidain ko bata do school kal band rahega',
+    ['announcements.send', { audienceKind: 'school', body: 'school kal band rahega' }],
+  ],
+  [
+    'class 6 science homework draw the parts of a plant in the drawing copy',
+    [
+      'homework.post',
+      {
+        classId: 'c6',
+        subject: 'Science',
+        detail: 'draw the parts of a plant in the drawing copy',
+      },
+    ],
+  ],
+  [
+    'class 5 english ka homework urdu se english translation likhen',
+    [
+      'homework.post',
+      { classId: 'c5', subject: 'English', detail: 'urdu se english translation likhen' },
+    ],
+  ],
+])('"%s" keeps what was said', async (transcript, [action, params]) => {
+  const reply = await interpret(transcript);
+  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual([
+    [action, expect.objectContaining(params)],
+  ]);
+});
+
+test("a question about another day is answered with that day's figures", async () => {
+  const plan = await interpret('mark Sara absent yesterday');
+  await batch(plan.actions);
+  expect(await interpret('how many were absent yesterday')).toMatchObject({
+    status: 'answer',
+    actions: [{ action: 'answer.attendance', params: { date: YESTERDAY } }],
+    clarification: `1 absent and 0 on leave on ${YESTERDAY}; 0 present, 3 not marked.`,
+  });
+  expect((await interpret('kal kitne bachay absent thay')).clarification).toBe(
+    `1 absent and 0 on leave on ${YESTERDAY}; 0 present, 3 not marked.`,
+  );
+  expect((await interpret('گزشتہ کل کتنے طلبہ غیر حاضر تھے')).clarification).toBe(
+    `${YESTERDAY} کو 1 غیر حاضر اور 0 چھٹی پر تھے؛ 0 حاضر، 3 کی حاضری نہیں لگی۔`,
+  );
+  expect((await interpret('how many are absent today')).clarification).toBe(
+    '0 absent and 0 on leave today; 0 present, 4 not marked yet.',
+  );
+});
+
+// The school's figures are not given for a question about one student or class.
+test.each([
+  ['how much fee was collected from Hamza Iqbal', /^I can tell what the whole school collected/],
+  ['class 5 se aaj kitni fees jama hui', /^I can tell what the whole school collected/],
+  ['how many are absent in class 5 today', /^I can tell how many are absent in the whole school/],
+  [
+    'how many will be absent tomorrow',
+    /^Attendance is known only for today and the days before\.$/,
+  ],
+])('"%s" is asked about plainly, not answered with other figures', async (transcript, question) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(question),
+  });
+});
+
+test.each(['balance of Hamza Iqbal', 'Hamza Iqbal ki baqi fees', 'dues of Hamza'])(
+  '"%s" asks what the student owes',
+  async (transcript) => {
+    expect(await interpret(transcript)).toMatchObject({
+      status: 'answer',
+      actions: [{ action: 'answer.balance', params: { studentId: 's4' } }],
+      clarification: 'Hamza Iqbal owes nothing.',
+    });
+  },
+);

@@ -6,6 +6,7 @@ import type { Db } from '../db';
 import { formatRs, toPaisa } from '../money';
 import { findClass, studentsOf, classLine } from '../roster';
 import { schoolToday } from '../school_time';
+import { dayTotals } from '../areas/attendance';
 import { DateKey, MonthKey } from '../validation';
 import { MAX_NAMES } from './intents';
 import {
@@ -276,12 +277,15 @@ async function runStep(
       return done(typeof slip?.slipNo === 'string' ? `Paid. Slip ${slip.slipNo}.` : 'Paid.');
     }
     case 'answer.attendance': {
-      const res = await call('GET', '/attendance/totals');
-      if (!res.ok) return failureOf(res.body);
-      const t = res.body.totals as Record<string, number> | undefined;
-      if (!t) return fail('Something went wrong.');
+      // The day asked about ("how many were absent yesterday"); a step without one asks about today.
+      const today = schoolToday(db, user.schoolId, now);
+      const asked = DateKey.safeParse(p.date);
+      const date = asked.success ? asked.data : today;
+      const t = dayTotals(db, user.schoolId, date);
+      const isToday = date === today;
+      const unmarked = t.unmarked > 0 ? `, ${t.unmarked} not marked${isToday ? ' yet' : ''}` : '';
       return done(
-        `${t.absent} absent and ${t.onLeave} on leave today; ${t.present} present${t.unmarked > 0 ? `, ${t.unmarked} not marked yet` : ''}.`,
+        `${t.absent} absent and ${t.onLeave} on leave ${isToday ? 'today' : `on ${date}`}; ${t.present} present${unmarked}.`,
       );
     }
     case 'answer.collected': {

@@ -57,7 +57,6 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
     };
     if (except.tag === 'exceptBefore') {
       let at = exceptAt + 1;
-      let closed = false;
       for (const found of spoken.filter((later) => later.at > exceptAt)) {
         while (at < found.at && isJoin(at)) at++;
         if (at !== found.at) break;
@@ -65,21 +64,17 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
         exceptNames.push(found.name);
         at = found.end + 1;
         // "siwaye Sara ke": the postposition closes the list.
-        if (CLOSING.has(reader.head[reader.toks[at]?.from ?? -1]?.text ?? '')) {
-          closed = true;
-          break;
-        }
+        if (CLOSING.has(reader.head[reader.toks[at]?.from ?? -1]?.text ?? '')) break;
       }
-      while (
-        !closed &&
-        at < reader.toks.length &&
-        (isJoin(at) ||
-          (reader.toks[at].kind === 'tag' &&
-            (reader.toks[at] as { tag: Tag }).tag === 'questionLead'))
-      )
-        at++;
-      const after = closed ? undefined : reader.toks[at];
-      if (after?.kind === 'tag') exceptStatus = statusOfTag(after.tag);
+      // The status said after the list is theirs ("except Hina she is on leave", "siwaye Sara ke
+      // jo chutti par hai"), up to the next name, class or "sab".
+      for (; at < reader.toks.length; at++) {
+        const token = reader.toks[at];
+        const others = token.kind === 'tag' && token.tag === 'everyone';
+        if (others || reader.isUsed(at) || spoken.some((later) => later.at === at)) break;
+        exceptStatus = token.kind === 'tag' ? statusOfTag(token.tag) : null;
+        if (exceptStatus) break;
+      }
     } else {
       let at = exceptAt - 1;
       for (const found of spoken.filter((earlier) => earlier.end < exceptAt).reverse()) {
@@ -103,7 +98,7 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
       return { ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?` };
     const exceptions: NamedStatus[] = [
       ...(exceptNames.length > 0
-        ? [{ names: exceptNames, status: exceptStatus ?? opposite(status) }]
+        ? [{ names: exceptNames, status: ownStatus(exceptStatus, status) }]
         : []),
       ...groups.filter((group) => group.status !== status || exceptNames.length === 0),
     ].filter((group) => group.names.length > 0);
@@ -121,6 +116,14 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
   return { kind: 'attendance', groups, classRef, day };
 }
 
+/**
+ * The exceptions' own status; the class's said after them ("everyone except Ali is present") is
+ * not theirs.
+ */
+function ownStatus(said: AttendanceStatus | null, everyone: AttendanceStatus): AttendanceStatus {
+  return said && said !== everyone ? said : opposite(everyone);
+}
+
 function readQuestion(reader: Reader): Intent | { ask: string } {
   const classRef = reader.classRef();
   if (reader.has('defaulters') || (reader.has('not') && reader.has('collect', 'fee', 'pay'))) {
@@ -134,18 +137,34 @@ function readQuestion(reader: Reader): Intent | { ask: string } {
       };
     return { kind: 'question', question: { about: 'balance', name: names[0].name } };
   }
+  // The figures are the whole school's: a question about one student or class is not
+  // answered with them.
+  const narrowed = classRef !== null || reader.names().length > 0;
   if (reader.has('fee', 'collect')) {
     if (reader.has('thisMonth', 'nextMonth', 'lastMonth')) {
       return {
         ask: 'I can tell what was collected on one day, like "how much fee was collected today"; the month\'s figures are in the monthly report.',
       };
     }
+    if (narrowed)
+      return {
+        ask: 'I can tell what the whole school collected on one day, like "how much fee was collected today", and what one student owes, like "Ali Khan ka balance kitna hai".',
+      };
     const day = dayOf(reader, false);
     if ('ask' in day) return day;
     return { kind: 'question', question: { about: 'collected', day } };
   }
-  if (reader.has('absent', 'leave', 'present'))
-    return { kind: 'question', question: { about: 'absentToday' } };
+  if (reader.has('absent', 'leave', 'present')) {
+    if (narrowed)
+      return {
+        ask: 'I can tell how many are absent in the whole school on one day, like "how many are absent today"; a class\'s or a student\'s attendance is in the register.',
+      };
+    if (reader.has('tomorrow'))
+      return { ask: 'Attendance is known only for today and the days before.' };
+    const day = dayOf(reader, true);
+    if ('ask' in day) return day;
+    return { kind: 'question', question: { about: 'attendance', day } };
+  }
   return {
     ask: 'I can answer how many are absent today, how much fee was collected today, who has not paid in a class, and what a student owes.',
   };
@@ -184,6 +203,25 @@ const AUDIENCE_WORDS = new Set([
 
 const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
 
+/**
+ * The audience's own nouns: one follows another only through a connector ("school ke
+ * walidain"), so in "tell all guardians school will remain closed" the message starts at "school".
+ */
+const AUDIENCE_NOUNS = new Set([
+  'school',
+  'parents',
+  'guardians',
+  'guardian',
+  'family',
+  'families',
+  'ghar',
+  'gharwalon',
+  'walidain',
+  'waldain',
+  'waledain',
+  'staff',
+]);
+
 function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
   const classRef = reader.classRef();
   let text = body;
@@ -192,20 +230,37 @@ function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
     const verbAt = reader.toks.findIndex(
       (token) => token.kind === 'tag' && token.tag === 'announce',
     );
+    // An audience named before the verb ("sab walidain ko bata do school …") is complete.
+    const namedFirst =
+      verbAt > 0 &&
+      reader.head[reader.toks[verbAt - 1].from].text === 'ko' &&
+      reader.toks
+        .slice(0, verbAt - 1)
+        .some(
+          (token) =>
+            (token.kind === 'tag' && (token.tag === 'everyone' || token.tag === 'classWord')) ||
+            AUDIENCE_WORDS.has(reader.head[token.from].text),
+        );
     const seen = new Set<string>();
+    let afterNoun = false;
     let messageAt = verbAt + 1;
     for (; messageAt < reader.toks.length; messageAt++) {
       const token = reader.toks[messageAt];
       const word = reader.head[token.from].text;
-      const audience =
-        (token.kind === 'tag' &&
+      const noun = AUDIENCE_NOUNS.has(word);
+      const audience: boolean =
+        !namedFirst &&
+        ((token.kind === 'tag' &&
           ['everyone', 'classWord', 'sectionWord', 'announce'].includes(token.tag)) ||
-        (classRef !== null && (token.kind === 'number' || token.kind === 'ordinal')) ||
-        (AUDIENCE_WORDS.has(word) && !seen.has(word));
+          (classRef !== null && (token.kind === 'number' || token.kind === 'ordinal')) ||
+          (AUDIENCE_WORDS.has(word) && !seen.has(word) && !(noun && afterNoun)));
       const connector =
-        token.kind === 'tag' && token.tag === 'filler' && (seen.size === 0 || CONNECTORS.has(word));
+        token.kind === 'tag' &&
+        token.tag === 'filler' &&
+        ((seen.size === 0 && !namedFirst) || CONNECTORS.has(word));
       if (!audience && !connector) break;
       if (audience) seen.add(word);
+      afterNoun = audience && (noun || afterNoun);
     }
     text =
       messageAt < reader.toks.length
@@ -336,19 +391,23 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
 
   if (reader.has('absent', 'present', 'leave')) return done(readAttendance(reader, command.text));
 
+  // "balance of Hamza Iqbal" asks, though it has no question word.
+  if (reader.has('balance')) return done(readQuestion(reader));
+
   return ask(`I didn't understand "${command.text}". ${EXAMPLES}`);
 }
 
 /**
  * Homework said without a colon ("maths homework class 4 solve exercise 5"): the words after
- * the last of the command's own (homework, subject, class) that carry more than a particle.
+ * the command's own (the class, the homework word, the subject named) that carry more than a
+ * particle. A later subject or homework word is part of the text ("water cycle ki drawing").
  */
 function homeworkText(reader: Reader): string {
   const ts = reader.toks;
-  let last = -1;
-  ts.forEach((t, i) => {
-    if (reader.isUsed(i) || (t.kind === 'tag' && (t.tag === 'homework' || t.tag === 'subject')))
-      last = i;
+  const firstOf = (tag: Tag) => ts.findIndex((t) => t.kind === 'tag' && t.tag === tag);
+  let last = Math.max(firstOf('homework'), firstOf('subject'));
+  ts.forEach((_, i) => {
+    if (reader.isUsed(i)) last = Math.max(last, i);
   });
   let at = last + 1;
   while (at < ts.length && ts[at].kind === 'tag' && (ts[at] as { tag: Tag }).tag === 'filler') at++;

@@ -25,7 +25,7 @@ export interface NamedStatus {
 }
 
 export type Question =
-  | { about: 'absentToday' }
+  | { about: 'attendance'; day: DayWord }
   | { about: 'collected'; day: DayWord }
   | { about: 'unpaid'; classRef: ClassRef | null }
   | { about: 'balance'; name: SpokenName };

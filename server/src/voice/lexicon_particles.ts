@@ -1,7 +1,24 @@
 // The small words around a command: fillers, joins between commands, verbs and body markers.
 
-/** Words the reader skips: politeness, particles, helper verbs, "students". */
+/**
+ * Pronouns and other function words, which are never a name or part of one however they sound
+ * ("count her present", "usey haazir laga do", "اسے حاضر لگا دیں").
+ */
+export const FUNCTION_WORDS: readonly string[] = [
+  ...['he', 'she', 'her', 'him', 'his', 'hers', 'they', 'them', 'their', 'we', 'our'],
+  ...['you', 'your', 'i', 'my', 'its', 'himself', 'herself', 'themselves'],
+  ...['usey', 'usay', 'use', 'usse', 'ise', 'isey', 'isay', 'isse', 'unhein', 'unhen', 'unhe'],
+  ...['inhein', 'inhen', 'inhe', 'usko', 'isko', 'unko', 'inko', 'woh', 'wo', 'voh', 'yeh', 'ye'],
+  ...['un', 'uska', 'uski', 'uske', 'iska', 'iski', 'iske', 'unka', 'unki', 'unke', 'hum'],
+  ...['aap', 'tum', 'mera', 'meri', 'apna', 'apni', 'apne', 'unhon', 'unhone', 'usne'],
+  ...['after', 'before', 'because', 'about', 'only', 'just', 'now', 'here'],
+  ...['baad', 'kyunke', 'kyunki', 'jab', 'ab', 'abhi', 'sirf', 'bas', 'lekin', 'magar'],
+  ...['toh', 'hi'],
+];
+
+/** Words the reader skips: politeness, particles, helper verbs, "students", function words. */
 export const FILLERS: readonly string[] = [
+  ...FUNCTION_WORDS,
   'please',
   'bhai zara',
   'zara jaldi',

@@ -30,6 +30,17 @@ export function skeletonKey(part: string): string {
   return (head + key.slice(1).replace(/[aeiouyh]/g, '')).replace(/(.)\1+/g, '$1');
 }
 
+/**
+ * Whether a spoken part is specific enough to match by its consonants. One consonant sound after
+ * a vowel ("ase", "aise", "an") fits too many words; a short part, or a word heard in Urdu script
+ * (whose common names of that shape are in the name table), needs two ("hna" for Hina).
+ */
+function soundsSpecific(part: string, skeleton: string, urdu: boolean): boolean {
+  if (skeleton.length < 2) return false;
+  const loose = urdu || spellingKey(part).length <= 3;
+  return !loose || skeleton.replace(/^a/, '').length >= 2;
+}
+
 export function nameParts(name: string): string[] {
   return name
     .toLowerCase()
@@ -93,7 +104,7 @@ export class NameIndex<T extends Named> {
     // A prefix of four letters or more ("Muham"); shorter ones are too often ordinary words.
     if (key.length >= 4 && this.firstWithPrefix(key) < this.sortedParts.length) return true;
     const skeleton = skeletonKey(word);
-    return urdu && skeleton.length >= 2 && this.bySkeleton.has(skeleton);
+    return urdu && soundsSpecific(word, skeleton, true) && this.bySkeleton.has(skeleton);
   }
 
   /** Whether anyone fits the spoken name at all. */
@@ -141,7 +152,7 @@ export class NameIndex<T extends Named> {
         intersect(
           parts.map((p) => {
             const key = skeletonKey(p);
-            return key.length >= 2
+            return soundsSpecific(p, key, false)
               ? (this.bySkeleton.get(key) ?? new Set<number>())
               : new Set<number>();
           }),

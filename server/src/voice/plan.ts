@@ -35,7 +35,7 @@ const INTENT_STEP: Readonly<Record<Intent['kind'], { action: string; doing: stri
 
 function questionStep(intent: Intent & { kind: 'question' }): string {
   return {
-    absentToday: 'answer.attendance',
+    attendance: 'answer.attendance',
     collected: 'answer.collected',
     unpaid: 'answer.unpaid',
     balance: 'answer.balance',
@@ -44,7 +44,7 @@ function questionStep(intent: Intent & { kind: 'question' }): string {
 
 function doingOf(intent: Intent): string {
   if (intent.kind !== 'question') return INTENT_STEP[intent.kind].doing;
-  return intent.question.about === 'absentToday' ? 'reading attendance' : 'reading fees';
+  return intent.question.about === 'attendance' ? 'reading attendance' : 'reading fees';
 }
 
 function permissionsOf(intent: Intent): readonly Permission[] {
@@ -281,11 +281,13 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
       const q = intent.question;
       const action = questionStep(intent);
       switch (q.about) {
-        case 'absentToday': {
-          const date = localDateKey(now);
-          return [
-            { action, params: { date }, confirmationText: `How many are absent today (${date})` },
-          ];
+        case 'attendance': {
+          const date = dateOf(q.day, now);
+          const asked =
+            q.day.word === 'today'
+              ? `How many are absent today (${date})`
+              : `How many were absent ${whenOf(q.day, date)}`;
+          return [{ action, params: { date }, confirmationText: asked }];
         }
         case 'collected': {
           const date = dateOf(q.day, now);

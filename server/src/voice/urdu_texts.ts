@@ -79,6 +79,7 @@ const SHAPES: [RegExp, (...m: string[]) => string][] = [
     (who, month, rs, how) => `${who} کو ${month} کی تنخواہ ادا کریں: ${rs} (${method(how)})`,
   ],
   [/^How many are absent today \((\S+)\)$/, (d) => `آج (${d}) کتنے غیر حاضر ہیں`],
+  [/^How many were absent (.+)$/, (day) => `${when(day)} کتنے غیر حاضر تھے`],
   [/^How much fee was collected (.+)$/, (day) => `${when(day)} کتنی فیس وصول ہوئی`],
   [/^Who has not paid in (.+)$/, (where) => `${place(where)} میں کس نے فیس نہیں دی`],
   [/^What (.+) owes$/, (who) => `${who} کے ذمے کتنی فیس ہے`],
@@ -87,6 +88,11 @@ const SHAPES: [RegExp, (...m: string[]) => string][] = [
     /^(\d+) absent and (\d+) on leave today; (\d+) present(?:, (\d+) not marked yet)?\.$/,
     (a, l, p, u) =>
       `آج ${a} غیر حاضر اور ${l} چھٹی پر ہیں؛ ${p} حاضر${u ? `، ${u} کی حاضری ابھی نہیں لگی` : ''}۔`,
+  ],
+  [
+    /^(\d+) absent and (\d+) on leave on (\S+); (\d+) present(?:, (\d+) not marked)?\.$/,
+    (a, l, d, p, u) =>
+      `${d} کو ${a} غیر حاضر اور ${l} چھٹی پر تھے؛ ${p} حاضر${u ? `، ${u} کی حاضری نہیں لگی` : ''}۔`,
   ],
   [
     /^(Rs [\d,.]+) collected on (\S+) in (\d+) payments?\.$/,
@@ -127,6 +133,20 @@ const SHAPES: [RegExp, (...m: string[]) => string][] = [
     () => '"کل" گزرا ہوا بھی ہو سکتا ہے اور آنے والا بھی۔ گزشتہ کل کے لیے "کل … تھا" کہیں۔',
   ],
   [/^Attendance cannot be marked for tomorrow\.$/, () => 'آنے والے کل کی حاضری نہیں لگ سکتی۔'],
+  [
+    /^Attendance is known only for today and the days before\.$/,
+    () => 'حاضری صرف آج اور گزرے دنوں کی معلوم ہے۔',
+  ],
+  [
+    /^I can tell how many are absent in the whole school on one day/,
+    () =>
+      'میں ایک دن میں پورے اسکول کے غیر حاضر بتا سکتا ہوں، جیسے "آج کتنے طلبہ غیر حاضر ہیں"؛ کسی جماعت یا طالب علم کی حاضری رجسٹر میں ہے۔',
+  ],
+  [
+    /^I can tell what the whole school collected on one day/,
+    () =>
+      'میں ایک دن میں پورے اسکول کی وصولی بتا سکتا ہوں، جیسے "آج کتنی فیس جمع ہوئی"، اور کسی ایک طالب علم کا بقایا، جیسے "علی خان کا بقایا کتنا ہے"۔',
+  ],
   [/^I didn't understand "(.+?)"\./s, (said) => `میں "${said}" نہیں سمجھ سکا۔ ${EXAMPLE}`],
 ];
 
