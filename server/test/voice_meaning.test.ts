@@ -184,6 +184,10 @@ test.each<[string, Step]>([
     ['announcements.send', { audienceKind: 'school', body: 'school reopens on 5 april' }],
   ],
   [
+    'tell everyone school opens at 8 from monday',
+    ['announcements.send', { audienceKind: 'school', body: 'school opens at 8 from monday' }],
+  ],
+  [
     'sab walidain ko bata do school kal band rahega',
     ['announcements.send', { audienceKind: 'school', body: 'school kal band rahega' }],
   ],
@@ -237,6 +241,7 @@ test.each([
   ['how much fee was collected from Hamza Iqbal', /^I can tell what the whole school collected/],
   ['class 5 se aaj kitni fees jama hui', /^I can tell what the whole school collected/],
   ['how many are absent in class 5 today', /^I can tell how many are absent in the whole school/],
+  ['is Sara absent today?', /^I can tell how many are absent in the whole school/],
   [
     'how many will be absent tomorrow',
     /^Attendance is known only for today and the days before\.$/,

@@ -48,9 +48,10 @@ export function commandsOf(text: string, mend: (ws: Word[]) => Word[] = (ws) => 
   let current: Word[] = [];
   let bodyAt = -1;
   const flush = () => {
+    // A closing "?" stays: it makes the command a question ("is Sana absent today?").
     while (
       current.length > 0 &&
-      ['.', ',', '?'].includes(current[current.length - 1].text) &&
+      ['.', ','].includes(current[current.length - 1].text) &&
       bodyAt < 0
     )
       current.pop();

@@ -208,6 +208,8 @@ const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
  * walidain"), so in "tell all guardians school will remain closed" the message starts at "school".
  */
 const AUDIENCE_NOUNS = new Set([
+  'everyone',
+  'everybody',
   'school',
   'parents',
   'guardians',
