@@ -90,19 +90,24 @@ test('a typed voice command is interpreted, confirmed and reported step by step'
   await sheet.getByLabel('Command').fill('mark Ali absent and print the challans');
   await sheet.getByRole('button', { name: 'Send', exact: true }).click();
 
+  // The demo school has more than one Ali: the reader asks which one before anything is planned,
+  // naming each with their class.
+  const question = sheet.getByText(/^"Ali" fits \d+ students: .* Say the full name\.$/);
+  await expect(question).toBeVisible();
+  const candidates = [...((await question.textContent()) ?? '').matchAll(/(Ali \w+) · Class/g)].map(
+    ([, name]) => name,
+  );
+  const unique = candidates.find((name) => candidates.filter((n) => n === name).length === 1);
+  expect(unique).toBeDefined();
+
+  await sheet.getByLabel('Command').fill(`mark ${unique} absent and print the challans`);
+  await sheet.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(sheet.getByText('Confirm — 2 steps')).toBeVisible();
-  await expect(sheet.getByText(/Mark .*Ali.* absent today/)).toBeVisible();
+  await expect(sheet.getByText(new RegExp(`Mark .*${unique}.* absent today`))).toBeVisible();
   await expect(sheet.getByText('Open the challan downloads')).toBeVisible();
   await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
 
-  // The demo school has more than one Ali: the run stops to ask which one.
-  const question = sheet.getByText('Which one did you mean?');
   const report = sheet.getByText(/✓ Mark .*absent today .*— /);
-  await expect(question.or(report)).toBeVisible();
-  if (await question.isVisible()) {
-    await sheet.getByText(/^Ali /).first().click();
-  }
-
   await expect(report).toBeVisible();
   await expect(
     sheet.getByText(/→ Open the challan downloads — open the app to finish this/),
