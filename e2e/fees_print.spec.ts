@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { formatPkr, monthKey } from '../src/core/format';
 import { overlappingWords, pdfPages, pdfWords } from '../server/test/pdf_reading';
-import { backendGet, expect, expectOnTop, PASSWORD, signIn, test } from './fixtures';
+import { backendGet, backendSend, expect, expectOnTop, signIn, test } from './fixtures';
 
 const owner = 'owner@demo.orvanta.test';
 const accountant = 'accountant@demo.orvanta.test';
@@ -28,27 +28,6 @@ interface WireChallan {
 interface WirePayment {
   amount: number;
   receiptNo: string;
-}
-
-/** A write as the owner's own app would send it, for what the walk starts from. */
-async function backendSend(email: string, method: string, path: string, body: unknown) {
-  const auth = `http://127.0.0.1:${process.env.ORVANTA_E2E_AUTH_PORT}`;
-  const signedIn = await fetch(
-    `${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  const { idToken } = (await signedIn.json()) as { idToken: string };
-  const res = await fetch(`${process.env.ORVANTA_E2E_ORIGIN}/api/mobile/v1${path}`, {
-    method,
-    headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as Record<string, unknown>;
 }
 
 /** Unique per attempt: a retry runs against the same stack. */

@@ -20,8 +20,8 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** The backend's own reply for a demo user, signed in through the emulator's REST interface. */
-export async function backendGet(email: string, path: string): Promise<Record<string, unknown>> {
+/** A demo user's ID token, signed in through the emulator's REST interface. */
+async function idTokenOf(email: string): Promise<string> {
   const auth = `http://127.0.0.1:${process.env.ORVANTA_E2E_AUTH_PORT}`;
   const signedIn = await fetch(
     `${auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
@@ -31,10 +31,33 @@ export async function backendGet(email: string, path: string): Promise<Record<st
       body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
     },
   );
-  const { idToken } = (await signedIn.json()) as { idToken: string };
+  return ((await signedIn.json()) as { idToken: string }).idToken;
+}
+
+/** The backend's own reply for a demo user. */
+export async function backendGet(email: string, path: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${process.env.ORVANTA_E2E_ORIGIN}/api/mobile/v1${path}`, {
-    headers: { authorization: `Bearer ${idToken}` },
+    headers: { authorization: `Bearer ${await idTokenOf(email)}` },
   });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** A write as the user's own app would send it, for what a walk starts from. */
+export async function backendSend(
+  email: string,
+  method: string,
+  path: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${process.env.ORVANTA_E2E_ORIGIN}/api/mobile/v1${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${await idTokenOf(email)}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
 

@@ -33,6 +33,7 @@ import {
   studentPaymentRecorded,
 } from '../data/fees';
 import { useRecentCollections } from '../data/recent_collections';
+import { OpenReceiptButton } from '../open_receipt_button';
 import { useReceiptPdf } from '../use_receipt_pdf';
 
 const methods: readonly SelectOption<string>[] = [
@@ -159,7 +160,6 @@ function CollectForm({
   const collecting = useRef(false);
   const [repeated, setRepeated] = useState<Repeat | null>(null);
   const [lastReceipt, setLastReceipt] = useState<string | null>(null);
-  const { openingReceipt, openReceipt } = useReceiptPdf();
   // The slip's amount, whole as it is shown, so what is sent is what the user read.
   const payable = Math.round(challan.balance + arrears);
   const studentKey = `student:${challan.studentId}`;
@@ -239,17 +239,7 @@ function CollectForm({
       <MoneyField label="Amount received" value={amount} onChangeText={setAmount} />
       <SelectField label="Method" options={methods} selected={method} onSelect={chooseMethod} />
       <SubmitButton label="Collect" busy={busy} disabled={!collectable} onPress={collect} />
-      {lastReceipt !== null ? (
-        <Button
-          icon="receipt"
-          mode="outlined"
-          loading={openingReceipt}
-          disabled={openingReceipt}
-          onPress={() => openReceipt(lastReceipt)}
-        >
-          {`Open receipt ${lastReceipt}`}
-        </Button>
-      ) : null}
+      {lastReceipt !== null ? <OpenReceiptButton receiptNo={lastReceipt} /> : null}
       <Portal>
         <Dialog visible={repeated !== null} onDismiss={() => setRepeated(null)}>
           <Dialog.Title>{`Collect ${formatPkr(repeated?.amount ?? 0)} again?`}</Dialog.Title>

@@ -40,7 +40,7 @@ import {
 import { studentPaymentRecorded } from '../data/fees';
 import { certificateIssued, studentEdited } from '../data/students';
 import { _fileNamePart, usePdfDownload } from '../use_pdf_download';
-import { useReceiptPdf } from '../use_receipt_pdf';
+import { OpenReceiptButton } from '../open_receipt_button';
 
 const certificateKinds: readonly { label: string; value: CertificateKind }[] = [
   { label: 'Leaving certificate', value: 'leaving' },
@@ -72,7 +72,6 @@ export function StudentDetail({ id }: { id: string }) {
   const [issuing, setIssuing] = useState(false);
   const [collecting, setCollecting] = useState(false);
   const [lastReceipt, setLastReceipt] = useState<string | null>(null);
-  const { openingReceipt, openReceipt } = useReceiptPdf();
   const owed = owedMonths(challans.data ?? []);
 
   return (
@@ -124,17 +123,7 @@ export function StudentDetail({ id }: { id: string }) {
                       </Button>
                     ) : null}
                   </View>
-                  {lastReceipt !== null ? (
-                    <Button
-                      icon="receipt"
-                      mode="outlined"
-                      loading={openingReceipt}
-                      disabled={openingReceipt}
-                      onPress={() => openReceipt(lastReceipt)}
-                    >
-                      {`Open receipt ${lastReceipt}`}
-                    </Button>
-                  ) : null}
+                  {lastReceipt !== null ? <OpenReceiptButton receiptNo={lastReceipt} /> : null}
                   <AsyncValueView
                     value={challans}
                     data={(list) => (
