@@ -7,6 +7,7 @@ export class FakeDocumentOpener implements DocumentOpener {
   writeFailure: Error | undefined;
   readonly files = new Map<string, Uint8Array>();
   readonly opened: { path: string; mimeType: string }[] = [];
+  readonly saved: { path: string; mimeType: string }[] = [];
 
   async temporaryDirectory() {
     return this.directory;
@@ -20,5 +21,10 @@ export class FakeDocumentOpener implements DocumentOpener {
   async open(path: string, mimeType: string) {
     this.opened.push({ path, mimeType });
     return this.opens && this.files.has(path);
+  }
+
+  async save(path: string, mimeType: string) {
+    this.saved.push({ path, mimeType });
+    return this.files.has(path);
   }
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
 import { useShowMessage } from '../../core/components/message_bar';
-import { QueryList } from '../../core/components/query_list';
+import type { TableColumn } from '../../core/components/data_table';
 import { StatTile } from '../../core/components/stat_tile';
 import { useAction } from '../../core/components/use_action';
 import { classAndSection, counted, formatPkr, monthLabel } from '../../core/format';
@@ -12,6 +12,7 @@ import type { DefaulterStudent, DefaulterStudents } from '../../core/models/defa
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useOrvantaApi } from '../app_context';
 import { defaulterStudentsProvider, remindersSent } from '../data/fees';
+import { ListOrTable, tableContentWidth } from '../list_or_table';
 import { ScreenFrame } from '../screen_frame';
 import { reminderText } from './delivery_labels';
 import { classOptions, FilterChips, inClass } from './filter_chips';
@@ -78,6 +79,31 @@ const tickedOf = (student: DefaulterStudent): Ticked => ({
   challanIds: student.months.map((owed) => owed.challanId),
 });
 
+const defaulterColumns: readonly TableColumn<DefaulterStudent>[] = [
+  { key: 'name', label: 'Student', text: (student) => student.studentName, flex: 2 },
+  {
+    key: 'class',
+    label: 'Class',
+    text: (student) => classAndSection(student.className, student.section),
+  },
+  { key: 'roll', label: 'Roll no.', text: (student) => student.rollNo, align: 'end' },
+  {
+    key: 'months',
+    label: 'Months owed',
+    text: (student) => student.months.map((owed) => monthLabel(owed.month)).join(', '),
+    sortValue: (student) => student.months.length,
+    flex: 2,
+  },
+  {
+    key: 'balance',
+    label: 'Balance',
+    text: (student) => formatPkr(student.balance),
+    sortValue: (student) => student.balance,
+    csv: (student) => student.balance,
+    align: 'end',
+  },
+];
+
 const studentsOf = (reply: DefaulterStudents) => reply.students;
 
 /** The route "/defaulters": every student still owing, and reminders to the families ticked. */
@@ -122,6 +148,21 @@ export function DefaultersScreen() {
   };
 
   const tickedIds = useMemo(() => new Set(selection.map((t) => t.studentId)), [selection]);
+  // On a table a row's tick is a column of its own, and Enter or a click ticks it.
+  const columns = useMemo(
+    () =>
+      mayRemind
+        ? [
+            {
+              key: 'ticked',
+              label: 'Ticked',
+              text: (student: DefaulterStudent) => (tickedIds.has(student.studentId) ? '✓' : ''),
+            },
+            ...defaulterColumns,
+          ]
+        : defaulterColumns,
+    [mayRemind, tickedIds],
+  );
   const label = `Remind ${selection.length}`;
   const students = defaulters.data ?? [];
   const classes = classOptions(students);
@@ -132,6 +173,7 @@ export function DefaultersScreen() {
   return (
     <ScreenFrame
       title="Defaulters"
+      contentWidth={tableContentWidth}
       actions={
         mayRemind && selection.length > 0 ? (
           <Button
@@ -146,7 +188,13 @@ export function DefaultersScreen() {
         ) : null
       }
     >
-      <QueryList
+      <ListOrTable
+        table={{
+          columns,
+          onOpen: mayRemind ? toggle : undefined,
+          search: { label: 'Search defaulters', placeholder: 'Search name, class, roll…' },
+          csvFileName: 'defaulters.csv',
+        }}
         value={defaulters}
         queryKey={defaulterStudentsProvider.queryKey}
         rows={shown}

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import type { JsonObject } from '../../core/api/api_client';
 import { BadgeChip } from '../../core/components/badge_chip';
 import { PressableCard } from '../../core/components/pressable_card';
-import { QueryList } from '../../core/components/query_list';
+import type { TableColumn } from '../../core/components/data_table';
 import { RowText } from '../../core/components/row_text';
 import { SearchField } from '../../core/components/search_field';
 import { useShowMessage } from '../../core/components/message_bar';
@@ -16,6 +16,7 @@ import { classAndSection, counted, formatPkr, monthKey, wholePercent } from '../
 import type { Challan } from '../../core/models/fees';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { challansGenerated, monthChallansProvider } from '../data/fees';
+import { ListOrTable, tableContentWidth } from '../list_or_table';
 import { ScreenFrame } from '../screen_frame';
 import { classOptions, FilterChips, inClass, type FilterOption } from './filter_chips';
 import { MonthChips } from './month_chips';
@@ -87,8 +88,7 @@ export function _shown(challan: Challan, filter: ChallanFilter): boolean {
     !challan.challanNo.toLowerCase().includes(search)
   )
     return false;
-  const state: PaidState = challan.balance <= 0 ? 'paid' : challan.paid > 0 ? 'partial' : 'unpaid';
-  if (filter.status !== null && filter.status !== state) return false;
+  if (filter.status !== null && filter.status !== paidState(challan)) return false;
   return inClass(challan, filter.classKey);
 }
 
@@ -125,6 +125,40 @@ const ChallanCard = memo(function ChallanCard({
   );
 });
 
+const paidLabels: Record<PaidState, string> = {
+  unpaid: 'Unpaid',
+  partial: 'Part paid',
+  paid: 'Paid',
+};
+
+const money = (label: string, key: string, amount: (challan: Challan) => number) => ({
+  key,
+  label,
+  text: (challan: Challan) => formatPkr(amount(challan)),
+  sortValue: amount,
+  csv: amount,
+  align: 'end' as const,
+});
+
+const challanColumns: readonly TableColumn<Challan>[] = [
+  { key: 'no', label: 'Challan no.', text: (challan) => challan.challanNo },
+  { key: 'name', label: 'Student', text: (challan) => challan.studentName, flex: 2 },
+  {
+    key: 'class',
+    label: 'Class',
+    text: (challan) => classAndSection(challan.className, challan.section),
+  },
+  { key: 'roll', label: 'Roll no.', text: (challan) => challan.rollNo, align: 'end' },
+  money('Total', 'total', (challan) => challan.total),
+  money('Paid', 'paid', (challan) => challan.paid),
+  money('Balance', 'balance', (challan) => challan.balance),
+  { key: 'status', label: 'Status', text: (challan) => paidLabels[paidState(challan)] },
+];
+
+function paidState(challan: Challan): PaidState {
+  return challan.balance <= 0 ? 'paid' : challan.paid > 0 ? 'partial' : 'unpaid';
+}
+
 function Totals({ totals }: { totals: FeeTotals }) {
   return (
     <View style={styles.grid}>
@@ -156,7 +190,7 @@ function Totals({ totals }: { totals: FeeTotals }) {
 /** The route "/fees": one month's challans with their totals, and the month's generation. */
 export function FeesScreen() {
   return (
-    <ScreenFrame title="Fees & challans">
+    <ScreenFrame title="Fees & challans" contentWidth={tableContentWidth}>
       <MonthChallans />
     </ScreenFrame>
   );
@@ -205,7 +239,8 @@ function MonthChallans() {
       <View style={styles.months}>
         <MonthChips selected={month} onSelect={setMonth} />
       </View>
-      <QueryList
+      <ListOrTable
+        table={{ columns: challanColumns, onOpen: open, csvFileName: `challans-${month}.csv` }}
         value={challans}
         queryKey={provider.queryKey}
         rows={shown}

@@ -10,7 +10,8 @@ import { PrimaryFab } from '../../core/components/primary_fab';
 import { FormSheet } from '../../core/components/form_sheet';
 import { SelectField, type SelectOption } from '../../core/components/select_field';
 import { MoneyField } from '../../core/components/money_field';
-import { QueryList, fabClearance } from '../../core/components/query_list';
+import type { TableColumn } from '../../core/components/data_table';
+import { fabClearance } from '../../core/components/query_list';
 import { SubmitButton } from '../../core/components/submit_button';
 import { useAction } from '../../core/components/use_action';
 import { StatTile } from '../../core/components/stat_tile';
@@ -19,6 +20,7 @@ import type { SalarySlip, StaffMember } from '../../core/models/staff';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { payrollProvider, salaryPaid, staffProvider } from '../data/staff';
+import { ListOrTable, tableContentWidth } from '../list_or_table';
 
 const methods: readonly SelectOption<string>[] = [
   { label: 'Bank', value: 'bank' },
@@ -70,6 +72,20 @@ function PayrollSummary({
   );
 }
 
+const slipColumns: readonly TableColumn<SalarySlip>[] = [
+  { key: 'name', label: 'Staff member', text: (slip) => slip.staffName, flex: 2 },
+  { key: 'month', label: 'Month', text: (slip) => slip.month },
+  { key: 'method', label: 'Method', text: (slip) => slip.method },
+  {
+    key: 'amount',
+    label: 'Amount',
+    text: (slip) => formatPkr(slip.amount),
+    sortValue: (slip) => slip.amount,
+    csv: (slip) => slip.amount,
+    align: 'end',
+  },
+];
+
 function SlipRow({ slip }: { slip: SalarySlip }) {
   return (
     <List.Item
@@ -105,8 +121,13 @@ export function PayrollScreen() {
         <BackAction onPress={() => navigator.back()} />
         <AppBarTitle title="Payroll" afterLeading />
       </AppBar>
-      <ReadableColumn>
-        <QueryList
+      <ReadableColumn maxWidth={tableContentWidth}>
+        <ListOrTable
+          table={{
+            columns: slipColumns,
+            search: { label: 'Search salary slips', placeholder: 'Search name, month, method…' },
+            csvFileName: `payroll-${monthKey()}.csv`,
+          }}
           value={payroll}
           queryKey={payrollProvider.queryKey}
           // Slip ids are not kept; a member has at most one slip a month.

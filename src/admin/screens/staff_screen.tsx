@@ -8,6 +8,7 @@ import { SelectField, type SelectOption } from '../../core/components/select_fie
 import { MoneyField } from '../../core/components/money_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
+import type { TableColumn } from '../../core/components/data_table';
 import { useAction } from '../../core/components/use_action';
 import { formatPkr, readMoney } from '../../core/format';
 import type { StaffMember } from '../../core/models/staff';
@@ -49,6 +50,20 @@ const StaffRow = memo(function StaffRow({
   );
 });
 
+const staffColumns: readonly TableColumn<StaffMember>[] = [
+  { key: 'name', label: 'Name', text: (member) => member.name, flex: 2 },
+  { key: 'role', label: 'Role', text: (member) => member.role },
+  { key: 'designation', label: 'Designation', text: (member) => member.designation, flex: 1.5 },
+  {
+    key: 'salary',
+    label: 'Salary',
+    text: (member) => formatPkr(member.salary),
+    sortValue: (member) => member.salary,
+    csv: (member) => member.salary,
+    align: 'end',
+  },
+];
+
 type Sheet = { readonly kind: 'add' } | { readonly kind: 'edit'; readonly member: StaffMember };
 
 /** The route "/staff": the staff register, leading to staff attendance and payroll. */
@@ -78,6 +93,12 @@ export function StaffScreen() {
       queryKey={staffProvider.queryKey}
       keyExtractor={(member) => member.id}
       renderItem={(member) => <StaffRow member={member} onOpen={openEdit} />}
+      table={{
+        columns: staffColumns,
+        onOpen: openEdit,
+        search: { label: 'Search staff', placeholder: 'Search name, role, designation…' },
+        csvFileName: 'staff.csv',
+      }}
       empty={{
         icon: 'badge-account-outline',
         title: 'No staff yet',

@@ -8,11 +8,13 @@ import { SearchField } from '../../core/components/search_field';
 import { PrimaryFab } from '../../core/components/primary_fab';
 import { FormSheet } from '../../core/components/form_sheet';
 import { ListRow } from '../../core/components/list_row';
-import { QueryList, fabClearance } from '../../core/components/query_list';
+import type { TableColumn } from '../../core/components/data_table';
+import { fabClearance } from '../../core/components/query_list';
 import { SelectField } from '../../core/components/select_field';
 import { SubmitButton } from '../../core/components/submit_button';
 import { TextField } from '../../core/components/text_field';
 import { useAction } from '../../core/components/use_action';
+import { classAndSection, formatPkr } from '../../core/format';
 import { onFirstUse } from '../../core/models/json';
 import type { SchoolClass } from '../../core/models/school_class';
 import { studentClassLine, type Student } from '../../core/models/student';
@@ -20,6 +22,7 @@ import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import { rostersChanged } from '../data/students';
 import { classesProvider, studentsProvider } from '../providers';
+import { ListOrTable, tableContentWidth } from '../list_or_table';
 import { ScreenFrame } from '../screen_frame';
 
 /** A student with its lower-cased search texts, computed once per load rather than per keystroke. */
@@ -57,6 +60,26 @@ export function _filterStudents(entries: readonly _SearchEntry[], query: string)
 
 const noStudents: readonly Student[] = [];
 
+const studentColumns: readonly TableColumn<Student>[] = [
+  { key: 'name', label: 'Name', text: (student) => student.name, flex: 2 },
+  { key: 'father', label: "Father's name", text: (student) => student.fatherName, flex: 2 },
+  {
+    key: 'class',
+    label: 'Class',
+    text: (student) => classAndSection(student.className, student.section),
+  },
+  { key: 'roll', label: 'Roll no.', text: (student) => student.rollNo, align: 'end' },
+  { key: 'phone', label: 'Guardian phone', text: (student) => student.guardianPhone, flex: 1.5 },
+  {
+    key: 'fee',
+    label: 'Monthly fee',
+    text: (student) => formatPkr(student.monthlyFee),
+    sortValue: (student) => student.monthlyFee,
+    csv: (student) => student.monthlyFee,
+    align: 'end',
+  },
+];
+
 const StudentRow = memo(function StudentRow({
   student,
   onOpen,
@@ -91,7 +114,8 @@ const StudentList = memo(function StudentList({ query }: { query: string }) {
   );
 
   return (
-    <QueryList
+    <ListOrTable
+      table={{ columns: studentColumns, onOpen: openStudent, csvFileName: 'students.csv' }}
       value={students}
       queryKey={studentsProvider.queryKey}
       rows={shown}
@@ -139,6 +163,7 @@ export function StudentsScreen() {
   return (
     <ScreenFrame
       title="Students"
+      contentWidth={tableContentWidth}
       actions={
         mayImport ? (
           <Tooltip title="Import students">

@@ -17,7 +17,7 @@ export interface QueryListProps<T> {
   /** The rows drawn once the value is in, e.g. those a search leaves; all of them unless told. */
   readonly rows?: readonly T[];
   readonly keyExtractor: (item: T, index: number) => string;
-  readonly renderItem: (item: T) => ReactElement;
+  readonly renderItem: (item: T, index: number) => ReactElement;
   /** What an empty list shows. */
   readonly empty: { readonly icon: string; readonly title: string; readonly message: string };
   /** Drawn above the rows in every state, e.g. the month chips. */
@@ -51,7 +51,7 @@ export function QueryList<T>({
     <FlatList
       data={items}
       keyExtractor={keyExtractor}
-      renderItem={({ item }) => renderItem(item)}
+      renderItem={({ item, index }) => renderItem(item, index)}
       ItemSeparatorComponent={cards ? undefined : separator}
       ListHeaderComponent={header}
       contentContainerStyle={[

@@ -9,4 +9,6 @@ export interface DocumentOpener {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Whether an app opened the file; false when none handles the type or opening failed. */
   open(path: string, mimeType: string): Promise<boolean>;
+  /** Hands the file to the user to keep (a download, the share sheet); false when that failed. */
+  save(path: string, mimeType: string): Promise<boolean>;
 }

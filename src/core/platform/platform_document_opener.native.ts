@@ -41,5 +41,14 @@ export function createPlatformDocumentOpener(): DocumentOpener {
         return false;
       }
     },
+    async save(path, mimeType) {
+      try {
+        if (!(await Sharing.isAvailableAsync())) return false;
+        await Sharing.shareAsync(toUri(path), { mimeType });
+        return true;
+      } catch {
+        return false;
+      }
+    },
   };
 }

@@ -24,13 +24,26 @@ export function createPlatformDocumentOpener(): DocumentOpener {
       const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
       urls.set(path, url);
       if (window.open(url, '_blank')) return true;
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = path.slice(path.lastIndexOf('/') + 1);
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
+      downloadFrom(url, path);
+      return true;
+    },
+    async save(path, mimeType) {
+      const bytes = files.get(path);
+      if (!bytes) return false;
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+      downloadFrom(url, path);
+      // The click has started the download; the blob is read by then.
+      setTimeout(() => URL.revokeObjectURL(url), 0);
       return true;
     },
   };
+}
+
+function downloadFrom(url: string, path: string) {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = path.slice(path.lastIndexOf('/') + 1);
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }
