@@ -1,5 +1,5 @@
 import { SCHOOL_A } from './support';
-import { TODAY, voiceServerPerTest, voiceCalls, YESTERDAY } from './voice_fixture';
+import { MONTH, TODAY, voiceServerPerTest, voiceCalls, YESTERDAY } from './voice_fixture';
 
 // Commands read by what they are about, as an office says and types them: fillers pass, common
 // spellings and small typos are read, tense and punctuation do not matter, audiences are named
@@ -264,3 +264,58 @@ test.each(['balance of Hamza Iqbal', 'Hamza Iqbal ki baqi fees', 'dues of Hamza'
     });
   },
 );
+
+// Speech carries no "?": an auxiliary before the subject, or "kya"/"کیا" first, asks; it never marks.
+const ABOUT_ATTENDANCE = /^I can tell how many are absent in the whole school on one day/;
+const ABOUT_FEES = /^I can tell what the whole school collected on one day/;
+const URDU_ABOUT_ATTENDANCE = /^میں ایک دن میں پورے اسکول کے غیر حاضر بتا سکتا ہوں/;
+test.each<[string, RegExp]>([
+  ['is Sara absent today', ABOUT_ATTENDANCE],
+  ['was Hamza present yesterday', ABOUT_ATTENDANCE],
+  ['are Sara and Hamza on leave today', ABOUT_ATTENDANCE],
+  ['has Sara been marked absent', ABOUT_ATTENDANCE],
+  ['is class 5 present today', ABOUT_ATTENDANCE],
+  ['has class 5 attendance been taken', ABOUT_ATTENDANCE],
+  ['is Sara absent today and mark Hamza present', ABOUT_ATTENDANCE],
+  ['did Hamza pay his fee', ABOUT_FEES],
+  ['has Hamza paid 1500', ABOUT_FEES],
+  ['kya Sara aaj ghair hazir hai', ABOUT_ATTENDANCE],
+  ['kya Hamza ne fees di', ABOUT_FEES],
+  ['کیا سارہ آج غیر حاضر ہے', URDU_ABOUT_ATTENDANCE],
+  ['کیا ثنا آج غیر حاضر ہے', URDU_ABOUT_ATTENDANCE],
+])('"%s" is a question about one student or class, refused plainly', async (transcript, said) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(said),
+  });
+});
+
+test.each<[string, Step]>([
+  ['is anyone absent today', ['answer.attendance', { date: TODAY }]],
+  ['was there anyone absent yesterday', ['answer.attendance', { date: YESTERDAY }]],
+  ['was any fee collected today', ['answer.collected', { date: TODAY }]],
+  ['does Hamza owe any fee', ['answer.balance', { studentId: 's4' }]],
+])('"%s" is a question answered at once', async (transcript, [action, params]) => {
+  const reply = await interpret(transcript);
+  expect(reply.status).toBe('answer');
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual([
+    [action, expect.objectContaining(params)],
+  ]);
+});
+
+// The same words after the subject, or Roman Urdu's "is" ("this"), still command.
+test.each<[string, Step]>([
+  ['Sara is absent today', mark('s3', 'absent')],
+  ['Sara was absent yesterday', mark('s3', 'absent', YESTERDAY)],
+  ['Sara has been absent today', mark('s3', 'absent')],
+  ['kindly note that Sara is not in school today', mark('s3', 'absent')],
+  ['Hamza has paid 1500', ['fees.collect', { studentId: 's4', amount: '1500' }]],
+  ['is mahine ke challan bana do', ['fees.generate', { month: MONTH }]],
+])('"%s" stays a command', async (transcript, [action, params]) => {
+  const reply = await interpret(transcript);
+  expect(reply.status).toBe('proposal');
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual([
+    [action, expect.objectContaining(params)],
+  ]);
+});

@@ -124,7 +124,12 @@ function ownStatus(said: AttendanceStatus | null, everyone: AttendanceStatus): A
   return said && said !== everyone ? said : opposite(everyone);
 }
 
-function readQuestion(reader: Reader): Intent | { ask: string } {
+/** Words that ask about anyone at all ("is anyone absent today"), not about one student. */
+const ANYONE = new Set(['anyone', 'anybody', 'any', 'someone', 'somebody', 'koi', 'kisi']);
+
+const ATTENDANCE_WORDS = new Set(['attendance', 'haziri', 'haaziri', 'hazri']);
+
+function readQuestion(reader: Reader, yesNo: boolean): Intent | { ask: string } {
   const classRef = reader.classRef();
   if (reader.has('defaulters') || (reader.has('not') && reader.has('collect', 'fee', 'pay'))) {
     return { kind: 'question', question: { about: 'unpaid', classRef } };
@@ -138,8 +143,13 @@ function readQuestion(reader: Reader): Intent | { ask: string } {
     return { kind: 'question', question: { about: 'balance', name: names[0].name } };
   }
   // The figures are the whole school's: a question about one student or class is not
-  // answered with them.
-  const narrowed = classRef !== null || reader.names().length > 0;
+  // answered with them. A yes-no question's other words name whom it asks about, even one
+  // the roster lacks ("is ثنا absent").
+  const narrowed =
+    classRef !== null ||
+    reader.names().length > 0 ||
+    (yesNo &&
+      reader.toks.some((t, at) => t.kind === 'word' && !reader.isUsed(at) && !ANYONE.has(t.text)));
   if (reader.has('fee', 'collect')) {
     if (reader.has('thisMonth', 'nextMonth', 'lastMonth')) {
       return {
@@ -154,7 +164,10 @@ function readQuestion(reader: Reader): Intent | { ask: string } {
     if ('ask' in day) return day;
     return { kind: 'question', question: { about: 'collected', day } };
   }
-  if (reader.has('absent', 'leave', 'present')) {
+  if (
+    reader.has('absent', 'leave', 'present') ||
+    reader.head.some((word) => ATTENDANCE_WORDS.has(word.text))
+  ) {
     if (narrowed)
       return {
         ask: 'I can tell how many are absent in the whole school on one day, like "how many are absent today"; a class\'s or a student\'s attendance is in the register.',
@@ -303,7 +316,9 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
     reader.has('question') ||
     reader.leadsWith('questionLead') ||
     words.some((word) => word.text === '?');
-  if (asks && !reader.has('announce', 'homework')) return done(readQuestion(reader));
+  // A yes-no question is never a command, whatever verb it names.
+  if (reader.opensAsQuestion()) return done(readQuestion(reader, true));
+  if (asks && !reader.has('announce', 'homework')) return done(readQuestion(reader, false));
 
   if (reader.has('announce')) return done(readAnnounce(reader, body));
 
@@ -394,7 +409,7 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
   if (reader.has('absent', 'present', 'leave')) return done(readAttendance(reader, command.text));
 
   // "balance of Hamza Iqbal" asks, though it has no question word.
-  if (reader.has('balance')) return done(readQuestion(reader));
+  if (reader.has('balance')) return done(readQuestion(reader, false));
 
   return ask(`I didn't understand "${command.text}". ${EXAMPLES}`);
 }

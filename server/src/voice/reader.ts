@@ -173,12 +173,39 @@ export class Reader {
     return { method: t.tag as PayMethod, word: t.tag };
   }
 
+  /**
+   * A yes-no question said without "?": an English auxiliary before the subject ("is Sara
+   * absent today", "did Hamza pay") or "kya"/"کیا" first. Roman Urdu's "is" is "this" ("is
+   * bachay ko absent karo"), so a sentence with Urdu particles is not asked by it.
+   */
+  opensAsQuestion(): boolean {
+    const asks = (t: Token) => {
+      const word = this.head[t.from];
+      if (word.urdu) return this.text.slice(word.start, word.end) === 'کیا';
+      if (word.text === 'is') return !this.head.some((w) => ROMAN_URDU_PARTICLES.has(w.text));
+      return QUESTION_OPENERS.has(word.text);
+    };
+    const first = this.toks.find((t) => !(t.kind === 'tag' && t.tag === 'filler') || asks(t));
+    return first !== undefined && asks(first);
+  }
+
   /** Said before any other meaningful word: English questions lead with their question word. */
   leadsWith(tag: Tag): boolean {
     const first = this.toks.find((t) => !(t.kind === 'tag' && t.tag === 'filler'));
     return first?.kind === 'tag' && first.tag === tag;
   }
 }
+
+const QUESTION_OPENERS = new Set([
+  ...['is', 'are', 'was', 'were', 'did', 'does', 'has', 'have'],
+  ...['isnt', 'arent', 'wasnt', 'werent', 'didnt', 'doesnt', 'hasnt', 'havent'],
+  ...['kya', 'kia'],
+]);
+
+const ROMAN_URDU_PARTICLES = new Set([
+  ...['ko', 'ka', 'ki', 'ke', 'kay', 'se', 'ne', 'hai', 'hain', 'tha', 'thi', 'thay'],
+  ...['karo', 'kar', 'kr', 'do', 'dein', 'den', 'laga', 'lagao'],
+]);
 
 // Roman Urdu's past also ends in "the" ("de diye the"), "chuki" ("jama ho chuki") and the
 // perfect of a verb ("nahi pohncha").
