@@ -1,15 +1,25 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import { Bars } from '../../core/components/charts/bars';
 import { EmptyState } from '../../core/components/empty_state';
+import { IconAction } from '../../core/components/icon_action';
+import { printMark } from '../../core/components/print_marks';
+import { canPrint, installPrintStyles, printPage } from '../../core/components/print_page';
 import { QueryPage } from '../../core/components/query_page';
 import { Spinner } from '../../core/components/spinner';
 import { StatTile } from '../../core/components/stat_tile';
 import type { StatTone } from '../../core/components/tones';
-import { counted, formatPkr, monthKey, shortMonthNames, wholePercent } from '../../core/format';
+import {
+  counted,
+  formatPkr,
+  monthKey,
+  monthLabel,
+  shortMonthNames,
+  wholePercent,
+} from '../../core/format';
 import { parseIsoDateTime } from '../../core/iso_time';
 import type { Challan } from '../../core/models/fees';
 import type { MonthlyReport, ReportDay, ReportEnrolment } from '../../core/models/monthly_report';
@@ -106,15 +116,21 @@ export function _classFeesDescription(groups: readonly ClassFees[]): string {
 export function ReportsScreen() {
   const [month, setMonth] = useState(_currentMonth);
   const report = useQuery(monthlyReportProvider(month));
+  // Installed with the screen, so the browser's own Print shows the same page.
+  useEffect(() => {
+    if (canPrint) installPrintStyles();
+  }, []);
 
   return (
-    <ScreenFrame title="Reports">
+    <ScreenFrame title="Reports" actions={canPrint ? printAction : undefined}>
       <QueryPage value={report} queryKey={monthlyReportProvider(month).queryKey}>
         {(ready) => <ReportBody report={ready} month={month} onMonth={setMonth} />}
       </QueryPage>
     </ScreenFrame>
   );
 }
+
+const printAction = <IconAction icon="printer" accessibilityLabel="Print" onPress={printPage} />;
 
 function ReportBody({
   report,
@@ -129,45 +145,63 @@ function ReportBody({
   const outstandingTone: StatTone = report.defaulterCount < 1 ? 'positive' : 'warning';
   const marked = totalStrength !== 0;
   return (
-    <View style={styles.column}>
-      <MonthChips selected={month} onSelect={onMonth} />
-      <View style={styles.row}>
-        <StatTile
-          label="Billed"
-          value={formatPkr(billed)}
-          note={counted(report.challanCount, 'challan')}
-        />
-        <StatTile
-          label="Collected"
-          value={formatPkr(collected)}
-          note={billed === 0 ? 'Nothing billed' : `${wholePercent(collected, billed)}% of billed`}
-        />
+    <View style={styles.column} {...printMark('page')}>
+      <View {...printMark('hide')}>
+        <MonthChips selected={month} onSelect={onMonth} />
       </View>
-      <View style={styles.row}>
-        <StatTile
-          label="Outstanding"
-          value={formatPkr(outstanding)}
-          note={counted(report.defaulterCount, 'family', 'families')}
-          tone={outstandingTone}
-        />
-        <StatTile
-          label="Attendance"
-          value={marked ? `${wholePercent(totalStrength - totalAbsent, totalStrength)}%` : '—'}
-          note={marked ? `${report.classDays} class-days` : 'Not marked this month'}
-        />
+      {canPrint ? (
+        <View {...printMark('only')}>
+          <Text variant="headlineSmall">{`Monthly report · ${monthLabel(month)}`}</Text>
+        </View>
+      ) : null}
+      <View style={styles.column} {...printMark('section')}>
+        <View style={styles.row}>
+          <StatTile
+            label="Billed"
+            value={formatPkr(billed)}
+            note={counted(report.challanCount, 'challan')}
+          />
+          <StatTile
+            label="Collected"
+            value={formatPkr(collected)}
+            note={billed === 0 ? 'Nothing billed' : `${wholePercent(collected, billed)}% of billed`}
+          />
+        </View>
+        <View style={styles.row}>
+          <StatTile
+            label="Outstanding"
+            value={formatPkr(outstanding)}
+            note={counted(report.defaulterCount, 'family', 'families')}
+            tone={outstandingTone}
+          />
+          <StatTile
+            label="Attendance"
+            value={marked ? `${wholePercent(totalStrength - totalAbsent, totalStrength)}%` : '—'}
+            note={marked ? `${report.classDays} class-days` : 'Not marked this month'}
+          />
+        </View>
       </View>
-      <Heading>Fees by class</Heading>
-      <FeesByClass month={month} sent={report.feesByClass} />
-      <Heading>Enrolment</Heading>
-      <Enrolment sent={report.enrolment} />
-      <Heading>Collection by day</Heading>
-      <CollectionByDay days={report.byDay} />
+      <Section title="Fees by class">
+        <FeesByClass month={month} sent={report.feesByClass} />
+      </Section>
+      <Section title="Enrolment">
+        <Enrolment sent={report.enrolment} />
+      </Section>
+      <Section title="Collection by day">
+        <CollectionByDay days={report.byDay} />
+      </Section>
     </View>
   );
 }
 
-function Heading({ children }: { children: string }) {
-  return <Text variant="titleMedium">{children}</Text>;
+/** A heading and its card; on paper each starts a sheet. */
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.column} {...printMark('section')}>
+      <Text variant="titleMedium">{title}</Text>
+      {children}
+    </View>
+  );
 }
 
 function RowsCard({ children }: { children: ReactNode }) {

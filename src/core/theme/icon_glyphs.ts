@@ -73,6 +73,7 @@ export const ICON_GLYPHS: Readonly<Record<string, number>> = {
   pencil: 984043,
   'pencil-outline': 986294,
   plus: 984085,
+  printer: 984106,
   'radiobox-blank': 984125,
   'radiobox-marked': 984126,
   receipt: 985124,
