@@ -121,6 +121,11 @@ describe('DataTable', () => {
     expect(within(selected[0]).getByText('Bilal, Jr.')).toBeTruthy();
     keyDown('Enter');
     expect(onOpen.mock.calls).toEqual([[pupils[2]]]);
+    // Another order keeps the same row reached, and the keys go on from it.
+    fireEvent.press(screen.getByLabelText('Sort by Name'));
+    keyDown('ArrowDown');
+    keyDown('Enter');
+    expect(onOpen).toHaveBeenLastCalledWith(pupils[0]);
     fireEvent.press(screen.getByText('Sara Khan'));
     expect(onOpen).toHaveBeenLastCalledWith(pupils[0]);
   });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -102,7 +102,8 @@ export function DataTable<T>({
   const theme = useAppTheme();
   const [query, setQuery] = useState('');
   const [order, setOrder] = useState<SortOrder | null>(null);
-  const [active, setActive] = useState(-1);
+  // The row itself rather than its place, so a new sort or search keeps it or lets it go.
+  const [activeRow, setActiveRow] = useState<T | null>(null);
   const rowRefs = useRef(new Map<string, View>());
   const loaded = value.status === 'success' ? value.data : undefined;
   const shown = useMemo(
@@ -117,11 +118,7 @@ export function DataTable<T>({
         : { key, direction: 'ascending' },
     );
 
-  const activeKey =
-    active >= 0 && active < shown.length ? keyExtractor(shown[active], active) : null;
-  useEffect(() => {
-    if (activeKey !== null) rowRefs.current.get(activeKey)?.focus();
-  }, [activeKey]);
+  const active = activeRow === null ? -1 : shown.indexOf(activeRow);
 
   const onKeyDown = (event: NativeSyntheticEvent<KeyEvent> | KeyEvent) => {
     const key = 'nativeEvent' in event ? event.nativeEvent.key : event.key;
@@ -129,8 +126,10 @@ export function DataTable<T>({
     if (step !== 0 && shown.length > 0) {
       event.preventDefault?.();
       const next = Math.min(shown.length - 1, Math.max(0, active + step));
-      setActive(next);
-    } else if (key === 'Enter' && activeKey !== null) {
+      setActiveRow(shown[next]);
+      // A neighbour of the focused row is drawn, so it can take the focus at once.
+      rowRefs.current.get(keyExtractor(shown[next], next))?.focus();
+    } else if (key === 'Enter' && active >= 0) {
       event.preventDefault?.();
       onOpen?.(shown[active]);
     }
@@ -212,11 +211,10 @@ export function DataTable<T>({
             <TableRow
               row={row}
               rowKey={key}
-              index={index}
               columns={columns}
-              selected={index === active}
+              selected={row === activeRow}
               onOpen={onOpen}
-              onFocusRow={setActive}
+              onFocusRow={setActiveRow}
               register={register}
             />
           );
@@ -235,18 +233,16 @@ function alignment<T>(column: TableColumn<T>): TextStyle | undefined {
 interface TableRowProps<T> {
   readonly row: T;
   readonly rowKey: string;
-  readonly index: number;
   readonly columns: readonly TableColumn<T>[];
   readonly selected: boolean;
   readonly onOpen?: (row: T) => void;
-  readonly onFocusRow: (index: number) => void;
+  readonly onFocusRow: (row: T) => void;
   readonly register: (key: string, view: View | null) => void;
 }
 
 const TableRow = memo(function TableRow<T>({
   row,
   rowKey,
-  index,
   columns,
   selected,
   onOpen,
@@ -260,7 +256,7 @@ const TableRow = memo(function TableRow<T>({
       role="row"
       aria-selected={selected}
       focusable
-      onFocus={() => onFocusRow(index)}
+      onFocus={() => onFocusRow(row)}
       onPress={onOpen ? () => onOpen(row) : undefined}
       style={[
         styles.row,
