@@ -65,7 +65,7 @@ test('the students of a large school are a table to sort, search and download at
 
   await search.fill('Table Student 004');
   await expect(dataRows(page)).toHaveCount(10);
-  const byName = page.getByRole('columnheader', { name: 'Sort by Name' });
+  const byName = page.getByRole('columnheader', { name: 'Name', exact: true });
   await byName.click();
   await byName.click();
   await expect(byName).toHaveAttribute('aria-sort', 'descending');

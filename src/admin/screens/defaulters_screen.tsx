@@ -157,6 +157,10 @@ export function DefaultersScreen() {
               key: 'ticked',
               label: 'Ticked',
               text: (student: DefaulterStudent) => (tickedIds.has(student.studentId) ? '✓' : ''),
+              tick: {
+                checked: (student: DefaulterStudent) => tickedIds.has(student.studentId),
+                name: (student: DefaulterStudent) => student.studentName,
+              },
             },
             ...defaulterColumns,
           ]

@@ -125,12 +125,6 @@ const ChallanCard = memo(function ChallanCard({
   );
 });
 
-const paidLabels: Record<PaidState, string> = {
-  unpaid: 'Unpaid',
-  partial: 'Part paid',
-  paid: 'Paid',
-};
-
 const money = (label: string, key: string, amount: (challan: Challan) => number) => ({
   key,
   label,
@@ -140,19 +134,27 @@ const money = (label: string, key: string, amount: (challan: Challan) => number)
   align: 'end' as const,
 });
 
+// The class and number read as on a card, so either form is found by the same line.
 const challanColumns: readonly TableColumn<Challan>[] = [
-  { key: 'no', label: 'Challan no.', text: (challan) => challan.challanNo },
   { key: 'name', label: 'Student', text: (challan) => challan.studentName, flex: 2 },
   {
-    key: 'class',
-    label: 'Class',
-    text: (challan) => classAndSection(challan.className, challan.section),
+    key: 'challan',
+    label: 'Class · Challan no.',
+    text: (challan) =>
+      `${classAndSection(challan.className, challan.section)} · ${challan.challanNo}`,
+    flex: 2,
   },
   { key: 'roll', label: 'Roll no.', text: (challan) => challan.rollNo, align: 'end' },
   money('Total', 'total', (challan) => challan.total),
   money('Paid', 'paid', (challan) => challan.paid),
   money('Balance', 'balance', (challan) => challan.balance),
-  { key: 'status', label: 'Status', text: (challan) => paidLabels[paidState(challan)] },
+  {
+    key: 'status',
+    label: 'Status',
+    text: (challan) => (challan.balance <= 0 ? 'Paid' : `Owes ${formatPkr(challan.balance)}`),
+    sortValue: (challan) => challan.balance,
+    flex: 1.5,
+  },
 ];
 
 function paidState(challan: Challan): PaidState {

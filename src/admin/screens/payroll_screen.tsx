@@ -20,7 +20,7 @@ import type { SalarySlip, StaffMember } from '../../core/models/staff';
 import { useAppTheme } from '../../core/theme/paper_theme';
 import { useNavigator, useOrvantaApi } from '../app_context';
 import { payrollProvider, salaryPaid, staffProvider } from '../data/staff';
-import { ListOrTable, tableContentWidth } from '../list_or_table';
+import { ListOrTable } from '../list_or_table';
 
 const methods: readonly SelectOption<string>[] = [
   { label: 'Bank', value: 'bank' },
@@ -121,7 +121,7 @@ export function PayrollScreen() {
         <BackAction onPress={() => navigator.back()} />
         <AppBarTitle title="Payroll" afterLeading />
       </AppBar>
-      <ReadableColumn maxWidth={tableContentWidth}>
+      <ReadableColumn>
         <ListOrTable
           table={{
             columns: slipColumns,

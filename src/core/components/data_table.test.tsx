@@ -72,8 +72,15 @@ async function renderPupils() {
 const shownNames = () =>
   screen.getAllByRole('row').map((row) => within(row).getAllByText(/./)[0].props.children);
 
-const sortOf = (label: string) =>
-  screen.getByLabelText(`Sort by ${label}`).props['aria-sort'] as string;
+const heading = (label: string) => {
+  const found = screen
+    .getAllByRole('columnheader')
+    .find((cell) => within(cell).queryByText(label) !== null);
+  if (!found) throw new Error(`No heading ${label}`);
+  return found;
+};
+
+const sortOf = (label: string) => heading(label).props['aria-sort'] as string;
 
 const keyDown = (key: string) =>
   act(() => {
@@ -86,13 +93,13 @@ describe('DataTable', () => {
     await renderPupils();
     expect(shownNames()).toEqual(['Sara Khan', 'علی رضا', 'Bilal, Jr.']);
     expect(sortOf('Fee')).toBe('none');
-    fireEvent.press(screen.getByLabelText('Sort by Fee'));
+    fireEvent.press(heading('Fee'));
     expect(shownNames()).toEqual(['علی رضا', 'Bilal, Jr.', 'Sara Khan']);
     expect(sortOf('Fee')).toBe('ascending');
-    fireEvent.press(screen.getByLabelText('Sort by Fee'));
+    fireEvent.press(heading('Fee'));
     expect(shownNames()).toEqual(['Sara Khan', 'Bilal, Jr.', 'علی رضا']);
     expect(sortOf('Fee')).toBe('descending');
-    fireEvent.press(screen.getByLabelText('Sort by Name'));
+    fireEvent.press(heading('Name'));
     expect(sortOf('Fee')).toBe('none');
     expect(sortOf('Name')).toBe('ascending');
     expect(shownNames()).toEqual(['Bilal, Jr.', 'Sara Khan', 'علی رضا']);
@@ -110,7 +117,7 @@ describe('DataTable', () => {
 
   it('moves through the rows with the arrow keys, in the sorted order, and opens with Enter', async () => {
     const { onOpen } = await renderPupils();
-    fireEvent.press(screen.getByLabelText('Sort by Fee'));
+    fireEvent.press(heading('Fee'));
     keyDown('ArrowDown');
     keyDown('ArrowDown');
     keyDown('ArrowDown');
@@ -122,7 +129,7 @@ describe('DataTable', () => {
     keyDown('Enter');
     expect(onOpen.mock.calls).toEqual([[pupils[2]]]);
     // Another order keeps the same row reached, and the keys go on from it.
-    fireEvent.press(screen.getByLabelText('Sort by Name'));
+    fireEvent.press(heading('Name'));
     keyDown('ArrowDown');
     keyDown('Enter');
     expect(onOpen).toHaveBeenLastCalledWith(pupils[0]);
@@ -142,7 +149,7 @@ describe('DataTable', () => {
   it('downloads as CSV only the rows the search leaves, in the order shown', async () => {
     const { onDownload } = await renderPupils();
     fireEvent.changeText(screen.getByLabelText('Search pupils'), 'a');
-    fireEvent.press(screen.getByLabelText('Sort by Fee'));
+    fireEvent.press(heading('Fee'));
     fireEvent.press(screen.getByText('Download CSV'));
     expect(onDownload.mock.calls).toEqual([
       ['pupils.csv', '\uFEFFName,Fee\r\n"Bilal, Jr.",3000\r\nSara Khan,12500'],

@@ -26,6 +26,8 @@ export interface TableColumn<T> {
   readonly csv?: (row: T) => string | number;
   /** The column's share of the row's width; 1 unless told. */
   readonly flex?: number;
+  /** A tick column: each cell is a checkbox named after its row, ticked by a press on the row. */
+  readonly tick?: { readonly checked: (row: T) => boolean; readonly name: (row: T) => string };
 }
 
 export interface DataTableProps<T> extends Omit<QueryListProps<T>, 'renderItem' | 'cards'> {
@@ -149,16 +151,15 @@ export function DataTable<T>({
             key={column.key}
             role="columnheader"
             aria-sort={sorted ?? 'none'}
-            accessibilityLabel={`Sort by ${column.label}`}
             onPress={() => sortBy(column.key)}
-            style={[styles.cell, { flex: column.flex ?? 1 }]}
+            style={[styles.cell, styles.heading, { flex: column.flex ?? 1 }]}
           >
-            <RowText variant="labelLarge" style={alignment(column)}>
-              {sorted === 'ascending'
-                ? `${column.label} ▲`
-                : sorted === 'descending'
-                  ? `${column.label} ▼`
-                  : column.label}
+            <RowText variant="labelLarge" style={[styles.headingText, alignment(column)]}>
+              {column.label}
+            </RowText>
+            {/* The heading's aria-sort names the order; the arrow is for the eye. */}
+            <RowText variant="labelLarge" aria-hidden>
+              {sorted === 'ascending' ? '▲' : sorted === 'descending' ? '▼' : ''}
             </RowText>
           </Pressable>
         );
@@ -168,7 +169,7 @@ export function DataTable<T>({
 
   return (
     // React Native Web hands key events of the focused row up to here; the typings lack them.
-    <View style={styles.fill} role="table" {...({ onKeyDown } as object)}>
+    <View style={styles.fill} {...({ onKeyDown } as object)}>
       {header}
       {search || csv ? (
         <View style={styles.tools}>
@@ -198,28 +199,31 @@ export function DataTable<T>({
           ) : null}
         </View>
       ) : null}
-      {headings}
-      <QueryList
-        {...list}
-        value={value}
-        rows={shown}
-        keyExtractor={keyExtractor}
-        separator={NoSeparator}
-        renderItem={(row, index) => {
-          const key = keyExtractor(row, index);
-          return (
-            <TableRow
-              row={row}
-              rowKey={key}
-              columns={columns}
-              selected={row === activeRow}
-              onOpen={onOpen}
-              onFocusRow={setActiveRow}
-              register={register}
-            />
-          );
-        }}
-      />
+      {/* A table only while it holds rows: the progress, failure and empty views are not rows. */}
+      <View style={styles.fill} role={shown.length > 0 ? 'table' : undefined}>
+        {headings}
+        <QueryList
+          {...list}
+          value={value}
+          rows={shown}
+          keyExtractor={keyExtractor}
+          separator={NoSeparator}
+          renderItem={(row, index) => {
+            const key = keyExtractor(row, index);
+            return (
+              <TableRow
+                row={row}
+                rowKey={key}
+                columns={columns}
+                selected={row === activeRow}
+                onOpen={onOpen}
+                onFocusRow={setActiveRow}
+                register={register}
+              />
+            );
+          }}
+        />
+      </View>
     </View>
   );
 }
@@ -266,9 +270,19 @@ const TableRow = memo(function TableRow<T>({
     >
       {columns.map((column) => (
         <View key={column.key} role="cell" style={[styles.cell, { flex: column.flex ?? 1 }]}>
-          <RowText variant="bodyMedium" style={alignment(column)}>
-            {column.text(row)}
-          </RowText>
+          {column.tick ? (
+            <View
+              role="checkbox"
+              aria-checked={column.tick.checked(row)}
+              aria-label={column.tick.name(row)}
+            >
+              <RowText variant="bodyMedium">{column.text(row)}</RowText>
+            </View>
+          ) : (
+            <RowText variant="bodyMedium" style={alignment(column)}>
+              {column.text(row)}
+            </RowText>
+          )}
         </View>
       ))}
     </Pressable>
@@ -287,6 +301,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headings: { borderBottomWidth: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  headingText: { flex: 1 },
   cell: { paddingHorizontal: 8, paddingVertical: 10, minWidth: 0 },
   figure: { textAlign: 'right', fontVariant: ['tabular-nums'] },
 });
