@@ -201,7 +201,7 @@ export function DataTable<T>({
       ) : null}
       {/* A table only while it holds rows: the progress, failure and empty views are not rows. */}
       <View style={styles.fill} role={shown.length > 0 ? 'table' : undefined}>
-        {headings}
+        {shown.length > 0 ? headings : null}
         <QueryList
           {...list}
           value={value}
