@@ -79,8 +79,8 @@ const tickedOf = (student: DefaulterStudent): Ticked => ({
   challanIds: student.months.map((owed) => owed.challanId),
 });
 
+// Beside the student's own cell, which holds the tick.
 const defaulterColumns: readonly TableColumn<DefaulterStudent>[] = [
-  { key: 'name', label: 'Student', text: (student) => student.studentName, flex: 2 },
   {
     key: 'class',
     label: 'Class',
@@ -148,23 +148,28 @@ export function DefaultersScreen() {
   };
 
   const tickedIds = useMemo(() => new Set(selection.map((t) => t.studentId)), [selection]);
-  // On a table a row's tick is a column of its own, and Enter or a click ticks it.
+  // On a table the student's cell is the tick, with its last reminder, and a press ticks it.
   const columns = useMemo(
-    () =>
-      mayRemind
-        ? [
-            {
-              key: 'ticked',
-              label: 'Ticked',
-              text: (student: DefaulterStudent) => (tickedIds.has(student.studentId) ? '✓' : ''),
-              tick: {
-                checked: (student: DefaulterStudent) => tickedIds.has(student.studentId),
-                name: (student: DefaulterStudent) => student.studentName,
-              },
-            },
-            ...defaulterColumns,
-          ]
-        : defaulterColumns,
+    (): readonly TableColumn<DefaulterStudent>[] => [
+      {
+        key: 'name',
+        label: 'Student',
+        text: (student) => {
+          const reminded = reminderText(student.lastRemindedAt, student.reminder);
+          return reminded ? `${student.studentName}\n${reminded}` : student.studentName;
+        },
+        sortValue: (student) => student.studentName,
+        csv: (student) => student.studentName,
+        tick: mayRemind
+          ? {
+              checked: (student) => tickedIds.has(student.studentId),
+              name: (student) => student.studentName,
+            }
+          : undefined,
+        flex: 2,
+      },
+      ...defaulterColumns,
+    ],
     [mayRemind, tickedIds],
   );
   const label = `Remind ${selection.length}`;

@@ -275,8 +275,14 @@ const TableRow = memo(function TableRow<T>({
               role="checkbox"
               aria-checked={column.tick.checked(row)}
               aria-label={column.tick.name(row)}
+              style={styles.tick}
             >
-              <RowText variant="bodyMedium">{column.text(row)}</RowText>
+              <RowText variant="bodyMedium" aria-hidden>
+                {column.tick.checked(row) ? '☑' : '☐'}
+              </RowText>
+              <RowText variant="bodyMedium" style={styles.tickText}>
+                {column.text(row)}
+              </RowText>
             </View>
           ) : (
             <RowText variant="bodyMedium" style={alignment(column)}>
@@ -303,6 +309,8 @@ const styles = StyleSheet.create({
   headings: { borderBottomWidth: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   headingText: { flex: 1 },
+  tick: { flexDirection: 'row', gap: 8 },
+  tickText: { flex: 1 },
   cell: { paddingHorizontal: 8, paddingVertical: 10, minWidth: 0 },
   figure: { textAlign: 'right', fontVariant: ['tabular-nums'] },
 });
