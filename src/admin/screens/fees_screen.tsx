@@ -145,9 +145,9 @@ const challanColumns: readonly TableColumn<Challan>[] = [
     flex: 2,
   },
   { key: 'roll', label: 'Roll no.', text: (challan) => challan.rollNo, align: 'end' },
-  money('Total', 'total', (challan) => challan.total),
-  money('Paid', 'paid', (challan) => challan.paid),
-  money('Balance', 'balance', (challan) => challan.balance),
+  money('Challan total', 'total', (challan) => challan.total),
+  money('Paid so far', 'paid', (challan) => challan.paid),
+  money('Owed', 'balance', (challan) => challan.balance),
   {
     key: 'status',
     label: 'Status',
