@@ -74,8 +74,13 @@ function PayrollSummary({
 
 const slipColumns: readonly TableColumn<SalarySlip>[] = [
   { key: 'name', label: 'Staff member', text: (slip) => slip.staffName, flex: 2 },
-  { key: 'month', label: 'Month', text: (slip) => slip.month },
-  { key: 'method', label: 'Method', text: (slip) => slip.method },
+  // Read as on a card, so either form is found by the same line.
+  {
+    key: 'paid',
+    label: 'Month · method',
+    text: (slip) => `${slip.month} · ${slip.method}`,
+    flex: 1.5,
+  },
   {
     key: 'amount',
     label: 'Amount',
