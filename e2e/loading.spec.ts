@@ -42,7 +42,12 @@ for (const width of [360, 1280]) {
     const drawer = width < 1024 ? await openDrawer(page) : page.getByTestId('app-drawer');
     const reads = watchReads(page);
     await drawer.getByRole('button', { name: 'Students', exact: true }).click();
-    await expect(page.getByRole('button', { name: /Roll/ }).first()).toBeVisible();
+    // Cards on a phone, a table's rows (after its headings) on a desktop.
+    const firstStudent =
+      width < 1024
+        ? page.getByRole('button', { name: /Roll/ }).first()
+        : page.getByRole('row').nth(1);
+    await expect(firstStudent).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(reads.sort()).toEqual(['GET /classes', 'GET /students']);
   });
