@@ -1,4 +1,14 @@
-import { drawLetterhead, type Letterhead, openLetterhead, PDFDocument, type Pdf } from './document';
+import {
+  drawLetterhead,
+  type Letterhead,
+  openLetterhead,
+  PDFDocument,
+  type Pdf,
+  INK,
+  MUTED,
+  PORTRAIT_LEFT as LEFT,
+  PORTRAIT_WIDTH as WIDTH,
+} from './document';
 import { printedDate } from './printed';
 import { drawText } from './script_text';
 
@@ -27,11 +37,6 @@ const TITLES: Record<CertificateKind, string> = {
   character: 'Character Certificate',
   bonafide: 'Bonafide Certificate',
 };
-
-const INK = '#111827';
-const MUTED = '#4b5563';
-const LEFT = 56;
-const WIDTH = 595.28 - 2 * LEFT;
 
 function statement(p: CertificatePaper): string {
   const s = p.student;

@@ -15,6 +15,8 @@ import {
   type OpenLetterhead,
   type Pdf,
   streamPages,
+  INK,
+  MUTED,
 } from './document';
 
 interface Item {
@@ -43,8 +45,6 @@ const PAGE = { width: 841.89, height: 595.28 };
 const MARGIN = 18;
 const GAP = 18;
 const SLIP_WIDTH = (PAGE.width - 2 * MARGIN - 2 * GAP) / 3;
-const INK = '#111827';
-const MUTED = '#4b5563';
 
 /** Everything the pages need, read at once so the slices see one state of the books. */
 function slipsOf(db: Db, schoolId: string, challans: readonly ChallanRow[]): Slip[] {

@@ -8,6 +8,14 @@ import { getSchool } from '../areas/school';
 import { drawText, addScriptFonts } from './script_text';
 
 export const PDFDocument = nativeRequire('pdfkit') as typeof import('pdfkit');
+
+/** The documents' text colours. */
+export const INK = '#111827';
+export const MUTED = '#4b5563';
+
+/** A portrait A4 page's left margin and the width of its text between equal margins. */
+export const PORTRAIT_LEFT = 56;
+export const PORTRAIT_WIDTH = 595.28 - 2 * PORTRAIT_LEFT;
 export type Pdf = InstanceType<typeof PDFDocument>;
 
 /**

@@ -1,6 +1,16 @@
 import { monthLabel } from '../dates';
 import { formatRs } from '../money';
-import { drawLetterhead, type Letterhead, openLetterhead, PDFDocument, type Pdf } from './document';
+import {
+  drawLetterhead,
+  type Letterhead,
+  openLetterhead,
+  PDFDocument,
+  type Pdf,
+  INK,
+  MUTED,
+  PORTRAIT_LEFT as LEFT,
+  PORTRAIT_WIDTH as WIDTH,
+} from './document';
 import { printedDate, rupeesInWords } from './printed';
 import { drawText } from './script_text';
 
@@ -22,11 +32,6 @@ const METHODS: Record<string, string> = {
   cheque: 'Cheque',
   other: 'Other',
 };
-
-const INK = '#111827';
-const MUTED = '#4b5563';
-const LEFT = 56;
-const WIDTH = 595.28 - 2 * LEFT;
 
 /** One portrait A4 page: what one receipt number took and what it went to. */
 export function receiptPdf(p: ReceiptPaper): Pdf {

@@ -7,6 +7,10 @@ import {
   PDFDocument,
   type Pdf,
   streamPages,
+  INK,
+  MUTED,
+  PORTRAIT_LEFT as LEFT,
+  PORTRAIT_WIDTH as WIDTH,
 } from './document';
 import { drawText } from './script_text';
 
@@ -19,11 +23,6 @@ export interface CardSheet {
   /** How many in the class have a position, for "3 of 32". */
   ranked: number;
 }
-
-const INK = '#111827';
-const MUTED = '#4b5563';
-const LEFT = 56;
-const WIDTH = 595.28 - 2 * LEFT;
 
 /** Marks as typed: 72.5 stays 72.5, 80 stays 80. A paper with no mark yet is out of the total. */
 const cells = (m: CardMark) => [
