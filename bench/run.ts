@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { documentRows } from '../scripts/bench_pdf';
 import { precompress } from '../scripts/precompress';
 import { buildWeb, startStack } from '../scripts/stack';
+import { androidBundleRows } from './android_bundle';
 import { coldLoad, launch } from './browser';
 import { freePort, growSchool, idToken, PASSWORD } from './demo_school';
 import { importParseRows } from './import_parse';
@@ -192,6 +193,7 @@ async function main() {
   }
   rows.push(...importParseRows());
   rows.push(...(await documentRows()));
+  rows.push(...(await androidBundleRows()));
   printTable(rows);
 }
 
