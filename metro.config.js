@@ -1,13 +1,13 @@
-// The web build swaps two libraries' parts for lighter ones: the UI kit's Material Community icon
-// set for the glyphs the app uses (src/core/theme/material_community_icons.web.tsx), and the
-// validator's messages in every language for its English ones (src/core/platform/
-// zod_locales.web.ts). Phones keep both in full.
+// The build swaps two libraries' parts for lighter ones: on the web the UI kit's Material
+// Community icon set for the glyphs the app uses (src/core/theme/material_community_icons.web.tsx),
+// and everywhere the validator's messages in every language for its English ones
+// (src/core/platform/zod_locales_en.ts). Phones keep the icon set in full.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const webIcons = path.join(__dirname, 'src/core/theme/material_community_icons.web.tsx');
-const webZodLocales = path.join(__dirname, 'src/core/platform/zod_locales.web.ts');
+const englishZodLocales = path.join(__dirname, 'src/core/platform/zod_locales_en.ts');
 // The validator's two indexes that export its catalogue of every language.
 const zodIndexes = /node_modules[\\/]zod[\\/]v4[\\/](?:classic[\\/]external|core[\\/]index)\.js$/;
 const resolveRequest = config.resolver.resolveRequest;
@@ -40,12 +40,8 @@ function resolveUnswapped(context, moduleName, platform) {
   if (platform === 'web' && iconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: webIcons };
   }
-  if (
-    platform === 'web' &&
-    moduleName === '../locales/index.js' &&
-    zodIndexes.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: webZodLocales };
+  if (moduleName === '../locales/index.js' && zodIndexes.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: englishZodLocales };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 }

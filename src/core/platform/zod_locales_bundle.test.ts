@@ -25,11 +25,15 @@ function releaseBundleBytes(entry: string, platform: string): number {
   return Number(run.stdout);
 }
 
-// The web bundle takes the validator with its English messages only (metro.config.js): its index
+// Every bundle takes the validator with its English messages only (metro.config.js): its index
 // of every language is some 300 KB of code. A release bundle of the records' module, which is
 // the validator and little else, shows whether the swap still holds.
-it("the web build's validator comes without the other languages' messages", () => {
-  const bytes = releaseBundleBytes(join(root, 'src/core/models/json.ts'), 'web');
-  expect(bytes).toBeGreaterThan(100_000);
-  expect(bytes).toBeLessThan(360_000);
-}, 180_000);
+it.each(['web', 'android'])(
+  "the %s build's validator comes without the other languages' messages",
+  (platform) => {
+    const bytes = releaseBundleBytes(join(root, 'src/core/models/json.ts'), platform);
+    expect(bytes).toBeGreaterThan(100_000);
+    expect(bytes).toBeLessThan(360_000);
+  },
+  180_000,
+);

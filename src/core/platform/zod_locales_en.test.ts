@@ -10,9 +10,9 @@ const resolveRequest = (): ((...args: unknown[]) => unknown) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler's config is CommonJS
   require(join(root, 'metro.config.js')).resolver.resolveRequest;
 
-describe("the web build's English-only validator messages", () => {
+describe("the build's English-only validator messages", () => {
   it.each(['classic/external.js', 'core/index.js'])(
-    'are what %s of the validator gets for its catalogue index, and only on the web',
+    'are what %s of the validator gets for its catalogue index, on the web and on phones',
     (index) => {
       // The build swaps the module by the name this file imports it under.
       expect(readFileSync(zodFile(index), 'utf8')).toContain('from "../locales/index.js"');
@@ -20,14 +20,12 @@ describe("the web build's English-only validator messages", () => {
         originModulePath: zodFile(index),
         resolveRequest: () => ({ type: 'sourceFile', filePath: 'upstream' }),
       };
-      expect(resolveRequest()(context, '../locales/index.js', 'web')).toEqual({
-        type: 'sourceFile',
-        filePath: join(root, 'src/core/platform/zod_locales.web.ts'),
-      });
-      expect(resolveRequest()(context, '../locales/index.js', 'android')).toEqual({
-        type: 'sourceFile',
-        filePath: 'upstream',
-      });
+      for (const platform of ['web', 'android', 'ios']) {
+        expect(resolveRequest()(context, '../locales/index.js', platform)).toEqual({
+          type: 'sourceFile',
+          filePath: join(root, 'src/core/platform/zod_locales_en.ts'),
+        });
+      }
     },
   );
 
@@ -36,9 +34,11 @@ describe("the web build's English-only validator messages", () => {
       originModulePath: join(root, 'node_modules/some-library/src/strings.js'),
       resolveRequest: () => ({ type: 'sourceFile', filePath: 'upstream' }),
     };
-    expect(resolveRequest()(context, '../locales/index.js', 'web')).toEqual({
-      type: 'sourceFile',
-      filePath: 'upstream',
-    });
+    for (const platform of ['web', 'android']) {
+      expect(resolveRequest()(context, '../locales/index.js', platform)).toEqual({
+        type: 'sourceFile',
+        filePath: 'upstream',
+      });
+    }
   });
 });
