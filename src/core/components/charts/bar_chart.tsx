@@ -3,19 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { useAppTheme } from '../../theme/paper_theme';
+import { shortFigure } from './axis_figures';
 import type { BarsProps } from './bars';
 
 const yAxisWidth = 44;
-
-/** "12k" and "1.2M" for axis steps; the text alternative carries the exact figures. */
-function shortFigure(label: string): string {
-  const value = Number(label);
-  if (!Number.isFinite(value)) return label;
-  const size = Math.abs(value);
-  if (size >= 1_000_000) return `${Number((value / 1_000_000).toFixed(1))}M`;
-  if (size >= 1_000) return `${Number((value / 1_000).toFixed(1))}k`;
-  return String(Math.round(value));
-}
 
 /** Bars drawn with react-native-svg, one group per label, one bar per series. */
 export default function SvgBars({ groups, height = 160 }: BarsProps) {

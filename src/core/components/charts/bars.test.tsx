@@ -22,3 +22,23 @@ describe('Bars', () => {
     expect(screen.getByText('Billed')).toBeTruthy();
   });
 });
+
+describe('the drawing', () => {
+  it('marks the value axis in even steps up to the largest figure and names each group', async () => {
+    renderInApp(
+      <Bars
+        description="Collection by day"
+        groups={[
+          { label: 'Mon', values: [800] },
+          { label: 'Tue', values: [1900] },
+        ]}
+      />,
+      createTestApp(),
+    );
+    expect(await screen.findByText('Tue')).toBeTruthy();
+    for (const figure of ['0', '500', '1k', '1.5k', '2k']) {
+      expect(screen.getByText(figure)).toBeTruthy();
+    }
+    expect(screen.getByText('Mon')).toBeTruthy();
+  });
+});
