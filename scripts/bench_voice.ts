@@ -1,7 +1,7 @@
 // Times the voice interpreter on a 400-name transcript against a school of 5,000 students:
 // the first reading (which builds the school's name index), warm readings, and a reading just
-// after a roster write (which rebuilds it); then the share of the held-out and the fresh
-// sentences planned right in each form.
+// after a roster write (which rebuilds it); then the share of the held-out, the fresh and the
+// blind sentences planned right in each form.
 import { interpret } from '../server/src/voice/plan';
 import { AREAS } from '../server/src/areas';
 import { migrate, openDatabase } from '../server/src/db';
@@ -14,6 +14,7 @@ import {
   tally,
   type Reply,
 } from '../server/test/voice_heldout';
+import { blind } from '../server/test/voice_blind';
 import { fresh } from '../server/test/voice_fresh';
 
 const studentCount = 5_000;
@@ -93,11 +94,12 @@ db.prepare('INSERT INTO schools (id, name, theme, created_at) VALUES (?, ?, ?, ?
 );
 insertHeldOutRoster(db, 'held');
 const asker: SignedInUser = { ...user, schoolId: 'held' };
-// The second table was written after the reader was tuned on the first: its share is reported,
-// not asserted.
+// The second and third tables were written after the reader was tuned on the first: their
+// shares are reported, not asserted.
 for (const [name, rows] of [
   ['held-out', heldOut(now)],
   ['fresh', fresh(now)],
+  ['blind', blind(now)],
 ] as const) {
   const verdicts = rows.map((row) => ({
     form: row.form,
