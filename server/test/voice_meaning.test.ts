@@ -100,7 +100,7 @@ test.each<[string, Step[]]>([
 // What decides a plan must be said: no student, amount or status is guessed.
 test.each([
   ['Sara ko zara dekh lo', /^I didn't understand/],
-  ['collect fee from Hamza', /^How much should be collected from Hamza\?$/],
+  ['collect fee from Hamza', /^How much should be collected from Hamza Iqbal\?$/],
   [
     'mark Ali absent',
     /^"Ali" fits 2 students: Ali Hassan · Class 5 B · Roll 2; Ali Raza · Class 5 A · Roll 1\./,
@@ -132,7 +132,7 @@ test('a command in Urdu script is confirmed and asked about in Urdu', async () =
     'Hamza Iqbal · Class 6 · Roll 1 سے Rs 1,500 (نقد) وصول کریں',
   ]);
   expect((await interpret('حمزہ سے فیس وصول کریں')).clarification).toBe(
-    'حمزہ سے کتنی رقم وصول کرنی ہے؟',
+    'Hamza Iqbal سے کتنی رقم وصول کرنی ہے؟',
   );
   expect((await interpret('علی کو غیر حاضر لگا دیں')).clarification).toBe(
     '"علی" سے 2 طلبہ ملتے ہیں: Ali Hassan · Class 5 B · Roll 2; Ali Raza · Class 5 A · Roll 1۔ پورا نام بتائیں۔',

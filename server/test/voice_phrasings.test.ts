@@ -220,7 +220,7 @@ test.each([
   ],
   ['everyone is present except Sara', /^Which class is "everyone"/],
   ['collect 500 from Sara and Hamza', /^Collect from one student at a time/],
-  ['collect fee from Hamza', /^How much should be collected from Hamza\?$/],
+  ['collect fee from Hamza', /^How much should be collected from Hamza Iqbal\?$/],
   ['mark absent and Sara on leave', /^Who should be marked absent\?$/],
   [
     'collect 2500 from Hamza for March',

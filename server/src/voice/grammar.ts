@@ -24,6 +24,10 @@ import { type Command, commandsOf, slice } from './commands';
 import { dayOf, groupsOf, opposite, Reader, statusOfTag } from './reader';
 import { respell } from './respell';
 import { SUBJECTS } from './lexicon_subjects';
+import { AUDIENCE_NOUNS, AUDIENCE_WORDS } from './lexicon_particles';
+
+const CASH = { method: 'cash', methodWord: 'cash' } as const;
+const TODAY = { word: 'today' } as const;
 
 function ask(clarification: string): Reading {
   return { ok: false, clarification };
@@ -190,52 +194,17 @@ function monthOf(reader: Reader): MonthWord {
   return named ? { word: 'named', month: MONTHS[named.text] } : { word: 'this' };
 }
 
-/** The audience of an announcement said without ":" ("tell the whole school school is closed"). */
-const AUDIENCE_WORDS = new Set([
-  'school',
-  'parents',
-  'guardians',
-  'guardian',
-  'family',
-  'ghar',
-  'walay',
-  'wale',
-  'walon',
-  'gharwalon',
-  'waledain',
-  'entire',
-  'families',
-  'walidain',
-  'waldain',
-  'everyone',
-  'sab',
-  'all',
-  'whole',
-  'staff',
-]);
-
 const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
 
-/**
- * The audience's own nouns: one follows another only through a connector ("school ke
- * walidain"), so in "tell all guardians school will remain closed" the message starts at "school".
- */
-const AUDIENCE_NOUNS = new Set([
-  'everyone',
-  'everybody',
-  'school',
-  'parents',
-  'guardians',
-  'guardian',
-  'family',
-  'families',
-  'ghar',
-  'gharwalon',
-  'walidain',
-  'waldain',
-  'waledain',
-  'staff',
-]);
+/** Whether an audience is named: a class, "everyone", or one of the audience's nouns. */
+function audienceOf(reader: Reader): boolean {
+  return reader.toks.some(
+    (token) =>
+      (token.kind === 'tag' && (token.tag === 'everyone' || token.tag === 'classWord')) ||
+      (reader.head[token.from].text !== 'school' &&
+        AUDIENCE_NOUNS.has(reader.head[token.from].text)),
+  );
+}
 
 function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
   const classRef = reader.classRef();
@@ -291,13 +260,18 @@ function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
 }
 
 function readOne(command: Command, lookup?: NameLookup): Reading {
-  const { words, bodyAt, source } = command;
-  const head = bodyAt >= 0 ? words.slice(0, bodyAt - 1) : words;
+  const { words, source } = command;
+  let bodyAt = command.bodyAt;
+  let reader = new Reader(bodyAt >= 0 ? words.slice(0, bodyAt - 1) : words, source, lookup);
+  // Only an announcement or a homework has free text: "absent: Sara, Hamza" is one list.
+  if (bodyAt >= 0 && !reader.has('announce', 'homework')) {
+    bodyAt = -1;
+    reader = new Reader(words, source, lookup);
+  }
   const body =
     bodyAt >= 0 && bodyAt < words.length
       ? source.slice(words[bodyAt].start, words[words.length - 1].end).trim()
       : '';
-  const reader = new Reader(head, source, lookup);
   const done = (read: Intent | { ask: string }): Reading =>
     'ask' in read ? ask(read.ask) : { ok: true, intents: [read] };
 
@@ -319,6 +293,11 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
   // A yes-no question is never a command, whatever verb it names.
   if (reader.opensAsQuestion()) return done(readQuestion(reader, true));
   if (asks && !reader.has('announce', 'homework')) return done(readQuestion(reader, false));
+  // "batao aaj kitne absent hain", "tell how many are absent": told to the one asking.
+  if (reader.has('announce') && !audienceOf(reader)) {
+    const whole = bodyAt >= 0 ? new Reader(words, source, lookup) : reader;
+    if (whole.has('question', 'questionLead')) return done(readQuestion(whole, false));
+  }
 
   if (reader.has('announce')) return done(readAnnounce(reader, body));
 
@@ -383,8 +362,9 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
       );
     if (names.length > 1)
       return ask('Collect from one student at a time, like "collect 2500 from Ali Khan".');
+    // Without an amount the plan asks for one, naming the student as the roster spells it.
     if (!(amount && amount > 0))
-      return ask(`How much should be collected from ${names[0].name.said}?`);
+      return done({ kind: 'collect', amount: null, name: names[0].name, ...CASH, day: TODAY });
     if (
       reader.head.some((word) => word.text in MONTHS) ||
       reader.has('thisMonth', 'nextMonth', 'lastMonth')
@@ -408,8 +388,8 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
 
   if (reader.has('absent', 'present', 'leave')) return done(readAttendance(reader, command.text));
 
-  // "balance of Hamza Iqbal" asks, though it has no question word.
-  if (reader.has('balance')) return done(readQuestion(reader, false));
+  // "balance of Hamza Iqbal" and "defaulters of class 3" ask, though they have no question word.
+  if (reader.has('balance', 'defaulters')) return done(readQuestion(reader, false));
 
   return ask(`I didn't understand "${command.text}". ${EXAMPLES}`);
 }
@@ -438,25 +418,42 @@ function titleCase(text: string): string {
   );
 }
 
+/** Words that join two requests in one breath, and the longest command split at any word. */
+const JOIN_WORDS = new Set(['and', 'aur', ',', 'also', 'plus', 'or', 'phir', 'then']);
+const MOST_SPLIT_WORDS = 24;
+
 /**
- * A command that does not read as a whole may be two joined by "and" whose second verb is not
- * one of ours ("mark Ali absent and sing"): read the first part and ask about the rest.
+ * A command that does not read as a whole may be two said in one breath: joined by "and" whose
+ * second verb is not one of ours ("mark Ali absent and sing"), or with no join at all ("Bilal
+ * absent get 1500 from Ayesha", "Sana was absent yesterday Bilal is absent today"). Each part
+ * must then read on its own; a question is never split.
  */
-function readWithAnd(command: Command, lookup?: NameLookup): Reading {
+function readWithAnd(command: Command, lookup?: NameLookup, depth = 0): Reading {
   const whole = readOne(command, lookup);
   if (whole.ok && command.bodyAt < 0) {
     const rest = idleClause(command, lookup);
     if (rest) return ask(`I didn't understand "${rest}". ${EXAMPLES}`);
   }
-  if (whole.ok || command.bodyAt >= 0 || !whole.clarification.startsWith("I didn't understand"))
+  if (whole.ok || command.bodyAt >= 0) return whole;
+  const reader = new Reader(command.words, command.source, lookup);
+  if (reader.opensAsQuestion() || reader.has('question') || reader.leadsWith('questionLead'))
     return whole;
-  for (let at = 1; at < command.words.length - 1; at++) {
-    const word = command.words[at].text;
-    if (word !== 'and' && word !== 'aur') continue;
+  const unknown = whole.clarification.startsWith("I didn't understand");
+  const n = command.words.length;
+  for (let at = 1; at < n - 1; at++) {
+    if (!JOIN_WORDS.has(command.words[at].text)) continue;
     const head = readOne(part(command, 0, at), lookup);
     if (!head.ok) continue;
-    const rest = readWithAnd(part(command, at + 1, command.words.length), lookup);
-    return rest.ok ? { ok: true, intents: [...head.intents, ...rest.intents] } : rest;
+    const rest = readWithAnd(part(command, at + 1, n), lookup, depth + 1);
+    if (rest.ok) return { ok: true, intents: [...head.intents, ...rest.intents] };
+    if (unknown) return rest;
+  }
+  if (depth > 1 || n > MOST_SPLIT_WORDS) return whole;
+  for (let at = 1; at < n; at++) {
+    const head = readOne(part(command, 0, at), lookup);
+    if (!head.ok) continue;
+    const rest = readWithAnd(part(command, at, n), lookup, depth + 1);
+    if (rest.ok) return { ok: true, intents: [...head.intents, ...rest.intents] };
   }
   return whole;
 }

@@ -42,7 +42,8 @@ export type Intent =
   | { kind: 'homework'; classRef: ClassRef; subject: string; detail: string }
   | {
       kind: 'collect';
-      amount: number;
+      /** Null when none was said: the plan asks for it. */
+      amount: number | null;
       name: SpokenName;
       method: PayMethod;
       methodWord: string;

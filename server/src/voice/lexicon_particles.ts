@@ -14,6 +14,24 @@ export const FUNCTION_WORDS: readonly string[] = [
   ...['after', 'before', 'because', 'about', 'only', 'just', 'now', 'here'],
   ...['baad', 'kyunke', 'kyunki', 'jab', 'ab', 'abhi', 'sirf', 'bas', 'lekin', 'magar'],
   ...['toh', 'hi'],
+  // Family said with a student's name ("Hamza's Father paid", "Danish ke abbu ne").
+  ...['father', 'mother', 'dad', 'mom', 'mum', 'parent', 'brother', 'sister', 'uncle', 'aunt'],
+  ...['abbu', 'ammi', 'amma', 'abba', 'walid', 'walida', 'walidah', 'waalid'],
+  ...['bhaiya', 'behen', 'behn', 'baji', 'chacha', 'chachu', 'mamu', 'mamoo', 'khala', 'phupho'],
+  ...['mujhe', 'mujhay', 'mjhe', 'hamein', 'humein', 'hamen'],
+];
+
+/**
+ * Everyday words said around a command, which are never a name even when typed with a capital
+ * or heard in Urdu script ("Hina reached after Assembly", "حنا بیمار ہے").
+ */
+export const NOT_NAMES: readonly string[] = [
+  ...['assembly', 'morning', 'evening', 'late', 'early', 'sick', 'ill', 'fever', 'doctor'],
+  ...['hospital', 'home', 'house', 'office', 'principal', 'teacher', 'van', 'bus', 'wedding'],
+  ...['school', 'fine', 'ok', 'okay', 'yes', 'no', 'thanks', 'thank', 'dear', 'hello'],
+  ...['bimar', 'beemar', 'bukhar', 'der', 'subah', 'shaam', 'ghar', 'shaadi', 'shadi', 'gaon'],
+  ...['tabiyat', 'tabiat', 'kharab', 'theek', 'thik', 'shukriya'],
+  ...['waqt', 'time', 'jaldi', 'sabaq', 'kitab', 'copy', 'page', 'safha', 'chapter', 'exercise'],
 ];
 
 /** Words the reader skips: politeness, particles, helper verbs, "students", function words. */
@@ -44,10 +62,31 @@ export const FILLERS: readonly string[] = [
   'attendance',
   'dono',
   'both',
-  'tell me',
   'kya',
-  'batayen',
-  'bataen',
+  'let me know',
+  'mujhe batao',
+  'mujhe bata do',
+  'mujhe bata dein',
+  'mujhe bataen',
+  'mujhe batayen',
+  'hamein batao',
+  'tell us',
+  'know',
+  'via',
+  'through',
+  'thru',
+  'liye',
+  'ke liye',
+  'lye',
+  'uh',
+  'um',
+  'umm',
+  'ok',
+  'okay',
+  'acha',
+  'achha',
+  'haan',
+  'yaar',
   'plz',
   'pls',
   'kindly',
@@ -259,3 +298,52 @@ export const TRAILING_VERBS: readonly string[] = [
 
 /** Separates an announcement's or homework's own words from the command ("tell everyone that …"). */
 export const BODY_MARKERS: readonly string[] = ['that', 'ke', 'keh', 'kay', 'kyun ke'];
+
+/** The audience of an announcement said without ":" ("tell the whole school school is closed"). */
+export const AUDIENCE_WORDS: ReadonlySet<string> = new Set([
+  'school',
+  'parents',
+  'guardians',
+  'guardian',
+  'family',
+  'ghar',
+  'walay',
+  'wale',
+  'walon',
+  'gharwalon',
+  'waledain',
+  'entire',
+  'families',
+  'walidain',
+  'waldain',
+  'everyone',
+  'sab',
+  'all',
+  'whole',
+  'staff',
+  ...['waalidain', 'walideen', 'gharwale', 'gharwalay', 'households', 'mothers', 'fathers'],
+  ...['teachers', 'students', 'bachon', 'bachay', 'bache', 'kids', 'children', 'talaba', 'pupils'],
+]);
+
+/**
+ * The audience's own nouns: one follows another only through a connector ("school ke
+ * walidain"), so in "tell all guardians school will remain closed" the message starts at "school".
+ */
+export const AUDIENCE_NOUNS: ReadonlySet<string> = new Set([
+  'everyone',
+  'everybody',
+  'school',
+  'parents',
+  'guardians',
+  'guardian',
+  'family',
+  'families',
+  'ghar',
+  'gharwalon',
+  'walidain',
+  'waldain',
+  'waledain',
+  'staff',
+  ...['waalidain', 'walideen', 'gharwale', 'gharwalay', 'households', 'mothers', 'fathers'],
+  ...['teachers', 'students', 'bachon', 'bachay', 'bache', 'kids', 'children', 'talaba', 'pupils'],
+]);

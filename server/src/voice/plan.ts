@@ -193,6 +193,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
     }
     case 'collect': {
       const one = oneStudent(db, user, intent.name);
+      if (intent.amount === null) throw new Ask(`How much should be collected from ${one.name}?`);
       const date = dateOf(intent.day, now);
       const method =
         intent.methodWord === intent.method

@@ -1,5 +1,6 @@
 import { PHRASES, type Tag } from './lexicon';
 import { MONTHS } from './lexicon_numbers';
+import { NOT_NAMES } from './lexicon_particles';
 import { type Word } from './text';
 import { type Token, tokens } from './tokens';
 import {
@@ -16,6 +17,31 @@ import { slice } from './commands';
 // ---------- reading one command ----------
 
 const CLASS_WORDS = new Set(PHRASES.classWord);
+const NEVER_NAMES = new Set(NOT_NAMES);
+
+// "not" before a status in English ("hasn't arrived"), after it in Urdu ("haazir nahi hai").
+const NOT_BEFORE = new Set(['not', 'didnt', 'hasnt', 'havent', 'isnt', 'wasnt', 'never']);
+const NOT_AFTER = new Set(['nahi', 'nahin', 'nai', 'ni', 'nhi', 'nahe', 'nahee']);
+
+/**
+ * A status said with "not" is its opposite: not present is absent and not absent present. Not on
+ * leave says neither, so that status is dropped and the reader asks.
+ */
+function negated(toks: Token[], head: readonly Word[]): Token[] {
+  const skip = (at: number, step: number) => {
+    let k = at + step;
+    while (toks[k]?.kind === 'tag' && (toks[k] as { tag: Tag }).tag === 'filler') k += step;
+    return toks[k];
+  };
+  const saysNot = (t: Token | undefined, words: ReadonlySet<string>) =>
+    t?.kind === 'tag' && t.tag === 'not' && t.to - t.from === 1 && words.has(head[t.from].text);
+  return toks.map((t, at) => {
+    if (t.kind !== 'tag' || !statusOfTag(t.tag)) return t;
+    if (!saysNot(skip(at, -1), NOT_BEFORE) && !saysNot(skip(at, 1), NOT_AFTER)) return t;
+    if (t.tag === 'leave') return { kind: 'word', text: head[t.from].text, from: t.from, to: t.to };
+    return { ...t, tag: t.tag === 'present' ? 'absent' : 'present' };
+  });
+}
 
 export class Reader {
   readonly toks: Token[];
@@ -26,7 +52,7 @@ export class Reader {
     readonly text: string,
     private readonly lookup?: NameLookup,
   ) {
-    this.toks = tokens(head);
+    this.toks = negated(tokens(head), head);
   }
 
   /**
@@ -39,8 +65,12 @@ export class Reader {
     if (t.kind !== 'word' || this.used.has(at) || t.text in MONTHS) return false;
     if (!this.lookup) return true;
     const word = this.head[t.from];
+    if (NEVER_NAMES.has(t.text)) return false;
     if (this.lookup.knows(t.text, word.urdu)) return true;
-    return /^\p{Lu}/u.test(this.text.slice(word.start, word.end));
+    if (!/^\p{Lu}/u.test(this.text.slice(word.start, word.end))) return false;
+    // A sentence's first word has its capital anyway ("Reached late, Maryam present"): it is a
+    // name the roster lacks only when nobody else is named.
+    return at > 0 || !this.toks.some((_, later) => later > 0 && this.nameish(later));
   }
 
   private latinOf(run: readonly number[], from: number, to: number): string {
@@ -213,11 +243,16 @@ const PAST_WORDS = new Set([
   ...PHRASES.past,
   ...['the', 'chuki', 'chuka', 'chuke', 'diye', 'diya'],
   ...['pohncha', 'pohnchi', 'pohnche', 'pahuncha', 'pahunchi', 'pahunche'],
+  ...['mila', 'mili', 'mile', 'liya', 'liye', 'kiya', 'kiye', 'bheje', 'bheji', 'bheja'],
+  ...['karwaye', 'karwai', 'karwaya', 'krwaye', 'krwai', 'karaya', 'karaye', 'karai'],
 ]);
 
 export function dayOf(r: Reader, forAttendance: boolean): DayWord | { ask: string } {
   const date = r.head.find((w) => /^\d{4}-\d{2}-\d{2}$/.test(w.text));
   if (date) return { word: 'date', date: date.text };
+  const past = r.has('yesterday') || (r.has('kal') && r.head.some((w) => PAST_WORDS.has(w.text)));
+  if (past && r.has('today')) return { ask: TWO_DAYS };
+  if (r.has('weekday') && !past && !r.has('today')) return { ask: WEEKDAY };
   if (r.has('yesterday')) return { word: 'yesterday' };
   if (r.has('tomorrow'))
     return {
@@ -234,6 +269,10 @@ export function dayOf(r: Reader, forAttendance: boolean): DayWord | { ask: strin
   }
   return { word: 'today' };
 }
+
+const TWO_DAYS =
+  'That says two days; say one day per command, like "mark Ali absent yesterday; mark Sara absent today".';
+const WEEKDAY = 'Which date is that? Say "today", "yesterday" or the date, like 2026-03-09.';
 
 export function statusOfTag(tag: Tag): AttendanceStatus | null {
   return tag === 'absent' || tag === 'present' || tag === 'leave' ? tag : null;
@@ -262,7 +301,8 @@ export function groupsOf(
     const status = t.kind === 'tag' ? statusOfTag(t.tag) : null;
     if (!status) continue;
     if (pending.length > 0) groups.push({ names: pending, status });
-    else bare.push(status);
+    // The same status said again for them ("Hina reached late, count her present") marks no one new.
+    else if (groups.at(-1)?.status !== status) bare.push(status);
     pending = [];
   }
   while (ni < names.length) pending.push(names[ni++].name);
@@ -272,5 +312,7 @@ export function groupsOf(
   if (pending.length > 0 && groups.length === 0 && bare.length > 0)
     groups.push({ names: pending, status: bare.pop()! });
   else if (pending.length > 0) leftOver = pending.map((n) => n.said).join(' ');
-  return { groups, bare, leftOver };
+  // A status said before the names with it again ("reached late, Maryam present") is theirs.
+  const own = bare.filter((status) => !groups.some((group) => group.status === status));
+  return { groups, bare: own, leftOver };
 }

@@ -1,5 +1,6 @@
 import { PHRASES } from './lexicon';
-import { FILLERS } from './lexicon_particles';
+import { AUDIENCE_WORDS, FILLERS } from './lexicon_particles';
+import { MONTHS, MULTIPLIERS, NUMBER_WORDS, ORDINALS } from './lexicon_numbers';
 import type { NameLookup } from './intents';
 import type { Word } from './text';
 
@@ -10,8 +11,17 @@ import type { Word } from './text';
  */
 
 const KNOWN = new Set<string>();
-for (const phrase of [...Object.values(PHRASES).flat(), ...FILLERS])
+const NUMBERS = [NUMBER_WORDS, MULTIPLIERS, ORDINALS, MONTHS].flatMap((table) =>
+  Object.keys(table),
+);
+for (const phrase of [...Object.values(PHRASES).flat(), ...FILLERS, ...AUDIENCE_WORDS, ...NUMBERS])
   for (const word of phrase.split(' ')) KNOWN.add(word);
+// What each one-word phrase means: two near words of the same meaning ("wasuli", "wasooli") are
+// no reason to doubt which was meant.
+const MEANING = new Map<string, string>();
+for (const [tag, phrases] of Object.entries(PHRASES))
+  for (const phrase of phrases)
+    if (!phrase.includes(' ') && !MEANING.has(phrase)) MEANING.set(phrase, tag);
 const TARGETS = [...KNOWN].filter((word) => word.length >= 5 && /^[a-z]+$/.test(word));
 
 /** Edits between two words, a swap of neighbours counting as one; stops past `most`. */
@@ -35,6 +45,9 @@ function distance(a: string, b: string, most: number): number {
   return rows[a.length][b.length];
 }
 
+const sameMeaning = (a: string | undefined, b: string) =>
+  a !== undefined && MEANING.has(a) && MEANING.get(a) === MEANING.get(b);
+
 /** The one known word a typed word was meant as, or undefined when none or several fit. */
 export function mended(word: string): string | undefined {
   if (word.length < 5 || KNOWN.has(word) || !/^[a-z]+$/.test(word)) return undefined;
@@ -48,7 +61,7 @@ export function mended(word: string): string | undefined {
       found = target;
       foundAt = d;
       tied = false;
-    } else if (d === foundAt && d <= most) tied = true;
+    } else if (d === foundAt && d <= most && !sameMeaning(found, target)) tied = true;
   }
   return foundAt <= most && !tied ? found : undefined;
 }
