@@ -76,26 +76,39 @@ test('the side navigation marks where the user is, and the tab names the screen'
   await expect(sideNavigation(page).locator('[aria-current="page"]')).toHaveCount(1);
 });
 
-test('Sign in asked for before the page has its script signs in once it has', async ({ page }) => {
-  // A slow network: the pre-rendered form is on screen well before the scripts arrive.
-  let releaseScripts = () => {};
-  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
-  await page.route('**/_expo/static/js/**', async (route) => {
-    await scriptsHeld;
-    await route.continue();
+const askBeforeStart = {
+  // A real tap at the button's centre: the locator's click would wait for the button to be
+  // enabled, which is what is under test.
+  'tapped on Sign in': async (page: Page) => {
+    const box = await page.getByRole('button', { name: 'Sign in' }).boundingBox();
+    if (!box) throw new Error('The Sign in button has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  },
+  'asked with Enter': (page: Page) => page.getByLabel('Password').press('Enter'),
+};
+
+for (const [how, ask] of Object.entries(askBeforeStart)) {
+  test(`a sign-in ${how} before the page has its script is carried out once it has`, async ({
+    page,
+  }) => {
+    // A slow network: the pre-rendered form is on screen well before the scripts arrive.
+    let releaseScripts = () => {};
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    await page.getByLabel('Email').fill(owner);
+    await page.getByLabel('Password').fill(PASSWORD);
+    // The button shows its progress, on its filled colour, until the app can sign in.
+    const button = page.getByRole('button', { name: 'Sign in' });
+    await expect(button.getByRole('progressbar')).toBeVisible();
+    await ask(page);
+    releaseScripts();
+    await expect(page.getByText('Families owing', { exact: true })).toBeVisible();
   });
-  await page.goto('/login', { waitUntil: 'commit' });
-  await page.getByLabel('Email').fill(owner);
-  await page.getByLabel('Password').fill(PASSWORD);
-  // The button shows its progress, on its filled colour, until the app can sign in.
-  const button = page.getByRole('button', { name: 'Sign in' });
-  await expect(button.getByRole('progressbar')).toBeVisible();
-  // Headless Chromium hands this page no pointer events until its scripts have run, so the
-  // keyboard asks; the page script's test covers a tap on the button.
-  await page.getByLabel('Password').press('Enter');
-  releaseScripts();
-  await expect(page.getByText('Families owing', { exact: true })).toBeVisible();
-});
+}
 
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 800 } });

@@ -55,6 +55,16 @@ describe('the page script that keeps a sign-in asked for early', () => {
     expect(record.asked).toBe(asked);
   });
 
+  it.each([
+    ['pressed and released on the button', { clientX: 200, clientY: 420 }, true],
+    ['pressed beside the button and released on it', { clientX: 320, clientY: 420 }, false],
+  ])('notes a tap that brings no click, %s', (_what, down, asked) => {
+    const { record, fire } = runScript();
+    fire('pointerdown', down);
+    fire('pointerup', { clientX: 210, clientY: 430 });
+    expect(record.asked).toBe(asked);
+  });
+
   it("leaves Enter to the fields once they answer, and still notes the busy button's taps", () => {
     const { record, fire } = runScript();
     record.fieldsLive = true;

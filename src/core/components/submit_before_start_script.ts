@@ -1,7 +1,8 @@
 /**
  * A script for the head of the pre-rendered page: until the app takes over, it notes a tap on
  * the form's submit button (drawn disabled, so the tap lands on its container) and Enter in
- * its last field, so the app can carry out what was asked once it can (`takeSubmitAskedBeforeStart`).
+ * its last field. A press and release on the button counts as well as a click: Chromium sends
+ * a page whose scripts are still loading the pointer events of a tap but no click, so the app can carry out what was asked once it can (`takeSubmitAskedBeforeStart`).
  * Plain old JavaScript, as it runs before anything else on the page.
  */
 export function submitBeforeStartScript(form: {
@@ -12,6 +13,7 @@ export function submitBeforeStartScript(form: {
   const lastField = JSON.stringify(form.lastFieldId);
   return `(function () {
   var record = { asked: false, fieldsLive: false };
+  var pressed = false;
   function onButton(event) {
     var button = document.querySelector(${container});
     if (!button) return false;
@@ -22,15 +24,26 @@ export function submitBeforeStartScript(form: {
   function click(event) {
     if (onButton(event)) record.asked = true;
   }
+  function press(event) {
+    pressed = onButton(event);
+  }
+  function release(event) {
+    if (pressed && onButton(event)) record.asked = true;
+    pressed = false;
+  }
   function key(event) {
     if (!record.fieldsLive && event.key === 'Enter' && event.target && event.target.id === ${lastField}) {
       record.asked = true;
     }
   }
   document.addEventListener('click', click, true);
+  document.addEventListener('pointerdown', press, true);
+  document.addEventListener('pointerup', release, true);
   document.addEventListener('keydown', key, true);
   record.stop = function () {
     document.removeEventListener('click', click, true);
+    document.removeEventListener('pointerdown', press, true);
+    document.removeEventListener('pointerup', release, true);
     document.removeEventListener('keydown', key, true);
   };
   window.__orvantaSubmitBeforeStart = record;
