@@ -8,7 +8,6 @@
  */
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -16,6 +15,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppBar, AppBarTitle } from '../core/components/app_bar';
 import { IconAction } from '../core/components/icon_action';
 import { sideNavigationDrawerWidth, sideNavigationWidth } from '../core/components/layout_widths';
+import { Drawer } from '../core/components/side_drawer';
 import { invalidate } from '../core/components/use_action';
 import { VoiceCommandHost, type VoiceSheetServices } from '../core/components/voice_command_sheet';
 import { AppDrawer, DrawerCloser } from './app_drawer';
