@@ -20,9 +20,10 @@ import { coldLoad, launch } from './browser';
 import { freePort, growSchool, idToken, PASSWORD } from './demo_school';
 import { importParseRows } from './import_parse';
 import { api, listTimes } from './lists';
-import { lighthouseRun } from './lighthouse';
+import { lighthouseInTurns, lighthouseVersion } from './lighthouse';
 import { buildReferencePages } from './pages';
 import { load } from './server_load';
+import { signedInLighthouseRows } from './signed_in_lighthouse';
 import { median, printTable, ratioRow, type Row } from './stats';
 
 const RUNS = 5;
@@ -95,10 +96,11 @@ async function main() {
     );
 
     console.log('Running Lighthouse…');
-    const [lhApp, lhFloor] = [await lighthouseRun(loginUrl), await lighthouseRun(floorUrl)];
+    console.log(`  Lighthouse ${lighthouseVersion}`);
+    const [lhApp, lhFloor] = await lighthouseInTurns([{ url: loginUrl }, { url: floorUrl }]);
     const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
     rows.push({
-      what: 'Lighthouse 13 mobile performance, login page',
+      what: `Lighthouse ${lighthouseVersion} mobile performance, login page`,
       measured: `${lhApp.score.toFixed(2)} (paint ${seconds(lhApp.firstPaintMs)}, largest ${seconds(
         lhApp.largestPaintMs,
       )}, blocking ${lhApp.blockingMs.toFixed(0)} ms, interactive ${seconds(
@@ -119,6 +121,8 @@ async function main() {
     const demoCount = (await api<{ students: unknown[] }>(stack.baseUrl, token, '/students'))
       .students.length;
     const small = await measureSize('the demo size');
+    console.log('Running Lighthouse on the signed-in screens at the demo size…');
+    const lighthouseSmall = await signedInLighthouseRows(stack.origin, floorUrl, demoCount);
     console.log('Growing the school to 5,000 students through the import…');
     await growSchool(stack.baseUrl, token, 5_000);
     const big = await measureSize('5,000 students');
@@ -127,7 +131,10 @@ async function main() {
       token,
       '/students',
     );
+    console.log(`Running Lighthouse on the signed-in screens at ${count.length} students…`);
+    const lighthouseBig = await signedInLighthouseRows(stack.origin, floorUrl, count.length);
 
+    rows.push(...lighthouseSmall, ...lighthouseBig);
     rows.push(
       ratioRow(
         `Students screen, drawer tap to first rows, ${demoCount} students`,
