@@ -319,3 +319,178 @@ test.each<[string, Step]>([
     [action, expect.objectContaining(params)],
   ]);
 });
+
+const collect = (amount: string, more: Record<string, string> = {}): Step => [
+  'fees.collect',
+  { studentId: 's4', amount, ...more },
+];
+const toClass = (classId: string, body: string): Step => [
+  'announcements.send',
+  { audienceKind: 'class', classId, body },
+];
+const homework = (classId: string, subject: string, detail: string): Step => [
+  'homework.post',
+  { classId, subject, detail },
+];
+
+// Each rule of the reading, with cases in the three forms; every plan waits for Confirm.
+describe.each<[string, [string, Step[]][]]>([
+  [
+    'a message, a notice or a word to the families is an announcement',
+    [
+      [
+        'send a message to the entire class 6 that the science fair is on friday',
+        [toClass('c6', 'the science fair is on friday')],
+      ],
+      [
+        'notify the guardians of class 5 that the test is on friday',
+        [toClass('c5', 'the test is on friday')],
+      ],
+      ['class 5 ke walidain ko paigham bhejo ke kal picnic hai', [toClass('c5', 'kal picnic hai')]],
+      [
+        'سب والدین کو بتائیں کہ کل چھٹی ہے',
+        [['announcements.send', { audienceKind: 'school', body: 'کل چھٹی ہے' }]],
+      ],
+      [
+        'جماعت 6 کے والدین کو پیغام بھیج دیں کہ پیر کو میٹنگ ہے',
+        [toClass('c6', 'پیر کو میٹنگ ہے')],
+      ],
+    ],
+  ],
+  [
+    '"X ka kaam do" gives homework',
+    [
+      [
+        'class 6 ko science ka kaam do chapter 2 parhen',
+        [homework('c6', 'Science', 'chapter 2 parhen')],
+      ],
+      [
+        'class 5 ka english ka kaam dena page 4 yaad karo',
+        [homework('c5', 'English', 'page 4 yaad karo')],
+      ],
+      [
+        'کلاس 5 کو انگلش کا کام دیں صفحہ 4 یاد کریں',
+        [homework('c5', 'English', 'صفحہ 4 یاد کریں')],
+      ],
+    ],
+  ],
+  [
+    '"hui", "hua" and their kin are the past, so "kal" is yesterday',
+    [
+      ['kal Hamza se 1500 wasool hua', [collect('1500', { receivedOn: YESTERDAY })]],
+      ['kal Hamza se 1500 mile', [collect('1500', { receivedOn: YESTERDAY })]],
+      ['kal Hamza ki fees 1500 jama hoi', [collect('1500', { receivedOn: YESTERDAY })]],
+    ],
+  ],
+  [
+    '"not" said around a status turns it',
+    [
+      ['Sara aaj present nahi hai', [mark('s3', 'absent')]],
+      ['سارہ آج حاضر نہیں ہے', [mark('s3', 'absent')]],
+      ['Sara ghair haazir nahi hai', [mark('s3', 'present')]],
+      ['Hamza hasnt arrived yet', [mark('s4', 'absent')]],
+      ['Hamza didnt came today', [mark('s4', 'absent')]],
+      ['Sara aj ni ayi', [mark('s3', 'absent')]],
+      ['Hamza aaj school nhi aaya', [mark('s4', 'absent')]],
+    ],
+  ],
+  [
+    'two requests said in one breath are two steps',
+    [
+      [
+        'Hamza absent get 1500 from Sara',
+        [mark('s4', 'absent'), collect('1500', { studentId: 's3' })],
+      ],
+      [
+        'collect 2000 from Hamza and 1500 from Sara',
+        [collect('2000'), collect('1500', { studentId: 's3' })],
+      ],
+      ['mark Sara absent also collect 2500 from Hamza', [mark('s3', 'absent'), collect('2500')]],
+      ['Sara absent hai Hamza se 2000 le lo', [mark('s3', 'absent'), collect('2000')]],
+      [
+        'Sara was absent yesterday Hamza is absent today',
+        [mark('s3', 'absent', YESTERDAY), mark('s4', 'absent')],
+      ],
+      [
+        'Sara kal absent thi aur Hamza aaj absent hai',
+        [mark('s3', 'absent', YESTERDAY), mark('s4', 'absent')],
+      ],
+    ],
+  ],
+  [
+    'a first word, a relative or an everyday word is never a name',
+    [
+      ['Reached late Sara present', [mark('s3', 'present')]],
+      ['Could you mark Hamza absent', [mark('s4', 'absent')]],
+      ["Hamza's Father paid 2000", [collect('2000')]],
+      ['Sara reached after Assembly count her present', [mark('s3', 'present')]],
+      ['حمزہ بیمار ہے آج اس کی چھٹی ہے', [mark('s4', 'leave')]],
+    ],
+  ],
+  [
+    'a list after a colon is read as one command',
+    [['absent: Sara, Hamza', [mark('s3', 'absent'), mark('s4', 'absent')]]],
+  ],
+  [
+    'a name, an amount and a way of paying is a payment, in the words people use',
+    [
+      ['Hamza Iqbal 3000 cash', [collect('3000', { method: 'cash' })]],
+      ['Hamza ne 2500 easypaisa kiye', [collect('2500', { method: 'other' })]],
+      ['Hamza gave 1500', [collect('1500')]],
+      ['record a payment of 2000 for Hamza', [collect('2000')]],
+      ['Hamza se atharah sau wasool karo', [collect('1800')]],
+      ['حمزہ سے پندرہ سو روپے لے لیں', [collect('1500')]],
+      ['Hamza se 1500 wasoli kr lo', [collect('1500')]],
+      ['Hamza se 2 thousnd le lo', [collect('2000')]],
+      ['Sara ki haziri lga do', [mark('s3', 'present')]],
+    ],
+  ],
+])('%s', (_rule, cases) => {
+  test.each(cases)('"%s"', async (transcript, steps) => {
+    const reply = await interpret(transcript);
+    expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+    expect(reply.actions.map((a) => [a.action, a.params])).toEqual(
+      steps.map(([action, params]) => [action, expect.objectContaining(params)]),
+    );
+  });
+});
+
+// Told to the one asking, or asked without a question word: answered at once.
+test.each<[string, Step]>([
+  ['batao aaj kitne bache absent hain', ['answer.attendance', { date: TODAY }]],
+  ['bhai batao aaj kitni fees jama hui', ['answer.collected', { date: TODAY }]],
+  ["what's the attendance today", ['answer.attendance', { date: TODAY }]],
+  ['kal kitni raqam wasool hui', ['answer.collected', { date: YESTERDAY }]],
+  ['kal kitne absent huay', ['answer.attendance', { date: YESTERDAY }]],
+  ['کل کتنی فیس جمع ہوئی', ['answer.collected', { date: YESTERDAY }]],
+  ['defaulters of class 5', ['answer.unpaid', { classId: 'c5' }]],
+  ['class 5 ke defaulters dikhao', ['answer.unpaid', { classId: 'c5' }]],
+  ['how much fee is pending for Hamza', ['answer.balance', { studentId: 's4' }]],
+])('"%s" is answered at once', async (transcript, [action, params]) => {
+  const reply = await interpret(transcript);
+  expect(reply.status).toBe('answer');
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual([
+    [action, expect.objectContaining(params)],
+  ]);
+});
+
+// A day, an amount or a status that was not said is asked for, in the language asked.
+test.each([
+  ['get the fee from hamza', /^How much should be collected from Hamza Iqbal\?$/],
+  ['sara khan se fees wasooli kr lo', /^How much should be collected from Sara Khan\?$/],
+  ['سارہ سے فیس وصول کر لیں', /^Sara Khan سے کتنی رقم وصول کرنی ہے؟$/],
+  ['Hamza was absent on Monday', /^Which date is that\? Say "today", "yesterday" or the date/],
+  ['Hamza peer ko absent tha', /^Which date is that\?/],
+  ['حمزہ پیر کو غیر حاضر تھا', /^کس تاریخ کی بات ہے؟/],
+  [
+    'Sara and Hamza were absent yesterday and today',
+    /^That says two days; say one day per command/,
+  ],
+  ['Sara ki chutti nahi hai', /^I didn't understand/],
+])('"%s" is asked about', async (transcript, question) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(question),
+  });
+});

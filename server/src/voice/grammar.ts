@@ -24,7 +24,7 @@ import { type Command, commandsOf, slice } from './commands';
 import { dayOf, groupsOf, opposite, Reader, statusOfTag } from './reader';
 import { respell } from './respell';
 import { SUBJECTS } from './lexicon_subjects';
-import { AUDIENCE_NOUNS, AUDIENCE_WORDS } from './lexicon_particles';
+import { AUDIENCE_NOUNS, AUDIENCE_WORDS, CHILDREN } from './lexicon_particles';
 
 const CASH = { method: 'cash', methodWord: 'cash' } as const;
 const TODAY = { word: 'today' } as const;
@@ -196,14 +196,18 @@ function monthOf(reader: Reader): MonthWord {
 
 const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
 
-/** Whether an audience is named: a class, "everyone", or one of the audience's nouns. */
+/**
+ * Whether someone to tell is named: a class, "everyone", or families ("batao aaj kitne bache
+ * absent hain" asks; the children and the school are what it asks about).
+ */
 function audienceOf(reader: Reader): boolean {
-  return reader.toks.some(
-    (token) =>
+  return reader.toks.some((token) => {
+    const word = reader.head[token.from].text;
+    return (
       (token.kind === 'tag' && (token.tag === 'everyone' || token.tag === 'classWord')) ||
-      (reader.head[token.from].text !== 'school' &&
-        AUDIENCE_NOUNS.has(reader.head[token.from].text)),
-  );
+      (word !== 'school' && !CHILDREN.has(word) && AUDIENCE_NOUNS.has(word))
+    );
+  });
 }
 
 function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
@@ -353,7 +357,9 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
 
   if (reader.has('remind')) return done({ kind: 'remind', classRef: reader.classRef() });
 
-  if (reader.has('collect') || (reader.has('fee', 'from') && reader.amount() !== null)) {
+  // A name with an amount and a fee, "from" or a way of paying is a payment ("Usman 3000 cash").
+  const paying = reader.has('fee', 'from', 'cash', 'bank', 'cheque', 'online');
+  if (reader.has('collect') || (paying && reader.amount() !== null)) {
     const names = reader.names();
     const amount = reader.amount();
     if (names.length === 0)

@@ -299,6 +299,11 @@ export const TRAILING_VERBS: readonly string[] = [
 /** Separates an announcement's or homework's own words from the command ("tell everyone that …"). */
 export const BODY_MARKERS: readonly string[] = ['that', 'ke', 'keh', 'kay', 'kyun ke'];
 
+/** The school's children, an audience only through their families ("saaray bachon ke ghar walay"). */
+export const CHILDREN: ReadonlySet<string> = new Set([
+  ...['students', 'bachon', 'bachay', 'bache', 'kids', 'children', 'talaba', 'pupils'],
+]);
+
 /** The audience of an announcement said without ":" ("tell the whole school school is closed"). */
 export const AUDIENCE_WORDS: ReadonlySet<string> = new Set([
   'school',
@@ -322,7 +327,8 @@ export const AUDIENCE_WORDS: ReadonlySet<string> = new Set([
   'whole',
   'staff',
   ...['waalidain', 'walideen', 'gharwale', 'gharwalay', 'households', 'mothers', 'fathers'],
-  ...['teachers', 'students', 'bachon', 'bachay', 'bache', 'kids', 'children', 'talaba', 'pupils'],
+  'teachers',
+  ...CHILDREN,
 ]);
 
 /**
@@ -345,5 +351,6 @@ export const AUDIENCE_NOUNS: ReadonlySet<string> = new Set([
   'waledain',
   'staff',
   ...['waalidain', 'walideen', 'gharwale', 'gharwalay', 'households', 'mothers', 'fathers'],
-  ...['teachers', 'students', 'bachon', 'bachay', 'bache', 'kids', 'children', 'talaba', 'pupils'],
+  'teachers',
+  ...CHILDREN,
 ]);

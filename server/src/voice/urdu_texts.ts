@@ -134,6 +134,11 @@ const SHAPES: [RegExp, (...m: string[]) => string][] = [
   ],
   [/^Attendance cannot be marked for tomorrow\.$/, () => 'آنے والے کل کی حاضری نہیں لگ سکتی۔'],
   [
+    /^Which date is that\?/,
+    () => 'کس تاریخ کی بات ہے؟ "آج"، "گزشتہ کل" یا تاریخ بتائیں، جیسے 2026-03-09۔',
+  ],
+  [/^That says two days;/, () => 'اس میں دو دن ہیں؛ ہر دن کا حکم الگ دیں۔'],
+  [
     /^Attendance is known only for today and the days before\.$/,
     () => 'حاضری صرف آج اور گزرے دنوں کی معلوم ہے۔',
   ],
