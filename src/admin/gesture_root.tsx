@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 /**
- * The web build swipes nothing, so it leaves gesture handling (and the animation library it
- * pulls in) out of the bundle: a plain root view.
+ * The root view. Nothing in the app uses a gesture library (the drawer and the homework rows'
+ * swipe run on React Native's own touch handling), so it is a plain view and the gesture and
+ * animation libraries stay out of every bundle.
  */
 export function GestureRoot({ children }: { children: ReactNode }) {
   return <View style={{ flex: 1 }}>{children}</View>;

@@ -1,10 +1,7 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Icon, List, Text } from 'react-native-paper';
 
+import { SwipeToDelete } from '../../core/components/swipe_to_delete';
 import { formatDate } from '../../core/format';
 import { homeworkTitle, type Homework } from '../../core/models/homework';
 import { useAppTheme } from '../../core/theme/paper_theme';
@@ -21,7 +18,6 @@ export function HomeworkRow({
   onDelete?: (homework: Homework) => void;
 }) {
   const theme = useAppTheme();
-  const swipeable = useRef<SwipeableMethods>(null);
   const title = homeworkTitle(homework);
   const item = (
     <List.Item
@@ -43,23 +39,17 @@ export function HomeworkRow({
   );
   if (!onDelete) return item;
   return (
-    <ReanimatedSwipeable
-      friction={1}
-      overshootRight={false}
-      ref={swipeable}
-      onSwipeableOpen={() => {
-        // The row slides back while the screen asks; it leaves only once the delete is confirmed.
-        swipeable.current?.close();
-        onDelete(homework);
-      }}
-      renderRightActions={() => (
+    // The row slides back while the screen asks; it leaves only once the delete is confirmed.
+    <SwipeToDelete
+      onSwiped={() => onDelete(homework)}
+      background={
         <View style={[styles.swipeBackground, { backgroundColor: theme.colors.error }]}>
           <Icon source="delete-outline" size={24} color={theme.colors.onError} />
         </View>
-      )}
+      }
     >
       {item}
-    </ReanimatedSwipeable>
+    </SwipeToDelete>
   );
 }
 
