@@ -391,6 +391,7 @@ describe.each<[string, [string, Step[]][]]>([
       ['Hamza hasnt arrived yet', [mark('s4', 'absent')]],
       ['Hamza didnt came today', [mark('s4', 'absent')]],
       ['Sara aj ni ayi', [mark('s3', 'absent')]],
+      ['Sara aayi nahi aaj', [mark('s3', 'absent')]],
       ['Hamza aaj school nhi aaya', [mark('s4', 'absent')]],
     ],
   ],
@@ -487,6 +488,12 @@ test.each([
     /^That says two days; say one day per command/,
   ],
   ['Sara ki chutti nahi hai', /^I didn't understand/],
+  [
+    "send a message to Hamza's parents that he was absent",
+    /^An announcement goes to a class or to the whole school, not to one family/,
+  ],
+  ['inform Hamza Iqbal parents tomorrow is a meeting', /^An announcement goes to a class/],
+  ['حمزہ کے والدین کو بتا دیں کہ کل میٹنگ ہے', /^اعلان کسی جماعت یا پورے اسکول کو جاتا ہے/],
 ])('"%s" is asked about', async (transcript, question) => {
   expect(await interpret(transcript)).toEqual({
     status: 'clarification',

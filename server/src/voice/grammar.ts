@@ -196,6 +196,9 @@ function monthOf(reader: Reader): MonthWord {
 
 const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
 
+const ONE_FAMILY =
+  'An announcement goes to a class or to the whole school, not to one family; say it like "tell class 5 parents that …".';
+
 /**
  * Whether someone to tell is named: a class, "everyone", or families ("batao aaj kitne bache
  * absent hain" asks; the children and the school are what it asks about).
@@ -213,6 +216,7 @@ function audienceOf(reader: Reader): boolean {
 function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
   const classRef = reader.classRef();
   let text = body;
+  let audienceEnd = reader.toks.length;
   if (!text) {
     // Without ":" or "that", the words after the audience are the message.
     const verbAt = reader.toks.findIndex(
@@ -250,11 +254,26 @@ function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
       if (audience) seen.add(word);
       afterNoun = audience && (noun || afterNoun);
     }
+    audienceEnd = messageAt;
     text =
       messageAt < reader.toks.length
         ? slice(reader.text, reader.head, reader.toks[messageAt].from, reader.head.length)
         : '';
   }
+  // "send a message to Hamza's parents …" is for one family, which no announcement reaches.
+  const family = (end: number) => {
+    let at = end + 1;
+    while (reader.toks[at]?.kind === 'tag' && (reader.toks[at] as { tag: Tag }).tag === 'filler')
+      at++;
+    const word = reader.toks[at] ? reader.head[reader.toks[at].from].text : '';
+    return word !== 'school' && !CHILDREN.has(word) && AUDIENCE_NOUNS.has(word);
+  };
+  if (
+    reader
+      .names()
+      .some((found) => found.at < audienceEnd || (found.at === audienceEnd && family(found.end)))
+  )
+    return { ask: ONE_FAMILY };
   if (!text) {
     return {
       ask: `What should the announcement say? Say it after a colon, like "send announcement: school closed tomorrow".`,

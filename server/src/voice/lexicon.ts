@@ -59,7 +59,7 @@ export type Tag =
   /** Words that carry no meaning for the reader ("please", "ko", "kar do"). */
   | 'filler';
 
-/** Every way of saying "not" before every way of saying "came" or "reached": "nhi ayi", "ni pohncha". */
+/** Every way of saying "not" with every way of saying "came" or "reached": "nhi ayi", "aayi nahi". */
 const NEGATIONS = ['nahi', 'nahin', 'nai', 'ni', 'nhi', 'nahe', 'nahee'];
 const ARRIVALS = [
   ...['aaya', 'aya', 'aayi', 'ayi', 'aai', 'ai', 'aaye', 'aye', 'aae', 'ae', 'aayin', 'ayin'],
@@ -67,7 +67,9 @@ const ARRIVALS = [
   ...['pohancha', 'pohanchi', 'pohanche', 'pahncha', 'pahnchi', 'aa saka', 'aa saki', 'aa sake'],
   ...['aa paya', 'aa payi', 'aa paye'],
 ];
-const NOT_ARRIVED = NEGATIONS.flatMap((not) => ARRIVALS.map((came) => `${not} ${came}`));
+const NOT_ARRIVED = NEGATIONS.flatMap((not) =>
+  ARRIVALS.flatMap((came) => [`${not} ${came}`, `${came} ${not}`]),
+);
 
 /** "mil gayi", "aa gaye": a verb and each ending of its past perfect. */
 const perfect = (verbs: readonly string[]) =>

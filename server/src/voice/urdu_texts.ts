@@ -139,6 +139,11 @@ const SHAPES: [RegExp, (...m: string[]) => string][] = [
   ],
   [/^That says two days;/, () => 'اس میں دو دن ہیں؛ ہر دن کا حکم الگ دیں۔'],
   [
+    /^An announcement goes to a class or to the whole school, not to one family/,
+    () =>
+      'اعلان کسی جماعت یا پورے اسکول کو جاتا ہے، کسی ایک گھرانے کو نہیں؛ جیسے کہیں: "جماعت 5 کے والدین کو بتا دیں کہ …"۔',
+  ],
+  [
     /^Attendance is known only for today and the days before\.$/,
     () => 'حاضری صرف آج اور گزرے دنوں کی معلوم ہے۔',
   ],
