@@ -4,9 +4,10 @@
  *
  *   npm run bench
  *
- * Builds the web app and the two reference pages, starts the demo stack on free ports (the
- * demo school has about 200 students), measures, grows the school to 5,000 students through
- * the backend's own import, and measures again. Nothing here asserts: it prints.
+ * Builds the web app and the two reference pages, starts the demo stack on the ports of
+ * bench/ports.ts (free ones unless set; the demo school has about 200 students), measures,
+ * grows the school to 5,000 students through the backend's own import, and measures again.
+ * Nothing here asserts: it prints.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,16 +18,19 @@ import { precompress } from '../scripts/precompress';
 import { buildWeb, startStack } from '../scripts/stack';
 import { androidBundleRows } from './android_bundle';
 import { coldLoad, launch } from './browser';
-import { freePort, growSchool, idToken, PASSWORD } from './demo_school';
+import { growSchool, idToken, PASSWORD, schoolAccounts } from './demo_school';
 import { importParseRows } from './import_parse';
 import { api, listTimes } from './lists';
 import { lighthouseInTurns, lighthouseVersion } from './lighthouse';
 import { buildReferencePages } from './pages';
+import { benchPorts } from './ports';
 import { load } from './server_load';
 import { signedInLighthouseRows } from './signed_in_lighthouse';
 import { median, printTable, ratioRow, type Row } from './stats';
 
 const RUNS = 5;
+/** The load runs' connections, each a signed-in owner of the school. */
+const LOAD_ACCOUNTS = 50;
 
 function loadRow(what: string, rps: number, p99: number, goalRps: number, goalP99?: number): Row {
   return {
@@ -40,7 +44,7 @@ function loadRow(what: string, rps: number, p99: number, goalRps: number, goalP9
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
   const webDir = join(work, 'web');
-  const [port, authPort] = [await freePort(), await freePort()];
+  const { port, authPort } = await benchPorts();
   const rows: Row[] = [];
   console.log('Building the web app and the reference pages…');
   await buildWeb(webDir, authPort);
@@ -56,6 +60,8 @@ async function main() {
     skipBuild: true,
     quiet: true,
     demoPassword: PASSWORD,
+    // Each load connection writes once in 20 requests, far above a person's pace.
+    backendEnv: { ORVANTA_WRITES_PER_MINUTE: '100000' },
   });
   const browser = await launch();
   try {
@@ -113,13 +119,20 @@ async function main() {
     const measureSize = async (label: string) => {
       console.log(`Measuring the lists and the backend at ${label}…`);
       const lists = await listTimes(browser, stack.origin, stack.baseUrl, token);
-      const students = await load(`${stack.baseUrl}/students`, token);
-      const dashboard = await load(`${stack.baseUrl}/dashboard`, token);
+      const students = await load(`${stack.baseUrl}/students`, accounts);
+      const dashboard = await load(`${stack.baseUrl}/dashboard`, accounts);
       console.log(`  load: ${JSON.stringify({ students, dashboard })}`);
       return { lists, students, dashboard };
     };
     const demoCount = (await api<{ students: unknown[] }>(stack.baseUrl, token, '/students'))
       .students.length;
+    const accounts = await schoolAccounts(
+      stack.baseUrl,
+      token,
+      authPort,
+      join(work, 'data'),
+      LOAD_ACCOUNTS,
+    );
     const small = await measureSize('the demo size');
     console.log('Running Lighthouse on the signed-in screens at the demo size…');
     const lighthouseSmall = await signedInLighthouseRows(stack.origin, floorUrl, demoCount);
@@ -158,27 +171,27 @@ async function main() {
         ' ms',
       ),
       loadRow(
-        `GET /students at ${count.length}, 50 connections`,
+        `GET /students at ${count.length}, ${LOAD_ACCOUNTS} accounts, 1 in 20 a payment`,
         big.students.requestsPerSecond,
         big.students.p99Ms,
         250,
         500,
       ),
       loadRow(
-        `GET /students at ${demoCount}, 50 connections`,
+        `GET /students at ${demoCount}, ${LOAD_ACCOUNTS} accounts, 1 in 20 a payment`,
         small.students.requestsPerSecond,
         small.students.p99Ms,
         250,
         500,
       ),
       loadRow(
-        `GET /dashboard at ${count.length}`,
+        `GET /dashboard at ${count.length}, ${LOAD_ACCOUNTS} accounts, 1 in 20 a payment`,
         big.dashboard.requestsPerSecond,
         big.dashboard.p99Ms,
         900,
       ),
       loadRow(
-        `GET /dashboard at ${demoCount}`,
+        `GET /dashboard at ${demoCount}, ${LOAD_ACCOUNTS} accounts, 1 in 20 a payment`,
         small.dashboard.requestsPerSecond,
         small.dashboard.p99Ms,
         900,

@@ -1,8 +1,10 @@
 // Load on the backend with autocannon: 127.0.0.1 only, a fixed number of seconds per run, after
 // a short run that is not counted, so the figure is the warm server's and not its compiler's.
-// The client runs in five threads of ten connections each: on replies as big as the 5,000-student
-// list, one thread reading them is the limit long before the server is.
-import autocannon from 'autocannon';
+// Every connection is its own signed-in account, so no shared sign-in check carries the figure,
+// and one request in `writeEvery` is that account's real write, so no reply cache stays warm.
+// The connections are shared among five threads: on replies as big as the 5,000-student list,
+// one thread reading them is the limit long before the server is.
+import { Worker } from 'node:worker_threads';
 
 export interface LoadResult {
   requestsPerSecond: number;
@@ -10,21 +12,112 @@ export interface LoadResult {
   errors: number;
 }
 
-export async function load(url: string, token: string, seconds = 8): Promise<LoadResult> {
-  if (!url.startsWith('http://127.0.0.1:')) throw new Error('Load runs against 127.0.0.1 only.');
-  const run = (duration: number) =>
-    autocannon({
-      url,
-      connections: 50,
-      workers: 5,
-      duration,
-      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
-    });
-  await run(2);
-  const result = await run(seconds);
+/** One connection's account and the write it makes in turn with its reads. */
+export interface LoadAccount {
+  token: string;
+  write: { path: string; body: unknown };
+}
+
+export interface LoadOptions {
+  seconds?: number;
+  /** One request in this many is the account's write. */
+  writeEvery?: number;
+  threads?: number;
+}
+
+interface Tally {
+  responses: number;
+  errors: number;
+  latencies: number[];
+}
+
+// Plain JavaScript for the threads: an autocannon run of one connection per account, all in the
+// thread's one event loop, each with its own token and its own cycle of reads and a write.
+const THREAD = `
+const { workerData, parentPort } = require('node:worker_threads');
+const autocannon = require(workerData.autocannon);
+const { origin, path, accounts, seconds, writeEvery } = workerData;
+const tally = { responses: 0, errors: 0, latencies: [] };
+Promise.all(accounts.map((account) => {
+  const read = { method: 'GET', path };
+  const write = {
+    method: 'POST',
+    path: account.write.path,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account.write.body),
+  };
+  const instance = autocannon({
+    url: origin,
+    connections: 1,
+    duration: seconds,
+    headers: { authorization: 'Bearer ' + account.token, 'accept-encoding': 'br, gzip' },
+    requests: [...Array.from({ length: writeEvery - 1 }, () => ({ ...read })), write],
+  });
+  instance.on('response', (client, status, bytes, ms) => {
+    tally.responses++;
+    if (status >= 300) tally.errors++;
+    else tally.latencies.push(ms);
+  });
+  instance.on('reqError', () => tally.errors++);
+  return instance;
+})).then(() => parentPort.postMessage(tally));
+`;
+
+async function drive(
+  url: URL,
+  accounts: readonly LoadAccount[],
+  seconds: number,
+  writeEvery: number,
+  threads: number,
+): Promise<Tally> {
+  const shares = Array.from({ length: threads }, (_, t) =>
+    accounts.filter((_, i) => i % threads === t),
+  ).filter((share) => share.length > 0);
+  const tallies = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise<Tally>((done, fail) => {
+          const worker = new Worker(THREAD, {
+            eval: true,
+            workerData: {
+              autocannon: require.resolve('autocannon'),
+              origin: url.origin,
+              path: `${url.pathname}${url.search}`,
+              accounts: share,
+              seconds,
+              writeEvery,
+            },
+          });
+          worker.once('message', done);
+          worker.once('error', fail);
+        }),
+    ),
+  );
   return {
-    requestsPerSecond: result.requests.average,
-    p99Ms: result.latency.p99,
-    errors: result.errors + result.non2xx,
+    responses: tallies.reduce((n, t) => n + t.responses, 0),
+    errors: tallies.reduce((n, t) => n + t.errors, 0),
+    latencies: tallies.flatMap((t) => t.latencies),
+  };
+}
+
+export function p99(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+}
+
+/** Reads of `url` by every account at once, each with its write mixed in. */
+export async function load(
+  url: string,
+  accounts: readonly LoadAccount[],
+  { seconds = 8, writeEvery = 20, threads = 5 }: LoadOptions = {},
+): Promise<LoadResult> {
+  if (!url.startsWith('http://127.0.0.1:')) throw new Error('Load runs against 127.0.0.1 only.');
+  const target = new URL(url);
+  await drive(target, accounts, 2, writeEvery, threads);
+  const tally = await drive(target, accounts, seconds, writeEvery, threads);
+  return {
+    requestsPerSecond: tally.responses / seconds,
+    p99Ms: p99(tally.latencies),
+    errors: tally.errors,
   };
 }

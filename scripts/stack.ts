@@ -33,6 +33,8 @@ export interface StackOptions {
   /** Children's output: shown (interactive runs) or kept quiet except on failure (tests). */
   quiet?: boolean;
   demoPassword?: string;
+  /** More settings for the backend (a bench's own limits). */
+  backendEnv?: NodeJS.ProcessEnv;
 }
 
 export interface Stack {
@@ -224,6 +226,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${options.authPort}`,
         ORVANTA_FIREBASE_PROJECT_ID: PROJECT_ID,
         ...(options.demoPassword ? { ORVANTA_DEMO_PASSWORD: options.demoPassword } : {}),
+        ...options.backendEnv,
         ...(options.mode === 'demo'
           ? { ORVANTA_WEB_DIR: webDir }
           : { ORVANTA_CORS_ORIGINS: `${expoOrigin},http://localhost:${options.expoPort ?? 8081}` }),
