@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
@@ -152,12 +152,29 @@ function AdmitButton() {
   );
 }
 
-export function StudentsScreen() {
+// The typed text lives here, so a keystroke draws the field and the list and not the frame;
+// the list takes the text in the same render, as the field shows it.
+function StudentSearch() {
   const theme = useAppTheme();
-  const navigator = useNavigator();
   const [typed, setTyped] = useState('');
-  // Typing stays responsive with thousands of students: the list follows a deferred query.
-  const query = useDeferredValue(typed.toLowerCase());
+  return (
+    <>
+      <View style={[styles.searchBar, { backgroundColor: theme.colors.surface }]}>
+        <SearchField
+          placeholder="Search name, class, roll…"
+          accessibilityLabel="Search students"
+          clearAccessibilityLabel="Clear search"
+          value={typed}
+          onChangeText={setTyped}
+        />
+      </View>
+      <StudentList query={typed.toLowerCase()} />
+    </>
+  );
+}
+
+export function StudentsScreen() {
+  const navigator = useNavigator();
   const mayImport = useAllows('students.import');
 
   return (
@@ -176,16 +193,7 @@ export function StudentsScreen() {
         ) : undefined
       }
     >
-      <View style={[styles.searchBar, { backgroundColor: theme.colors.surface }]}>
-        <SearchField
-          placeholder="Search name, class, roll…"
-          accessibilityLabel="Search students"
-          clearAccessibilityLabel="Clear search"
-          value={typed}
-          onChangeText={setTyped}
-        />
-      </View>
-      <StudentList query={query} />
+      <StudentSearch />
       <AdmitButton />
     </ScreenFrame>
   );
