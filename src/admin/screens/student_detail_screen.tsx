@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -36,6 +36,7 @@ import {
   studentCertificatesProvider,
   studentChallansProvider,
   studentProvider,
+  studentsProvider,
 } from '../providers';
 import { studentPaymentRecorded } from '../data/fees';
 import { certificateIssued, studentEdited } from '../data/students';
@@ -65,7 +66,16 @@ export function StudentDetail({ id }: { id: string }) {
   const mayReadFees = useAllows('fees.read');
   const mayCollect = useAllows('fees.write');
   const mayReadCertificates = useAllows('certificates.read');
-  const student = useQuery(studentProvider(id));
+  const queryClient = useQueryClient();
+  const student = useQuery({
+    ...studentProvider(id),
+    // Opened from the list, the page is drawn from the list's copy while its own read is on
+    // the way.
+    placeholderData: () =>
+      queryClient.getQueryData(studentsProvider.queryKey)?.find((listed) => listed.id === id),
+  });
+  // The edit form starts from the student's own record.
+  const editable = student.isPlaceholderData ? undefined : student.data;
   // A role without the fee records is not shown a history it would only be refused.
   const challans = useQuery({ ...studentChallansProvider(id), enabled: mayReadFees });
   const [editing, setEditing] = useState<{ student: Student; mayEditFees: boolean } | null>(null);
@@ -79,12 +89,12 @@ export function StudentDetail({ id }: { id: string }) {
       <AppBar>
         <BackAction onPress={() => navigator.back()} />
         <AppBarTitle title={student.data?.name ?? 'Student'} afterLeading />
-        {student.data && mayEdit ? (
+        {editable && mayEdit ? (
           <IconAction
             icon="pencil-outline"
             accessibilityLabel="Edit student"
             // The role is read once, as the sheet opens.
-            onPress={() => setEditing({ student: student.data, mayEditFees })}
+            onPress={() => setEditing({ student: editable, mayEditFees })}
           />
         ) : null}
         {mayIssue ? (
