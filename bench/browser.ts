@@ -41,13 +41,58 @@ export interface PageLoad {
   wireBytes: number;
   /** The scripts it ran, gzipped at level 9: the size a plain gzip server would send. */
   scriptGzipBytes: number;
-  /** Navigation to the title drawn and hydrated (React has attached to it), in ms. */
+  /**
+   * Navigation to the page's first React commit that holds `title` as a hydrated node, with the
+   * root no longer dehydrated: from then on its click handlers work. In ms.
+   */
   titleMs: number;
 }
+
+// A stand-in for React's developer tools hook, which every React DOM build, production too,
+// calls at each commit: the first commit of a hydrated root holding the title is recorded.
+// Plain script, so the page gets it as written.
+const HYDRATION_HOOK = `(() => {
+  const ready = new Promise((resolve) => {
+    window.__orvantaHydrated = resolve;
+  });
+  window.__orvantaHydration = ready;
+  const holdsTitle = (text) =>
+    [...document.querySelectorAll('div')].some(
+      (node) =>
+        node.childNodes.length === 1 &&
+        node.textContent === text &&
+        Object.keys(node).some((key) => key.startsWith('__reactFiber')),
+    );
+  let done = false;
+  const renderers = new Map();
+  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
+    configurable: true,
+    value: {
+      supportsFiber: true,
+      renderers,
+      inject(internals) {
+        renderers.set(renderers.size + 1, internals);
+        return renderers.size;
+      },
+      onCommitFiberRoot(id, root) {
+        if (done || root.current?.memoizedState?.isDehydrated) return;
+        if (!holdsTitle(window.__orvantaTitle)) return;
+        done = true;
+        window.__orvantaHydrated(performance.now());
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    },
+  });
+})();`;
 
 /** A cold load (fresh context, empty cache) until `title` shows and the page is hydrated. */
 export async function coldLoad(browser: Browser, url: string, title: string): Promise<PageLoad> {
   const context = await newContext(browser);
+  await context.addInitScript({
+    content: `window.__orvantaTitle = ${JSON.stringify(title)};\n${HYDRATION_HOOK}`,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -61,19 +106,7 @@ export async function coldLoad(browser: Browser, url: string, title: string): Pr
   });
   await page.goto(url, { waitUntil: 'commit' });
   const titleMs = await page.evaluate(
-    (text) =>
-      new Promise<number>((resolve) => {
-        const check = () => {
-          const el = [...document.querySelectorAll('div')].find(
-            (node) => node.childNodes.length === 1 && node.textContent === text,
-          );
-          const hydrated = el && Object.keys(el).some((key) => key.startsWith('__reactFiber'));
-          if (hydrated) resolve(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    title,
+    () => (window as unknown as { __orvantaHydration: Promise<number> }).__orvantaHydration,
   );
   await page.waitForLoadState('networkidle');
   let scriptGzipBytes = 0;
