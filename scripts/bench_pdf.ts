@@ -96,7 +96,10 @@ const READERS = 4;
 const QUIET_MS = 3_000;
 
 /** The other school's reads while `render` runs, from the moment it is sent to its end. */
-async function readsWhile(origin: string, render: () => Promise<unknown>): Promise<ReadTally> {
+export async function readsWhile(
+  origin: string,
+  render: () => Promise<unknown>,
+): Promise<ReadTally> {
   const reads = readsUntilStopped(origin, 't:b-owner', READS, READERS);
   const rendered = render();
   await rendered.catch(() => undefined);
@@ -105,7 +108,7 @@ async function readsWhile(origin: string, render: () => Promise<unknown>): Promi
   return tally;
 }
 
-const download = async (origin: string, path: string) => {
+export const download = async (origin: string, path: string) => {
   const res = await fetch(`${origin}${path}`, { headers: { authorization: 'Bearer t:a-owner' } });
   // A refused render would end early and leave the reads looking fast.
   if (res.status !== 200) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
