@@ -535,6 +535,8 @@ describe.each<[string, [string, Step[]][]]>([
         [toClass('c6', 'کل سب بچے یونیفارم میں آئیں')],
       ],
       ['جماعت 5 کے والدین کو پیغام بھیج دیں کل چھٹی ہے', [toClass('c5', 'کل چھٹی ہے')]],
+      // What the families are told to do is the message.
+      ['tell class 5 parents to send lunch tomorrow', [toClass('c5', 'send lunch tomorrow')]],
     ],
   ],
   [
@@ -584,6 +586,7 @@ describe.each<[string, [string, Step[]][]]>([
       ['mark Hamza late', [mark('s4', 'present')]],
       ['Sara was not late today', [mark('s3', 'present')]],
       ['حمزہ آج دیر سے آیا', [mark('s4', 'present')]],
+      ['سارہ آج لیٹ آئی', [mark('s3', 'present')]],
     ],
   ],
   [

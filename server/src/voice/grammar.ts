@@ -240,7 +240,7 @@ const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
 const SENDING = new Set([
   ...['bhejo', 'bhej do', 'bhej dein', 'bhej den', 'bhejein', 'bhejen', 'bhejain', 'bhej dena'],
   ...['kar do', 'kar dein', 'kar den', 'karo', 'kardo', 'kr do', 'kr dein', 'kr den', 'krdo'],
-  ...['send', 'that', 'keh', 'kay', 'ke'],
+  ...['that', 'keh', 'kay', 'ke'],
 ]);
 
 function sending(reader: Reader, token: Token): boolean {

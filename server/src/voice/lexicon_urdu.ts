@@ -33,6 +33,7 @@ export const URDU_PHRASES: Readonly<Record<string, string>> = {
   اسکول: 'school',
   اسمبلی: 'assembly',
   دیر: 'der',
+  لیٹ: 'late',
   بیمار: 'bimar',
   بخار: 'bukhar',
   ڈاکٹر: 'doctor',
