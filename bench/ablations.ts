@@ -123,6 +123,17 @@ function listSuspects(): Ablation[] {
       ],
     },
     {
+      name: 'drawer: slides away after a destination chosen, as before',
+      rows: ['lists'],
+      edits: [
+        {
+          file: 'src/admin/frame_shell.tsx',
+          from: "leave: Platform.OS === 'web' ? leaveDrawer : closeDrawer",
+          to: 'leave: Platform.OS === "web" ? closeDrawer : leaveDrawer',
+        },
+      ],
+    },
+    {
       name: 'drawer: marks the dashboard, not the screen shown, as before',
       rows: ['lists'],
       edits: [
@@ -217,6 +228,42 @@ import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';`,
   void studentColumns;
   void ListOrTable;
 `,
+        },
+      ],
+    },
+    {
+      name: 'tables: rows drawn without press handling (a measure, not a fix)',
+      rows: ['lists'],
+      edits: [
+        {
+          file: 'src/core/components/data_table.tsx',
+          from: `    <Pressable
+      ref={(view) => register(rowKey, view)}`,
+          to: `    <View
+      ref={(view) => register(rowKey, view)}`,
+        },
+        {
+          file: 'src/core/components/data_table.tsx',
+          from: `      ))}
+    </Pressable>`,
+          to: `      ))}
+    </View>`,
+        },
+      ],
+    },
+    {
+      name: 'fees: the shown challans filtered again on every render, as before',
+      rows: ['lists'],
+      edits: [
+        {
+          file: 'src/admin/screens/fees_screen.tsx',
+          from: `search.trim() === '' && status === null && chosen === null`,
+          to: 'false',
+        },
+        {
+          file: 'src/admin/screens/fees_screen.tsx',
+          from: '[totals, search, status, chosen],',
+          to: '[totals, search, status, chosen, Math.random()],',
         },
       ],
     },

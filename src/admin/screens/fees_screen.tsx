@@ -228,11 +228,19 @@ function MonthChallans() {
     () => (challans.data ? _feeTotals(challans.data) : undefined),
     [challans.data],
   );
-  const classes = classOptions(totals?.counted ?? []);
+  const classes = useMemo(() => classOptions(totals?.counted ?? []), [totals]);
   // A class this month does not bill is not offered: every class is shown.
   const chosen = classes.some((option) => option.key === classKey) ? classKey : null;
-  const shown = totals?.counted.filter((challan) =>
-    _shown(challan, { search, status, classKey: chosen }),
+  // One list for as long as the month and its filters stay, so a render for anything else
+  // leaves the rows as they are; with no filter, the month's own list.
+  const shown = useMemo(
+    () =>
+      search.trim() === '' && status === null && chosen === null
+        ? totals?.counted
+        : totals?.counted.filter((challan) =>
+            _shown(challan, { search, status, classKey: chosen }),
+          ),
+    [totals, search, status, chosen],
   );
 
   // The months stay above the list while one loads or fails, so another can be chosen at once.
