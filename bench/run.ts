@@ -20,6 +20,7 @@ import { androidBundleRows } from './android_bundle';
 import { coldLoad, launch } from './browser';
 import { growSchool, idToken, PASSWORD, schoolAccounts } from './demo_school';
 import { importParseRows } from './import_parse';
+import { interactionRows, interactionTimes } from './interactions';
 import { api, listTimes } from './lists';
 import { lighthouseInTurns, lighthouseVersion } from './lighthouse';
 import { buildReferencePages } from './pages';
@@ -146,8 +147,11 @@ async function main() {
     );
     console.log(`Running Lighthouse on the signed-in screens at ${count.length} students…`);
     const lighthouseBig = await signedInLighthouseRows(stack.origin, floorUrl, count.length);
+    console.log(`Measuring the search, a student's page and the heap at ${count.length} students…`);
+    const interactions = await interactionTimes(browser, stack.origin, stack.baseUrl, token);
 
     rows.push(...lighthouseSmall, ...lighthouseBig);
+    rows.push(...interactionRows(count.length, interactions));
     rows.push(
       ratioRow(
         `Students screen, drawer tap to first rows, ${demoCount} students`,
