@@ -21,7 +21,7 @@ import { coldLoad, launch } from './browser';
 import { growSchool, idToken, PASSWORD, schoolAccounts } from './demo_school';
 import { importParseRows } from './import_parse';
 import { interactionRows, interactionTimes } from './interactions';
-import { api, listTimes } from './lists';
+import { api, DESKTOP, listTimes } from './lists';
 import { lighthouseInTurns, lighthouseVersion } from './lighthouse';
 import { buildReferencePages } from './pages';
 import { benchPorts } from './ports';
@@ -140,6 +140,8 @@ async function main() {
     console.log('Growing the school to 5,000 students through the import…');
     await growSchool(stack.baseUrl, token, 5_000);
     const big = await measureSize('5,000 students');
+    // An office PC's window: the side navigation's entry opens the students and fees tables.
+    const wide = await listTimes(browser, stack.origin, stack.baseUrl, token, DESKTOP);
     const { students: count } = await api<{ students: unknown[] }>(
       stack.baseUrl,
       token,
@@ -171,6 +173,20 @@ async function main() {
         `Fees list at ${count.length} challans`,
         big.lists.fees,
         big.lists.bareFees,
+        1.3,
+        ' ms',
+      ),
+      ratioRow(
+        `Students table at ${DESKTOP.width} px, side navigation tap to first rows, ${count.length} students`,
+        wide.students,
+        wide.bareStudents,
+        1.3,
+        ' ms',
+      ),
+      ratioRow(
+        `Fees table at ${DESKTOP.width} px, side navigation tap to first rows, ${count.length} challans`,
+        wide.fees,
+        wide.bareFees,
         1.3,
         ' ms',
       ),
