@@ -51,12 +51,11 @@ export const ablations: readonly Ablation[] = [
   ...listSuspects(),
 ];
 
-// What moved the list rows in the round that took out the drawer's wait, put the students on the
-// shared list and added the wide screens' tables: each put back as it was, to find the cost.
+// The list rows' own changes, each put back as it was. The students screen's move to the shared
+// list and its switch to a table on wide screens, measured the same way, were within noise.
 function listSuspects(): Ablation[] {
   const drawer = 'src/admin/app_drawer.tsx';
   const reads = 'src/admin/route_reads.ts';
-  const students = 'src/admin/screens/students_screen.tsx';
   return [
     {
       name: "drawer: waits up to 300 ms for a destination's reads, as before",
@@ -92,34 +91,33 @@ function listSuspects(): Ablation[] {
         },
         {
           file: drawer,
-          from: "import { createContext, startTransition, useContext } from 'react';",
-          to: "import { createContext, startTransition, useContext, useRef } from 'react';",
+          from: "import { createContext, memo, startTransition, useCallback, useContext } from 'react';",
+          to: "import { createContext, memo, startTransition, useCallback, useContext, useRef } from 'react';",
         },
         {
           file: drawer,
-          from: `  const select = (index: number) => {
-    navigator.open(_destinations(session?.role)[index].path);`,
+          from: '  const readAhead = useCallback((path: string) => readAheadFor(queryClient, path), [queryClient]);',
           to: `  const readsAhead = useRef(new Map<string, Promise<void>>());
   const chosen = useRef<string | undefined>(undefined);
-  const select = (index: number) => {
-    const path = _destinations(session?.role)[index].path;
-    chosen.current = path;
-    const reads = readsAhead.current.get(path) ?? Promise.resolve();
-    readsAhead.current.delete(path);
-    void Promise.race([reads, new Promise((done) => setTimeout(done, 300))]).then(() => {
-      if (chosen.current === path) openNow(path);
-    });
-  };
-  const openNow = (path: string) => {
-    navigator.open(path);`,
+  const readAhead = useCallback(
+    (path: string) => {
+      readsAhead.current.set(path, readAheadFor(queryClient, path));
+    },
+    [queryClient],
+  );
+  const waitThenChoose = useCallback(
+    (path: string) => {
+      chosen.current = path;
+      const reads = readsAhead.current.get(path) ?? Promise.resolve();
+      readsAhead.current.delete(path);
+      void Promise.race([reads, new Promise((done) => setTimeout(done, 300))]).then(() => {
+        if (chosen.current === path) choose(path);
+      });
+    },
+    [choose],
+  );`,
         },
-        {
-          file: drawer,
-          from: 'onPointerDown={() => readAheadFor(queryClient, destination.path)}',
-          to: `onPointerDown={() =>
-            readsAhead.current.set(destination.path, readAheadFor(queryClient, destination.path))
-          }`,
-        },
+        { file: drawer, from: 'onChoose={choose}', to: 'onChoose={waitThenChoose}' },
       ],
     },
     {
@@ -134,120 +132,13 @@ function listSuspects(): Ablation[] {
       ],
     },
     {
-      name: 'drawer: marks the dashboard, not the screen shown, as before',
-      rows: ['lists'],
-      edits: [
-        { file: drawer, from: 'const shownPath = usePathname();', to: "const shownPath = '/';" },
-        { file: drawer, from: "import { usePathname } from 'expo-router';\n", to: '' },
-      ],
-    },
-    {
-      name: 'students: the list drawn inline, as before the shared list',
+      name: 'drawer: every entry drawn again on a move, as before',
       rows: ['lists'],
       edits: [
         {
-          file: students,
-          from: "import { StyleSheet, View } from 'react-native';",
-          to: `import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
-import { ListDivider } from '../../core/components/list_row';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';`,
-        },
-        {
-          file: students,
-          from: `    <ListOrTable
-      table={{ columns: studentColumns, onOpen: openStudent, csvFileName: 'students.csv' }}
-      value={students}
-      queryKey={studentsProvider.queryKey}
-      rows={shown}
-      keyExtractor={(student) => student.id}
-      renderItem={(student) => <StudentRow student={student} onOpen={openStudent} />}
-      empty={{
-        icon: 'account-group-outline',
-        title: 'No students found',
-        message: 'Tap + to admit your first student.',
-      }}
-      bottomInset={fabClearance}
-    />`,
-          to: `    <AsyncValueView
-      value={students}
-      onRetry={() => void students.refetch()}
-      data={() => (
-        <FlatList
-          data={shown}
-          keyExtractor={(student) => student.id}
-          renderItem={({ item }) => <StudentRow student={item} onOpen={openStudent} />}
-          ItemSeparatorComponent={ListDivider}
-          contentContainerStyle={shown.length === 0 ? { flexGrow: 1 } : { paddingBottom: fabClearance }}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-          }
-          ListEmptyComponent={
-            <EmptyState
-              icon="account-group-outline"
-              title="No students found"
-              message="Tap + to admit your first student."
-            />
-          }
-        />
-      )}
-    />`,
-        },
-        {
-          file: students,
-          from: '  const students = useQuery(studentsProvider);\n',
-          to: `  const students = useQuery(studentsProvider);
-  const refresh = usePullToRefresh(studentsProvider.queryKey);
-  void studentColumns;
-  void ListOrTable;
-`,
-        },
-      ],
-    },
-    {
-      name: 'students: the shared list without the switch to a table',
-      rows: ['lists'],
-      edits: [
-        {
-          file: students,
-          from: `    <ListOrTable
-      table={{ columns: studentColumns, onOpen: openStudent, csvFileName: 'students.csv' }}`,
-          to: `    <QueryList`,
-        },
-        {
-          file: students,
-          from: "import { fabClearance } from '../../core/components/query_list';",
-          to: "import { fabClearance, QueryList } from '../../core/components/query_list';",
-        },
-        {
-          file: students,
-          from: '  const students = useQuery(studentsProvider);\n',
-          to: `  const students = useQuery(studentsProvider);
-  void studentColumns;
-  void ListOrTable;
-`,
-        },
-      ],
-    },
-    {
-      name: 'tables: rows drawn without press handling (a measure, not a fix)',
-      rows: ['lists'],
-      edits: [
-        {
-          file: 'src/core/components/data_table.tsx',
-          from: `    <Pressable
-      ref={(view) => register(rowKey, view)}`,
-          to: `    <View
-      ref={(view) => register(rowKey, view)}`,
-        },
-        {
-          file: 'src/core/components/data_table.tsx',
-          from: `      ))}
-    </Pressable>`,
-          to: `      ))}
-    </View>`,
+          file: drawer,
+          from: 'const DestinationEntry = memo(function DestinationEntry(',
+          to: 'const DestinationEntry = (function DestinationEntry(',
         },
       ],
     },
@@ -264,27 +155,6 @@ import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';`,
           file: 'src/admin/screens/fees_screen.tsx',
           from: '[totals, search, status, chosen],',
           to: '[totals, search, status, chosen, Math.random()],',
-        },
-      ],
-    },
-    {
-      name: 'lists: the shared list mounted once its rows are in',
-      rows: ['lists'],
-      edits: [
-        {
-          file: 'src/core/components/query_list.tsx',
-          from: '  return (\n    <FlatList',
-          to: `  if (value.status !== 'success') {
-    return (
-      <AsyncValueView
-        value={value}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey })}
-        data={() => null}
-      />
-    );
-  }
-  return (
-    <FlatList`,
         },
       ],
     },
