@@ -139,6 +139,7 @@ export const URDU_PHRASES: Readonly<Record<string, string>> = {
   رہا: 'raha',
   رہی: 'rahi',
   نہیں: 'nahi',
+  نہ: 'na',
   اور: 'aur',
   پھر: 'phir',
   'لگا دیں': 'laga do',

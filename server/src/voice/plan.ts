@@ -335,6 +335,8 @@ function namesOf(db: Db, schoolId: string): NameLookup {
     knows: (word, urdu) => students.knows(word, urdu) || staff.knows(word, urdu),
     fits: (latin) => students.fits(latin) || staff.fits(latin),
     leads: (word) => students.leads(word) || staff.leads(word),
+    sectioned: (key, section) =>
+      matchClass(db, schoolId, { text: key, key, section }).some((c) => c.sections.length > 0),
   };
 }
 
