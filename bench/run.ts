@@ -21,6 +21,7 @@ import { coldLoad, launch } from './browser';
 import { growSchool, idToken, PASSWORD, schoolAccounts } from './demo_school';
 import { importParseRows } from './import_parse';
 import { interactionRows, interactionTimes } from './interactions';
+import { layoutShiftRows } from './layout_shift';
 import { api, DESKTOP, listTimes } from './lists';
 import { lighthouseInTurns, lighthouseVersion } from './lighthouse';
 import { buildReferencePages } from './pages';
@@ -137,6 +138,8 @@ async function main() {
     const small = await measureSize('the demo size');
     console.log('Running Lighthouse on the signed-in screens at the demo size…');
     const lighthouseSmall = await signedInLighthouseRows(stack.origin, floorUrl, demoCount);
+    console.log('Measuring layout shift on every drawer destination…');
+    rows.push(...(await layoutShiftRows(browser, stack.origin, webDir)));
     console.log('Growing the school to 5,000 students through the import…');
     await growSchool(stack.baseUrl, token, 5_000);
     const big = await measureSize('5,000 students');
