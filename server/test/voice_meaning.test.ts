@@ -784,3 +784,33 @@ test.each<[string, Step]>([
 test('a number with a letter no class has as a section is no class', async () => {
   expect(await interpret('6 A sab present')).toMatchObject({ status: 'clarification' });
 });
+
+// The class's status is the one said of it first; each exception keeps its own, from a relative
+// clause or said after it, and one whose status is the class's (late is present) is none.
+test.each<[string, Step]>([
+  [
+    'everyone in class 5 is present except Sara who is absent and Ali Raza who came late',
+    classMark('c5', 'present', 's3:absent'),
+  ],
+  [
+    'everyone in class 5 is present except Sara who is on leave and Ali Hassan who is absent',
+    classMark('c5', 'present', 's3:leave,s2:absent'),
+  ],
+  [
+    'class 5 sab present hain siwaye Sara ke jo absent hai',
+    classMark('c5', 'present', 's3:absent'),
+  ],
+  ['جماعت 5 میں سب حاضر ہیں سوائے سارہ کے جو غیر حاضر ہے', classMark('c5', 'present', 's3:absent')],
+  [
+    'puri jamaat 5 aaj present hai lekin Ali Raza late aya aur Sara absent',
+    classMark('c5', 'present', 's3:absent'),
+  ],
+  ['کلاس 5 میں سب حاضر لگا دیں سارہ دیر سے آئی', classMark('c5', 'present')],
+  ['class 5 present hai magar Sara absent', classMark('c5', 'present', 's3:absent')],
+])('"%s" is one class step with its own exceptions', async (transcript, step) => {
+  const reply = await interpret(transcript);
+  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual([
+    [step[0], expect.objectContaining(step[1])],
+  ]);
+});
