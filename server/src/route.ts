@@ -7,7 +7,7 @@ import type { Db } from './db';
 import { forbidden } from './errors';
 import { type EarlierReply, earlierReply, keepReply, onceOf, takeTurn } from './idempotency';
 import { allows, type Permission } from './policy';
-import { asSchools } from './school_versions';
+import { asSchools, DATA_KINDS, type DataKind } from './school_versions';
 import { NoQuery, validate } from './validation';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -28,6 +28,10 @@ export interface RouteSpec<B extends z.ZodType, Q extends z.ZodType, P extends z
    * up, so the key covers the file's bytes too. The bytes are the handler's `upload`.
    */
   upload?: (req: FastifyRequest) => Promise<Buffer>;
+  /** The kinds of the school's data a kept reply of this GET shows; every kind unless given. */
+  reads?: readonly DataKind[];
+  /** The kinds of the school's data this route may change; every kind unless given. */
+  writes?: readonly DataKind[];
 }
 
 export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType> {
@@ -135,11 +139,13 @@ export function route<
   app.route({
     method: spec.method,
     url: spec.url,
+    config: { reads: spec.reads },
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
       const { ctx, earlier, finish } = prepare(deps, spec, req, reply);
-      // Whatever the handler changes is its school's alone: other schools' cached replies stay.
-      return asSchools(deps.db, [ctx.user.schoolId], () =>
+      // Whatever the handler changes is its school's alone and of the kinds it declares: other
+      // schools' cached replies, and its own school's of other kinds, stay.
+      return asSchools(deps.db, [ctx.user.schoolId], spec.writes ?? DATA_KINDS, () =>
         inTransaction(deps.db, () => {
           // Looked up and kept inside the write's own transaction: a repeat can never do it twice.
           const first = earlier();
@@ -168,6 +174,7 @@ export function asyncRoute<
   app.route({
     method: spec.method,
     url: spec.url,
+    config: { reads: spec.reads },
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
       // A role that may not upload is refused before its file is read.
@@ -180,7 +187,7 @@ export function asyncRoute<
         if (first) return replay(reply, first);
         const result = await handler(ctx);
         // The handler's own writes, made across awaits, count as every school's change.
-        asSchools(deps.db, [ctx.user.schoolId], () => finish(result));
+        asSchools(deps.db, [ctx.user.schoolId], spec.writes ?? DATA_KINDS, () => finish(result));
         return result;
       } finally {
         release?.();

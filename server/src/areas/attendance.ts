@@ -357,7 +357,13 @@ export const attendanceArea: Area = {
     route(
       api,
       deps,
-      { method: 'POST', url: '/attendance', permission: 'attendance.mark', body: RegisterBody },
+      {
+        method: 'POST',
+        url: '/attendance',
+        permission: 'attendance.mark',
+        body: RegisterBody,
+        writes: ['attendance'],
+      },
       ({ db, user, body, deps: d, logActivity }) => {
         const saved = saveRegister(db, user, body, d.now());
         logActivity('Marked attendance', `${saved.where} · ${body.date} · ${saved.summary}`);
@@ -373,6 +379,7 @@ export const attendanceArea: Area = {
         url: '/attendance/student',
         permission: 'attendance.mark',
         body: StudentMarkBody,
+        writes: ['attendance'],
       },
       ({ db, user, body, deps: d, logActivity }) => {
         const marked = markStudent(db, user, body, d.now());

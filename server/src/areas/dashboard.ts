@@ -43,7 +43,14 @@ export const dashboardArea: Area = {
     route(
       api,
       deps,
-      { method: 'GET', url: '/dashboard', permission: 'dashboard.read' },
+      {
+        method: 'GET',
+        url: '/dashboard',
+        permission: 'dashboard.read',
+        reads: ['school', 'roster', 'fees', 'attendance'],
+        // Late fees fall due as the day changes.
+        writes: ['fees'],
+      },
       ({ db, user, req, reply }) => {
         // One moment for the whole reply, so the figures and the day it is kept under agree.
         const now = deps.now();

@@ -110,6 +110,7 @@ export function paymentRoutes(api: FastifyInstance, deps: Deps): void {
       permission: 'fees.write',
       params: IdParams,
       body: CollectBody,
+      writes: ['fees'],
     },
     ({ db, user, body, params, logActivity }) => {
       const now = deps.now();

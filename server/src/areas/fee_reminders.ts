@@ -166,7 +166,13 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
   route(
     api,
     deps,
-    { method: 'GET', url: '/fees/defaulters', permission: 'defaulters.read' },
+    {
+      method: 'GET',
+      url: '/fees/defaulters',
+      permission: 'defaulters.read',
+      reads: ['school', 'roster', 'fees'],
+      writes: ['fees'],
+    },
     ({ db, user, req, reply }) => {
       chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(
@@ -191,7 +197,13 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
   route(
     api,
     deps,
-    { method: 'GET', url: '/fees/defaulters/students', permission: 'defaulters.read' },
+    {
+      method: 'GET',
+      url: '/fees/defaulters/students',
+      permission: 'defaulters.read',
+      reads: ['school', 'roster', 'fees'],
+      writes: ['fees'],
+    },
     ({ db, user, req, reply }) => {
       chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(

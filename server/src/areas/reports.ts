@@ -122,7 +122,14 @@ export const reportsArea: Area = {
     route(
       api,
       deps,
-      { method: 'GET', url: '/reports', permission: 'reports.read', query: ReportQuery },
+      {
+        method: 'GET',
+        url: '/reports',
+        permission: 'reports.read',
+        query: ReportQuery,
+        reads: ['school', 'roster', 'fees', 'attendance'],
+        writes: ['fees'],
+      },
       ({ db, user, query, req, reply }) => {
         chargeLateFees(db, user.schoolId, deps.now());
         return sendCachedJson(

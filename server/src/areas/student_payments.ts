@@ -36,6 +36,7 @@ export function studentPaymentRoutes(api: FastifyInstance, deps: Deps): void {
       permission: 'fees.write',
       params: IdParams,
       body: CollectBody,
+      writes: ['fees'],
       status: 201,
     },
     ({ db, user, body, params, logActivity }) => {

@@ -148,7 +148,13 @@ export const studentsArea: Area = {
     route(
       api,
       deps,
-      { method: 'GET', url: '/students', permission: 'students.read', query: ListQuery },
+      {
+        method: 'GET',
+        url: '/students',
+        permission: 'students.read',
+        query: ListQuery,
+        reads: ['roster'],
+      },
       ({ db, user, query, req, reply }) => {
         if (query.classId && !findClass(db, user.schoolId, query.classId))
           throw notFound('No such class.');
@@ -196,6 +202,7 @@ export const studentsArea: Area = {
         permission: 'students.write',
         body: CreateBody,
         status: 201,
+        writes: ['roster'],
       },
       ({ db, user, body, logActivity, require }) => {
         if (body.concession > 0) require('students.fees');
