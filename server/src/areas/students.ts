@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { z } from 'zod';
 import { type Db, statement } from '../db';
 import { badRequest, notFound } from '../errors';
@@ -43,6 +44,19 @@ export function studentJson(row: StudentRow) {
     concession: toRupees(row.concessionPaisa),
     transportRouteId: row.transportRouteId,
   };
+}
+
+/**
+ * A whole school's rows: read as arrays and named here, which costs better-sqlite3 about half
+ * of building each row as an object itself.
+ */
+function rowsOf(query: Statement<unknown[]>, ...params: unknown[]): unknown[] {
+  const names = query.columns().map((column) => column.name);
+  return (query.raw(true).all(...params) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row;
+  });
 }
 
 const Phone = z.string().trim().max(30);
@@ -166,11 +180,12 @@ export const studentsArea: Area = {
           query.status,
         ]);
         return sendCachedJson(db, req, reply, key, () => {
-          const rows = statement(
-            db,
-            `${SELECT_STUDENT} WHERE st.school_id = ?
+          const rows = rowsOf(
+            statement(
+              db,
+              `${SELECT_STUDENT} WHERE st.school_id = ?
                AND (? IS NULL OR st.class_id = ?) AND (? = 'all' OR st.status = ?) ${STUDENT_ORDER}`,
-          ).all(
+            ),
             user.schoolId,
             query.classId ?? null,
             query.classId ?? null,
