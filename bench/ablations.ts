@@ -91,33 +91,34 @@ function listSuspects(): Ablation[] {
         },
         {
           file: drawer,
-          from: "import { createContext, memo, startTransition, useCallback, useContext } from 'react';",
-          to: "import { createContext, memo, startTransition, useCallback, useContext, useRef } from 'react';",
+          from: "import { createContext, startTransition, useContext } from 'react';",
+          to: "import { createContext, startTransition, useContext, useRef } from 'react';",
         },
         {
           file: drawer,
-          from: '  const readAhead = useCallback((path: string) => readAheadFor(queryClient, path), [queryClient]);',
+          from: `  const select = (index: number) => {
+    navigator.open(_destinations(session?.role)[index].path);`,
           to: `  const readsAhead = useRef(new Map<string, Promise<void>>());
   const chosen = useRef<string | undefined>(undefined);
-  const readAhead = useCallback(
-    (path: string) => {
-      readsAhead.current.set(path, readAheadFor(queryClient, path));
-    },
-    [queryClient],
-  );
-  const waitThenChoose = useCallback(
-    (path: string) => {
-      chosen.current = path;
-      const reads = readsAhead.current.get(path) ?? Promise.resolve();
-      readsAhead.current.delete(path);
-      void Promise.race([reads, new Promise((done) => setTimeout(done, 300))]).then(() => {
-        if (chosen.current === path) choose(path);
-      });
-    },
-    [choose],
-  );`,
+  const select = (index: number) => {
+    const path = _destinations(session?.role)[index].path;
+    chosen.current = path;
+    const reads = readsAhead.current.get(path) ?? Promise.resolve();
+    readsAhead.current.delete(path);
+    void Promise.race([reads, new Promise((done) => setTimeout(done, 300))]).then(() => {
+      if (chosen.current === path) openNow(path);
+    });
+  };
+  const openNow = (path: string) => {
+    navigator.open(path);`,
         },
-        { file: drawer, from: 'onChoose={choose}', to: 'onChoose={waitThenChoose}' },
+        {
+          file: drawer,
+          from: 'onPointerDown={() => readAheadFor(queryClient, destination.path)}',
+          to: `onPointerDown={() =>
+            readsAhead.current.set(destination.path, readAheadFor(queryClient, destination.path))
+          }`,
+        },
       ],
     },
     {
@@ -128,33 +129,6 @@ function listSuspects(): Ablation[] {
           file: 'src/admin/frame_shell.tsx',
           from: "leave: Platform.OS === 'web' ? leaveDrawer : closeDrawer",
           to: 'leave: Platform.OS === "web" ? closeDrawer : leaveDrawer',
-        },
-      ],
-    },
-    {
-      name: 'drawer: every entry drawn again on a move, as before',
-      rows: ['lists'],
-      edits: [
-        {
-          file: drawer,
-          from: 'const DestinationEntry = memo(function DestinationEntry(',
-          to: 'const DestinationEntry = (function DestinationEntry(',
-        },
-      ],
-    },
-    {
-      name: 'fees: the shown challans filtered again on every render, as before',
-      rows: ['lists'],
-      edits: [
-        {
-          file: 'src/admin/screens/fees_screen.tsx',
-          from: `search.trim() === '' && status === null && chosen === null`,
-          to: 'false',
-        },
-        {
-          file: 'src/admin/screens/fees_screen.tsx',
-          from: '[totals, search, status, chosen],',
-          to: '[totals, search, status, chosen, Math.random()],',
         },
       ],
     },

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
-import { createContext, memo, startTransition, useCallback, useContext } from 'react';
+import { createContext, startTransition, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -68,17 +68,11 @@ export function AppDrawer() {
   // Where am I: on a side navigation always in view, a fixed mark would mislead.
   const shownPath = usePathname();
 
-  const choose = useCallback(
-    (path: string) => {
-      navigator.open(path);
-      // The shell and its drawer stay: the new screen is drawn first, and the drawer goes behind
-      // it.
-      startTransition(drawer.leave);
-    },
-    [navigator, drawer],
-  );
-  // The screen's reads start as the finger lands, not when it lifts.
-  const readAhead = useCallback((path: string) => readAheadFor(queryClient, path), [queryClient]);
+  const select = (index: number) => {
+    navigator.open(_destinations(session?.role)[index].path);
+    // The shell and its drawer stay: the new screen is drawn first, and the drawer goes behind it.
+    startTransition(drawer.leave);
+  };
 
   return (
     <ScrollView
@@ -106,42 +100,20 @@ export function AppDrawer() {
         }}
       />
       <Divider style={styles.divider} />
-      {_destinations(session?.role).map((destination) => (
-        <DestinationEntry
+      {_destinations(session?.role).map((destination, index) => (
+        <DrawerEntry
           key={destination.path}
-          destination={destination}
+          icon={destination.icon}
+          label={destination.label}
           active={destination.path === shownPath}
-          onReadAhead={readAhead}
-          onChoose={choose}
+          // The screen's reads start as the finger lands, not when it lifts.
+          onPointerDown={() => readAheadFor(queryClient, destination.path)}
+          onPress={() => select(index)}
         />
       ))}
     </ScrollView>
   );
 }
-
-// A move to another screen draws again only the entries whose mark changes, not all of them,
-// before the new screen's first rows.
-const DestinationEntry = memo(function DestinationEntry({
-  destination,
-  active,
-  onReadAhead,
-  onChoose,
-}: {
-  destination: Destination;
-  active: boolean;
-  onReadAhead: (path: string) => void;
-  onChoose: (path: string) => void;
-}) {
-  return (
-    <DrawerEntry
-      icon={destination.icon}
-      label={destination.label}
-      active={active}
-      onPointerDown={() => onReadAhead(destination.path)}
-      onPress={() => onChoose(destination.path)}
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   header: { minHeight: 140, justifyContent: 'flex-end', padding: 16, gap: 2, marginBottom: 8 },

@@ -228,19 +228,11 @@ function MonthChallans() {
     () => (challans.data ? _feeTotals(challans.data) : undefined),
     [challans.data],
   );
-  const classes = useMemo(() => classOptions(totals?.counted ?? []), [totals]);
+  const classes = classOptions(totals?.counted ?? []);
   // A class this month does not bill is not offered: every class is shown.
   const chosen = classes.some((option) => option.key === classKey) ? classKey : null;
-  // One list for as long as the month and its filters stay, so a render for anything else
-  // leaves the rows as they are; with no filter, the month's own list.
-  const shown = useMemo(
-    () =>
-      search.trim() === '' && status === null && chosen === null
-        ? totals?.counted
-        : totals?.counted.filter((challan) =>
-            _shown(challan, { search, status, classKey: chosen }),
-          ),
-    [totals, search, status, chosen],
+  const shown = totals?.counted.filter((challan) =>
+    _shown(challan, { search, status, classKey: chosen }),
   );
 
   // The months stay above the list while one loads or fails, so another can be chosen at once.
