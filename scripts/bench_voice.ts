@@ -17,6 +17,7 @@ import {
 import { blind } from '../server/test/voice_blind';
 import { blind2 } from '../server/test/voice_blind2';
 import { blind3 } from '../server/test/voice_blind3';
+import { blind4 } from '../server/test/voice_blind4';
 import { fresh } from '../server/test/voice_fresh';
 
 const studentCount = 5_000;
@@ -104,6 +105,7 @@ for (const [name, rows] of [
   ['blind', blind(now)],
   ['blind 2', blind2(now)],
   ['blind 3', blind3(now)],
+  ['blind 4', blind4(now)],
 ] as const) {
   const verdicts = rows.map((row) => ({
     form: row.form,
