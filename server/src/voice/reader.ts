@@ -194,12 +194,10 @@ export class Reader {
   /** "class 5", "class five A", "5th", "paanchvi jamaat", "جماعت پنجم", "class 5 section B". */
   classRef(): ClassRef | null {
     const ts = this.toks;
-    // "send the parents of class 5 a message": "a" before a noun of a command is no section.
+    // "send the parents of class 5 a message": "a" before the message is no section.
     const article = (at: number) => {
       const noun = ts[at + 1];
-      return (
-        this.head[ts[at].from].text === 'a' && noun?.kind === 'tag' && ARTICLE_NOUNS.has(noun.tag)
-      );
+      return this.head[ts[at].from].text === 'a' && noun?.kind === 'tag' && noun.tag === 'announce';
     };
     for (let i = 0; i < ts.length; i++) {
       const t = ts[i];
@@ -366,8 +364,6 @@ export class Reader {
 const SLOT_BEFORE = new Set(['mark', 'marked']);
 const COPULAS = new Set(['is', 'was', 'are', 'were', 'has', 'been', 'hai', 'hain', 'tha', 'thi']);
 const POSSESSIVE_PARTICLES = new Set(['ki', 'ka', 'ke', 'kay']);
-
-const ARTICLE_NOUNS: ReadonlySet<Tag> = new Set(['announce', 'homework', 'fee', 'remind']);
 
 const QUESTION_OPENERS = new Set([
   ...['is', 'are', 'was', 'were', 'did', 'does', 'has', 'have'],
