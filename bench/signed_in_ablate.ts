@@ -5,7 +5,7 @@
  * builds in a rotating order. Prints the median score and blocking time of each.
  *
  *   npx tsx bench/signed_in_ablate.ts
- *   BENCH_ABLATE=money BENCH_ROUNDS=5 BENCH_PAGES=/,/fees BENCH_STUDENTS=5000 npx tsx bench/signed_in_ablate.ts
+ *   BENCH_ABLATE=<words of a name> BENCH_ROUNDS=5 BENCH_PAGES=/,/fees BENCH_STUDENTS=5000 npx tsx bench/signed_in_ablate.ts
  */
 import { cpSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
