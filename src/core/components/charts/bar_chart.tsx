@@ -44,15 +44,17 @@ export default function ViewBars({ groups, height = 160 }: BarsProps) {
           ))}
           {groups.map((group, groupIndex) => (
             <View key={`${groupIndex}-${group.label}`} style={styles.group}>
-              {group.values.map((value, index) => (
-                <View
-                  key={index}
-                  style={[
-                    styles.bar,
-                    { height: share(value), backgroundColor: colours[index % colours.length] },
-                  ]}
-                />
-              ))}
+              <View style={styles.groupBars}>
+                {group.values.map((value, index) => (
+                  <View
+                    key={index}
+                    style={[
+                      styles.bar,
+                      { height: share(value), backgroundColor: colours[index % colours.length] },
+                    ]}
+                  />
+                ))}
+              </View>
             </View>
           ))}
         </View>
@@ -84,14 +86,15 @@ const styles = StyleSheet.create({
   },
   plot: { flexDirection: 'row', alignItems: 'flex-end', borderBottomWidth: 1 },
   rule: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth },
-  group: {
-    flex: 1,
+  group: { flex: 1, height: '100%', alignItems: 'center' },
+  // A share of the group's own width: a padding's percentage would be of the whole plot's.
+  groupBars: {
+    width: '70%',
     height: '100%',
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'center',
     gap: 2,
-    paddingHorizontal: '15%',
   },
   bar: { flex: 1, maxWidth: 28, minWidth: 4, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   labels: { flexDirection: 'row', paddingTop: 4 },
