@@ -924,3 +924,115 @@ test.each([
     clarification: expect.stringMatching(question),
   });
 });
+
+// "nobody" or "koi … nahi" says the whole class; "nobody" denies the status said, and a name
+// after "except" with no status of its own is the other one.
+test.each<[string, Step]>([
+  ['nobody from class 5 came today except Sara', classMark('c5', 'absent', 's3:present')],
+  ['no one in class 5 came today', classMark('c5', 'absent')],
+  ['none of class 5 b came except Ali Hassan', classMark('c5', 'absent', 's2:present', 'B')],
+  ['nobody in class 5 is absent', classMark('c5', 'present')],
+  ['nobody from class 5 is absent except Sara', classMark('c5', 'present', 's3:absent')],
+  ['class 5 se koi bhi nahi aaya', classMark('c5', 'absent')],
+  ['class 5 mein koi nahi aaya siwaye Sara ke', classMark('c5', 'absent', 's3:present')],
+  ['class 5 mein koi absent nahi hai', classMark('c5', 'present')],
+  ['جماعت 5 سے کوئی بھی نہیں آیا', classMark('c5', 'absent')],
+  ['جماعت 5 سے کوئی نہیں آیا سوائے سارہ کے', classMark('c5', 'absent', 's3:present')],
+])('"%s" is the class with its status denied', async (transcript, step) => {
+  await plans(transcript, [step]);
+});
+
+test.each([
+  ['nobody came today', /^Which class is that in "nobody came today"\?/],
+  ['aaj koi nahi aaya', /^Which class is that in "aaj koi nahi aaya"\?/],
+  [
+    'nobody in class 5 is on leave',
+    /^Should everyone in class 5 be marked present, absent or on leave\?$/,
+  ],
+  ['آج کوئی نہیں آیا', /^"آج کوئی نہیں آیا" کس جماعت کی بات ہے؟/],
+])('"%s" asks rather than guess the class or its status', async (transcript, question) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(question),
+  });
+});
+
+// Once an announcement or a homework has begun, the rest is its text, whatever it names.
+test.each<[string, Step]>([
+  [
+    'announcement for all families report cards will be given out on saturday',
+    toSchool('report cards will be given out on saturday'),
+  ],
+  [
+    'tell class 5 parents that the timetable has changed',
+    toClass('c5', 'the timetable has changed'),
+  ],
+  [
+    'sab walidain ke liye elaan report card saturday ko milenge',
+    toSchool('report card saturday ko milenge'),
+  ],
+  ['elaan class 5 ke liye kal chutti hai', toClass('c5', 'kal chutti hai')],
+  [
+    'elaan sab ke liye fees 10 tareekh tak jama karwayen',
+    toSchool('fees 10 tareekh tak jama karwayen'),
+  ],
+  ['اعلان جماعت 5 کے لیے کل چھٹی ہے', toClass('c5', 'کل چھٹی ہے')],
+  [
+    'homework for class 5 maths bring your report card signed',
+    homework('c5', 'Maths', 'bring your report card signed'),
+  ],
+])('"%s" keeps every word of its text', async (transcript, step) => {
+  await plans(transcript, [step]);
+});
+
+test('report cards asked about on their own are still not in the app', async () => {
+  expect(await interpret('report cards kab milenge')).toMatchObject({
+    status: 'clarification',
+    clarification: 'Result cards are not in the app yet.',
+  });
+});
+
+// The past of taking ("le liye", "li", "لے لیے") with an amount is a payment; "chutti li" is leave.
+test.each<[string, Step[]]>([
+  ['Sara se paanch sau le liye', [['fees.collect', { studentId: 's3', amount: '500' }]]],
+  ['hamza se 1500 le liya', [collect('1500')]],
+  ['Hamza se 2000 li', [collect('2000')]],
+  ['Sara se 500 rupay liye', [['fees.collect', { studentId: 's3', amount: '500' }]]],
+  ['حمزہ سے پانچ سو لے لیے', [collect('500')]],
+  ['سارہ سے 1000 لے لی', [['fees.collect', { studentId: 's3', amount: '1000' }]]],
+  ['حمزہ سے 700 لیے', [collect('700')]],
+  ['Sara ne aaj chutti li', [mark('s3', 'leave')]],
+])('"%s" is what was taken', async (transcript, steps) => {
+  await plans(transcript, steps);
+});
+
+test('a name typed with its vowels swapped pays for the one student it fits, and asks when two do', async () => {
+  enrolTypedNames();
+  await plans('zenab se paanch sau le liye', [
+    ['fees.collect', { studentId: 't3', amount: '500' }],
+  ]);
+  server.s.db
+    .prepare(
+      `INSERT INTO students (id, school_id, class_id, name, section, roll_no, guardian_phone, status, monthly_fee_paisa, created_at)
+       VALUES ('t8', ?, 'c5', 'Zaynab Akhtar', 'A', '21', '', 'active', 250000, ?)`,
+    )
+    .run(SCHOOL_A, new Date().toISOString());
+  const reply = await interpret('zenab se paanch sau le liye');
+  expect(reply.status).toBe('clarification');
+  expect(reply.clarification).toMatch(/Zainab Shah/);
+  expect(reply.clarification).toMatch(/Zaynab Akhtar/);
+});
+
+// What is "on" a student ("ke zimme", "ذمے") is that student's balance.
+test.each<[string, string]>([
+  ['hamza ke zimme kitne paise reh gaye', 's4'],
+  ['Sara ke zimmay kitni fees hai', 's3'],
+  ['حمزہ کے ذمے کتنے پیسے ہیں', 's4'],
+  ['سارہ کے ذمے کتنی رقم ہے', 's3'],
+])('"%s" asks one student\'s balance', async (transcript, studentId) => {
+  expect(await interpret(transcript)).toMatchObject({
+    status: 'answer',
+    actions: [{ action: 'answer.balance', params: { studentId } }],
+  });
+});

@@ -1,6 +1,7 @@
 import { blind } from './voice_blind';
 import { blind2 } from './voice_blind2';
 import { blind3 } from './voice_blind3';
+import { blind4 } from './voice_blind4';
 import { fresh } from './voice_fresh';
 import {
   heldOut,
@@ -36,6 +37,7 @@ test.each<[string, (now: Date) => HeldOut[]]>([
   ['blind', blind],
   ['blind 2', blind2],
   ['blind 3', blind3],
+  ['blind 4', blind4],
 ])('the %s table is planned right in every form, and never wrong', async (_name, table) => {
   const verdicts = [];
   for (const row of table(NOW)) {

@@ -130,6 +130,8 @@ export function commandsOf(text: string, mend: (ws: Word[]) => Word[] = (ws) => 
     }
     if (
       BODY_MARKER_WORDS.has(w.text) &&
+      // "ke liye" is "for": the audience goes on ("elaan class 5 ke liye …").
+      next !== 'liye' &&
       current.some((c) => ANNOUNCE_START.has(c.text)) &&
       !current.some((c) => c.text === ':')
     ) {

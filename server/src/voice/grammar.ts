@@ -48,6 +48,16 @@ function readAttendance(reader: Reader, command: string, slots: boolean): Intent
   const excepted = new Set<number>();
   const exceptNames: SpokenName[] = [];
   let exceptStatus: AttendanceStatus | null = null;
+  // "nobody came", "koi nahi aaya": the whole class is said of; in English the status is denied.
+  const denied = reader.has('nobody');
+  const anyone = denied || reader.head.some((word) => ANYONE_OF_CLASS.has(word.text));
+  if (anyone && !classRef && reader.names().length === 0) {
+    return {
+      ask: `Which class is that in "${command}"? Say it like "nobody from class 5 came today except Ali".`,
+    };
+  }
+  const classStatus = (said: AttendanceStatus | undefined | null) =>
+    said && denied ? (said === 'leave' ? null : opposite(said)) : (said ?? null);
   if (exceptAt >= 0 && !classRef && reader.has('everyone')) {
     return {
       ask: `Which class is "everyone" in "${command}"? Say it like "everyone in class 5 is present except Ali".`,
@@ -88,7 +98,7 @@ function readAttendance(reader: Reader, command: string, slots: boolean): Intent
         }
       }
       if (ownStatuses.length > 0) {
-        const status = leadingStatus(reader, exceptAt);
+        const status = classStatus(leadingStatus(reader, exceptAt));
         if (!status)
           return {
             ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?`,
@@ -124,7 +134,11 @@ function readAttendance(reader: Reader, command: string, slots: boolean): Intent
   if (leftOver) return { ask: `I didn't understand "${leftOver}". ${EXAMPLES}` };
   // "class 5 mein Imran absent hai" names someone the roster lacks; it is not the whole class.
   const unknown =
-    classRef && groups.length === 0 && exceptNames.length === 0 && !reader.has('everyone')
+    classRef &&
+    groups.length === 0 &&
+    exceptNames.length === 0 &&
+    !reader.has('everyone') &&
+    !anyone
       ? unknownBefore(reader)
       : null;
   if (unknown && bare.length > 0)
@@ -134,13 +148,17 @@ function readAttendance(reader: Reader, command: string, slots: boolean): Intent
   const leading = exceptAt < 0 && classRef ? leadingStatus(reader) : null;
   const wholeClass =
     classRef &&
-    (reader.has('everyone') || exceptNames.length > 0 || bare.length > 0 || leading !== null);
+    (anyone ||
+      reader.has('everyone') ||
+      exceptNames.length > 0 ||
+      bare.length > 0 ||
+      leading !== null);
   if (classRef && wholeClass) {
     const byExceptStatus = exceptStatus ? bare.filter((said) => said !== exceptStatus) : bare;
     // "but Maryam is absent" is a clause of its own: its status is hers, never the class's.
     const ownClause =
       exceptStatus !== null && reader.head[reader.toks[exceptAt].from].text === 'but';
-    const status = leading ?? byExceptStatus[0] ?? (ownClause ? undefined : bare[0]);
+    const status = classStatus(leading ?? byExceptStatus[0] ?? (ownClause ? undefined : bare[0]));
     if (!status)
       return { ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?` };
     const exceptions: NamedStatus[] = [
@@ -175,6 +193,9 @@ function readAttendance(reader: Reader, command: string, slots: boolean): Intent
 }
 
 const RELATIVE = new Set(['who', 'jo', 'which']);
+
+/** "class 5 mein koi nahi aaya": "koi" is anyone of the class, the verb's own "nahi" denies. */
+const ANYONE_OF_CLASS = new Set(['koi']);
 
 /** The first status, when it is said before any name the roster has and before `end`. */
 function leadingStatus(reader: Reader, end = reader.toks.length): AttendanceStatus | null {
@@ -449,8 +470,13 @@ function readOne(command: Command, context: Context): Reading {
   const done = (read: Intent | { ask: string }): Reading =>
     'ask' in read ? ask(read.ask) : { ok: true, intents: [read] };
 
-  if (reader.has('notInApp')) {
-    const said = reader.first('notInApp')!;
+  // Once an announcement or a homework has begun, "report cards" is its text, not a request.
+  const refused = reader.toks.findIndex((t) => t.kind === 'tag' && t.tag === 'notInApp');
+  const opened = reader.toks.findIndex(
+    (t) => t.kind === 'tag' && (t.tag === 'announce' || t.tag === 'homework'),
+  );
+  if (refused >= 0 && (opened < 0 || refused < opened)) {
+    const said = reader.toks[refused];
     const what = reader.raw(said).toLowerCase();
     return ask(
       /time/.test(what)

@@ -88,6 +88,37 @@ function cameIn(toks: Token[], head: readonly Word[]): Token[] {
   );
 }
 
+// "li", "liye": the past of taking, said alone only right after what was taken ("500 li").
+const TOOK = new Set(['li', 'liye', 'liya', 'lia', 'liay']);
+const RUPEES = new Set(['rupay', 'rupees', 'rupaye', 'rs']);
+
+/** "Zainab se 500 li" is a payment; "chutti li" stays a leave, for "li" follows no amount there. */
+function tookAmount(toks: Token[], head: readonly Word[]): Token[] {
+  return toks.map((t, at) => {
+    const filler = t.kind === 'tag' && t.tag === 'filler';
+    if ((t.kind !== 'word' && !filler) || !TOOK.has(head[t.from].text) || t.to !== t.from + 1)
+      return t;
+    // "500 rupay li", but never "class 5 ke liye", where "liye" is "for".
+    const k = RUPEES.has(head[toks[at - 1]?.from ?? -1]?.text ?? '') ? at - 2 : at - 1;
+    const taken = toks[k];
+    const classWord =
+      toks[k - 1]?.kind === 'tag' && (toks[k - 1] as { tag: Tag }).tag === 'classWord';
+    const amount =
+      (taken?.kind === 'number' && !classWord) || (taken?.kind === 'tag' && taken.tag === 'fee');
+    return amount ? { kind: 'tag', tag: 'collect', from: t.from, to: t.to } : t;
+  });
+}
+
+/** "Nobody" written with a capital past the first word is someone's name ("mark Nobody Known"). */
+function nobodyNamed(toks: Token[], head: readonly Word[], text: string): Token[] {
+  return toks.map((t, at) => {
+    if (t.kind !== 'tag' || t.tag !== 'nobody' || at === 0) return t;
+    const word = head[t.from];
+    if (!/^\p{Lu}/u.test(text.slice(word.start, word.end))) return t;
+    return { kind: 'word', text: word.text, from: t.from, to: t.to };
+  });
+}
+
 export class Reader {
   readonly toks: Token[];
   private readonly used = new Set<number>();
@@ -99,7 +130,10 @@ export class Reader {
     /** The one student the request before this one named, whom "he", "usko" or "اسے" stand for. */
     private readonly antecedent?: SpokenName,
   ) {
-    this.toks = negated(cameIn(letKnow(tokens(head), head), head), head);
+    this.toks = negated(
+      cameIn(tookAmount(letKnow(nobodyNamed(tokens(head), head, text), head), head), head),
+      head,
+    );
   }
 
   /**
