@@ -1,3 +1,8 @@
+// Tests keep the day as the schools do, in Pakistan's time zone, whatever the machine's zone:
+// the backend dates a mark by the school's zone, so an evening run (UTC) would otherwise
+// disagree with it about today. Set here so every test worker starts in it.
+process.env.TZ = 'Asia/Karachi';
+
 const esmPackages = [
   'msw',
   '@mswjs',

@@ -1,3 +1,4 @@
+import { dateKey } from '../../src/core/format';
 import { Student } from '../../src/core';
 import { insertRoster } from './roster_fixture';
 import { testServer, type TestServer } from './support';
@@ -13,7 +14,7 @@ afterEach(async () => {
   await s.app.close();
 });
 
-const TODAY = new Date().toISOString().slice(0, 10);
+const TODAY = dateKey(new Date());
 
 async function placed(classId: string) {
   const res = await s.call('owner', 'GET', `/students?classId=${classId}`);

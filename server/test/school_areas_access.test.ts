@@ -1,3 +1,4 @@
+import { dateKey } from '../../src/core/format';
 import { settingsBody, testServer, type TestServer, type Who } from './support';
 import { insertRoster, snapshot } from './roster_fixture';
 
@@ -6,7 +7,7 @@ let examId: string;
 let homeworkId: string;
 let routeId: string;
 
-const TODAY = new Date().toISOString().slice(0, 10);
+const TODAY = dateKey(new Date());
 const MONTH = TODAY.slice(0, 7);
 const TABLES = [
   'attendance_registers',

@@ -1,10 +1,11 @@
+import { dateKey } from '../../src/core/format';
 import { testServer, type TestServer } from './support';
 import { insertRoster, snapshot } from './roster_fixture';
 
 let s: TestServer;
 let examId: string;
 let routeId: string;
-const TODAY = new Date().toISOString().slice(0, 10);
+const TODAY = dateKey(new Date());
 const TABLES = [
   'attendance_registers',
   'attendance_marks',
