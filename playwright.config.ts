@@ -23,6 +23,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
+    // The schools' day: the backend dates marks and payments in Pakistan's time zone.
+    timezoneId: 'Asia/Karachi',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
