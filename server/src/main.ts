@@ -25,6 +25,11 @@ function logger(config: Config) {
 
 async function main() {
   const config = readConfig();
+  // The areas still speak to SQLite's connection directly: never run on SQLite when asked not to.
+  if (config.databaseUrl)
+    throw new Error(
+      'ORVANTA_DATABASE_URL is set, but this backend runs on the SQLite file only so far.',
+    );
   const db = openDatabase(config.dbFile);
   const identity = firebaseIdentity(config.projectId, config.serviceAccountFile);
   const delivery = readDeliverySettings();

@@ -120,12 +120,7 @@ function checkTeacher(db: Db, schoolId: string, staffId: string | null | undefin
     throw badRequest('That class teacher is not on the staff register.', 'unknown_teacher');
 }
 
-export const classesArea: Area = {
-  name: 'classes',
-  migrations: [
-    {
-      id: 'classes-001',
-      sql: `
+const CLASSES_TABLE = `
         CREATE TABLE classes (
           id TEXT PRIMARY KEY,
           school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
@@ -138,7 +133,16 @@ export const classesArea: Area = {
           created_at TEXT NOT NULL
         );
         CREATE UNIQUE INDEX classes_school_name ON classes (school_id, name COLLATE NOCASE);
-      `,
+      `;
+
+export const classesArea: Area = {
+  name: 'classes',
+  migrations: [
+    {
+      id: 'classes-001',
+      sql: CLASSES_TABLE,
+      // Names are one regardless of case, as SQLite's NOCASE has them.
+      postgres: CLASSES_TABLE.replace('name COLLATE NOCASE', 'lower(name)'),
     },
   ],
 

@@ -135,6 +135,8 @@ export const studentsArea: Area = {
       id: 'students-002',
       sql: '',
       run: storePhonesInOneForm,
+      // No PostgreSQL database held phones stored before they had one form.
+      postgres: '',
     },
     {
       // The free and taken roll numbers of a class's section (every import row asks), read

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Deps } from '../context';
 import { asyncRoute } from '../route';
-import { ROSTER_VERSION_MIGRATION } from '../voice/name_index';
+import { ROSTER_VERSION_MIGRATION, ROSTER_VERSION_MIGRATION_POSTGRES } from '../voice/name_index';
 import type { Area } from './area';
 import { MAX_TRANSCRIPT } from '../voice/intents';
 import { interpret } from '../voice/plan';
@@ -19,7 +19,9 @@ const InterpretBody = z.object({
 
 export const voiceArea: Area = {
   name: 'voice',
-  migrations: [{ id: 'voice-001', sql: ROSTER_VERSION_MIGRATION }],
+  migrations: [
+    { id: 'voice-001', sql: ROSTER_VERSION_MIGRATION, postgres: ROSTER_VERSION_MIGRATION_POSTGRES },
+  ],
   routes(api, deps: Deps) {
     asyncRoute(
       api,

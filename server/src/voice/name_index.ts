@@ -233,3 +233,21 @@ export const ROSTER_VERSION_MIGRATION = `
     )
     .join('\n')}
 `;
+
+/** The same on PostgreSQL: one trigger function for the three tables. */
+export const ROSTER_VERSION_MIGRATION_POSTGRES = `
+  CREATE TABLE voice_roster_versions (school_id TEXT PRIMARY KEY, version INTEGER NOT NULL);
+  CREATE FUNCTION voice_roster_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO voice_roster_versions (school_id, version)
+      VALUES (CASE WHEN TG_OP = 'DELETE' THEN OLD.school_id ELSE NEW.school_id END, 1)
+      ON CONFLICT (school_id) DO UPDATE SET version = voice_roster_versions.version + 1;
+    RETURN NULL;
+  END $$;
+  ${['students', 'staff', 'classes']
+    .map(
+      (table) => `CREATE TRIGGER voice_${table}_change AFTER INSERT OR UPDATE OR DELETE ON ${table}
+    FOR EACH ROW EXECUTE FUNCTION voice_roster_bump();`,
+    )
+    .join('\n')}
+`;

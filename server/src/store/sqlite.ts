@@ -1,0 +1,100 @@
+import { type Db, statement } from '../db';
+import { Turns } from './turns';
+import type { Param, Queries, RunResult, Store, TransactionOptions, Tx } from './types';
+
+export interface SqliteStore extends Store {
+  readonly engine: 'sqlite';
+  /** The connection itself, for code that still speaks to it synchronously. */
+  readonly db: Db;
+  /** Runs synchronous work on the connection in its turn, outside any transaction. */
+  withConnection<T>(work: (db: Db) => T): Promise<T>;
+}
+
+function queriesOn(db: Db): Queries {
+  return {
+    engine: 'sqlite',
+    all: async <T>(sql: string, params: readonly Param[] = []) =>
+      statement(db, sql).all(...params) as T[],
+    get: async <T>(sql: string, params: readonly Param[] = []) =>
+      statement(db, sql).get(...params) as T | undefined,
+    run: async (sql: string, params: readonly Param[] = []): Promise<RunResult> => {
+      const info = statement(db, sql).run(...params);
+      return { changes: info.changes, lastId: Number(info.lastInsertRowid) };
+    },
+    exec: async (sql: string) => {
+      db.exec(sql);
+    },
+  };
+}
+
+/** Savepoints by depth, so a nested transaction's failure undoes only its own writes. */
+function txOn(db: Db, queries: Queries, depth: number): Tx {
+  return {
+    ...queries,
+    async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
+      const name = `sp${depth}`;
+      db.exec(`SAVEPOINT ${name}`);
+      try {
+        const result = await work(txOn(db, queries, depth + 1));
+        db.exec(`RELEASE ${name}`);
+        return result;
+      } catch (err) {
+        db.exec(`ROLLBACK TO ${name}`);
+        db.exec(`RELEASE ${name}`);
+        throw err;
+      }
+    },
+  };
+}
+
+/**
+ * The embedded engine. Its one connection runs one transaction at a time: transactions take
+ * turns, so one that awaits never has another's statements run inside it, and a statement
+ * outside any transaction waits for the open one rather than read its uncommitted rows.
+ */
+export function sqliteStore(db: Db): SqliteStore {
+  const turns = new Turns();
+  const queries = queriesOn(db);
+  const tx = txOn(db, queries, 0);
+
+  async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const release = await turns.take();
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  }
+
+  const outside =
+    <A extends unknown[], R>(query: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      turns.idle ? query(...args) : inTurn(() => query(...args));
+
+  return {
+    engine: 'sqlite',
+    db,
+    all: outside(queries.all) as Queries['all'],
+    get: outside(queries.get) as Queries['get'],
+    run: outside(queries.run),
+    exec: outside(queries.exec),
+    transaction<T>(work: (tx: Tx) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+      return inTurn(async () => {
+        db.exec(options.readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
+        try {
+          const result = await work(tx);
+          db.exec('COMMIT');
+          return result;
+        } catch (err) {
+          // SQLite may have rolled back by itself (a full disk); then there is nothing to undo.
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw err;
+        }
+      });
+    },
+    withConnection: (work) => inTurn(async () => work(db)),
+    async close() {
+      await inTurn(async () => db.close());
+    },
+  };
+}
