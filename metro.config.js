@@ -16,6 +16,11 @@ const iconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The web set's font holds only the app's glyphs, cut from the full one when the settings are read
+// (scripts/icon_font_file.js), as WOFF2.
+const appIconFontModule = 'orvanta/app-icon-font.woff2';
+const appIconFont = require('./scripts/icon_font_file').iconFontFile();
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // The bench's ablations (bench/ablations.ts) build the app with some files swapped for others:
 // ORVANTA_BENCH_SWAPS names a JSON file of { original path: stand-in path }. A stand-in's own
@@ -39,6 +44,9 @@ function resolveSwapped(context, moduleName, platform) {
 function resolveUnswapped(context, moduleName, platform) {
   if (platform === 'web' && iconModules.has(moduleName)) {
     return { type: 'sourceFile', filePath: webIcons };
+  }
+  if (platform === 'web' && moduleName === appIconFontModule) {
+    return { type: 'sourceFile', filePath: appIconFont };
   }
   if (moduleName === '../locales/index.js' && zodIndexes.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: englishZodLocales };

@@ -27,7 +27,7 @@ import { ablations, writeSwaps, type Ablation } from './ablations';
 import { coldLoad, launch, signedInContext } from './browser';
 import { freePort, growSchool, idToken, OWNER, PASSWORD } from './demo_school';
 import { lighthouseRun } from './lighthouse';
-import { drawerTapToRow, firstRows, PHONE } from './lists';
+import { api, drawerTapToRow, firstRows, PHONE } from './lists';
 import { median } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
@@ -122,7 +122,7 @@ async function main() {
     renameSync(link, webDir);
   };
   serve(builds[0]);
-  console.log('Starting the demo stack and growing the school to 5,000 students…');
+  console.log('Starting the demo stack…');
   const stack = await startStack({
     mode: 'demo',
     port,
@@ -141,40 +141,42 @@ async function main() {
   };
   try {
     const token = await idToken(authPort);
-    await growSchool(stack.baseUrl, token, 5_000);
-    const rows = await firstRows(stack.baseUrl, token);
     const context = await signedInContext(browser, stack.origin, OWNER, PASSWORD, PHONE);
     const page = await context.newPage();
-    for (let round = 0; round < ROUNDS; round++) {
-      console.log(`Round ${round + 1} of ${ROUNDS}…`);
-      const order = builds.map((_, i) => builds[(i + round) % builds.length]);
-      for (const build of order) {
-        serve(build);
-        if (build.rows.has('coldLoad')) {
-          for (let run = 0; run < LOAD_SAMPLES; run++) {
-            const load = await coldLoad(browser, `${stack.origin}/login`, 'Orvanta Admin');
-            add(build, 'Cold load to the login title (ms)', load.titleMs);
+    const tap = async (build: Build, what: string, label: string, rowText: string) => {
+      const times = await drawerTapToRow(page, stack.origin, label, rowText);
+      add(build, `${what}, tap to first row seen (ms)`, times.visibleMs);
+      add(build, `${what}, tap to first row in the page (ms)`, times.inPageMs);
+    };
+    // The lists at the demo school's size, then at 5,000 students; the load rows once.
+    for (const size of ['demo', 5_000] as const) {
+      if (size !== 'demo') await growSchool(stack.baseUrl, token, size);
+      const rows = await firstRows(stack.baseUrl, token);
+      const count = (await api<{ students: unknown[] }>(stack.baseUrl, token, '/students')).students
+        .length;
+      for (let round = 0; round < ROUNDS; round++) {
+        console.log(`At ${count} students, round ${round + 1} of ${ROUNDS}…`);
+        const order = builds.map((_, i) => builds[(i + round) % builds.length]);
+        for (const build of order) {
+          serve(build);
+          if (build.rows.has('coldLoad') && size === 'demo') {
+            for (let run = 0; run < LOAD_SAMPLES; run++) {
+              const load = await coldLoad(browser, `${stack.origin}/login`, 'Orvanta Admin');
+              add(build, 'Cold load to the login title (ms)', load.titleMs);
+            }
           }
-        }
-        if (build.rows.has('lighthouse')) {
-          const lh = await lighthouseRun(`${stack.origin}/login`, 1);
-          add(build, 'Lighthouse blocking time, login (ms)', lh.blockingMs);
-          add(build, 'Lighthouse score, login', lh.score);
-        }
-        if (build.rows.has('lists')) {
-          // The first tap after a change of build fills the browser's cache with its scripts.
-          await drawerTapToRow(page, stack.origin, 'Students', rows.student);
-          for (let run = 0; run < LIST_SAMPLES; run++) {
-            add(
-              build,
-              'Students at 5,000, tap to first rows (ms)',
-              await drawerTapToRow(page, stack.origin, 'Students', rows.student),
-            );
-            add(
-              build,
-              'Fees at 5,000, tap to first rows (ms)',
-              await drawerTapToRow(page, stack.origin, 'Fees & challans', rows.challan),
-            );
+          if (build.rows.has('lighthouse') && size === 'demo') {
+            const lh = await lighthouseRun(`${stack.origin}/login`, 1);
+            add(build, 'Lighthouse blocking time, login (ms)', lh.blockingMs);
+            add(build, 'Lighthouse score, login', lh.score);
+          }
+          if (build.rows.has('lists')) {
+            // The first tap after a change of build fills the browser's cache with its scripts.
+            await drawerTapToRow(page, stack.origin, 'Students', rows.student);
+            for (let run = 0; run < LIST_SAMPLES; run++) {
+              await tap(build, `Students at ${count}`, 'Students', rows.student);
+              await tap(build, `Fees at ${count}`, 'Fees & challans', rows.challan);
+            }
           }
         }
       }

@@ -48,7 +48,201 @@ export const ablations: readonly Ablation[] = [
       },
     ],
   },
+  ...listSuspects(),
 ];
+
+// What moved the list rows in the round that took out the drawer's wait, put the students on the
+// shared list and added the wide screens' tables: each put back as it was, to find the cost.
+function listSuspects(): Ablation[] {
+  const drawer = 'src/admin/app_drawer.tsx';
+  const reads = 'src/admin/route_reads.ts';
+  const students = 'src/admin/screens/students_screen.tsx';
+  return [
+    {
+      name: "drawer: waits up to 300 ms for a destination's reads, as before",
+      rows: ['lists'],
+      edits: [
+        {
+          file: reads,
+          from: `export function readAheadFor(client: QueryClient, path: string): void {
+  for (const read of readsOnOpen[path]?.() ?? []) {
+    const stop = new QueryObserver(client, read).subscribe(() => {});
+    const timer = setTimeout(stop, watchAheadMs);
+    (timer as { unref?: () => void }).unref?.();
+  }
+}`,
+          to: `export function readAheadFor(client: QueryClient, path: string): Promise<void> {
+  const [content, ...alongside] = readsOnOpen[path]?.() ?? [];
+  const watch = (read: Read) =>
+    new Promise<void>((settled) => {
+      const observer = new QueryObserver(client, read);
+      const answered = () => observer.getCurrentResult().fetchStatus === 'idle';
+      const stop = observer.subscribe(() => {
+        if (answered()) settled();
+      });
+      if (answered()) settled();
+      setTimeout(() => {
+        stop();
+        settled();
+      }, watchAheadMs);
+    });
+  for (const read of alongside) void watch(read);
+  return content ? watch(content) : Promise.resolve();
+}`,
+        },
+        {
+          file: drawer,
+          from: "import { createContext, startTransition, useContext } from 'react';",
+          to: "import { createContext, startTransition, useContext, useRef } from 'react';",
+        },
+        {
+          file: drawer,
+          from: `  const select = (index: number) => {
+    navigator.open(_destinations(session?.role)[index].path);`,
+          to: `  const readsAhead = useRef(new Map<string, Promise<void>>());
+  const chosen = useRef<string | undefined>(undefined);
+  const select = (index: number) => {
+    const path = _destinations(session?.role)[index].path;
+    chosen.current = path;
+    const reads = readsAhead.current.get(path) ?? Promise.resolve();
+    readsAhead.current.delete(path);
+    void Promise.race([reads, new Promise((done) => setTimeout(done, 300))]).then(() => {
+      if (chosen.current === path) openNow(path);
+    });
+  };
+  const openNow = (path: string) => {
+    navigator.open(path);`,
+        },
+        {
+          file: drawer,
+          from: 'onPointerDown={() => readAheadFor(queryClient, destination.path)}',
+          to: `onPointerDown={() =>
+            readsAhead.current.set(destination.path, readAheadFor(queryClient, destination.path))
+          }`,
+        },
+      ],
+    },
+    {
+      name: 'drawer: marks the dashboard, not the screen shown, as before',
+      rows: ['lists'],
+      edits: [
+        { file: drawer, from: 'const shownPath = usePathname();', to: "const shownPath = '/';" },
+        { file: drawer, from: "import { usePathname } from 'expo-router';\n", to: '' },
+      ],
+    },
+    {
+      name: 'students: the list drawn inline, as before the shared list',
+      rows: ['lists'],
+      edits: [
+        {
+          file: students,
+          from: "import { StyleSheet, View } from 'react-native';",
+          to: `import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { AsyncValueView } from '../../core/components/async_value_view';
+import { EmptyState } from '../../core/components/empty_state';
+import { ListDivider } from '../../core/components/list_row';
+import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';`,
+        },
+        {
+          file: students,
+          from: `    <ListOrTable
+      table={{ columns: studentColumns, onOpen: openStudent, csvFileName: 'students.csv' }}
+      value={students}
+      queryKey={studentsProvider.queryKey}
+      rows={shown}
+      keyExtractor={(student) => student.id}
+      renderItem={(student) => <StudentRow student={student} onOpen={openStudent} />}
+      empty={{
+        icon: 'account-group-outline',
+        title: 'No students found',
+        message: 'Tap + to admit your first student.',
+      }}
+      bottomInset={fabClearance}
+    />`,
+          to: `    <AsyncValueView
+      value={students}
+      onRetry={() => void students.refetch()}
+      data={() => (
+        <FlatList
+          data={shown}
+          keyExtractor={(student) => student.id}
+          renderItem={({ item }) => <StudentRow student={item} onOpen={openStudent} />}
+          ItemSeparatorComponent={ListDivider}
+          contentContainerStyle={shown.length === 0 ? { flexGrow: 1 } : { paddingBottom: fabClearance }}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon="account-group-outline"
+              title="No students found"
+              message="Tap + to admit your first student."
+            />
+          }
+        />
+      )}
+    />`,
+        },
+        {
+          file: students,
+          from: '  const students = useQuery(studentsProvider);\n',
+          to: `  const students = useQuery(studentsProvider);
+  const refresh = usePullToRefresh(studentsProvider.queryKey);
+  void studentColumns;
+  void ListOrTable;
+`,
+        },
+      ],
+    },
+    {
+      name: 'students: the shared list without the switch to a table',
+      rows: ['lists'],
+      edits: [
+        {
+          file: students,
+          from: `    <ListOrTable
+      table={{ columns: studentColumns, onOpen: openStudent, csvFileName: 'students.csv' }}`,
+          to: `    <QueryList`,
+        },
+        {
+          file: students,
+          from: "import { fabClearance } from '../../core/components/query_list';",
+          to: "import { fabClearance, QueryList } from '../../core/components/query_list';",
+        },
+        {
+          file: students,
+          from: '  const students = useQuery(studentsProvider);\n',
+          to: `  const students = useQuery(studentsProvider);
+  void studentColumns;
+  void ListOrTable;
+`,
+        },
+      ],
+    },
+    {
+      name: 'lists: the shared list mounted once its rows are in',
+      rows: ['lists'],
+      edits: [
+        {
+          file: 'src/core/components/query_list.tsx',
+          from: '  return (\n    <FlatList',
+          to: `  if (value.status !== 'success') {
+    return (
+      <AsyncValueView
+        value={value}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey })}
+        data={() => null}
+      />
+    );
+  }
+  return (
+    <FlatList`,
+        },
+      ],
+    },
+  ];
+}
 
 /**
  * Writes the stand-ins of `ablation` under `dir` and the swaps file that names them; returns
@@ -56,18 +250,22 @@ export const ablations: readonly Ablation[] = [
  */
 export function writeSwaps(ablation: Ablation, dir: string): string {
   mkdirSync(dir, { recursive: true });
-  const swaps: Record<string, string> = {};
-  for (const [index, edit] of ablation.edits.entries()) {
+  const texts = new Map<string, string>();
+  for (const edit of ablation.edits) {
     const original = join(root, edit.file);
-    const text = readFileSync(original, 'utf8');
+    const text = texts.get(original) ?? readFileSync(original, 'utf8');
     if (text.split(edit.from).length !== 2) {
       throw new Error(`${ablation.name}: ${edit.file} no longer holds the text to take out`);
     }
-    const standIn = join(dir, `${index}-${basename(edit.file)}`);
-    writeFileSync(
-      standIn,
+    texts.set(
+      original,
       text.replace(edit.from, () => edit.to),
     );
+  }
+  const swaps: Record<string, string> = {};
+  for (const [index, [original, text]] of [...texts].entries()) {
+    const standIn = join(dir, `${index}-${basename(original)}`);
+    writeFileSync(standIn, text);
     swaps[original] = standIn;
   }
   const file = join(dir, 'swaps.json');

@@ -15,6 +15,8 @@ export interface LighthouseResult {
   score: number;
   firstPaintMs: number;
   largestPaintMs: number;
+  /** The largest paint as the unthrottled run saw it, before Lighthouse's simulation. */
+  seenLargestPaintMs: number;
   blockingMs: number;
   interactiveMs: number;
   layoutShift: number;
@@ -107,10 +109,14 @@ async function medianRun(target: LighthouseTarget, reports: Report[]): Promise<L
   const lcpElement = lhr.audits['largest-contentful-paint-element']?.details as
     | { items?: { items?: { node?: { snippet?: string } }[] }[] }
     | undefined;
+  const seen = lhr.audits.metrics?.details as
+    | { items?: { observedLargestContentfulPaint?: number }[] }
+    | undefined;
   return {
     score: lhr.categories.performance.score ?? 0,
     firstPaintMs: ms('first-contentful-paint'),
     largestPaintMs: ms('largest-contentful-paint'),
+    seenLargestPaintMs: seen?.items?.[0]?.observedLargestContentfulPaint ?? NaN,
     blockingMs: ms('total-blocking-time'),
     interactiveMs: ms('interactive'),
     layoutShift: ms('cumulative-layout-shift'),

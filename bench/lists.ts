@@ -3,7 +3,7 @@
 import { monthKey } from '../src/core/format';
 import type { Page } from 'playwright-core';
 
-import { signedInContext, tapToRow, type launch } from './browser';
+import { signedInContext, tapToRow, type launch, type RowTimes } from './browser';
 import { median } from './stats';
 
 export const PASSWORD = process.env.ORVANTA_DEMO_PASSWORD ?? 'orvanta-demo';
@@ -12,6 +12,8 @@ export const OWNER = 'owner@demo.orvanta.test';
 // follow one or two of them.
 const RUNS = 9;
 export const PHONE = { width: 390, height: 844 };
+/** An office PC's window: the side navigation stays open and the lists are tables. */
+export const DESKTOP = { width: 1280, height: 900 };
 
 export async function api<T>(
   base: string,
@@ -31,16 +33,21 @@ export async function api<T>(
   return (await res.json()) as T;
 }
 
-/** The dashboard loaded afresh, then the time from a tap on the drawer's `label` to `rowText`. */
+/**
+ * The dashboard loaded afresh, then the time from a tap on the navigation's `label` to `rowText`
+ * seen: at a phone's width the entry is in the drawer the menu button opens, on a wide screen in
+ * the side navigation.
+ */
 export async function drawerTapToRow(
   page: Page,
   origin: string,
   label: string,
   rowText: string,
-): Promise<number> {
+): Promise<RowTimes> {
   await page.goto(`${origin}/`);
   await page.getByText('Families owing', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  if (await menu.isVisible()) await menu.click();
   const entry = page.getByTestId('app-drawer').getByRole('button', { name: label });
   await entry.waitFor();
   await page.waitForTimeout(400);
@@ -68,47 +75,52 @@ export interface ListTimes {
   bareFees: number;
 }
 
+/** The lists' taps at one window size, the app's and the bare list's, medians in ms. */
 export async function listTimes(
   browser: Awaited<ReturnType<typeof launch>>,
   origin: string,
   base: string,
   token: string,
+  viewport = PHONE,
 ): Promise<ListTimes> {
   const month = monthKey(new Date());
   const { student: firstStudent, challan: firstChallan } = await firstRows(base, token);
-  // A phone's width: the drawer opens from the menu button, as on the phones the list is for.
-  const context = await signedInContext(browser, origin, OWNER, PASSWORD, PHONE);
+  const context = await signedInContext(browser, origin, OWNER, PASSWORD, viewport);
   const page = await context.newPage();
+  const inPage: Record<string, number> = {};
 
-  const viaDrawer = async (label: string, rowText: string) => {
-    const times: number[] = [];
+  const timed = async (name: string, tap: () => Promise<RowTimes>) => {
+    const times: RowTimes[] = [];
     // One run more than counted: the first fills the browser's cache.
-    for (let run = 0; run <= RUNS; run++) {
-      times.push(await drawerTapToRow(page, origin, label, rowText));
-    }
-    return median(times.slice(1));
+    for (let run = 0; run <= RUNS; run++) times.push(await tap());
+    const counted = times.slice(1);
+    inPage[name] = median(counted.map((time) => time.inPageMs));
+    return median(counted.map((time) => time.visibleMs));
   };
-  const bare = async (kind: string, rowText: string) => {
-    const times: number[] = [];
+  const viaDrawer = (name: string, label: string, rowText: string) =>
+    timed(name, () => drawerTapToRow(page, origin, label, rowText));
+  const bare = (name: string, kind: string, rowText: string) => {
     const hash = new URLSearchParams({ api: base, token, kind, month }).toString();
-    for (let run = 0; run <= RUNS; run++) {
+    return timed(name, async () => {
       // A change of hash alone would keep the page and its rows.
       await page.goto('about:blank');
       await page.goto(`${origin}/bench/list/#${hash}`);
       const show = page.getByRole('button', { name: 'Show' });
       await show.waitFor();
-      times.push(await tapToRow(page, () => show.click(), rowText));
-    }
-    return median(times.slice(1));
+      return tapToRow(page, () => show.click(), rowText);
+    });
   };
 
   const result = {
-    students: await viaDrawer('Students', firstStudent),
-    bareStudents: await bare('students', firstStudent),
-    fees: await viaDrawer('Fees & challans', firstChallan),
-    bareFees: await bare('fees', firstChallan),
+    students: await viaDrawer('students', 'Students', firstStudent),
+    bareStudents: await bare('bareStudents', 'students', firstStudent),
+    fees: await viaDrawer('fees', 'Fees & challans', firstChallan),
+    bareFees: await bare('bareFees', 'fees', firstChallan),
   };
-  console.log(`  drawer tap to first row (ms): ${JSON.stringify(result)}`);
+  console.log(
+    `  tap to first row seen at ${viewport.width} px (ms): ${JSON.stringify(result)}; ` +
+      `first in the page: ${JSON.stringify(inPage)}`,
+  );
   await context.close();
   return result;
 }

@@ -121,3 +121,74 @@ export async function load(
     errors: tally.errors,
   };
 }
+
+export interface ReadTally {
+  latencies: number[];
+  errors: number;
+}
+
+export interface BackgroundReads {
+  /** Ends the reads once each connection's request out has come back. */
+  stop(): Promise<ReadTally>;
+}
+
+// Plain JavaScript for the thread: keep-alive connections reading the paths in turn, bodies read
+// as bytes, until the parent says stop.
+const READ_THREAD = `
+const { workerData, parentPort } = require('node:worker_threads');
+const http = require('node:http');
+const { origin, token, paths, connections } = workerData;
+let stopping = false;
+parentPort.once('message', () => (stopping = true));
+const tally = { latencies: [], errors: 0 };
+function get(agent, path) {
+  return new Promise((done) => {
+    const started = performance.now();
+    const req = http.get(origin + path, {
+      agent,
+      headers: { authorization: 'Bearer ' + token, 'accept-encoding': 'br, gzip' },
+    }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => done(res.statusCode < 300 ? performance.now() - started : undefined));
+    });
+    req.on('error', () => done(undefined));
+  });
+}
+async function connection(n) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  for (let i = n; !stopping; i++) {
+    const ms = await get(agent, paths[i % paths.length]);
+    if (ms === undefined) tally.errors++;
+    else tally.latencies.push(ms);
+  }
+  agent.destroy();
+}
+Promise.all(Array.from({ length: connections }, (_, n) => connection(n))).then(() =>
+  parentPort.postMessage(tally));
+`;
+
+/**
+ * A small load of ordinary reads from a thread of its own, so a stall of the server's thread
+ * shows in the times and the client's work never adds to it.
+ */
+export function readsUntilStopped(
+  origin: string,
+  token: string,
+  paths: readonly string[],
+  connections = 4,
+): BackgroundReads {
+  const worker = new Worker(READ_THREAD, {
+    eval: true,
+    workerData: { origin, token, paths, connections },
+  });
+  const result = new Promise<ReadTally>((done, fail) => {
+    worker.once('message', done);
+    worker.once('error', fail);
+  });
+  return {
+    stop() {
+      worker.postMessage('stop');
+      return result;
+    },
+  };
+}

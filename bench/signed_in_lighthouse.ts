@@ -46,7 +46,9 @@ export async function signedInProfile(origin: string): Promise<string> {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 function describe(result: LighthouseResult, floor: LighthouseResult): string {
-  return `${result.score.toFixed(2)} (largest ${seconds(result.largestPaintMs)}, blocking ${result.blockingMs.toFixed(
+  return `${result.score.toFixed(2)} (largest ${seconds(result.largestPaintMs)}, seen ${seconds(
+    result.seenLargestPaintMs,
+  )} unthrottled, blocking ${result.blockingMs.toFixed(
     0,
   )} ms, CLS ${result.layoutShift.toFixed(3)}); floor ${floor.score.toFixed(2)}`;
 }

@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 
 import type { Row } from '../bench/stats';
+import { p99, type ReadTally, readsUntilStopped } from '../bench/server_load';
+import { DEFAULT_RATE_LIMITS } from '../server/src/security';
 import { API, testServer, type TestServer } from '../server/test/support';
 
 const STUDENTS = 5_000;
@@ -18,7 +20,8 @@ async function school(): Promise<{
   examId: string;
   certId: string;
 }> {
-  const s = await testServer();
+  // Fifty certificates in a row are more than an account's documents a minute.
+  const s = await testServer({ rateLimits: { ...DEFAULT_RATE_LIMITS, documentsPerMinute: 1_000 } });
   const logo = await sharp({
     create: {
       width: 6000,
@@ -87,28 +90,28 @@ async function school(): Promise<{
   return { s, origin: `http://127.0.0.1:${port}`, examId, certId };
 }
 
-/** Another school's settings, read one after another until `done`; each request's time. */
-async function lightWhile(origin: string, done: Promise<unknown>): Promise<number[]> {
-  let finished = false;
-  void done.finally(() => (finished = true));
-  const took: number[] = [];
-  while (!finished) {
-    const started = performance.now();
-    await (
-      await fetch(`${origin}${API}/settings`, { headers: { authorization: 'Bearer t:b-owner' } })
-    ).arrayBuffer();
-    took.push(performance.now() - started);
-  }
-  return took;
+// Another school's ordinary reads: its lists, its dashboard and its settings.
+const READS = [`${API}/students`, `${API}/dashboard`, `${API}/fees/challans`, `${API}/settings`];
+const READERS = 4;
+const QUIET_MS = 3_000;
+
+/** The other school's reads while `render` runs, from the moment it is sent to its end. */
+export async function readsWhile(
+  origin: string,
+  render: () => Promise<unknown>,
+): Promise<ReadTally> {
+  const reads = readsUntilStopped(origin, 't:b-owner', READS, READERS);
+  const rendered = render();
+  await rendered.catch(() => undefined);
+  const tally = await reads.stop();
+  await rendered;
+  return tally;
 }
 
-const p99 = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
-};
-
-const download = async (origin: string, path: string) => {
+export const download = async (origin: string, path: string) => {
   const res = await fetch(`${origin}${path}`, { headers: { authorization: 'Bearer t:a-owner' } });
+  // A refused render would end early and leave the reads looking fast.
+  if (res.status !== 200) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
   return Buffer.from(await res.arrayBuffer());
 };
 
@@ -132,15 +135,19 @@ export async function documentRows(): Promise<Row[]> {
   ];
   const rows: Row[] = [];
   try {
+    // The same reads with nothing rendering: what the other school gets on a quiet server.
+    const quiet = await readsWhile(origin, () => new Promise((r) => setTimeout(r, QUIET_MS)));
     for (const [what, render] of kinds) {
       const started = performance.now();
-      const took = await lightWhile(origin, render());
-      const ms = p99(took);
+      const busy = await readsWhile(origin, render);
+      const renderSeconds = (performance.now() - started) / 1000;
+      const ms = p99(busy.latencies);
+      const failed = busy.errors > 0 ? `, ${busy.errors} failed` : '';
       rows.push({
-        what: `Another school's request while ${what} render`,
-        measured: `p99 ${ms.toFixed(0)} ms over ${took.length} requests (${((performance.now() - started) / 1000).toFixed(1)} s)`,
+        what: `Another school's reads (${READERS} at a time) while ${what} render`,
+        measured: `p99 ${ms.toFixed(0)} ms over ${busy.latencies.length} requests${failed} in the ${renderSeconds.toFixed(1)} s render; ${p99(quiet.latencies).toFixed(0)} ms with none`,
         goal: `p99 < ${GOAL_P99_MS} ms`,
-        met: ms < GOAL_P99_MS,
+        met: ms < GOAL_P99_MS && busy.errors === 0,
       });
     }
   } finally {

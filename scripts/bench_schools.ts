@@ -1,7 +1,8 @@
 // A school among many against a school alone, in one database of 50 schools × 1,000 students:
 // the 1,000-row import into the last schools against the first ones, 50 owners of 50 schools
-// reading at once against 50 accounts of one school, and the p99 of one school's reads while
-// the other schools write against the same reads alone. The load comes from worker threads,
+// reading at once against 50 accounts of one school, each paying Rs 1 on a challan of its school
+// once in 20 requests so no reply cache stays warm, and the p99 of one school's reads while the
+// other schools write against the same reads alone. The load comes from worker threads,
 // one keep-alive connection per account, so the server's thread does only the server's work.
 // Run alone with `npx tsx scripts/bench_schools.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { Worker } from 'node:worker_threads';
 import { printTable, median, ratioRow, type Row } from '../bench/stats';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db';
+import { DEFAULT_RATE_LIMITS } from '../server/src/security';
 import { API, fakeIdentity } from '../server/test/support';
 
 const SCHOOLS = 50;
@@ -21,6 +23,8 @@ const CLASSES = 10;
 const CONNECTIONS = 50;
 const THREADS = 5;
 const SECONDS = 5;
+const WRITE_EVERY = 20;
+const MONTH = '2026-03';
 const AT = '2026-03-01T08:00:00.000Z';
 
 /** One connection's work: an account, the paths it reads in turn, and writes if it writes. */
@@ -30,6 +34,8 @@ interface Client {
   /** A student added every `writeEveryMs`, as this account's school. */
   writeEveryMs?: number;
   classId?: string;
+  /** A reader's own write, sent as one request in `WRITE_EVERY`. */
+  write?: { path: string; body: string };
 }
 
 interface Tally {
@@ -42,7 +48,7 @@ interface Tally {
 const CLIENT_THREAD = `
 const { workerData, parentPort } = require('node:worker_threads');
 const http = require('node:http');
-const { origin, clients, seconds } = workerData;
+const { origin, clients, seconds, writeEvery } = workerData;
 const until = Date.now() + seconds * 1000;
 const tally = { reads: 0, latencies: [], errors: 0 };
 function send(agent, method, path, token, body) {
@@ -63,7 +69,9 @@ function send(agent, method, path, token, body) {
 async function reader(client) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   for (let i = 0; Date.now() < until; i++) {
-    const { ok, ms } = await send(agent, 'GET', client.reads[i % client.reads.length], client.token);
+    const { ok, ms } = client.write && i % writeEvery === writeEvery - 1
+      ? await send(agent, 'POST', client.write.path, client.token, client.write.body)
+      : await send(agent, 'GET', client.reads[i % client.reads.length], client.token);
     if (!ok) tally.errors++;
     else { tally.reads++; tally.latencies.push(ms); }
   }
@@ -92,7 +100,7 @@ async function drive(origin: string, clients: Client[], seconds: number): Promis
         new Promise<Tally>((done, fail) => {
           const worker = new Worker(CLIENT_THREAD, {
             eval: true,
-            workerData: { origin, clients: share, seconds },
+            workerData: { origin, clients: share, seconds, writeEvery: WRITE_EVERY },
           });
           worker.once('message', done);
           worker.once('error', fail);
@@ -123,7 +131,12 @@ async function main(): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-schools-'));
   const db = openDatabase(join(dir, 'bench.sqlite'));
   const identity = fakeIdentity();
-  const app = await buildServer({ db, identity });
+  // Each reader writes once in 20 requests, far above a person's pace.
+  const app = await buildServer({
+    db,
+    identity,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, writesPerMinute: 1_000_000 },
+  });
   try {
     const schoolIds = Array.from({ length: SCHOOLS }, (_, i) => `sch${i + 1}`);
     const addSchool = db.prepare(
@@ -176,13 +189,34 @@ async function main(): Promise<Row[]> {
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     const reads = [`${API}/students`, `${API}/dashboard`];
 
+    // Every school billed for the month, so each reader has a challan of its school to pay on.
+    for (const token of owners) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `${API}/fees/challans`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { month: MONTH, includeAnnual: false },
+      });
+      if (res.statusCode !== 200) throw new Error(`challans: ${res.statusCode} ${res.body}`);
+    }
+    const challansOf = (schoolId: string) =>
+      (
+        db
+          .prepare('SELECT id FROM challans WHERE school_id = ? AND month = ? ORDER BY id')
+          .all(schoolId, MONTH) as { id: string }[]
+      ).map((row) => row.id);
+    const payment = (challanId: string) => ({
+      path: `${API}/fees/challans/${challanId}/collect`,
+      body: JSON.stringify({ amount: 1, method: 'cash', receivedOn: `${MONTH}-02` }),
+    });
+    const firstSchool = challansOf(schoolIds[0]);
     const alone = await measure(
       origin,
-      colleagues.map((token) => ({ token, reads })),
+      colleagues.map((token, i) => ({ token, reads, write: payment(firstSchool[i]) })),
     );
     const many = await measure(
       origin,
-      owners.map((token) => ({ token, reads })),
+      owners.map((token, i) => ({ token, reads, write: payment(challansOf(schoolIds[i])[0]) })),
     );
 
     const readers: Client[] = colleagues.slice(0, 10).map((token) => ({ token, reads }));
@@ -210,7 +244,7 @@ async function main(): Promise<Row[]> {
         ' ms',
       ),
       {
-        what: `${SCHOOLS} owners reading students + dashboard at once vs one school's ${CONNECTIONS} accounts`,
+        what: `${SCHOOLS} owners reading students + dashboard at once, 1 in ${WRITE_EVERY} a payment, vs one school's ${CONNECTIONS} accounts`,
         measured: `${(many.reads / alone.reads).toFixed(2)}× (${Math.round(many.reads / SECONDS)} vs ${Math.round(alone.reads / SECONDS)} req/s)`,
         goal: '≥ 0.8×',
         met: many.reads / alone.reads >= 0.8,

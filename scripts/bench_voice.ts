@@ -15,6 +15,7 @@ import {
   type Reply,
 } from '../server/test/voice_heldout';
 import { blind } from '../server/test/voice_blind';
+import { blind2 } from '../server/test/voice_blind2';
 import { fresh } from '../server/test/voice_fresh';
 
 const studentCount = 5_000;
@@ -100,6 +101,7 @@ for (const [name, rows] of [
   ['held-out', heldOut(now)],
   ['fresh', fresh(now)],
   ['blind', blind(now)],
+  ['blind 2', blind2(now)],
 ] as const) {
   const verdicts = rows.map((row) => ({
     form: row.form,

@@ -93,6 +93,25 @@ describe('splitting the first script', () => {
     expect(read('login.html')).toBe(page('login'));
   });
 
+  // A signed-in screen asks for its chunk only once the app has started; the page asks sooner.
+  test.each([
+    ['split into parts', 2_000],
+    ['left whole', 1_000_000],
+  ])('names the signed-in chunk in every page but the login page, first script %s', (_, size) => {
+    const chunk = 'signed_in_screens-0a1b2c3d.js';
+    write(`${SCRIPTS}/${chunk}`, '__d(function(){},99,[]);');
+    write(`${SCRIPTS}/bar_chart-0a1b2c3d.js`, '__d(function(){},98,[]);');
+    write('index.html', page('dashboard'));
+    const names = splitEntry(dir, size);
+    const hint = `<link rel="preload" href="/${SCRIPTS}/${chunk}" as="script" fetchpriority="low">`;
+    const withHint = (body: string) => page(body, names).replace('</head>', `${hint}</head>`);
+
+    expect(read('index.html')).toBe(withHint('dashboard'));
+    expect(read('students/[id].html')).toBe(withHint('student'));
+    expect(read('login.html')).toBe(page('login', names));
+    expect(existsSync(join(dir, 'login.html.br'))).toBe(false);
+  });
+
   test.each([
     ['wrapped in a function', `(function(){${bundleOf(5)}})();`],
     ['without start calls', bundleOf(5).replace(/__r\(\d\);\n/g, '')],

@@ -4,12 +4,14 @@
  * in one task, so a 2 MB first script is one long task before the page answers; parts of a few
  * hundred kilobytes, fetched side by side, are compiled in one short task each. The parts are
  * deferred scripts, so they run in order; the last one holds only the calls that start the app.
+ * Every page but the login page also names the signed-in screens' chunk to fetch beside them, so
+ * a signed-in screen does not wait for the app to start before asking for its code.
  *
  *   npx tsx scripts/split_entry.ts dist
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { Script } from 'node:vm';
 
 import { filesUnder } from './precompress';
@@ -20,6 +22,10 @@ const MAX_PART_BYTES = 250_000;
 
 // Named after the package's main file, entry.ts.
 const ENTRY = /^entry-[0-9a-f]+\.js$/;
+// Named after src/admin/screens/signed_in_screens.ts, the one chunk behind sign-in.
+const SIGNED_IN_CHUNK = /^signed_in_screens-[0-9a-f]+\.js$/;
+// The one page drawn before a session, which never needs the chunk.
+const SIGNED_OUT_PAGES = new Set(['login.html']);
 const MODULE_START = '__d(function(';
 const START_CALL = /^__r\(\d+\);$/;
 
@@ -81,8 +87,21 @@ function removeWithCopies(file: string, suffixes: readonly string[]): void {
 }
 
 const scriptTag = (name: string) => `<script src="/${SCRIPTS}/${name}" defer></script>`;
+// After the first script's parts and as unhurried as they are: it is needed once they have run.
+const preloadTag = (name: string) =>
+  `<link rel="preload" href="/${SCRIPTS}/${name}" as="script" fetchpriority="low">`;
 
-/** Splits the first script of the web build in `dir`; gives the parts' names, in order. */
+/** The hint to fetch the signed-in screens' chunk, or none when the build has no such chunk. */
+function signedInPreload(scriptsDir: string): string {
+  const chunks = readdirSync(scriptsDir).filter((name) => SIGNED_IN_CHUNK.test(name));
+  if (chunks.length > 1) throw new Error(`Expected one signed-in chunk, found ${chunks.length}.`);
+  return chunks.map(preloadTag).join('');
+}
+
+/**
+ * Splits the first script of the web build in `dir` and adds the signed-in chunk's hint to the
+ * pages behind sign-in; gives the parts' names, in order.
+ */
 export function splitEntry(dir: string, maxBytes = MAX_PART_BYTES): string[] {
   const scriptsDir = join(dir, SCRIPTS);
   const entries = readdirSync(scriptsDir).filter((name) => ENTRY.test(name));
@@ -93,11 +112,13 @@ export function splitEntry(dir: string, maxBytes = MAX_PART_BYTES): string[] {
   const { modules, startCalls } = bundleSections(readFileSync(join(scriptsDir, entry), 'utf8'));
   const parts = partition(modules, maxBytes);
   // A first script this small compiles in a short task as it is.
-  if (parts.length === 1) return [entry];
+  const split = parts.length > 1;
   // The start, which runs the modules the first render needs, in a task apart from any compile.
-  parts.push(startCalls);
+  if (split) parts.push(startCalls);
   const texts = parts.map((part) => `${part.join('\n')}\n`);
-  const names = texts.map((text) => `entry-${createHash('md5').update(text).digest('hex')}.js`);
+  const names = split
+    ? texts.map((text) => `entry-${createHash('md5').update(text).digest('hex')}.js`)
+    : [entry];
   texts.forEach((text, index) => checkParses(text, names[index]));
 
   const whole = scriptTag(entry);
@@ -105,11 +126,15 @@ export function splitEntry(dir: string, maxBytes = MAX_PART_BYTES): string[] {
     (file) => file.endsWith('.html') && readFileSync(file, 'utf8').includes(whole),
   );
   if (pages.length === 0) throw new Error(`No page lists ${entry}.`);
-  texts.forEach((text, index) => writeFileSync(join(scriptsDir, names[index]), text));
+  if (split) texts.forEach((text, index) => writeFileSync(join(scriptsDir, names[index]), text));
+  const preload = signedInPreload(scriptsDir);
   for (const page of pages) {
-    writeFileSync(page, readFileSync(page, 'utf8').replace(whole, names.map(scriptTag).join('')));
+    const signedOut = SIGNED_OUT_PAGES.has(relative(dir, page).split(sep).join('/'));
+    const tags = names.map(scriptTag).join('') + (signedOut ? '' : preload);
+    writeFileSync(page, readFileSync(page, 'utf8').replace(whole, tags));
     removeWithCopies(page, ['.gz', '.br']);
   }
+  if (!split) return names;
   // Nothing loads the whole script now, and its map matches no file the pages load.
   removeWithCopies(join(scriptsDir, entry), ['', '.gz', '.br', '.map', '.map.gz', '.map.br']);
   return names;

@@ -34,7 +34,7 @@ export interface StackOptions {
   quiet?: boolean;
   demoPassword?: string;
   /** More settings for the backend (a bench's own limits). */
-  backendEnv?: NodeJS.ProcessEnv;
+  backendEnv?: Record<string, string>;
 }
 
 export interface Stack {

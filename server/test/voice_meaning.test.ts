@@ -501,3 +501,191 @@ test.each([
     clarification: expect.stringMatching(question),
   });
 });
+
+const classMark = (classId: string, status: string, exceptions = '', section = ''): Step => [
+  'attendance.class',
+  { classId, section, status, exceptions },
+];
+const toSchool = (body: string): Step => ['announcements.send', { audienceKind: 'school', body }];
+
+// Each rule with several phrasings; every one of them was misread before.
+describe.each<[string, [string, Step[]][]]>([
+  [
+    'the status said of the class is the class\'s, the one said after "but" with a name is the exception\'s',
+    [
+      ['all of class 5 are here but Sara is absent', [classMark('c5', 'present', 's3:absent')]],
+      [
+        'everyone in class 6 attended but Hamza is on leave',
+        [classMark('c6', 'present', 's4:leave')],
+      ],
+      ['class 5 showed up today but Sara is absent', [classMark('c5', 'present', 's3:absent')]],
+    ],
+  ],
+  [
+    'the verb of sending and the word linking it are no part of the message',
+    [
+      [
+        'saaray bachon ke ghar walon ko message bhej do school monday ko band rahega',
+        [toSchool('school monday ko band rahega')],
+      ],
+      ['class 5 ko notice bhej dein kal test hai', [toClass('c5', 'kal test hai')]],
+      ['sab walidain ko inform kar do school kal band hai', [toSchool('school kal band hai')]],
+      [
+        'پوری جماعت 6 کو پیغام بھیجیں کل سب بچے یونیفارم میں آئیں',
+        [toClass('c6', 'کل سب بچے یونیفارم میں آئیں')],
+      ],
+      ['جماعت 5 کے والدین کو پیغام بھیج دیں کل چھٹی ہے', [toClass('c5', 'کل چھٹی ہے')]],
+    ],
+  ],
+  [
+    'a homework is the rest as said, its first word and every "and" in it included',
+    [
+      [
+        'maths homework class 5 do exercise 6 questions 1 to 10',
+        [homework('c5', 'Maths', 'do exercise 6 questions 1 to 10')],
+      ],
+      [
+        'give class 6 science homework do the worksheet',
+        [homework('c6', 'Science', 'do the worksheet')],
+      ],
+      [
+        'class 5 english homework the poem on page 5 learn karo',
+        [homework('c5', 'English', 'the poem on page 5 learn karo')],
+      ],
+      [
+        'post science homework for class 6 read chapter 3 and draw the water cycle',
+        [homework('c6', 'Science', 'read chapter 3 and draw the water cycle')],
+      ],
+      [
+        'class 5 maths homework solve exercise 2 and then make a table of 5',
+        [homework('c5', 'Maths', 'solve exercise 2 and then make a table of 5')],
+      ],
+      [
+        'class 6 ko science ka kaam do chapter 2 parhen aur sawal likhen',
+        [homework('c6', 'Science', 'chapter 2 parhen aur sawal likhen')],
+      ],
+    ],
+  ],
+  [
+    'an announcement said without "that" keeps its "and"',
+    [
+      [
+        'tell all parents school is closed tomorrow and send lunch on monday',
+        [toSchool('school is closed tomorrow and send lunch on monday')],
+      ],
+    ],
+  ],
+  [
+    'late is present',
+    [
+      ['Sara is late today but she is here', [mark('s3', 'present')]],
+      ['Sara aaj late ai hai', [mark('s3', 'present')]],
+      ['Hamza der se aaya', [mark('s4', 'present')]],
+      ['mark Hamza late', [mark('s4', 'present')]],
+      ['Sara was not late today', [mark('s3', 'present')]],
+      ['حمزہ آج دیر سے آیا', [mark('s4', 'present')]],
+    ],
+  ],
+  [
+    'an ordinal names a class only with a class word, and "came in" without a fee is an arrival',
+    [
+      ['Sara came after the first period put her down as present', [mark('s3', 'present')]],
+      ['Hamza came in the second period mark him present', [mark('s4', 'present')]],
+    ],
+  ],
+  [
+    'full attendance is the whole class present',
+    [
+      ['class 5 section A full attendance today', [classMark('c5', 'present', '', 'A')]],
+      ['class 6 poori haazri', [classMark('c6', 'present')]],
+      ['attendance full hai class 6', [classMark('c6', 'present')]],
+      ['جماعت 6 کی پوری حاضری', [classMark('c6', 'present')]],
+    ],
+  ],
+  [
+    '"let … know" names an audience and starts an announcement',
+    [
+      [
+        'let all families know fee challans for next month are ready',
+        [toSchool('fee challans for next month are ready')],
+      ],
+      [
+        'let the parents of class 5 know that the trip is on friday',
+        [toClass('c5', 'the trip is on friday')],
+      ],
+      [
+        'please let everyone know school will stay closed on monday',
+        [toSchool('school will stay closed on monday')],
+      ],
+    ],
+  ],
+])('%s', (_rule, cases) => {
+  test.each(cases)('"%s"', async (transcript, steps) => {
+    const reply = await interpret(transcript);
+    expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+    expect(reply.actions.map((a) => [a.action, a.params])).toEqual(
+      steps.map(([action, params]) => [action, expect.objectContaining(params)]),
+    );
+  });
+});
+
+/** A second Ali, in class 6, so "Ali" alone fits three students in two classes. */
+function enrolAliAkbar() {
+  server.s.db
+    .prepare(
+      `INSERT INTO students (id, school_id, class_id, name, section, roll_no, guardian_phone, status, monthly_fee_paisa, created_at)
+       VALUES ('s7', ?, 'c6', 'Ali Akbar', '', '2', '', 'active', 250000, ?)`,
+    )
+    .run(SCHOOL_A, new Date().toISOString());
+}
+
+// The class said with a name picks among the students of that name.
+test.each<[string, Step]>([
+  [
+    'class 6 wale Ali ki fees 2500 aa gayi hai',
+    ['fees.collect', { studentId: 's7', amount: '2500' }],
+  ],
+  ['collect 1500 from Ali from class 6', ['fees.collect', { studentId: 's7', amount: '1500' }]],
+  [
+    'جماعت 6 والے علی سے ڈیڑھ ہزار فیس لے لیں',
+    ['fees.collect', { studentId: 's7', amount: '1500' }],
+  ],
+  ['class 5 A ka Ali 2000 fees de gaya', ['fees.collect', { studentId: 's1', amount: '2000' }]],
+])('"%s" is the Ali of the class said', async (transcript, [action, params]) => {
+  enrolAliAkbar();
+  const reply = await interpret(transcript);
+  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual([
+    [action, expect.objectContaining(params)],
+  ]);
+});
+
+test('a balance asked about "Ali of class 6" is that Ali\'s', async () => {
+  enrolAliAkbar();
+  expect(await interpret('balance of Ali of class 6')).toMatchObject({
+    status: 'answer',
+    actions: [{ action: 'answer.balance', params: { studentId: 's7' } }],
+  });
+});
+
+// A name the roster lacks is reported by name, never dropped for the whole class or for
+// another student who shares a part of it; a status said only of the exception is not the class's.
+test.each([
+  ['عمران آج چھٹی پر ہے', /^"عمران" نام کا کوئی طالب علم نہیں ملا۔$/],
+  ['کامران سے 2000 فیس لے لیں', /^"کامران" نام کا کوئی طالب علم نہیں ملا۔$/],
+  ['جماعت 5 میں عمران غیر حاضر ہے', /^"عمران" نام کا کوئی طالب علم Class 5 میں نہیں ملا۔$/],
+  ['class 5 mein imran absent hai', /^I couldn't find a student called "imran" in Class 5\.$/],
+  ['in class 5 imran is absent', /^I couldn't find a student called "imran" in Class 5\.$/],
+  ['imran khan absent', /^I couldn't find a student called "imran khan"\.$/],
+  ['imran khan se 1500 le lo', /^I couldn't find a student called "imran khan"\.$/],
+  [
+    'all of class 5 but Sara is absent',
+    /^Should everyone in class 5 be marked present, absent or on leave\?$/,
+  ],
+])('"%s" is asked about, naming what was said', async (transcript, question) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(question),
+  });
+});

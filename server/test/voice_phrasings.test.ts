@@ -227,7 +227,7 @@ test.each([
     /^A payment goes to Hamza's oldest unpaid challan; say it without the month/,
   ],
   ['total fees collected this month', /^I can tell what was collected on one day/],
-  ['mark Hamza late', /^I didn't understand "mark Hamza late"\./],
+  ['mark Hamza happy', /^I didn't understand "mark Hamza happy"\./],
   ['pay Nobody salary', /^I couldn't find a staff member called "Nobody"\.$/],
   ['what is the weather', /^I can answer how many are absent today/],
   ['x'.repeat(10_001), /^That is too long for one command \(10,001 characters; at most 10,000\)/],

@@ -47,15 +47,21 @@ export function _destinations(role: Role | undefined): readonly Destination[] {
   return table.filter((entry) => drawerOffers(role, entry.path));
 }
 
-/** Lets the drawer's content close the drawer slot it sits in. */
-export const DrawerCloser = createContext<() => void>(() => {});
+/**
+ * Lets the drawer's content close the drawer slot it sits in: `close` slides it away, `leave`
+ * is for a destination chosen, whose screen is then shown at once.
+ */
+export const DrawerCloser = createContext<{ close: () => void; leave: () => void }>({
+  close: () => {},
+  leave: () => {},
+});
 
 /** The side drawer of every top-level screen; the role decides which destinations it lists. */
 export function AppDrawer() {
   const session = useSession();
   const navigator = useNavigator();
   const voiceSheet = useVoiceSheetContext();
-  const closeDrawer = useContext(DrawerCloser);
+  const drawer = useContext(DrawerCloser);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const queryClient = useQueryClient();
@@ -64,9 +70,8 @@ export function AppDrawer() {
 
   const select = (index: number) => {
     navigator.open(_destinations(session?.role)[index].path);
-    // The shell and its drawer stay: the new screen is drawn first, and the drawer's closing
-    // slide waits behind it.
-    startTransition(closeDrawer);
+    // The shell and its drawer stay: the new screen is drawn first, and the drawer goes behind it.
+    startTransition(drawer.leave);
   };
 
   return (
@@ -90,7 +95,7 @@ export function AppDrawer() {
         icon="microphone"
         label="Voice command"
         onPress={() => {
-          closeDrawer();
+          drawer.close();
           void showVoiceCommandSheet(voiceSheet);
         }}
       />

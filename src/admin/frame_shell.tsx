@@ -7,7 +7,7 @@
  * From 1024 px wide the drawer stays open as a side navigation and the menu button goes.
  */
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -70,12 +70,28 @@ export function FrameShell({ children }: { readonly children: ReactNode }) {
     ),
     [],
   );
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  // A destination chosen on the web is shown at once: the drawer goes without its closing
+  // slide, which would cover the new screen's first rows for most of its 300 ms. The scrim,
+  // a swipe or Escape still slide it away, and phones keep their native slide.
+  const [sliding, setSliding] = useState(true);
+  const openDrawer = useCallback(() => {
+    setSliding(true);
+    setDrawerOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const leaveDrawer = useCallback(() => {
+    setSliding(false);
+    setDrawerOpen(false);
+    setDrawerClosed(true);
+  }, []);
+  const closer = useMemo(
+    () => ({ close: closeDrawer, leave: Platform.OS === 'web' ? leaveDrawer : closeDrawer }),
+    [closeDrawer, leaveDrawer],
+  );
 
   return (
     <VoiceCommandHost services={services}>
-      <DrawerCloser.Provider value={closeDrawer}>
+      <DrawerCloser.Provider value={closer}>
         <Drawer
           open={wide || drawerOpen}
           drawerType={wide ? 'permanent' : 'front'}
@@ -96,7 +112,9 @@ export function FrameShell({ children }: { readonly children: ReactNode }) {
               borderRightWidth: 1,
               borderColor: theme.colors.outline,
             },
+            !sliding && noSlide,
           ]}
+          overlayStyle={sliding ? undefined : noSlide}
         >
           <View style={styles.fill}>
             <ShellAppBar heading={heading} wide={wide} onMenu={openDrawer} />
@@ -139,3 +157,6 @@ function ShellAppBar({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+// A web-only style, laid after the drawer's own 0.3 s transition in its style list.
+const noSlide = { transition: 'none' } as object;

@@ -13,7 +13,9 @@ import { App, prepareRouteTable } from '../core/platform/internals/expo_router';
 import { toThemeData } from '../core/theme/paper_theme';
 import { AdminApp } from './app';
 import { AppContainer } from './container';
+import { main } from './main';
 import { LoginScreen } from './screens/login_screen';
+import { startSignedIn } from './signed_in_start';
 
 // Modules run where they are first used, and on the web page's start and first render that is
 // all of the renderer, the router, the kit, the identity library and the app's root at once: long
@@ -29,6 +31,10 @@ const modulesOfTheFirstRender: readonly (() => unknown)[] = [
   () => App,
   () => initializeApp,
   () => initializeAuth,
+  () => AppContainer,
+  // The identity restore, and for a remembered user the session exchange, the screens' code and
+  // the first screen's reads, go out here, while the rest of the start runs.
+  () => startSignedIn(main(), window.location.pathname),
   () => MD3LightTheme,
   () => useTheme,
   () => toThemeData,
@@ -36,7 +42,6 @@ const modulesOfTheFirstRender: readonly (() => unknown)[] = [
   () => MessageBarProvider,
   () => TextField,
   () => QueryClientProvider,
-  () => AppContainer,
   () => AdminApp,
   () => LoginScreen,
 ];

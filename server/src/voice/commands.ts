@@ -1,6 +1,7 @@
 import { PHRASES } from './lexicon';
 import { BODY_MARKERS, COMMAND_JOINS, LEADING_VERBS, TRAILING_VERBS } from './lexicon_particles';
 import { normalise, type Word, words as wordsOf } from './text';
+import { tokens } from './tokens';
 
 // ---------- splitting into commands ----------
 
@@ -30,6 +31,17 @@ const endsWithPhrase = (ws: readonly Word[], phrases: readonly string[][]) =>
 const startsWithPhrase = (ws: readonly Word[], at: number, phrases: readonly string[][]) =>
   phrases.find((parts) => parts.every((w, k) => ws[at + k]?.text === w));
 
+/**
+ * Whether a homework or an announcement has been said: its text, once begun, runs to the end of
+ * the sentence, so "read chapter 3 and draw the water cycle" stays one homework. Read only where
+ * a join would split, so a long list of names is not tokenised at every comma.
+ */
+function inFreeText(current: readonly Word[]): boolean {
+  return tokens(current).some(
+    (t) => t.kind === 'tag' && (t.tag === 'homework' || t.tag === 'announce'),
+  );
+}
+
 /** The text of the transcript between two of its words, as it was written. */
 export function slice(text: string, ws: readonly Word[], from: number, to: number): string {
   if (from >= to) return '';
@@ -40,7 +52,8 @@ export function slice(text: string, ws: readonly Word[], from: number, to: numbe
  * Splits a transcript into commands: at a new line, ";", "۔", "then"/"phir", a "." before a
  * command verb, and "and"/"aur"/"," where a command verb follows (English) or one has just
  * ended (Roman Urdu: "… laga do aur …"). Once a command reaches its free text (after ":" or
- * "tell … that"), only ";" or a new line ends it, so the text may itself say "and send".
+ * "tell … that"), only ";" or a new line ends it, so the text may itself say "and send"; after a
+ * homework or an announcement said without either, only a "." ends it too.
  */
 export function commandsOf(text: string, mend: (ws: Word[]) => Word[] = (ws) => ws): Command[] {
   const ws = mend(wordsOf(text));
@@ -82,7 +95,7 @@ export function commandsOf(text: string, mend: (ws: Word[]) => Word[] = (ws) => 
       continue;
     }
     const join = startsWithPhrase(ws, i, JOINS);
-    if (join) {
+    if (join && !inFreeText(current)) {
       flush();
       i += join.length - 1;
       continue;
@@ -95,7 +108,8 @@ export function commandsOf(text: string, mend: (ws: Word[]) => Word[] = (ws) => 
     if (
       (w.text === 'and' || w.text === 'aur' || w.text === ',') &&
       current.length > 0 &&
-      (LEADING.has(next) || endsWithPhrase(current, TRAILING))
+      (LEADING.has(next) || endsWithPhrase(current, TRAILING)) &&
+      !inFreeText(current)
     ) {
       flush();
       continue;

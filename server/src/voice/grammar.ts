@@ -21,6 +21,7 @@ import {
   type SpokenName,
 } from './intents';
 import { type Command, commandsOf, slice } from './commands';
+import { type Token } from './tokens';
 import { dayOf, groupsOf, opposite, Reader, statusOfTag } from './reader';
 import { respell } from './respell';
 import { SUBJECTS } from './lexicon_subjects';
@@ -93,11 +94,21 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
   }
   const { groups, bare, leftOver } = groupsOf(reader, excepted);
   if (leftOver) return { ask: `I didn't understand "${leftOver}". ${EXAMPLES}` };
+  // "class 5 mein Imran absent hai" names someone the roster lacks; it is not the whole class.
+  const unknown =
+    classRef && groups.length === 0 && exceptNames.length === 0 && !reader.has('everyone')
+      ? unknownBefore(reader)
+      : null;
+  if (unknown && bare.length > 0)
+    return { kind: 'attendance', groups: [{ names: [unknown], status: bare[0] }], classRef, day };
   const wholeClass =
     classRef && (reader.has('everyone') || exceptNames.length > 0 || bare.length > 0);
   if (classRef && wholeClass) {
     const byExceptStatus = exceptStatus ? bare.filter((said) => said !== exceptStatus) : bare;
-    const status = byExceptStatus[0] ?? bare[0];
+    // "but Maryam is absent" is a clause of its own: its status is hers, never the class's.
+    const ownClause =
+      exceptStatus !== null && reader.head[reader.toks[exceptAt].from].text === 'but';
+    const status = byExceptStatus[0] ?? (ownClause ? undefined : bare[0]);
     if (!status)
       return { ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?` };
     const exceptions: NamedStatus[] = [
@@ -118,6 +129,32 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
     };
   }
   return { kind: 'attendance', groups, classRef, day };
+}
+
+/**
+ * Ordinary words said alone between the class and the first status, where a name stands ("class 5
+ * ka imran absent"): a name the roster lacks, to be reported rather than read as the whole class.
+ */
+function unknownBefore(reader: Reader): SpokenName | null {
+  const classEnd = reader.toks.reduce((last, _, at) => (reader.isUsed(at) ? at : last), -1);
+  const said: number[] = [];
+  for (let at = classEnd + 1; at < reader.toks.length; at++) {
+    const token = reader.toks[at];
+    if (token.kind === 'tag' && statusOfTag(token.tag)) break;
+    if (token.kind === 'tag' && token.tag === 'filler') continue;
+    if (token.kind !== 'word' || (said.length > 0 && said.at(-1) !== at - 1)) return null;
+    said.push(at);
+  }
+  if (said.length === 0 || said.length > 3) return null;
+  const from = reader.toks[said[0]].from;
+  const to = reader.toks[said.at(-1)!].to;
+  return {
+    said: slice(reader.text, reader.head, from, to),
+    latin: reader.head
+      .slice(from, to)
+      .map((w) => w.text)
+      .join(' '),
+  };
 }
 
 /**
@@ -144,7 +181,7 @@ function readQuestion(reader: Reader, yesNo: boolean): Intent | { ask: string } 
       return {
         ask: 'Whose balance should I look up? Ask about one student, like "Ali Khan ka balance kitna hai".',
       };
-    return { kind: 'question', question: { about: 'balance', name: names[0].name } };
+    return { kind: 'question', question: { about: 'balance', name: names[0].name, classRef } };
   }
   // The figures are the whole school's: a question about one student or class is not
   // answered with them. A yes-no question's other words name whom it asks about, even one
@@ -195,6 +232,26 @@ function monthOf(reader: Reader): MonthWord {
 }
 
 const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
+
+/**
+ * The verb of sending or telling and the word linking it to the message ("message bhej do …",
+ * "ko paigham bhejein …", "inform kar do that …"): never part of the message.
+ */
+const SENDING = new Set([
+  ...['bhejo', 'bhej do', 'bhej dein', 'bhej den', 'bhejein', 'bhejen', 'bhejain', 'bhej dena'],
+  ...['kar do', 'kar dein', 'kar den', 'karo', 'kardo', 'kr do', 'kr dein', 'kr den', 'krdo'],
+  ...['send', 'that', 'keh', 'kay', 'ke'],
+]);
+
+function sending(reader: Reader, token: Token): boolean {
+  if (token.kind === 'tag' && token.tag === 'announce') return true;
+  return SENDING.has(
+    reader.head
+      .slice(token.from, token.to)
+      .map((w) => w.text)
+      .join(' '),
+  );
+}
 
 const ONE_FAMILY =
   'An announcement goes to a class or to the whole school, not to one family; say it like "tell class 5 parents that …".';
@@ -248,8 +305,8 @@ function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
           (AUDIENCE_WORDS.has(word) && !seen.has(word) && !(noun && afterNoun)));
       const connector =
         token.kind === 'tag' &&
-        token.tag === 'filler' &&
-        ((seen.size === 0 && !namedFirst) || CONNECTORS.has(word));
+        (token.tag === 'filler' || token.tag === 'announce') &&
+        ((seen.size === 0 && !namedFirst) || CONNECTORS.has(word) || sending(reader, token));
       if (!audience && !connector) break;
       if (audience) seen.add(word);
       afterNoun = audience && (noun || afterNoun);
@@ -379,6 +436,8 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
   // A name with an amount and a fee, "from" or a way of paying is a payment ("Usman 3000 cash").
   const paying = reader.has('fee', 'from', 'cash', 'bank', 'cheque', 'online');
   if (reader.has('collect') || (paying && reader.amount() !== null)) {
+    // Read first, so the class's number is never taken for the amount.
+    const classRef = reader.classRef();
     const names = reader.names();
     const amount = reader.amount();
     if (names.length === 0)
@@ -389,7 +448,14 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
       return ask('Collect from one student at a time, like "collect 2500 from Ali Khan".');
     // Without an amount the plan asks for one, naming the student as the roster spells it.
     if (!(amount && amount > 0))
-      return done({ kind: 'collect', amount: null, name: names[0].name, ...CASH, day: TODAY });
+      return done({
+        kind: 'collect',
+        amount: null,
+        name: names[0].name,
+        classRef,
+        ...CASH,
+        day: TODAY,
+      });
     if (
       reader.head.some((word) => word.text in MONTHS) ||
       reader.has('thisMonth', 'nextMonth', 'lastMonth')
@@ -405,6 +471,7 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
       kind: 'collect',
       amount,
       name: names[0].name,
+      classRef,
       method: method.method,
       methodWord: method.word,
       day,
@@ -432,9 +499,26 @@ function homeworkText(reader: Reader): string {
     if (reader.isUsed(i)) last = Math.max(last, i);
   });
   let at = last + 1;
-  while (at < ts.length && ts[at].kind === 'tag' && (ts[at] as { tag: Tag }).tag === 'filler') at++;
+  const urdu = reader.head.some((w) => w.urdu || URDU_PARTICLES.has(w.text));
+  const skipped = (t: Token, after: Token | undefined) => {
+    if (t.kind !== 'tag' || t.tag !== 'filler') return false;
+    const said = reader.head
+      .slice(t.from, t.to)
+      .map((w) => w.text)
+      .join(' ');
+    // Roman Urdu gives homework with "do" ("science ka kaam do …"); in English it is the text's
+    // own first word ("class 4 do exercise 6").
+    if (GIVING.has(said)) return urdu && after?.kind === 'tag' && after.tag === 'homework';
+    return !TEXT_OPENERS.has(said);
+  };
+  while (at < ts.length && skipped(ts[at], ts[at - 1])) at++;
   return at < ts.length ? slice(reader.text, reader.head, ts[at].from, reader.head.length) : '';
 }
+
+/** Little words that may open a homework's own text rather than join it to the command. */
+const TEXT_OPENERS = new Set(['the', 'a', 'an', 'make sure', 'note', 'put', 'add', 'set', 'mark']);
+const GIVING = new Set(['do', 'dein', 'den', 'dena', 'de do', 'dijiye', 'give']);
+const URDU_PARTICLES = new Set(['ko', 'ka', 'ki', 'ke', 'kay', 'se', 'ne', 'mein', 'hai']);
 
 function titleCase(text: string): string {
   return text.replace(
@@ -455,7 +539,10 @@ const MOST_SPLIT_WORDS = 24;
  */
 function readWithAnd(command: Command, lookup?: NameLookup, depth = 0): Reading {
   const whole = readOne(command, lookup);
-  if (whole.ok && command.bodyAt < 0) {
+  // A homework's or an announcement's text runs to the end: its "and" joins no second request.
+  const freeText =
+    whole.ok && whole.intents.some((i) => i.kind === 'homework' || i.kind === 'announce');
+  if (whole.ok && command.bodyAt < 0 && !freeText) {
     const rest = idleClause(command, lookup);
     if (rest) return ask(`I didn't understand "${rest}". ${EXAMPLES}`);
   }

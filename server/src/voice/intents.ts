@@ -28,7 +28,7 @@ export type Question =
   | { about: 'attendance'; day: DayWord }
   | { about: 'collected'; day: DayWord }
   | { about: 'unpaid'; classRef: ClassRef | null }
-  | { about: 'balance'; name: SpokenName };
+  | { about: 'balance'; name: SpokenName; classRef: ClassRef | null };
 
 export type Intent =
   | { kind: 'attendance'; groups: readonly NamedStatus[]; classRef: ClassRef | null; day: DayWord }
@@ -45,6 +45,8 @@ export type Intent =
       /** Null when none was said: the plan asks for it. */
       amount: number | null;
       name: SpokenName;
+      /** The class said with the name ("class 5 wale Ali"), which picks among same-named students. */
+      classRef: ClassRef | null;
       method: PayMethod;
       methodWord: string;
       day: DayWord;
@@ -69,6 +71,8 @@ export type Intent =
 export interface NameLookup {
   knows(word: string, urdu: boolean): boolean;
   fits(latin: string): boolean;
+  /** Whether a word begins someone's name ("Sara" does; "Khan" only ends names). */
+  leads(word: string): boolean;
 }
 
 export type Reading = { ok: true; intents: Intent[] } | { ok: false; clarification: string };

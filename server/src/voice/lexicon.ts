@@ -71,6 +71,14 @@ const NOT_ARRIVED = NEGATIONS.flatMap((not) =>
   ARRIVALS.flatMap((came) => [`${not} ${came}`, `${came} ${not}`]),
 );
 
+/** "full attendance", "poori haazri", "attendance full": the whole class present. */
+const FULL_ATTENDANCE = ['full', 'poori', 'puri', 'pura', 'poora', 'complete'].flatMap((all) =>
+  ['attendance', 'haazri', 'hazri', 'haziri', 'haaziri'].flatMap((attendance) => [
+    `${all} ${attendance}`,
+    `${attendance} ${all}`,
+  ]),
+);
+
 /** "mil gayi", "aa gaye": a verb and each ending of its past perfect. */
 const perfect = (verbs: readonly string[]) =>
   verbs.flatMap((verb) =>
@@ -123,8 +131,23 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
     'did not come',
     'not come',
     'missing',
+    ...['not here', 'isnt here', 'arent here', 'wasnt here'],
   ],
   present: [
+    // Come late is come: "late", "der se aayi".
+    ...[
+      'attended',
+      'showed up',
+      'turned up',
+      'late',
+      'der se',
+      'is here',
+      'are here',
+      'was here',
+      'were here',
+    ],
+    ...['is in school', 'are in school', 'was in school', 'were in school'],
+    ...FULL_ATTENDANCE,
     'hazri laga do',
     'hazri lagao',
     'hazri laga dein',

@@ -129,6 +129,7 @@ export const FILLERS: readonly string[] = [
   'bhejo',
   'bhej do',
   'bhej dein',
+  ...['bhej den', 'bhejein', 'bhejen', 'bhejain', 'bhej dena'],
   'set',
   'put',
   'record',

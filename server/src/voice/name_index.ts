@@ -81,6 +81,7 @@ export class NameIndex<T extends Named> {
   private readonly byPart = new Map<string, Set<number>>();
   private readonly bySkeleton = new Map<string, Set<number>>();
   private readonly sortedParts: string[];
+  private firsts?: Set<string>;
 
   constructor(readonly items: readonly T[]) {
     const spelling = memoised(spellingKey);
@@ -105,6 +106,12 @@ export class NameIndex<T extends Named> {
     if (key.length >= 4 && this.firstWithPrefix(key) < this.sortedParts.length) return true;
     const skeleton = skeletonKey(word);
     return urdu && soundsSpecific(word, skeleton, true) && this.bySkeleton.has(skeleton);
+  }
+
+  /** Whether a spoken word is how someone's name begins; built when first asked. */
+  leads(word: string): boolean {
+    this.firsts ??= new Set(this.items.map((item) => spellingKey(nameParts(item.name)[0] ?? '')));
+    return this.firsts.has(spellingKey(word));
   }
 
   /** Whether anyone fits the spoken name at all. */

@@ -192,7 +192,8 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
       ];
     }
     case 'collect': {
-      const one = oneStudent(db, user, intent.name);
+      const within = intent.classRef ? oneClass(db, user, intent.classRef) : undefined;
+      const one = oneStudent(db, user, intent.name, within);
       if (intent.amount === null) throw new Ask(`How much should be collected from ${one.name}?`);
       const date = dateOf(intent.day, now);
       const method =
@@ -311,7 +312,8 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
           ];
         }
         case 'balance': {
-          const one = oneStudent(db, user, q.name);
+          const within = q.classRef ? oneClass(db, user, q.classRef) : undefined;
+          const one = oneStudent(db, user, q.name, within);
           return [
             {
               action,
@@ -332,6 +334,7 @@ function namesOf(db: Db, schoolId: string): NameLookup {
   return {
     knows: (word, urdu) => students.knows(word, urdu) || staff.knows(word, urdu),
     fits: (latin) => students.fits(latin) || staff.fits(latin),
+    leads: (word) => students.leads(word) || staff.leads(word),
   };
 }
 

@@ -23,6 +23,9 @@ const NEVER_NAMES = new Set(NOT_NAMES);
 const NOT_BEFORE = new Set(['not', 'didnt', 'hasnt', 'havent', 'isnt', 'wasnt', 'never']);
 const NOT_AFTER = new Set(['nahi', 'nahin', 'nai', 'ni', 'nhi', 'nahe', 'nahee']);
 
+// Not late is on time: still present.
+const LATE = new Set(['late', 'der']);
+
 /**
  * A status said with "not" is its opposite: not present is absent and not absent present. Not on
  * leave says neither, so that status is dropped and the reader asks.
@@ -36,11 +39,39 @@ function negated(toks: Token[], head: readonly Word[]): Token[] {
   const saysNot = (t: Token | undefined, words: ReadonlySet<string>) =>
     t?.kind === 'tag' && t.tag === 'not' && t.to - t.from === 1 && words.has(head[t.from].text);
   return toks.map((t, at) => {
-    if (t.kind !== 'tag' || !statusOfTag(t.tag)) return t;
+    if (t.kind !== 'tag' || !statusOfTag(t.tag) || LATE.has(head[t.from].text)) return t;
     if (!saysNot(skip(at, -1), NOT_BEFORE) && !saysNot(skip(at, 1), NOT_AFTER)) return t;
     if (t.tag === 'leave') return { kind: 'word', text: head[t.from].text, from: t.from, to: t.to };
     return { ...t, tag: t.tag === 'present' ? 'absent' : 'present' };
   });
+}
+
+/** "let all families know …": "let" and "know" around an audience are one verb of telling. */
+function letKnow(toks: Token[], head: readonly Word[]): Token[] {
+  const let_ = toks.findIndex((t) => t.kind === 'word' && t.text === 'let');
+  if (let_ < 0) return toks;
+  const know = toks.findIndex(
+    (t, at) => at > let_ && at <= let_ + 8 && t.kind === 'tag' && head[t.from].text === 'know',
+  );
+  if (know < 0) return toks;
+  return toks.map((t, at) =>
+    at === let_ || at === know ? { ...t, kind: 'tag', tag: 'announce' } : t,
+  );
+}
+
+/** "the fee came in" is a payment; with no fee or amount said, "Hina came in" is an arrival. */
+function cameIn(toks: Token[], head: readonly Word[]): Token[] {
+  const classWord = (t: Token | undefined) => t?.kind === 'tag' && t.tag === 'classWord';
+  const paid = toks.some(
+    (t, at) =>
+      (t.kind === 'number' && !classWord(toks[at - 1])) || (t.kind === 'tag' && t.tag === 'fee'),
+  );
+  if (paid) return toks;
+  return toks.map((t) =>
+    t.kind === 'tag' && t.tag === 'collect' && head[t.from].text === 'came'
+      ? { ...t, tag: 'present' }
+      : t,
+  );
 }
 
 export class Reader {
@@ -52,7 +83,7 @@ export class Reader {
     readonly text: string,
     private readonly lookup?: NameLookup,
   ) {
-    this.toks = negated(tokens(head), head);
+    this.toks = negated(cameIn(letKnow(tokens(head), head), head), head);
   }
 
   /**
@@ -67,10 +98,20 @@ export class Reader {
     const word = this.head[t.from];
     if (NEVER_NAMES.has(t.text)) return false;
     if (this.lookup.knows(t.text, word.urdu)) return true;
+    // Urdu script has no capitals: a word of the name table is a name the roster lacks.
+    if (word.name) return true;
     if (!/^\p{Lu}/u.test(this.text.slice(word.start, word.end))) return false;
     // A sentence's first word has its capital anyway ("Reached late, Maryam present"): it is a
     // name the roster lacks only when nobody else is named.
     return at > 0 || !this.toks.some((_, later) => later > 0 && this.nameish(later));
+  }
+
+  /** A word that says nothing the reader knows and is not taken for anything else. */
+  private unknownWord(at: number): boolean {
+    const t = this.toks[at];
+    return (
+      t?.kind === 'word' && !this.used.has(at) && !(t.text in MONTHS) && !NEVER_NAMES.has(t.text)
+    );
   }
 
   private latinOf(run: readonly number[], from: number, to: number): string {
@@ -143,10 +184,15 @@ export class Reader {
         else if (n && n.kind === 'word') key = n.text;
         else continue;
         end = i + 1;
-      } else if (t.kind === 'ordinal') {
+      } else if (
+        // An ordinal names a class only with a class word ("5th class", "paanchvi jamaat"):
+        // "after the first period" is no class.
+        t.kind === 'ordinal' &&
+        ts[i + 1]?.kind === 'tag' &&
+        (ts[i + 1] as { tag: Tag }).tag === 'classWord'
+      ) {
         key = String(t.value);
-        if (ts[i + 1]?.kind === 'tag' && (ts[i + 1] as { tag: Tag }).tag === 'classWord')
-          end = i + 1;
+        end = i + 1;
       } else continue;
       let section = '';
       let k = end + 1;
@@ -168,7 +214,18 @@ export class Reader {
     let run: number[] = [];
     const close = () => {
       if (run.length === 0) return;
-      for (const [s, e] of this.split(run)) {
+      const segments = this.split(run);
+      // "imran khan": a family name said after a word the roster lacks ends that one's name;
+      // it is not a second student called Khan.
+      const before = run[0] - 1;
+      if (this.unknownWord(before) && !this.lookup?.leads(this.head[this.toks[run[0]].from].text)) {
+        run = [before, ...run];
+        segments.forEach((segment, k) => {
+          segment[0] = k === 0 ? 0 : segment[0] + 1;
+          segment[1] += 1;
+        });
+      }
+      for (const [s, e] of segments) {
         const first = this.toks[run[s]].from;
         const last = this.toks[run[e - 1]].to;
         out.push({

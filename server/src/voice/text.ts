@@ -11,6 +11,8 @@ export interface Word {
   readonly end: number;
   /** True when the word was written in Urdu script. */
   readonly urdu: boolean;
+  /** True when it was read through the table of name parts: a name, whether or not enrolled. */
+  readonly name: boolean;
 }
 
 const URDU_LETTER = /[\u0600-\u06FF]/;
@@ -71,8 +73,9 @@ function latinWord(raw: string): string {
 export function words(text: string): Word[] {
   const ps = pieces(text);
   const out: Word[] = [];
-  const push = (latin: string, start: number, end: number, urdu: boolean) => {
-    for (const part of latin.split(' ').filter(Boolean)) out.push({ text: part, start, end, urdu });
+  const push = (latin: string, start: number, end: number, urdu: boolean, name = false) => {
+    for (const part of latin.split(' ').filter(Boolean))
+      out.push({ text: part, start, end, urdu, name });
   };
   for (let i = 0; i < ps.length; ) {
     const p = ps[i];
@@ -99,7 +102,7 @@ export function words(text: string): Word[] {
           .join(' ');
         const latin = table[phrase];
         if (latin !== undefined) {
-          push(latin, p.start, ps[i + n - 1].end, true);
+          push(latin, p.start, ps[i + n - 1].end, true, table === NAME_PARTS);
           i += n;
           matched = true;
         }

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { LoadingView } from '../../core/components/async_value_view';
+import { preloadAppIconFont } from '../../core/theme/app_icon_font';
 
 type SignedInScreens = typeof import('./signed_in_screens');
 export type SignedInScreenName = keyof SignedInScreens;
@@ -52,6 +53,12 @@ export function createScreenLoader<Screens extends Record<string, ComponentType>
 // its first script and fetches them as one chunk when a session is near.
 const signedIn = createScreenLoader(() => import('./signed_in_screens'));
 
-/** Starts fetching the screens behind sign-in; a failed fetch is tried again by the screen that needs it. */
-export const warmUpScreens = (): void => void signedIn.preload().catch(() => {});
+/**
+ * Starts fetching the screens behind sign-in and the icon font they draw with; a failed fetch
+ * is tried again by the screen that needs it.
+ */
+export const warmUpScreens = (): void => {
+  preloadAppIconFont();
+  void signedIn.preload().catch(() => {});
+};
 export const lazyScreen = (name: SignedInScreenName) => signedIn.lazyScreen(name);

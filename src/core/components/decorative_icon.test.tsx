@@ -18,6 +18,7 @@ describe('DecorativeIcon', () => {
       fontFamily: 'material-community',
       fontSize: 24,
       lineHeight: 24,
+      width: 24,
       color: '#445566',
       fontWeight: 'normal',
       fontStyle: 'normal',

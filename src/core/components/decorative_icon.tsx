@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
 import { I18nManager, StyleSheet, Text } from 'react-native';
 
-import { ICON_FONT_FAMILY, ICON_GLYPHS } from '../theme/icon_glyphs';
+import { APP_ICON_FAMILY, appIconFontReady } from '../theme/app_icon_font';
+import { ICON_GLYPHS } from '../theme/icon_glyphs';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -31,7 +31,7 @@ export function DecorativeIcon({
   testID?: string;
 }) {
   const glyph = ICON_GLYPHS[name];
-  if (glyph !== undefined && isLoaded(ICON_FONT_FAMILY)) {
+  if (glyph !== undefined && appIconFontReady()) {
     return (
       <Text
         aria-hidden
@@ -88,9 +88,12 @@ function glyphStyle(size: number, direction: 'rtl' | 'ltr') {
 function glyphTextStyle(size: number, direction: 'rtl' | 'ltr', color: string | undefined) {
   return registered(`${size}/${direction}/${color ?? ''}`, () => ({
     ...glyphBase(size, direction),
+    // A glyph is an em square: the box keeps that width while the font is still on its way.
+    width: size,
+    textAlign: 'center',
     fontSize: size,
     ...(color === undefined ? {} : { color }),
-    fontFamily: ICON_FONT_FAMILY,
+    fontFamily: APP_ICON_FAMILY,
     fontWeight: 'normal',
     fontStyle: 'normal',
   }));

@@ -31,6 +31,17 @@ function iconNamesUsed(): string[] {
   return [...names].sort();
 }
 
+/** Every quoted icon name in the UI kit's and the date picker's sources, where the kit draws its own. */
+function kitSources(): string {
+  const kits = ['react-native-paper', 'react-native-paper-dates'].map((kit) =>
+    join(SRC, '..', 'node_modules', kit, 'src'),
+  );
+  return kits
+    .flatMap(sourceFiles)
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+}
+
 describe('the web icon subset', () => {
   it('keeps the code points of the full set', () => {
     for (const [name, code] of Object.entries(ICON_GLYPHS)) {
@@ -42,5 +53,14 @@ describe('the web icon subset', () => {
     const used = iconNamesUsed();
     expect(used.length).toBeGreaterThan(30);
     expect(used.filter((name) => !(name in ICON_GLYPHS))).toEqual([]);
+  });
+
+  it('holds no icon that neither the app nor its kit draws, so the web font carries none', () => {
+    const used = new Set(iconNamesUsed());
+    const kit = kitSources();
+    const unused = Object.keys(ICON_GLYPHS).filter(
+      (name) => !used.has(name) && !kit.includes(`'${name}'`) && !kit.includes(`"${name}"`),
+    );
+    expect(unused).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { lazy, Suspense, type ComponentProps } from 'react';
 
-import { materialCommunityFont } from '../platform/internals/material_community_font';
-import { ICON_FONT_FAMILY, ICON_GLYPHS } from './icon_glyphs';
+import { APP_ICON_FAMILY, appIconFont } from './app_icon_font.web';
+import { ICON_GLYPHS } from './icon_glyphs';
 
-// The same font under the same family name as the full set, so the two share one download.
-const Known = createIconSet(ICON_GLYPHS, ICON_FONT_FAMILY, materialCommunityFont);
+// The app's glyphs in their own small font; the full set keeps the full font under its family.
+const Known = createIconSet(ICON_GLYPHS, APP_ICON_FAMILY, appIconFont);
 const Full = lazy(() => import('../platform/internals/material_community_icons_full'));
 
 type Props = ComponentProps<typeof Known>;

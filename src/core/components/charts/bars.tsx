@@ -51,12 +51,15 @@ export function Bars({
   const svgBars = useSvgBars();
   return (
     <View style={styles.chart}>
-      <View role="img" aria-label={description} testID={testID}>
-        {svgBars ? (
-          createElement(svgBars, { groups, height })
-        ) : (
-          <View style={{ height: (height ?? 160) + 40 }} />
-        )}
+      {/* The chart's room is kept from the first frame, while its code arrives and while it
+          measures its width, so nothing under it moves. */}
+      <View
+        role="img"
+        aria-label={description}
+        testID={testID}
+        style={{ minHeight: (height ?? 160) + 40 }}
+      >
+        {svgBars ? createElement(svgBars, { groups, height }) : null}
       </View>
       {legend && legend.length > 1 ? (
         <View style={styles.legend}>

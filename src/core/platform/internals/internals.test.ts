@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 
-import { materialCommunityFont } from './material_community_font';
 import { materialCommunityGlyphs } from './material_community_glyphs';
 import MaterialCommunityIcons from './material_community_icons_full';
 
@@ -12,8 +11,7 @@ describe("the libraries' private parts the app takes", () => {
     expect(MaterialCommunityIcons.glyphMap).toHaveProperty('account-group');
   });
 
-  it("the icon set's font is an asset and its glyph map names code points", () => {
-    expect(materialCommunityFont).toBeDefined();
+  it("the icon set's glyph map names code points", () => {
     expect(materialCommunityGlyphs).toMatchObject({ 'account-group': expect.any(Number) });
     expect(Object.keys(materialCommunityGlyphs).length).toBeGreaterThan(5000);
   });
