@@ -11,7 +11,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { AREAS, allMigrations } from './areas';
 import type { Deps } from './context';
-import { type Db, migrate } from './db';
+import type { Db } from './db';
+import { sqliteStore } from './store';
+import { migrateStore } from './store/migrate';
 import { type ErrorBody, HttpError } from './errors';
 import type { Identity } from './identity';
 import { registerCompression } from './compression';
@@ -74,7 +76,8 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  migrate(options.db, [...allMigrations(), ...IDEMPOTENCY_MIGRATIONS]);
+  const store = sqliteStore(options.db);
+  await migrateStore(store, [...allMigrations(), ...IDEMPOTENCY_MIGRATIONS]);
   const uploadsDir = options.uploadsDir ?? join(tmpdir(), `orvanta-uploads-${process.pid}`);
   const publicOrigin = (options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, '');
   mkdirSync(uploadsDir, { recursive: true });
@@ -82,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const deps: Deps = {
     db: options.db,
+    store,
     identity: options.identity,
     uploadsDir,
     now: options.now ?? (() => new Date()),

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import type { Store } from './store';
 import type { Identity } from './identity';
 import type { Role } from './policy';
 import type { SignInCounts } from './security';
@@ -15,6 +16,8 @@ export interface SignedInUser {
 /** What every area gets from the app factory. */
 export interface Deps {
   db: Db;
+  /** The same database through the store every query is moving to. */
+  store: Store;
   identity: Identity;
   /** Folder for uploaded files (school logos); served under /uploads/. */
   uploadsDir: string;

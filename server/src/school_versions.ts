@@ -79,18 +79,23 @@ export function accountWrites<T>(
 }
 
 /**
- * Runs synchronous work of the given schools (a route of the signed-in user's school). A cached
- * read inside it sees its changes so far as theirs. A failure moves their versions all the
- * same, since a reply built before a rollback may have seen rows that are gone.
+ * Runs the work of the given schools (a route of the signed-in user's school), inside its
+ * transaction, so no other work's changes land meanwhile. A cached read inside it sees its
+ * changes so far as theirs. A failure moves their
+ * versions all the same, since a reply built before a rollback may have seen rows that are gone.
  */
-export function asSchools<T>(db: Db, schools: readonly string[], work: () => T): T {
+export async function asSchools<T>(
+  db: Db,
+  schools: readonly string[],
+  work: () => Promise<T>,
+): Promise<T> {
   const state = versionsOf(db);
   settle(db, state, state.open);
   const outer = state.open;
   state.open = schools;
   let failed = true;
   try {
-    const result = work();
+    const result = await work();
     failed = false;
     return result;
   } finally {

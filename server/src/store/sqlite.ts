@@ -48,11 +48,23 @@ function txOn(db: Db, queries: Queries, depth: number): Tx {
 }
 
 /**
- * The embedded engine. Its one connection runs one transaction at a time: transactions take
+ * The embedded engine, one store per connection. Its one connection runs one transaction at a time: transactions take
  * turns, so one that awaits never has another's statements run inside it, and a statement
  * outside any transaction waits for the open one rather than read its uncommitted rows.
  */
 export function sqliteStore(db: Db): SqliteStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = storeOn(db);
+    stores.set(db, store);
+  }
+  return store;
+}
+
+/** One store per connection: two would each think they may run a transaction on it. */
+const stores = new WeakMap<Db, SqliteStore>();
+
+function storeOn(db: Db): SqliteStore {
   const turns = new Turns();
   const queries = queriesOn(db);
   const tx = txOn(db, queries, 0);
