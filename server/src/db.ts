@@ -83,15 +83,3 @@ export function migrate(db: Db, migrations: readonly Migration[]): string[] {
   }
   return ran;
 }
-
-/** Next value of a per-school counter (receipt, challan and certificate numbers). */
-export function nextNumber(db: Db, schoolId: string, name: string): number {
-  const row = db
-    .prepare(
-      `INSERT INTO counters (school_id, name, value) VALUES (?, ?, 1)
-       ON CONFLICT (school_id, name) DO UPDATE SET value = value + 1
-       RETURNING value`,
-    )
-    .get(schoolId, name) as { value: number };
-  return row.value;
-}

@@ -2,6 +2,7 @@ import { buildServer } from './app';
 import pinoPretty from 'pino-pretty';
 import { type Config, isLoopback, readConfig } from './config';
 import { openDatabase } from './db';
+import { sqliteStore } from './store';
 import { firebaseIdentity } from './identity';
 import { DEMO_ACCOUNTS, seedDemo } from './seed';
 import { registerDeliveryLogPage } from './delivery/demo_page';
@@ -62,7 +63,7 @@ async function main() {
 
   // Demo records and demo sign-ins exist only against the Auth emulator, never a real project.
   if (config.authEmulatorHost) {
-    if (seedDemo(db, new Date())) app.log.info('seeded the demo schools');
+    if (await seedDemo(sqliteStore(db), new Date())) app.log.info('seeded the demo schools');
     for (const account of DEMO_ACCOUNTS) {
       await identity.ensureAccount?.({
         uid: account.uid,

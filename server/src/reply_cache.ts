@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Deps } from './context';
 import type { Db } from './db';
 import { schoolVersion } from './school_versions';
 
@@ -129,13 +130,14 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  * 304 when the client has it already. Big lists cost one lookup instead of a query, a
  * serialisation and a compression per request.
  */
-export function sendCachedJson(
-  db: Db,
+export async function sendCachedJson(
+  deps: Pick<Deps, 'db'>,
   req: FastifyRequest,
   reply: FastifyReply,
   key: string,
-  build: () => unknown,
-): Buffer | string {
+  build: () => Promise<unknown>,
+): Promise<Buffer | string> {
+  const { db } = deps;
   let cache = replies.get(db);
   if (!cache) {
     cache = new ReplyCache();
@@ -145,7 +147,7 @@ export function sendCachedJson(
   const version = schoolVersion(db, schoolId);
   let entry = cache.get(schoolId, version, key);
   if (!entry) {
-    const json = Buffer.from(JSON.stringify(build()));
+    const json = Buffer.from(JSON.stringify(await build()));
     const etag = `W/"${createHash('sha1').update(json).digest('base64url')}"`;
     entry = { etag, bodies: { identity: json }, bytes: key.length + json.length };
     cache.add(schoolId, version, key, entry);

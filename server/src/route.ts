@@ -3,7 +3,6 @@ import type { z } from 'zod';
 import { logActivity } from './activity';
 import { authenticate } from './auth';
 import type { Deps, SignedInUser } from './context';
-import type { Db } from './db';
 import type { Tx } from './store';
 import { forbidden } from './errors';
 import { type EarlierReply, earlierReply, keepReply, onceOf, takeTurn } from './idempotency';
@@ -32,9 +31,8 @@ export interface RouteSpec<B extends z.ZodType, Q extends z.ZodType, P extends z
 }
 
 export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType> {
-  db: Db;
   /** The request's transaction (in `route`); outside one, in `asyncRoute`, the store itself. */
-  tx: Tx;
+  db: Tx;
   deps: Deps;
   user: SignedInUser;
   body: z.output<B>;
@@ -72,8 +70,7 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
   const body = spec.body ? validate(spec.body, req.body, 'body') : undefined;
   const lines: { label: string; target: string; at: Date }[] = [];
   const ctx: RouteContext<B, Q, P> = {
-    db: deps.db,
-    tx,
+    db: tx,
     deps,
     user,
     body: body as z.output<B>,

@@ -48,8 +48,8 @@ function probe(schoolId: string) {
     type: () => reply,
   } as unknown as FastifyReply;
   return {
-    read() {
-      sendCachedJson(s.db, req, reply, 'probe', () => ({ build: ++builds }));
+    async read() {
+      await sendCachedJson({ db: s.db }, req, reply, 'probe', async () => ({ build: ++builds }));
       return builds;
     },
   };
@@ -93,9 +93,9 @@ test.each(writesOfA)(
     const mineBefore = await get('owner', '/students');
     const theirsBefore = await get('otherOwner', '/students');
     const [a, b] = [probe(SCHOOL_A), probe(SCHOOL_B)];
-    expect([a.read(), b.read()]).toEqual([1, 1]);
+    expect([await a.read(), await b.read()]).toEqual([1, 1]);
     await write();
-    expect([a.read(), b.read()]).toEqual([2, 1]);
+    expect([await a.read(), await b.read()]).toEqual([2, 1]);
     expect((await get('otherOwner', '/students', theirsBefore.etag)).status).toBe(304);
     expect((await get('otherOwner', '/students')).body).toBe(theirsBefore.body);
     const mineAfter = await get('owner', '/students', mineBefore.etag);
@@ -106,10 +106,10 @@ test.each(writesOfA)(
 
 test('a change no route accounted for renews every school', async () => {
   const [a, b] = [probe(SCHOOL_A), probe(SCHOOL_B)];
-  expect([a.read(), b.read()]).toEqual([1, 1]);
+  expect([await a.read(), await b.read()]).toEqual([1, 1]);
   const before = await get('otherOwner', '/students');
   s.db.prepare("UPDATE students SET name = 'Renamed Outside' WHERE school_id = ?").run(SCHOOL_B);
-  expect([a.read(), b.read()]).toEqual([2, 2]);
+  expect([await a.read(), await b.read()]).toEqual([2, 2]);
   const after = await get('otherOwner', '/students', before.etag);
   expect(after.status).toBe(200);
   expect(after.body).toContain('Renamed Outside');
@@ -126,7 +126,7 @@ test("the delivery worker's notes on school A's reminders keep school B's replie
   };
   expect((await reminderOf())?.reason).toBeUndefined();
   const b = probe(SCHOOL_B);
-  expect(b.read()).toBe(1);
+  expect(await b.read()).toBe(1);
   const worker = new DeliveryWorker({
     db: s.db,
     push: null,
@@ -135,6 +135,6 @@ test("the delivery worker's notes on school A's reminders keep school B's replie
     log: { info: () => undefined, warn: () => undefined },
   });
   await worker.runOnce();
-  expect(b.read()).toBe(1);
+  expect(await b.read()).toBe(1);
   expect((await reminderOf())?.reason).toBe(NO_SMS_GATEWAY);
 });

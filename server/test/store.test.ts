@@ -215,3 +215,14 @@ test('a database URL that is not PostgreSQL is refused', () => {
 test('without PostgreSQL installed, its tests fail saying what to install', async () => {
   await expect(startPostgres('/nowhere/bin')).rejects.toThrow('apt-get install postgresql');
 });
+
+test('asking the SQLite store itself from inside its own transaction is refused, not left waiting', async () => {
+  const store = await open('sqlite');
+  await expect(store.transaction(() => store.get('SELECT 1 AS one'))).rejects.toThrow(
+    'query through the transaction',
+  );
+  await expect(store.transaction(() => store.transaction(async () => 1))).rejects.toThrow(
+    'query through the transaction',
+  );
+  expect(await store.get('SELECT 1 AS one')).toEqual({ one: 1 });
+});

@@ -35,7 +35,7 @@ export const voiceArea: Area = {
       },
       async ({ db, user, body, req, deps: d }) => {
         const now = d.now();
-        const reply = interpret(db, user, body.transcript, now);
+        const reply = await interpret(db, user, body.transcript, now);
         if (reply.status !== 'answer') return reply;
         // Questions are answered here, by the same steps a confirmed plan would run.
         const run = await runBatch(
@@ -64,7 +64,8 @@ export const voiceArea: Area = {
         body: BatchBody,
         activity: false,
       },
-      ({ db, user, body, req, deps: d }) => runBatch(db, user, caller(api, req), body, d.now()),
+      async ({ db, user, body, req, deps: d }) =>
+        await runBatch(db, user, caller(api, req), body, d.now()),
     );
   },
 };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { normalisePhone } from '../phone';
-import { type DailyWindow, schoolTimeZone, windowEnd } from '../school_time';
+import { type DailyWindow, TIME_ZONE_SQL, timeZoneOf, windowEnd } from '../school_time';
 import { accountWrites } from '../school_versions';
 import {
   type Channel,
@@ -201,11 +201,11 @@ export class DeliveryWorker {
     );
     if (rows.length === 0) return 0;
     const due: QueuedSms[] = [];
+    const schoolTimeZone = (schoolId: string) =>
+      timeZoneOf(statement(db, TIME_ZONE_SQL).get(schoolId) as { time_zone: string } | undefined);
     const holdQuiet = db.transaction(() => {
       for (const row of rows) {
-        const until = quietHours
-          ? windowEnd(now, schoolTimeZone(db, row.school_id), quietHours)
-          : null;
+        const until = quietHours ? windowEnd(now, schoolTimeZone(row.school_id), quietHours) : null;
         if (until)
           hold(
             db,
@@ -213,7 +213,7 @@ export class DeliveryWorker {
             row.id,
             this.owner,
             until,
-            `held for quiet hours until ${clock(until, schoolTimeZone(db, row.school_id))}`,
+            `held for quiet hours until ${clock(until, schoolTimeZone(row.school_id))}`,
           );
         else due.push(row);
       }

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { type Db, statement } from '../db';
 import { Turns } from './turns';
 import type { Param, Queries, RunResult, Store, TransactionOptions, Tx } from './types';
@@ -64,12 +65,35 @@ export function sqliteStore(db: Db): SqliteStore {
 /** One store per connection: two would each think they may run a transaction on it. */
 const stores = new WeakMap<Db, SqliteStore>();
 
+/**
+ * Work running inside a transaction that asks the store itself (not its transaction) would
+ * wait for that transaction's turn, which never comes: it is refused at once instead.
+ */
+const insideTransaction = new AsyncLocalStorage<Db>();
+
+function refuseFromInside(db: Db): void {
+  if (insideTransaction.getStore() === db)
+    throw new Error(
+      'This runs inside a transaction: query through the transaction, not the store.',
+    );
+}
+
+const refusal = (db: Db): Promise<never> | undefined => {
+  try {
+    refuseFromInside(db);
+    return undefined;
+  } catch (err) {
+    return Promise.reject(err as Error);
+  }
+};
+
 function storeOn(db: Db): SqliteStore {
   const turns = new Turns();
   const queries = queriesOn(db);
   const tx = txOn(db, queries, 0);
 
   async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    refuseFromInside(db);
     const release = await turns.take();
     try {
       return await work();
@@ -81,7 +105,7 @@ function storeOn(db: Db): SqliteStore {
   const outside =
     <A extends unknown[], R>(query: (...args: A) => Promise<R>) =>
     (...args: A): Promise<R> =>
-      turns.idle ? query(...args) : inTurn(() => query(...args));
+      refusal(db) ?? (turns.idle ? query(...args) : inTurn(() => query(...args)));
 
   return {
     engine: 'sqlite',
@@ -94,7 +118,7 @@ function storeOn(db: Db): SqliteStore {
       return inTurn(async () => {
         db.exec(options.readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
         try {
-          const result = await work(tx);
+          const result = await insideTransaction.run(db, () => work(tx));
           db.exec('COMMIT');
           return result;
         } catch (err) {

@@ -1,4 +1,4 @@
-import { type Db, statement } from '../db';
+import type { Queries } from '../store';
 import { type StudentBrief, activeStudents } from '../roster';
 
 /**
@@ -190,37 +190,40 @@ interface SchoolIndexes {
   staff?: NameIndex<StaffInfo>;
 }
 
-const cache = new WeakMap<Db, Map<string, SchoolIndexes>>();
+const cache = new WeakMap<Queries, Map<string, SchoolIndexes>>();
 
 /** The version of a school's roster: bumped by triggers on every write to it. */
-function rosterVersion(db: Db, schoolId: string): number {
-  const row = statement(db, 'SELECT version FROM voice_roster_versions WHERE school_id = ?').get(
+async function rosterVersion(db: Queries, schoolId: string): Promise<number> {
+  const row = (await db.get('SELECT version FROM voice_roster_versions WHERE school_id = ?', [
     schoolId,
-  ) as { version: number } | undefined;
+  ])) as { version: number } | undefined;
   return row?.version ?? 0;
 }
 
-function indexesOf(db: Db, schoolId: string): SchoolIndexes {
+async function indexesOf(db: Queries, schoolId: string): Promise<SchoolIndexes> {
   let schools = cache.get(db);
   if (!schools) cache.set(db, (schools = new Map()));
-  const version = rosterVersion(db, schoolId);
+  const version = await rosterVersion(db, schoolId);
   let entry = schools.get(schoolId);
   if (!entry || entry.version !== version) schools.set(schoolId, (entry = { version }));
   return entry;
 }
 
-export function studentIndex(db: Db, schoolId: string): NameIndex<StudentBrief> {
-  const entry = indexesOf(db, schoolId);
-  return (entry.students ??= new NameIndex(activeStudents(db, schoolId)));
+export async function studentIndex(
+  db: Queries,
+  schoolId: string,
+): Promise<NameIndex<StudentBrief>> {
+  const entry = await indexesOf(db, schoolId);
+  return (entry.students ??= new NameIndex(await activeStudents(db, schoolId)));
 }
 
-export function staffIndex(db: Db, schoolId: string): NameIndex<StaffInfo> {
-  const entry = indexesOf(db, schoolId);
+export async function staffIndex(db: Queries, schoolId: string): Promise<NameIndex<StaffInfo>> {
+  const entry = await indexesOf(db, schoolId);
   return (entry.staff ??= new NameIndex(
-    statement(
-      db,
+    (await db.all(
       'SELECT id, name, salary_paisa AS salaryPaisa FROM staff WHERE school_id = ? AND active = 1 ORDER BY name, id',
-    ).all(schoolId) as StaffInfo[],
+      [schoolId],
+    )) as StaffInfo[],
   ));
 }
 
