@@ -12,7 +12,8 @@ import { join, resolve } from 'node:path';
 import { AREAS, allMigrations } from './areas';
 import type { Deps } from './context';
 import type { Db } from './db';
-import { sqliteStore } from './store';
+import { type Store, sqliteStore } from './store';
+import { postgresVersions, sqliteVersions, VERSIONS_MIGRATION } from './versions';
 import { migrateStore } from './store/migrate';
 import { type ErrorBody, HttpError } from './errors';
 import type { Identity } from './identity';
@@ -32,8 +33,9 @@ import { IDEMPOTENCY_MIGRATIONS } from './idempotency';
 
 export const API_PREFIX = '/api/mobile/v1';
 
-export interface ServerOptions {
-  db: Db;
+export type ServerOptions = ServerSettings & ({ db: Db } | { store: Store });
+
+interface ServerSettings {
   identity: Identity;
   /** Where uploads go; a fresh temporary folder when not given. */
   uploadsDir?: string;
@@ -76,16 +78,16 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const store = sqliteStore(options.db);
-  await migrateStore(store, [...allMigrations(), ...IDEMPOTENCY_MIGRATIONS]);
+  const store = 'db' in options ? sqliteStore(options.db) : options.store;
+  await migrateStore(store, [...allMigrations(), ...IDEMPOTENCY_MIGRATIONS, VERSIONS_MIGRATION]);
   const uploadsDir = options.uploadsDir ?? join(tmpdir(), `orvanta-uploads-${process.pid}`);
   const publicOrigin = (options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, '');
   mkdirSync(uploadsDir, { recursive: true });
 
   const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const deps: Deps = {
-    db: options.db,
     store,
+    versions: 'db' in options ? sqliteVersions(options.db) : postgresVersions(),
     identity: options.identity,
     uploadsDir,
     now: options.now ?? (() => new Date()),

@@ -2,8 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Deps } from './context';
-import type { Db } from './db';
-import { schoolVersion } from './school_versions';
+import type { Queries } from './store';
+import type { SchoolVersions } from './versions';
 
 /** Room for every active school's replies: a school's own share, and all schools together. */
 const SCHOOL_BYTES = 16 * 1024 * 1024;
@@ -88,7 +88,8 @@ class ReplyCache {
   }
 }
 
-const replies = new WeakMap<Db, ReplyCache>();
+/** One cache per server: its versions are what its replies are tagged with. */
+const replies = new WeakMap<SchoolVersions, ReplyCache>();
 
 /** The best encoding the request accepts: brotli, then gzip, else none (q=0 refuses one). */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding {
@@ -131,20 +132,19 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  * serialisation and a compression per request.
  */
 export async function sendCachedJson(
-  deps: Pick<Deps, 'db'>,
+  { deps, db }: { deps: Pick<Deps, 'versions'>; db: Queries },
   req: FastifyRequest,
   reply: FastifyReply,
   key: string,
   build: () => Promise<unknown>,
 ): Promise<Buffer | string> {
-  const { db } = deps;
-  let cache = replies.get(db);
+  let cache = replies.get(deps.versions);
   if (!cache) {
     cache = new ReplyCache();
-    replies.set(db, cache);
+    replies.set(deps.versions, cache);
   }
   const schoolId = req.user!.schoolId;
-  const version = schoolVersion(db, schoolId);
+  const version = await deps.versions.of(db, schoolId);
   let entry = cache.get(schoolId, version, key);
   if (!entry) {
     const json = Buffer.from(JSON.stringify(await build()));

@@ -3,11 +3,10 @@ import type { z } from 'zod';
 import { logActivity } from './activity';
 import { authenticate } from './auth';
 import type { Deps, SignedInUser } from './context';
-import type { Tx } from './store';
+import type { Queries, Tx } from './store';
 import { forbidden } from './errors';
 import { type EarlierReply, earlierReply, keepReply, onceOf, takeTurn } from './idempotency';
 import { allows, type Permission } from './policy';
-import { asSchools } from './school_versions';
 import { NoQuery, validate } from './validation';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -32,7 +31,7 @@ export interface RouteSpec<B extends z.ZodType, Q extends z.ZodType, P extends z
 
 export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType> {
   /** The request's transaction (in `route`); outside one, in `asyncRoute`, the store itself. */
-  db: Tx;
+  db: RouteDb;
   deps: Deps;
   user: SignedInUser;
   body: z.output<B>;
@@ -50,6 +49,9 @@ export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extend
 
 type Undef = z.ZodUndefined;
 
+/** What a handler queries: its transaction, or the store, where it may open its own. */
+type RouteDb = Queries & Pick<Tx, 'transaction'>;
+
 function requirePermission(user: SignedInUser, permission: Permission): void {
   if (!allows(user.role, permission))
     throw forbidden(`Your role (${user.role}) does not allow this.`);
@@ -60,7 +62,7 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
   spec: RouteSpec<B, Q, P>,
   req: FastifyRequest,
   reply: FastifyReply,
-  tx: Tx,
+  tx: RouteDb,
   upload?: Buffer,
 ) {
   const user = req.user!;
@@ -87,9 +89,9 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
   reply.code(spec.status ?? 200);
   const once = spec.method === 'GET' ? undefined : onceOf(req, upload);
   /** The first reply to a repeated write, if this is one. */
-  const earlier = async (q: Tx) => once && earlierReply(q, user.uid, once, deps.now());
+  const earlier = async (q: Queries) => once && earlierReply(q, user.uid, once, deps.now());
   /** Writes what the handler logged, and its reply under its key, in the transaction `q`. */
-  const finish = async (q: Tx, result: unknown) => {
+  const finish = async (q: Queries, result: unknown) => {
     // A write that forgot to describe itself still leaves a trace.
     if (spec.method !== 'GET' && spec.activity !== false && lines.length === 0)
       ctx.logActivity(`${spec.method} ${spec.url}`, '');
@@ -130,7 +132,7 @@ export function route<
       deps.store.transaction(async (tx) => {
         const { ctx, earlier, finish } = prepare(deps, spec, req, reply, tx);
         // Whatever the handler changes is its school's alone: other schools' cached replies stay.
-        return asSchools(deps.db, [ctx.user.schoolId], async () => {
+        return deps.versions.asSchool(tx, ctx.user.schoolId, spec.method !== 'GET', async () => {
           // Looked up and kept inside the write's own transaction: a repeat can never do it twice.
           const first = await earlier(tx);
           if (first) return replay(reply, first);
@@ -170,7 +172,7 @@ export function asyncRoute<
         const result = await handler(ctx);
         // The handler's own writes, made across awaits, count as every school's change.
         await deps.store.transaction((tx) =>
-          asSchools(deps.db, [ctx.user.schoolId], () => finish(tx, result)),
+          deps.versions.asSchool(tx, ctx.user.schoolId, true, () => finish(tx, result)),
         );
         return result;
       } finally {

@@ -3,6 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Challan } from '../../src/core/models/fees';
 import { DeliveryWorker, NO_SMS_GATEWAY } from '../src/delivery/worker';
 import { sendCachedJson } from '../src/reply_cache';
+import { sqliteStore } from '../src/store';
+import { sqliteVersions } from '../src/versions';
 import {
   API,
   SCHOOL_A,
@@ -41,6 +43,7 @@ async function get(who: keyof typeof USERS, url: string, etag?: string) {
  */
 function probe(schoolId: string) {
   let builds = 0;
+  const versions = sqliteVersions(s.db);
   const req = { user: { schoolId }, headers: {} } as unknown as FastifyRequest;
   const reply = {
     header: () => reply,
@@ -49,7 +52,13 @@ function probe(schoolId: string) {
   } as unknown as FastifyReply;
   return {
     async read() {
-      await sendCachedJson({ db: s.db }, req, reply, 'probe', async () => ({ build: ++builds }));
+      await sendCachedJson(
+        { deps: { versions }, db: sqliteStore(s.db) },
+        req,
+        reply,
+        'probe',
+        async () => ({ build: ++builds }),
+      );
       return builds;
     },
   };

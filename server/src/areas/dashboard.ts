@@ -56,7 +56,7 @@ export const dashboardArea: Area = {
         // Built and compressed once until the data changes: a dashboard visit costs a lookup,
         // however big the school. The logo's address is part of the key, as the reply holds it.
         const key = JSON.stringify(['dashboard', user.schoolId, today, deps.publicUrl(req, '')]);
-        return sendCachedJson(deps, req, reply, key, async () => ({
+        return sendCachedJson({ deps, db }, req, reply, key, async () => ({
           school: schoolJson(await getSchool(db, user.schoolId), deps, req),
           attendance: await dayTotals(db, user.schoolId, today),
           defaulterCount: await defaulterFamilyCount(db, user.schoolId),

@@ -169,7 +169,7 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
     async ({ db, user, req, reply }) => {
       await chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(
-        deps,
+        { deps, db },
         req,
         reply,
         JSON.stringify(['defaulters', user.schoolId, user.role]),
@@ -194,7 +194,7 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
     async ({ db, user, req, reply }) => {
       await chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(
-        deps,
+        { deps, db },
         req,
         reply,
         JSON.stringify(['defaulterStudents', user.schoolId, user.role]),

@@ -125,7 +125,7 @@ export const reportsArea: Area = {
       async ({ db, user, query, req, reply }) => {
         await chargeLateFees(db, user.schoolId, deps.now());
         return sendCachedJson(
-          deps,
+          { deps, db },
           req,
           reply,
           JSON.stringify(['report', user.schoolId, query.month]),

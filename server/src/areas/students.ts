@@ -163,7 +163,7 @@ export const studentsArea: Area = {
           query.classId,
           query.status,
         ]);
-        return sendCachedJson(deps, req, reply, key, async () => {
+        return sendCachedJson({ deps, db }, req, reply, key, async () => {
           const rows = (await db.all(
             `${SELECT_STUDENT} WHERE st.school_id = ?
                AND (? IS NULL OR st.class_id = ?) AND (? = 'all' OR st.status = ?) ${STUDENT_ORDER}`,

@@ -32,7 +32,7 @@ interface Runner {
   query(text: string, values?: unknown[]): Promise<{ rows: unknown[]; rowCount: number | null }>;
 }
 
-function queriesOn(runner: Runner): Queries {
+function queriesOn(runner: Runner, written: { rows: boolean } = { rows: false }): Queries {
   const query = (sql: string, params: readonly Param[]) =>
     runner.query(numberedPlaceholders(sql), [...params]);
   return {
@@ -41,9 +41,11 @@ function queriesOn(runner: Runner): Queries {
       (await query(sql, params)).rows as T[],
     get: async <T>(sql: string, params: readonly Param[] = []) =>
       (await query(sql, params)).rows[0] as T | undefined,
-    run: async (sql: string, params: readonly Param[] = []): Promise<RunResult> => ({
-      changes: (await query(sql, params)).rowCount ?? 0,
-    }),
+    run: async (sql: string, params: readonly Param[] = []): Promise<RunResult> => {
+      const changes = (await query(sql, params)).rowCount ?? 0;
+      if (changes > 0) written.rows = true;
+      return { changes };
+    },
     // Without parameters the text goes as one simple query, so it may hold several statements.
     exec: async (sql: string) => {
       await runner.query(sql);
@@ -51,14 +53,15 @@ function queriesOn(runner: Runner): Queries {
   };
 }
 
-function txOn(client: PoolClient, depth: number): Tx {
+function txOn(client: PoolClient, depth: number, written: { rows: boolean }): Tx {
   return {
-    ...queriesOn(client),
+    ...queriesOn(client, written),
+    wrote: () => written.rows,
     async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
       const name = `sp${depth}`;
       await client.query(`SAVEPOINT ${name}`);
       try {
-        const result = await work(txOn(client, depth + 1));
+        const result = await work(txOn(client, depth + 1, written));
         await client.query(`RELEASE SAVEPOINT ${name}`);
         return result;
       } catch (err) {
@@ -95,7 +98,7 @@ export function postgresStore(url: string, options: Pick<PoolConfig, 'max'> = {}
       ].filter(Boolean);
       await client.query(`BEGIN ${mode.join(' ')}`);
       try {
-        const result = await work(txOn(client, 0));
+        const result = await work(txOn(client, 0, { rows: false }));
         await client.query('COMMIT');
         return result;
       } catch (err) {

@@ -11,7 +11,7 @@ export interface SqliteStore extends Store {
   withConnection<T>(work: (db: Db) => T): Promise<T>;
 }
 
-function queriesOn(db: Db): Queries {
+function queriesOn(db: Db, written: { rows: boolean } = { rows: false }): Queries {
   return {
     engine: 'sqlite',
     all: async <T>(sql: string, params: readonly Param[] = []) =>
@@ -20,6 +20,7 @@ function queriesOn(db: Db): Queries {
       statement(db, sql).get(...params) as T | undefined,
     run: async (sql: string, params: readonly Param[] = []): Promise<RunResult> => {
       const info = statement(db, sql).run(...params);
+      if (info.changes > 0) written.rows = true;
       return { changes: info.changes, lastId: Number(info.lastInsertRowid) };
     },
     exec: async (sql: string) => {
@@ -29,14 +30,15 @@ function queriesOn(db: Db): Queries {
 }
 
 /** Savepoints by depth, so a nested transaction's failure undoes only its own writes. */
-function txOn(db: Db, queries: Queries, depth: number): Tx {
+function txOn(db: Db, queries: Queries, depth: number, written: { rows: boolean }): Tx {
   return {
     ...queries,
+    wrote: () => written.rows,
     async transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
       const name = `sp${depth}`;
       db.exec(`SAVEPOINT ${name}`);
       try {
-        const result = await work(txOn(db, queries, depth + 1));
+        const result = await work(txOn(db, queries, depth + 1, written));
         db.exec(`RELEASE ${name}`);
         return result;
       } catch (err) {
@@ -90,7 +92,6 @@ const refusal = (db: Db): Promise<never> | undefined => {
 function storeOn(db: Db): SqliteStore {
   const turns = new Turns();
   const queries = queriesOn(db);
-  const tx = txOn(db, queries, 0);
 
   async function inTurn<T>(work: () => Promise<T>): Promise<T> {
     refuseFromInside(db);
@@ -118,6 +119,8 @@ function storeOn(db: Db): SqliteStore {
       return inTurn(async () => {
         db.exec(options.readOnly ? 'BEGIN' : 'BEGIN IMMEDIATE');
         try {
+          const written = { rows: false };
+          const tx = txOn(db, queriesOn(db, written), 0, written);
           const result = await insideTransaction.run(db, () => work(tx));
           db.exec('COMMIT');
           return result;

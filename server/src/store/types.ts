@@ -23,6 +23,8 @@ export interface Queries {
 /** Inside a transaction; a nested one is a savepoint that a failure rolls back alone. */
 export interface Tx extends Queries {
   transaction<T>(work: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Whether a statement of this transaction (or one nested in it) changed a row so far. */
+  wrote(): boolean;
 }
 
 export interface TransactionOptions {
