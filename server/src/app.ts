@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { AREAS, allMigrations } from './areas';
 import type { Deps } from './context';
 import type { Db } from './db';
-import { type Store, sqliteStore } from './store';
+import { type EngineStore, sqliteStore } from './store';
 import { postgresVersions, sqliteVersions, VERSIONS_MIGRATION } from './versions';
 import { migrateStore } from './store/migrate';
 import { type ErrorBody, HttpError } from './errors';
@@ -33,7 +33,7 @@ import { IDEMPOTENCY_MIGRATIONS } from './idempotency';
 
 export const API_PREFIX = '/api/mobile/v1';
 
-export type ServerOptions = ServerSettings & ({ db: Db } | { store: Store });
+export type ServerOptions = ServerSettings & ({ db: Db } | { store: EngineStore });
 
 interface ServerSettings {
   identity: Identity;
@@ -78,7 +78,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const store = 'db' in options ? sqliteStore(options.db) : options.store;
+  const store: EngineStore = 'db' in options ? sqliteStore(options.db) : options.store;
   await migrateStore(store, [...allMigrations(), ...IDEMPOTENCY_MIGRATIONS, VERSIONS_MIGRATION]);
   const uploadsDir = options.uploadsDir ?? join(tmpdir(), `orvanta-uploads-${process.pid}`);
   const publicOrigin = (options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, '');
@@ -87,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const deps: Deps = {
     store,
-    versions: 'db' in options ? sqliteVersions(options.db) : postgresVersions(),
+    versions: store.engine === 'sqlite' ? sqliteVersions(store.db) : postgresVersions(),
     identity: options.identity,
     uploadsDir,
     now: options.now ?? (() => new Date()),

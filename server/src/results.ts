@@ -106,7 +106,7 @@ function attendanceOf(
   term: { after: string; until: string },
 ) {
   const registers = `SELECT COUNT(*) AS days,
-       SUM(EXISTS (SELECT 1 FROM attendance_marks m WHERE m.register_id = r.id AND m.student_id = ?)) AS away
+       SUM(CASE WHEN EXISTS (SELECT 1 FROM attendance_marks m WHERE m.register_id = r.id AND m.student_id = ?) THEN 1 ELSE 0 END) AS away
      FROM attendance_registers r
      WHERE r.school_id = ? AND r.class_id = ? AND (r.section = '' OR r.section = ?)
        AND r.date > ? AND r.date <= ?`;

@@ -93,7 +93,7 @@ export async function findClassByName(
   schoolId: string,
   name: string,
 ): Promise<ClassRow | undefined> {
-  const row = (await db.get(`${SELECT_CLASS} WHERE c.school_id = ? AND c.name = ? COLLATE NOCASE`, [
+  const row = (await db.get(`${SELECT_CLASS} WHERE c.school_id = ? AND lower(c.name) = lower(?)`, [
     schoolId,
     name.trim(),
   ])) as StoredClass | undefined;

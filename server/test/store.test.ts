@@ -179,7 +179,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('%s store', (engine) => {
   });
 });
 
-test('the same tables and columns on both engines', async () => {
+test("the same tables and columns on both engines, PostgreSQL's rowid aside", async () => {
   const [lite, pg] = [await open('sqlite'), await open('postgres')];
   await migrateStore(lite, MIGRATIONS);
   await migrateStore(pg, MIGRATIONS);
@@ -189,7 +189,7 @@ test('the same tables and columns on both engines', async () => {
   );
   const pgColumns = await pg.all<{ t: string; c: string }>(
     `SELECT table_name AS t, column_name AS c FROM information_schema.columns
-     WHERE table_schema = 'public' ORDER BY t, c`,
+     WHERE table_schema = 'public' AND column_name <> 'rowid' ORDER BY t, c`,
   );
   expect(pgColumns.map((r) => `${r.t}.${r.c}`).sort()).toEqual(
     liteColumns.map((r) => `${r.t}.${r.c}`).sort(),

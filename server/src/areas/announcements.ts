@@ -32,9 +32,9 @@ interface DeliveryRow {
 /** What became of an announcement's push messages, one per recipient's device. */
 async function deliveryOf(db: Queries, id: string): Promise<DeliveryRow> {
   return (await db.get(
-    `SELECT COALESCE(SUM(status = 'sent'), 0) AS delivered,
-       COALESCE(SUM(status = 'failed'), 0) AS failed,
-       COALESCE(SUM(status = 'queued'), 0) AS waiting,
+    `SELECT COALESCE(SUM(CASE WHEN status = 'sent' THEN 1 ELSE 0 END), 0) AS delivered,
+       COALESCE(SUM(CASE WHEN status = 'failed' THEN 1 ELSE 0 END), 0) AS failed,
+       COALESCE(SUM(CASE WHEN status = 'queued' THEN 1 ELSE 0 END), 0) AS waiting,
        (SELECT last_error FROM push_outbox w WHERE w.notification_id = ? AND w.status = 'queued'
         AND w.last_error IS NOT NULL ORDER BY w.rowid DESC LIMIT 1) AS note
      FROM push_outbox WHERE notification_id = ?`,

@@ -293,8 +293,8 @@ export async function dayTotals(
   )) as { marked: number; absent: number; onLeave: number };
   // Students marked one by one count as marked; the rest of their class stays unmarked.
   const single = (await db.get(
-    `SELECT COUNT(*) AS marked, COALESCE(SUM(p.status = 'present'), 0) AS present,
-         COALESCE(SUM(p.status = 'absent'), 0) AS absent, COALESCE(SUM(p.status = 'leave'), 0) AS onLeave
+    `SELECT COUNT(*) AS marked, COALESCE(SUM(CASE WHEN p.status = 'present' THEN 1 ELSE 0 END), 0) AS present,
+         COALESCE(SUM(CASE WHEN p.status = 'absent' THEN 1 ELSE 0 END), 0) AS absent, COALESCE(SUM(CASE WHEN p.status = 'leave' THEN 1 ELSE 0 END), 0) AS onLeave
        FROM attendance_pending_marks p JOIN students st ON st.id = p.student_id AND st.status = 'active'
        WHERE p.school_id = ? AND p.date = ?`,
     [schoolId, date],

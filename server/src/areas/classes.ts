@@ -166,7 +166,7 @@ export const classesArea: Area = {
           (
             (await db.all(
               `SELECT st.class_id AS classId, COUNT(*) AS n,
-                 SUM(st.monthly_fee_paisa = c.monthly_fee_paisa) AS onFee
+                 SUM(CASE WHEN st.monthly_fee_paisa = c.monthly_fee_paisa THEN 1 ELSE 0 END) AS onFee
                FROM students st JOIN classes c ON c.id = st.class_id
                WHERE st.school_id = ? AND st.status = 'active' GROUP BY st.class_id`,
               [user.schoolId],

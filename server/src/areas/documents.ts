@@ -50,7 +50,7 @@ export const documentsArea: Area = {
         await db.transaction((tx) => chargeLateFees(tx, user.schoolId, d.now()));
         const challans = (await db.all(
           `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0
-               AND (? IS NULL OR ch.class_id = ?) ORDER BY ${CHALLAN_ORDER}`,
+               AND (CAST(? AS TEXT) IS NULL OR ch.class_id = ?) ORDER BY ${CHALLAN_ORDER}`,
           [user.schoolId, query.month, classId, classId],
         )) as ChallanRow[];
         if (challans.length === 0) {

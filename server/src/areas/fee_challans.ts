@@ -139,7 +139,7 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
       ]);
       return sendCachedJson({ deps, db }, req, reply, key, async () => {
         const rows = (await db.all(
-          `${SELECT_CHALLAN} WHERE ch.school_id = ? AND (? IS NULL OR ch.month = ?) AND (? IS NULL OR ch.student_id = ?)
+          `${SELECT_CHALLAN} WHERE ch.school_id = ? AND (CAST(? AS TEXT) IS NULL OR ch.month = ?) AND (CAST(? AS TEXT) IS NULL OR ch.student_id = ?)
            ORDER BY ${query.studentId ? 'ch.month DESC' : CHALLAN_ORDER}`,
           [
             user.schoolId,

@@ -19,7 +19,7 @@ const ReportQuery = z.object({ month: MonthKey });
 export async function monthlyReport(db: Queries, schoolId: string, month: string) {
   const fees = (await db.get(
     `SELECT COUNT(*) AS n, COALESCE(SUM(total_paisa), 0) AS billed, COALESCE(SUM(paid_paisa), 0) AS paid,
-         COALESCE(SUM(MAX(total_paisa - paid_paisa, 0)), 0) AS owing,
+         COALESCE(SUM(CASE WHEN total_paisa > paid_paisa THEN total_paisa - paid_paisa ELSE 0 END), 0) AS owing,
          COALESCE(SUM(late_fee_paisa), 0) AS late_fees
        FROM challans WHERE school_id = ? AND month = ? AND cancelled = 0`,
     [schoolId, month],

@@ -74,7 +74,7 @@ export async function savedStaffAttendance(
 ) {
   const day = (await db.get(
     `SELECT id, date, strength, marked_by_name FROM staff_attendance_days
-       WHERE school_id = ? AND (? IS NULL OR date = ?) ORDER BY date DESC LIMIT 1`,
+       WHERE school_id = ? AND (CAST(? AS TEXT) IS NULL OR date = ?) ORDER BY date DESC LIMIT 1`,
     [schoolId, date ?? null, date ?? null],
   )) as { id: string; date: string; strength: number; marked_by_name: string } | undefined;
   if (!day) return null;

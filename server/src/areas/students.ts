@@ -166,7 +166,7 @@ export const studentsArea: Area = {
         return sendCachedJson({ deps, db }, req, reply, key, async () => {
           const rows = (await db.all(
             `${SELECT_STUDENT} WHERE st.school_id = ?
-               AND (? IS NULL OR st.class_id = ?) AND (? = 'all' OR st.status = ?) ${STUDENT_ORDER}`,
+               AND (CAST(? AS TEXT) IS NULL OR st.class_id = ?) AND (? = 'all' OR st.status = ?) ${STUDENT_ORDER}`,
             [
               user.schoolId,
               query.classId ?? null,

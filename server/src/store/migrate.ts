@@ -5,9 +5,15 @@ import type { Store, Tx } from './types';
 /** Held by whichever instance is migrating, so two starting at once apply each step once. */
 const MIGRATION_LOCK = 4_207_311;
 
-/** SQLite's integers are 64-bit and its reals doubles: PostgreSQL's columns are made as wide. */
+/**
+ * SQLite's integers are 64-bit and its reals doubles: PostgreSQL's columns are made as wide. Every
+ * table also gets SQLite's `rowid`, the order rows were added in, which lists break ties by.
+ */
 function postgresTypes(sql: string): string {
-  return sql.replace(/\bINTEGER\b/g, 'BIGINT').replace(/\bREAL\b/g, 'DOUBLE PRECISION');
+  return sql
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/\bREAL\b/g, 'DOUBLE PRECISION')
+    .replace(/(CREATE TABLE \w+ \()/g, '$1\n  rowid BIGSERIAL,');
 }
 
 function postgresSql(m: Migration): string {
