@@ -27,7 +27,7 @@ import { ablations, writeSwaps, type Ablation } from './ablations';
 import { coldLoad, launch, signedInContext } from './browser';
 import { freePort, growSchool, idToken, OWNER, PASSWORD } from './demo_school';
 import { lighthouseRun } from './lighthouse';
-import { api, drawerTapToRow, firstRows, PHONE } from './lists';
+import { api, DESKTOP, drawerTapToRow, firstRows, PHONE } from './lists';
 import { median } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4);
@@ -143,8 +143,11 @@ async function main() {
     const token = await idToken(authPort);
     const context = await signedInContext(browser, stack.origin, OWNER, PASSWORD, PHONE);
     const page = await context.newPage();
-    const tap = async (build: Build, what: string, label: string, rowText: string) => {
-      const times = await drawerTapToRow(page, stack.origin, label, rowText);
+    // An office PC's window, where the lists are tables: timed at 5,000 students.
+    const wideContext = await signedInContext(browser, stack.origin, OWNER, PASSWORD, DESKTOP);
+    const widePage = await wideContext.newPage();
+    const tap = async (build: Build, what: string, label: string, rowText: string, on = page) => {
+      const times = await drawerTapToRow(on, stack.origin, label, rowText);
       add(build, `${what}, tap to first row seen (ms)`, times.visibleMs);
       add(build, `${what}, tap to first row in the page (ms)`, times.inPageMs);
     };
@@ -177,11 +180,20 @@ async function main() {
               await tap(build, `Students at ${count}`, 'Students', rows.student);
               await tap(build, `Fees at ${count}`, 'Fees & challans', rows.challan);
             }
+            if (size !== 'demo') {
+              const wide = `at ${DESKTOP.width} px`;
+              await drawerTapToRow(widePage, stack.origin, 'Students', rows.student);
+              for (let run = 0; run < LIST_SAMPLES; run++) {
+                await tap(build, `Students table ${wide}`, 'Students', rows.student, widePage);
+                await tap(build, `Fees table ${wide}`, 'Fees & challans', rows.challan, widePage);
+              }
+            }
           }
         }
       }
     }
     await context.close();
+    await wideContext.close();
   } finally {
     await browser.close();
     await stack.stop();

@@ -51,12 +51,11 @@ export const ablations: readonly Ablation[] = [
   ...listSuspects(),
 ];
 
-// What moved the list rows in the round that took out the drawer's wait, put the students on the
-// shared list and added the wide screens' tables: each put back as it was, to find the cost.
+// The list rows' own changes, each put back as it was. The students screen's move to the shared
+// list and its switch to a table on wide screens, measured the same way, were within noise.
 function listSuspects(): Ablation[] {
   const drawer = 'src/admin/app_drawer.tsx';
   const reads = 'src/admin/route_reads.ts';
-  const students = 'src/admin/screens/students_screen.tsx';
   return [
     {
       name: "drawer: waits up to 300 ms for a destination's reads, as before",
@@ -123,121 +122,13 @@ function listSuspects(): Ablation[] {
       ],
     },
     {
-      name: 'drawer: marks the dashboard, not the screen shown, as before',
-      rows: ['lists'],
-      edits: [
-        { file: drawer, from: 'const shownPath = usePathname();', to: "const shownPath = '/';" },
-        { file: drawer, from: "import { usePathname } from 'expo-router';\n", to: '' },
-      ],
-    },
-    {
-      name: 'students: the list drawn inline, as before the shared list',
+      name: 'drawer: slides away after a destination chosen, as before',
       rows: ['lists'],
       edits: [
         {
-          file: students,
-          from: "import { StyleSheet, View } from 'react-native';",
-          to: `import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { AsyncValueView } from '../../core/components/async_value_view';
-import { EmptyState } from '../../core/components/empty_state';
-import { ListDivider } from '../../core/components/list_row';
-import { usePullToRefresh } from '../../core/components/use_pull_to_refresh';`,
-        },
-        {
-          file: students,
-          from: `    <ListOrTable
-      table={{ columns: studentColumns, onOpen: openStudent, csvFileName: 'students.csv' }}
-      value={students}
-      queryKey={studentsProvider.queryKey}
-      rows={shown}
-      keyExtractor={(student) => student.id}
-      renderItem={(student) => <StudentRow student={student} onOpen={openStudent} />}
-      empty={{
-        icon: 'account-group-outline',
-        title: 'No students found',
-        message: 'Tap + to admit your first student.',
-      }}
-      bottomInset={fabClearance}
-    />`,
-          to: `    <AsyncValueView
-      value={students}
-      onRetry={() => void students.refetch()}
-      data={() => (
-        <FlatList
-          data={shown}
-          keyExtractor={(student) => student.id}
-          renderItem={({ item }) => <StudentRow student={item} onOpen={openStudent} />}
-          ItemSeparatorComponent={ListDivider}
-          contentContainerStyle={shown.length === 0 ? { flexGrow: 1 } : { paddingBottom: fabClearance }}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
-          }
-          ListEmptyComponent={
-            <EmptyState
-              icon="account-group-outline"
-              title="No students found"
-              message="Tap + to admit your first student."
-            />
-          }
-        />
-      )}
-    />`,
-        },
-        {
-          file: students,
-          from: '  const students = useQuery(studentsProvider);\n',
-          to: `  const students = useQuery(studentsProvider);
-  const refresh = usePullToRefresh(studentsProvider.queryKey);
-  void studentColumns;
-  void ListOrTable;
-`,
-        },
-      ],
-    },
-    {
-      name: 'students: the shared list without the switch to a table',
-      rows: ['lists'],
-      edits: [
-        {
-          file: students,
-          from: `    <ListOrTable
-      table={{ columns: studentColumns, onOpen: openStudent, csvFileName: 'students.csv' }}`,
-          to: `    <QueryList`,
-        },
-        {
-          file: students,
-          from: "import { fabClearance } from '../../core/components/query_list';",
-          to: "import { fabClearance, QueryList } from '../../core/components/query_list';",
-        },
-        {
-          file: students,
-          from: '  const students = useQuery(studentsProvider);\n',
-          to: `  const students = useQuery(studentsProvider);
-  void studentColumns;
-  void ListOrTable;
-`,
-        },
-      ],
-    },
-    {
-      name: 'lists: the shared list mounted once its rows are in',
-      rows: ['lists'],
-      edits: [
-        {
-          file: 'src/core/components/query_list.tsx',
-          from: '  return (\n    <FlatList',
-          to: `  if (value.status !== 'success') {
-    return (
-      <AsyncValueView
-        value={value}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey })}
-        data={() => null}
-      />
-    );
-  }
-  return (
-    <FlatList`,
+          file: 'src/admin/frame_shell.tsx',
+          from: "leave: Platform.OS === 'web' ? leaveDrawer : closeDrawer",
+          to: 'leave: Platform.OS === "web" ? closeDrawer : leaveDrawer',
         },
       ],
     },

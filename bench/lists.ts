@@ -87,36 +87,36 @@ export async function listTimes(
   const { student: firstStudent, challan: firstChallan } = await firstRows(base, token);
   const context = await signedInContext(browser, origin, OWNER, PASSWORD, viewport);
   const page = await context.newPage();
-  const inPage: Record<string, number> = {};
-
-  const timed = async (name: string, tap: () => Promise<RowTimes>) => {
-    const times: RowTimes[] = [];
-    // One run more than counted: the first fills the browser's cache.
-    for (let run = 0; run <= RUNS; run++) times.push(await tap());
-    const counted = times.slice(1);
-    inPage[name] = median(counted.map((time) => time.inPageMs));
-    return median(counted.map((time) => time.visibleMs));
-  };
-  const viaDrawer = (name: string, label: string, rowText: string) =>
-    timed(name, () => drawerTapToRow(page, origin, label, rowText));
-  const bare = (name: string, kind: string, rowText: string) => {
+  const bareTap = (kind: string, rowText: string) => async () => {
     const hash = new URLSearchParams({ api: base, token, kind, month }).toString();
-    return timed(name, async () => {
-      // A change of hash alone would keep the page and its rows.
-      await page.goto('about:blank');
-      await page.goto(`${origin}/bench/list/#${hash}`);
-      const show = page.getByRole('button', { name: 'Show' });
-      await show.waitFor();
-      return tapToRow(page, () => show.click(), rowText);
-    });
+    // A change of hash alone would keep the page and its rows.
+    await page.goto('about:blank');
+    await page.goto(`${origin}/bench/list/#${hash}`);
+    const show = page.getByRole('button', { name: 'Show' });
+    await show.waitFor();
+    return tapToRow(page, () => show.click(), rowText);
   };
-
-  const result = {
-    students: await viaDrawer('students', 'Students', firstStudent),
-    bareStudents: await bare('bareStudents', 'students', firstStudent),
-    fees: await viaDrawer('fees', 'Fees & challans', firstChallan),
-    bareFees: await bare('bareFees', 'fees', firstChallan),
+  const taps: Record<keyof ListTimes, () => Promise<RowTimes>> = {
+    students: () => drawerTapToRow(page, origin, 'Students', firstStudent),
+    bareStudents: bareTap('students', firstStudent),
+    fees: () => drawerTapToRow(page, origin, 'Fees & challans', firstChallan),
+    bareFees: bareTap('fees', firstChallan),
   };
+  const times = new Map<keyof ListTimes, RowTimes[]>();
+  // The app and the bare list in turns, so a load on the machine falls on both alike; one run
+  // more than counted, as the first fills the browser's cache.
+  for (let run = 0; run <= RUNS; run++) {
+    for (const [name, tap] of Object.entries(taps) as [keyof ListTimes, typeof taps.fees][]) {
+      const time = await tap();
+      if (run > 0) times.set(name, [...(times.get(name) ?? []), time]);
+    }
+  }
+  const medianOf = (pick: (time: RowTimes) => number) =>
+    Object.fromEntries(
+      [...times].map(([name, list]) => [name, median(list.map(pick))]),
+    ) as unknown as ListTimes;
+  const result = medianOf((time) => time.visibleMs);
+  const inPage = medianOf((time) => time.inPageMs);
   console.log(
     `  tap to first row seen at ${viewport.width} px (ms): ${JSON.stringify(result)}; ` +
       `first in the page: ${JSON.stringify(inPage)}`,

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 const HERE = __dirname;
 
-function exportPage(project: string, outDir: string): Promise<void> {
+export function exportPage(project: string, outDir: string): Promise<void> {
   return new Promise((done, fail) => {
     const proc = spawn(
       process.execPath,
@@ -34,8 +34,12 @@ function exportPage(project: string, outDir: string): Promise<void> {
   });
 }
 
-/** The framework floor at /bench/floor/ and the bare list at /bench/list/. */
+/**
+ * The framework floor at /bench/floor/, the bare list at /bench/list/ and the bare search and
+ * student page at /bench/interactions/.
+ */
 export async function buildReferencePages(webDir: string): Promise<void> {
   await exportPage('floor', join(webDir, 'bench', 'floor'));
   await exportPage('bare_list', join(webDir, 'bench', 'list'));
+  await exportPage('bare_interactions', join(webDir, 'bench', 'interactions'));
 }

@@ -20,7 +20,9 @@ import { androidBundleRows } from './android_bundle';
 import { coldLoad, launch } from './browser';
 import { growSchool, idToken, PASSWORD, schoolAccounts } from './demo_school';
 import { importParseRows } from './import_parse';
-import { api, listTimes } from './lists';
+import { interactionRows, interactionTimes } from './interactions';
+import { layoutShiftRows } from './layout_shift';
+import { api, DESKTOP, listTimes } from './lists';
 import { lighthouseInTurns, lighthouseVersion } from './lighthouse';
 import { buildReferencePages } from './pages';
 import { benchPorts } from './ports';
@@ -136,9 +138,13 @@ async function main() {
     const small = await measureSize('the demo size');
     console.log('Running Lighthouse on the signed-in screens at the demo size…');
     const lighthouseSmall = await signedInLighthouseRows(stack.origin, floorUrl, demoCount);
+    console.log('Measuring layout shift on every drawer destination…');
+    rows.push(...(await layoutShiftRows(browser, stack.origin, webDir)));
     console.log('Growing the school to 5,000 students through the import…');
     await growSchool(stack.baseUrl, token, 5_000);
     const big = await measureSize('5,000 students');
+    // An office PC's window: the side navigation's entry opens the students and fees tables.
+    const wide = await listTimes(browser, stack.origin, stack.baseUrl, token, DESKTOP);
     const { students: count } = await api<{ students: unknown[] }>(
       stack.baseUrl,
       token,
@@ -146,8 +152,11 @@ async function main() {
     );
     console.log(`Running Lighthouse on the signed-in screens at ${count.length} students…`);
     const lighthouseBig = await signedInLighthouseRows(stack.origin, floorUrl, count.length);
+    console.log(`Measuring the search, a student's page and the heap at ${count.length} students…`);
+    const interactions = await interactionTimes(browser, stack.origin, stack.baseUrl, token);
 
     rows.push(...lighthouseSmall, ...lighthouseBig);
+    rows.push(...interactionRows(count.length, interactions));
     rows.push(
       ratioRow(
         `Students screen, drawer tap to first rows, ${demoCount} students`,
@@ -167,6 +176,20 @@ async function main() {
         `Fees list at ${count.length} challans`,
         big.lists.fees,
         big.lists.bareFees,
+        1.3,
+        ' ms',
+      ),
+      ratioRow(
+        `Students table at ${DESKTOP.width} px, side navigation tap to first rows, ${count.length} students`,
+        wide.students,
+        wide.bareStudents,
+        1.3,
+        ' ms',
+      ),
+      ratioRow(
+        `Fees table at ${DESKTOP.width} px, side navigation tap to first rows, ${count.length} challans`,
+        wide.fees,
+        wide.bareFees,
         1.3,
         ' ms',
       ),

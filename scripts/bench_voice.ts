@@ -16,6 +16,8 @@ import {
 } from '../server/test/voice_heldout';
 import { blind } from '../server/test/voice_blind';
 import { blind2 } from '../server/test/voice_blind2';
+import { blind3 } from '../server/test/voice_blind3';
+import { blind4 } from '../server/test/voice_blind4';
 import { fresh } from '../server/test/voice_fresh';
 
 const studentCount = 5_000;
@@ -102,6 +104,8 @@ for (const [name, rows] of [
   ['fresh', fresh(now)],
   ['blind', blind(now)],
   ['blind 2', blind2(now)],
+  ['blind 3', blind3(now)],
+  ['blind 4', blind4(now)],
 ] as const) {
   const verdicts = rows.map((row) => ({
     form: row.form,

@@ -2,8 +2,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Deps } from './context';
+import { DATA_KINDS, type DataKind } from './school_versions';
 import type { Queries } from './store';
 import type { SchoolVersions } from './versions';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The kinds of the school's data a route's kept replies show (`RouteSpec.reads`). */
+    reads?: readonly DataKind[];
+  }
+}
 
 /** Room for every active school's replies: a school's own share, and all schools together. */
 const SCHOOL_BYTES = 16 * 1024 * 1024;
@@ -12,54 +20,65 @@ const TOTAL_BYTES = 128 * 1024 * 1024;
 type Encoding = 'br' | 'gzip' | 'identity';
 
 interface CachedReply {
+  /** The version of the kinds of data the reply shows, when it was built. */
+  version: string;
   etag: string;
   bodies: Partial<Record<Encoding, Buffer>>;
   bytes: number;
 }
 
-/** One school's replies of its current data version, least recently used first. */
+/** One school's replies, least recently used first. */
 interface SchoolReplies {
-  version: string;
   entries: Map<string, CachedReply>;
   bytes: number;
 }
 
 /**
- * Replies kept per school, each school's under its own data version, so a write drops only
- * its school's. Within a byte budget per school and in total, the least recently used reply
- * of the least recently used school goes first.
+ * Replies kept per school, each under the version of the kinds of data it shows, so a write
+ * drops only its school's replies that show what it wrote. Within a byte budget per school and
+ * in total, the least recently used reply of the least recently used school goes first.
  */
 class ReplyCache {
   private readonly schools = new Map<string, SchoolReplies>();
   private bytes = 0;
 
   get(schoolId: string, version: string, key: string): CachedReply | undefined {
-    const school = this.schools.get(schoolId);
-    if (!school) return undefined;
-    this.schools.delete(schoolId);
-    if (school.version !== version) {
-      this.bytes -= school.bytes;
+    const school = this.touch(schoolId);
+    const entry = school?.entries.get(key);
+    if (!school || !entry) return undefined;
+    school.entries.delete(key);
+    if (entry.version !== version) {
+      this.forget(schoolId, school, entry);
       return undefined;
     }
-    this.schools.set(schoolId, school);
-    const entry = school.entries.get(key);
-    if (entry) {
-      school.entries.delete(key);
-      school.entries.set(key, entry);
-    }
+    school.entries.set(key, entry);
     return entry;
   }
 
-  add(schoolId: string, version: string, key: string, entry: CachedReply): void {
-    let school = this.schools.get(schoolId);
-    if (!school || school.version !== version) {
-      if (school) this.bytes -= school.bytes;
-      school = { version, entries: new Map(), bytes: 0 };
-      this.schools.delete(schoolId);
+  add(schoolId: string, key: string, entry: CachedReply): void {
+    let school = this.touch(schoolId);
+    if (!school) {
+      school = { entries: new Map(), bytes: 0 };
       this.schools.set(schoolId, school);
+    }
+    const old = school.entries.get(key);
+    if (old) {
+      school.entries.delete(key);
+      school.bytes -= old.bytes;
+      this.bytes -= old.bytes;
     }
     school.entries.set(key, entry);
     this.grow(schoolId, school, entry.bytes);
+  }
+
+  /** The school's replies, now its most recently used. */
+  private touch(schoolId: string): SchoolReplies | undefined {
+    const school = this.schools.get(schoolId);
+    if (school) {
+      this.schools.delete(schoolId);
+      this.schools.set(schoolId, school);
+    }
+    return school;
   }
 
   /** Counts a body added to a kept reply (another encoding), if the reply is still kept. */
@@ -82,6 +101,11 @@ class ReplyCache {
   private dropOldest(schoolId: string, school: SchoolReplies): void {
     const [key, entry] = school.entries.entries().next().value!;
     school.entries.delete(key);
+    this.forget(schoolId, school, entry);
+  }
+
+  /** Uncounts a reply already taken out of its school's entries. */
+  private forget(schoolId: string, school: SchoolReplies, entry: CachedReply): void {
     school.bytes -= entry.bytes;
     this.bytes -= entry.bytes;
     if (school.entries.size === 0) this.schools.delete(schoolId);
@@ -125,9 +149,14 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((tag) => tag.trim() === etag || tag.trim() === '*' || tag.trim() === etag.slice(2));
 }
 
+/** The kinds of data the request's route declares its reply shows; every kind unless it does. */
+function readsOf(req: FastifyRequest): readonly DataKind[] {
+  return req.routeOptions?.config?.reads ?? DATA_KINDS;
+}
+
 /**
  * Sends a GET reply that depends only on the signed-in user's school's data and the key: built
- * and compressed once per data version of that school, tagged with an ETag, and answered with
+ * and compressed once per version of the kinds of that school's data its route reads, tagged with an ETag, and answered with
  * 304 when the client has it already. Big lists cost one lookup instead of a query, a
  * serialisation and a compression per request.
  */
@@ -144,13 +173,13 @@ export async function sendCachedJson(
     replies.set(deps.versions, cache);
   }
   const schoolId = req.user!.schoolId;
-  const version = await deps.versions.of(db, schoolId);
+  const version = await deps.versions.of(db, schoolId, readsOf(req));
   let entry = cache.get(schoolId, version, key);
   if (!entry) {
     const json = Buffer.from(JSON.stringify(await build()));
     const etag = `W/"${createHash('sha1').update(json).digest('base64url')}"`;
-    entry = { etag, bodies: { identity: json }, bytes: key.length + json.length };
-    cache.add(schoolId, version, key, entry);
+    entry = { version, etag, bodies: { identity: json }, bytes: key.length + json.length };
+    cache.add(schoolId, key, entry);
   }
   reply
     .header('etag', entry.etag)

@@ -7,6 +7,7 @@ import type { Queries, Tx } from './store';
 import { forbidden } from './errors';
 import { type EarlierReply, earlierReply, keepReply, onceOf, takeTurn } from './idempotency';
 import { allows, type Permission } from './policy';
+import { DATA_KINDS, type DataKind } from './school_versions';
 import { NoQuery, validate } from './validation';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -27,6 +28,10 @@ export interface RouteSpec<B extends z.ZodType, Q extends z.ZodType, P extends z
    * up, so the key covers the file's bytes too. The bytes are the handler's `upload`.
    */
   upload?: (req: FastifyRequest) => Promise<Buffer>;
+  /** The kinds of the school's data a kept reply of this GET shows; every kind unless given. */
+  reads?: readonly DataKind[];
+  /** The kinds of the school's data this route may change; every kind unless given. */
+  writes?: readonly DataKind[];
 }
 
 export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType> {
@@ -127,12 +132,15 @@ export function route<
   app.route({
     method: spec.method,
     url: spec.url,
+    config: { reads: spec.reads },
     onRequest: authenticate(deps),
     handler: async (req, reply) =>
       deps.store.transaction(async (tx) => {
         const { ctx, earlier, finish } = prepare(deps, spec, req, reply, tx);
-        // Whatever the handler changes is its school's alone: other schools' cached replies stay.
-        return deps.versions.asSchool(tx, ctx.user.schoolId, spec.method !== 'GET', async () => {
+        // Whatever the handler changes is its school's alone and of the kinds it declares: other
+        // schools' cached replies, and its own school's of other kinds, stay.
+        const writes = { kinds: spec.writes ?? DATA_KINDS, write: spec.method !== 'GET' };
+        return deps.versions.asSchool(tx, ctx.user.schoolId, writes, async () => {
           // Looked up and kept inside the write's own transaction: a repeat can never do it twice.
           const first = await earlier(tx);
           if (first) return replay(reply, first);
@@ -159,6 +167,7 @@ export function asyncRoute<
   app.route({
     method: spec.method,
     url: spec.url,
+    config: { reads: spec.reads },
     onRequest: authenticate(deps),
     handler: async (req, reply) => {
       // A role that may not upload is refused before its file is read.
@@ -171,8 +180,9 @@ export function asyncRoute<
         if (first) return replay(reply, first);
         const result = await handler(ctx);
         // The handler's own writes, made across awaits, count as every school's change.
+        const writes = { kinds: spec.writes ?? DATA_KINDS, write: true };
         await deps.store.transaction((tx) =>
-          deps.versions.asSchool(tx, ctx.user.schoolId, true, () => finish(tx, result)),
+          deps.versions.asSchool(tx, ctx.user.schoolId, writes, () => finish(tx, result)),
         );
         return result;
       } finally {

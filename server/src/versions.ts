@@ -1,5 +1,5 @@
 import type { Db, Migration } from './db';
-import { asSchools, schoolVersion } from './school_versions';
+import { asSchools, type DataKind, schoolVersion } from './school_versions';
 import type { Queries, Tx } from './store';
 
 /**
@@ -8,16 +8,24 @@ import type { Queries, Tx } from './store';
  * instances writing, a row per school in the database does.
  */
 export interface SchoolVersions {
-  /** Runs a route's work for its school inside `tx`; `write` when the route may change data. */
-  asSchool<T>(tx: Tx, schoolId: string, write: boolean, work: () => Promise<T>): Promise<T>;
-  /** The school's version as `db` sees it. */
-  of(db: Queries, schoolId: string): Promise<string>;
+  /**
+   * Runs a route's work for its school inside `tx`: `kinds`, the kinds of data it may change;
+   * `write`, whether it is a write (a read may still change data by the way).
+   */
+  asSchool<T>(tx: Tx, schoolId: string, writes: Writes, work: () => Promise<T>): Promise<T>;
+  /** The version of the given kinds of the school's data, as `db` sees it. */
+  of(db: Queries, schoolId: string, kinds: readonly DataKind[]): Promise<string>;
+}
+
+export interface Writes {
+  kinds: readonly DataKind[];
+  write: boolean;
 }
 
 export function sqliteVersions(db: Db): SchoolVersions {
   return {
-    asSchool: (_tx, schoolId, _write, work) => asSchools(db, [schoolId], work),
-    of: async (_db, schoolId) => schoolVersion(db, schoolId),
+    asSchool: (_tx, schoolId, writes, work) => asSchools(db, [schoolId], writes.kinds, work),
+    of: async (_db, schoolId, kinds) => schoolVersion(db, schoolId, kinds),
   };
 }
 
@@ -26,35 +34,48 @@ export const VERSIONS_MIGRATION: Migration = {
   id: 'versions-001',
   sql: '',
   postgres: `CREATE TABLE school_data_versions (
-    school_id TEXT PRIMARY KEY REFERENCES schools(id) ON DELETE CASCADE,
-    version INTEGER NOT NULL
+    school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    PRIMARY KEY (school_id, kind)
   )`,
 };
 
-const BUMP = `INSERT INTO school_data_versions (school_id, version) VALUES (?, 1)
-  ON CONFLICT (school_id) DO UPDATE SET version = school_data_versions.version + 1`;
+const BUMP = `INSERT INTO school_data_versions (school_id, kind, version) VALUES (?, ?, 1)
+  ON CONFLICT (school_id, kind) DO UPDATE SET version = school_data_versions.version + 1`;
+
+/** The school's writes take turns: a lock per school, held to the end of the transaction. */
+const SCHOOL_TURN = 'SELECT pg_advisory_xact_lock(1, hashtext(?))';
+
+async function bump(tx: Tx, schoolId: string, kinds: readonly DataKind[]): Promise<void> {
+  for (const kind of kinds) await tx.run(BUMP, [schoolId, kind]);
+}
 
 /**
- * A write first moves its school's version: the row's lock then makes the school's writes take
- * turns across every instance, as SQLite's one writer did, so read-then-write rules (no
- * overpayment, the next receipt number, a month generated once, a key's one write) hold. The new
- * version commits with the data, so no instance caches a reply of data not yet there.
+ * A write first takes its school's turn, across every instance, as SQLite's one writer gave it,
+ * so read-then-write rules (no overpayment, the next receipt number, a month generated once, a
+ * key's one write) hold; then it moves the versions of the kinds it writes. They commit with the
+ * data, so no instance keeps a reply of data not yet there.
  */
 export function postgresVersions(): SchoolVersions {
   return {
-    async asSchool(tx, schoolId, write, work) {
-      if (write) await tx.run(BUMP, [schoolId]);
+    async asSchool(tx, schoolId, { kinds, write }, work) {
+      if (write) {
+        await tx.get(SCHOOL_TURN, [schoolId]);
+        await bump(tx, schoolId, kinds);
+      }
       const result = await work();
-      // A read that wrote by the way (a late fee charged as its due date passed) moves it too.
-      if (!write && tx.wrote()) await tx.run(BUMP, [schoolId]);
+      // A read that wrote by the way (a late fee charged as its due date passed) moves them too.
+      if (!write && tx.wrote()) await bump(tx, schoolId, kinds);
       return result;
     },
-    async of(db, schoolId) {
-      const row = await db.get<{ version: number }>(
-        'SELECT version FROM school_data_versions WHERE school_id = ?',
+    async of(db, schoolId, kinds) {
+      const rows = await db.all<{ kind: DataKind; version: number }>(
+        'SELECT kind, version FROM school_data_versions WHERE school_id = ?',
         [schoolId],
       );
-      return String(row?.version ?? 0);
+      const byKind = new Map(rows.map((r) => [r.kind, r.version]));
+      return kinds.map((kind) => byKind.get(kind) ?? 0).join('.');
     },
   };
 }

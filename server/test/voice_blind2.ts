@@ -3,7 +3,7 @@ import type { Expected, HeldOut } from './voice_heldout';
 // A fourth table of fresh sentences, written without looking at the reader or at the other
 // tables' sentences, so its share planned right measures sentences the reader has never met.
 // Same roster as the first table (`insertHeldOutRoster`). Shared by its test and the voice
-// benchmark.
+// benchmark. Someone who comes late is marked present: the register has no "late".
 
 type Params = Readonly<Record<string, string>>;
 type Step = readonly [action: string, params: Params];
@@ -69,14 +69,14 @@ export function blind2(now: Date): HeldOut[] {
       plan(mark('fatima', 'present', today)),
     ],
     ['English', 'usman is on sick leave', plan(mark('usman', 'leave', today))],
-    ['English', 'bilal came in late this morning', plan(mark('bilal', 'late', today))],
+    ['English', 'bilal came in late this morning', plan(mark('bilal', 'present', today))],
     [
       'English',
       'mark ayesha and maryam absent and hina late',
       plan(
         mark('ayesha', 'absent', today),
         mark('maryam', 'absent', today),
-        mark('hina', 'late', today),
+        mark('hina', 'present', today),
       ),
     ],
     ['English', 'sana tariq was absent yesterday', plan(mark('sana', 'absent', yesterday))],
@@ -91,7 +91,7 @@ export function blind2(now: Date): HeldOut[] {
     [
       'English',
       'everyone in class three is present except danish who is absent and ayesha who came late',
-      plan(wholeClass('k3', '', 'present', today, 'danish:absent,ayesha:late')),
+      plan(wholeClass('k3', '', 'present', today, 'danish:absent')),
     ],
     [
       'English',
@@ -207,7 +207,7 @@ export function blind2(now: Date): HeldOut[] {
     ['Roman Urdu', 'bhai zara hamza ko absent kr do', plan(mark('hamza', 'absent', today))],
     ['Roman Urdu', 'zainab aaj school nahi aayi', plan(mark('zainab', 'absent', today))],
     ['Roman Urdu', 'danish ki chuti hai aaj', plan(mark('danish', 'leave', today))],
-    ['Roman Urdu', 'fatma der se ayi hai', plan(mark('fatima', 'late', today))],
+    ['Roman Urdu', 'fatma der se ayi hai', plan(mark('fatima', 'present', today))],
     [
       'Roman Urdu',
       'aisha aur maryum dono absant hain',
@@ -247,7 +247,7 @@ export function blind2(now: Date): HeldOut[] {
     [
       'Roman Urdu',
       'puri jamaat 5 aaj present hai lekin hamza late aya aur zainab absent',
-      plan(wholeClass('k5', '', 'present', today, 'hamza:late,zainab:absent')),
+      plan(wholeClass('k5', '', 'present', today, 'zainab:absent')),
     ],
     ['Roman Urdu', '4 A sab present', plan(wholeClass('k4', 'A', 'present', today, ''))],
     ['Roman Urdu', 'hamza ki fees paanch sau jama kr lo', plan(collect('hamza', '500'))],
@@ -335,7 +335,7 @@ export function blind2(now: Date): HeldOut[] {
     ['Urdu script', 'حمزہ آج غیر حاضر ہے', plan(mark('hamza', 'absent', today))],
     ['Urdu script', 'زینب اسکول نہیں آئی', plan(mark('zainab', 'absent', today))],
     ['Urdu script', 'دانش چھٹی پر ہے', plan(mark('danish', 'leave', today))],
-    ['Urdu script', 'فاطمہ دیر سے آئی', plan(mark('fatima', 'late', today))],
+    ['Urdu script', 'فاطمہ دیر سے آئی', plan(mark('fatima', 'present', today))],
     [
       'Urdu script',
       'ثنا اور حنا دونوں غیر حاضر ہیں',
@@ -375,7 +375,7 @@ export function blind2(now: Date): HeldOut[] {
     [
       'Urdu script',
       'کلاس 5 میں سب حاضر لگا دیں حمزہ دیر سے آیا',
-      plan(wholeClass('k5', '', 'present', today, 'hamza:late')),
+      plan(wholeClass('k5', '', 'present', today, '')),
     ],
     [
       'Urdu script',

@@ -535,6 +535,8 @@ describe.each<[string, [string, Step[]][]]>([
         [toClass('c6', 'کل سب بچے یونیفارم میں آئیں')],
       ],
       ['جماعت 5 کے والدین کو پیغام بھیج دیں کل چھٹی ہے', [toClass('c5', 'کل چھٹی ہے')]],
+      // What the families are told to do is the message.
+      ['tell class 5 parents to send lunch tomorrow', [toClass('c5', 'send lunch tomorrow')]],
     ],
   ],
   [
@@ -584,6 +586,7 @@ describe.each<[string, [string, Step[]][]]>([
       ['mark Hamza late', [mark('s4', 'present')]],
       ['Sara was not late today', [mark('s3', 'present')]],
       ['حمزہ آج دیر سے آیا', [mark('s4', 'present')]],
+      ['سارہ آج لیٹ آئی', [mark('s3', 'present')]],
     ],
   ],
   [
@@ -688,4 +691,126 @@ test.each([
     actions: [],
     clarification: expect.stringMatching(question),
   });
+});
+
+// Every way of coming, denied in any order and either language, is absent.
+test.each<[string, Step]>([
+  ['Hamza has not turned up today', mark('s4', 'absent')],
+  ['Sara has not shown up yet', mark('s3', 'absent')],
+  ['Hamza did not show up', mark('s4', 'absent')],
+  ['Hamza did not reach school today', mark('s4', 'absent')],
+  ['Sara has not reached', mark('s3', 'absent')],
+  ['Sara aaj school na ayi', mark('s3', 'absent')],
+  ['سارہ آج اسکول نہ آئی', mark('s3', 'absent')],
+])('"%s" is absent', async (transcript, step) => {
+  const reply = await interpret(transcript);
+  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual([
+    [step[0], expect.objectContaining(step[1])],
+  ]);
+});
+
+// A word listed with a student by "and" is a name too: one the roster lacks is asked about.
+test.each([
+  ['rabia and Sara are on leave', /^I couldn't find a student called "rabia"\.$/],
+  ['Sara and rabia absent', /^I couldn't find a student called "rabia"\.$/],
+  ['rabia aur Sara chutti par hain', /^I couldn't find a student called "rabia"\.$/],
+  ['Hamza Sara rabia and Ali Raza are on leave', /^I couldn't find a student called "rabia"\.$/],
+  ['رابعہ اور سارہ چھٹی پر ہیں', /^"رابعہ" نام کا کوئی طالب علم نہیں ملا۔$/],
+])('"%s" asks about the name nobody has', async (transcript, question) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(question),
+  });
+});
+
+/** Students whose names are typed many ways. */
+function enrolTypedNames() {
+  const add = server.s.db.prepare(
+    `INSERT INTO students (id, school_id, class_id, name, section, roll_no, guardian_phone, status, monthly_fee_paisa, created_at)
+     VALUES (?, ?, 'c6', ?, '', ?, '', 'active', 250000, ?)`,
+  );
+  const at = new Date().toISOString();
+  ['Fatima Noor', 'Ayesha Siddiqui', 'Maryam Javed', 'Zainab Shah', 'Usman Ghani'].forEach(
+    (name, i) => add.run(`t${i}`, SCHOOL_A, name, String(10 + i), at),
+  );
+}
+
+// A name typed with its vowels swapped, doubled or dropped is the one student it fits.
+test.each<[string, Step[]]>([
+  ['fatma der se ayi hai', [mark('t0', 'present')]],
+  ['aisha aur maryum dono absent hain', [mark('t1', 'absent'), mark('t2', 'absent')]],
+  ['mark fatema present', [mark('t0', 'present')]],
+  ['zaineb is on leave', [mark('t3', 'leave')]],
+  ['usmaan absent today', [mark('t4', 'absent')]],
+])('"%s" is the student typed', async (transcript, steps) => {
+  enrolTypedNames();
+  const reply = await interpret(transcript);
+  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual(
+    steps.map(([action, params]) => [action, expect.objectContaining(params)]),
+  );
+});
+
+test('a typed spelling two students fit asks with both', async () => {
+  enrolTypedNames();
+  server.s.db
+    .prepare(
+      `INSERT INTO students (id, school_id, class_id, name, section, roll_no, guardian_phone, status, monthly_fee_paisa, created_at)
+       VALUES ('t9', ?, 'c5', 'Aysha Malik', 'A', '20', '', 'active', 250000, ?)`,
+    )
+    .run(SCHOOL_A, new Date().toISOString());
+  const reply = await interpret('aisha absent');
+  expect(reply.status).toBe('clarification');
+  expect(reply.clarification).toMatch(/Ayesha Siddiqui/);
+  expect(reply.clarification).toMatch(/Aysha Malik/);
+});
+
+// A number with a section letter of one of the school's classes is that class and section.
+test.each<[string, Step]>([
+  ['5 A sab present', classMark('c5', 'present', '', 'A')],
+  ['mark the whole of 5 b present', classMark('c5', 'present', '', 'B')],
+  ['5 b ke sab bachay absent hain', classMark('c5', 'absent', '', 'B')],
+  ['5 اے سب حاضر', classMark('c5', 'present', '', 'A')],
+])('"%s" marks that section', async (transcript, step) => {
+  const reply = await interpret(transcript);
+  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual([
+    [step[0], expect.objectContaining(step[1])],
+  ]);
+});
+
+test('a number with a letter no class has as a section is no class', async () => {
+  expect(await interpret('6 A sab present')).toMatchObject({ status: 'clarification' });
+});
+
+// The class's status is the one said of it first; each exception keeps its own, from a relative
+// clause or said after it, and one whose status is the class's (late is present) is none.
+test.each<[string, Step]>([
+  [
+    'everyone in class 5 is present except Sara who is absent and Ali Raza who came late',
+    classMark('c5', 'present', 's3:absent'),
+  ],
+  [
+    'everyone in class 5 is present except Sara who is on leave and Ali Hassan who is absent',
+    classMark('c5', 'present', 's3:leave,s2:absent'),
+  ],
+  [
+    'class 5 sab present hain siwaye Sara ke jo absent hai',
+    classMark('c5', 'present', 's3:absent'),
+  ],
+  ['جماعت 5 میں سب حاضر ہیں سوائے سارہ کے جو غیر حاضر ہے', classMark('c5', 'present', 's3:absent')],
+  [
+    'puri jamaat 5 aaj present hai lekin Ali Raza late aya aur Sara absent',
+    classMark('c5', 'present', 's3:absent'),
+  ],
+  ['کلاس 5 میں سب حاضر لگا دیں سارہ دیر سے آئی', classMark('c5', 'present')],
+  ['class 5 present hai magar Sara absent', classMark('c5', 'present', 's3:absent')],
+])('"%s" is one class step with its own exceptions', async (transcript, step) => {
+  const reply = await interpret(transcript);
+  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual([
+    [step[0], expect.objectContaining(step[1])],
+  ]);
 });

@@ -71,8 +71,8 @@ export function FrameShell({ children }: { readonly children: ReactNode }) {
     [],
   );
   // A destination chosen on the web is shown at once: the drawer goes without its closing
-  // slide, which would cover the new screen's first rows for most of its 300 ms. The scrim,
-  // a swipe or Escape still slide it away, and phones keep their native slide.
+  // slide, which would cover the new screen's first rows for most of its 300 ms. A tap on the
+  // scrim or a swipe still slides it away, and phones keep their native slide.
   const [sliding, setSliding] = useState(true);
   const openDrawer = useCallback(() => {
     setSliding(true);

@@ -385,7 +385,13 @@ export const attendanceArea: Area = {
     route(
       api,
       deps,
-      { method: 'POST', url: '/attendance', permission: 'attendance.mark', body: RegisterBody },
+      {
+        method: 'POST',
+        url: '/attendance',
+        permission: 'attendance.mark',
+        body: RegisterBody,
+        writes: ['attendance'],
+      },
       async ({ db, user, body, deps: d, logActivity }) => {
         const saved = await saveRegister(db, user, body, d.now());
         logActivity('Marked attendance', `${saved.where} · ${body.date} · ${saved.summary}`);
@@ -401,6 +407,7 @@ export const attendanceArea: Area = {
         url: '/attendance/student',
         permission: 'attendance.mark',
         body: StudentMarkBody,
+        writes: ['attendance'],
       },
       async ({ db, user, body, deps: d, logActivity }) => {
         const marked = await markStudent(db, user, body, d.now());

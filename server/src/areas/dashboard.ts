@@ -11,8 +11,8 @@ import { defaulterFamilyCount } from './fee_reminders';
 import { getSchool, schoolJson } from './school';
 
 /** The last 14 days up to today, oldest first: who was present and how many were marked. */
-function recentAttendance(db: Queries, schoolId: string, now: Date) {
-  return inOrder(
+async function recentAttendance(db: Queries, schoolId: string, now: Date) {
+  return await inOrder(
     Array.from({ length: 14 }, (_, index) => index),
     async (index) => {
       const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 13 + index);
@@ -47,7 +47,14 @@ export const dashboardArea: Area = {
     route(
       api,
       deps,
-      { method: 'GET', url: '/dashboard', permission: 'dashboard.read' },
+      {
+        method: 'GET',
+        url: '/dashboard',
+        permission: 'dashboard.read',
+        reads: ['school', 'roster', 'fees', 'attendance'],
+        // Late fees fall due as the day changes.
+        writes: ['fees'],
+      },
       async ({ db, user, req, reply }) => {
         // One moment for the whole reply, so the figures and the day it is kept under agree.
         const now = deps.now();

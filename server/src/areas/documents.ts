@@ -47,7 +47,7 @@ export const documentsArea: Area = {
           classId = cls.id;
         }
         // The slips print the same figures as the challans: late fees due are charged first.
-        await db.transaction((tx) => chargeLateFees(tx, user.schoolId, d.now()));
+        await db.transaction(async (tx) => await chargeLateFees(tx, user.schoolId, d.now()));
         const challans = (await db.all(
           `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0
                AND (CAST(? AS TEXT) IS NULL OR ch.class_id = ?) ORDER BY ${CHALLAN_ORDER}`,

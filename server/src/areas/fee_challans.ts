@@ -124,7 +124,14 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
   route(
     api,
     deps,
-    { method: 'GET', url: '/fees/challans', permission: 'fees.read', query: ChallansQuery },
+    {
+      method: 'GET',
+      url: '/fees/challans',
+      permission: 'fees.read',
+      query: ChallansQuery,
+      reads: ['roster', 'fees'],
+      writes: ['fees'],
+    },
     async ({ db, user, query, req, reply }) => {
       if (query.studentId && !(await findStudent(db, user.schoolId, query.studentId))) {
         throw notFound('No such student.');
@@ -157,7 +164,13 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
   route(
     api,
     deps,
-    { method: 'GET', url: '/fees/challans/:id', permission: 'fees.read', params: IdParams },
+    {
+      method: 'GET',
+      url: '/fees/challans/:id',
+      permission: 'fees.read',
+      params: IdParams,
+      writes: ['fees'],
+    },
     async ({ db, user, params }) => {
       await chargeLateFees(db, user.schoolId, deps.now());
       const row = await findChallan(db, user.schoolId, params.id);
@@ -183,6 +196,7 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
       url: '/fees/challans/:id/waive-late-fee',
       permission: 'fees.waive',
       params: IdParams,
+      writes: ['fees'],
     },
     async ({ db, user, params, logActivity }) => {
       await chargeLateFees(db, user.schoolId, deps.now());
@@ -200,7 +214,13 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
   route(
     api,
     deps,
-    { method: 'POST', url: '/fees/challans', permission: 'fees.write', body: GenerateBody },
+    {
+      method: 'POST',
+      url: '/fees/challans',
+      permission: 'fees.write',
+      body: GenerateBody,
+      writes: ['fees'],
+    },
     async ({ db, user, body, logActivity }) => {
       const outcome = await generateChallans(db, user.schoolId, body.month, deps.now());
       logActivity('Generated challans', `${monthLabel(body.month)} · ${outcome.created} created`);

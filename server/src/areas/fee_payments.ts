@@ -121,6 +121,7 @@ export function paymentRoutes(api: FastifyInstance, deps: Deps): void {
       permission: 'fees.write',
       params: IdParams,
       body: CollectBody,
+      writes: ['fees'],
     },
     async ({ db, user, body, params, logActivity }) => {
       const now = deps.now();

@@ -165,7 +165,13 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
   route(
     api,
     deps,
-    { method: 'GET', url: '/fees/defaulters', permission: 'defaulters.read' },
+    {
+      method: 'GET',
+      url: '/fees/defaulters',
+      permission: 'defaulters.read',
+      reads: ['school', 'roster', 'fees'],
+      writes: ['fees'],
+    },
     async ({ db, user, req, reply }) => {
       await chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(
@@ -190,7 +196,13 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
   route(
     api,
     deps,
-    { method: 'GET', url: '/fees/defaulters/students', permission: 'defaulters.read' },
+    {
+      method: 'GET',
+      url: '/fees/defaulters/students',
+      permission: 'defaulters.read',
+      reads: ['school', 'roster', 'fees'],
+      writes: ['fees'],
+    },
     async ({ db, user, req, reply }) => {
       await chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(

@@ -121,7 +121,14 @@ export const reportsArea: Area = {
     route(
       api,
       deps,
-      { method: 'GET', url: '/reports', permission: 'reports.read', query: ReportQuery },
+      {
+        method: 'GET',
+        url: '/reports',
+        permission: 'reports.read',
+        query: ReportQuery,
+        reads: ['school', 'roster', 'fees', 'attendance'],
+        writes: ['fees'],
+      },
       async ({ db, user, query, req, reply }) => {
         await chargeLateFees(db, user.schoolId, deps.now());
         return sendCachedJson(

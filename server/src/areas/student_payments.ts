@@ -37,6 +37,7 @@ export function studentPaymentRoutes(api: FastifyInstance, deps: Deps): void {
       permission: 'fees.write',
       params: IdParams,
       body: CollectBody,
+      writes: ['fees'],
       status: 201,
     },
     async ({ db, user, body, params, logActivity }) => {

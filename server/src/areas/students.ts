@@ -152,7 +152,13 @@ export const studentsArea: Area = {
     route(
       api,
       deps,
-      { method: 'GET', url: '/students', permission: 'students.read', query: ListQuery },
+      {
+        method: 'GET',
+        url: '/students',
+        permission: 'students.read',
+        query: ListQuery,
+        reads: ['roster'],
+      },
       async ({ db, user, query, req, reply }) => {
         if (query.classId && !(await findClass(db, user.schoolId, query.classId)))
           throw notFound('No such class.');
@@ -200,6 +206,7 @@ export const studentsArea: Area = {
         permission: 'students.write',
         body: CreateBody,
         status: 201,
+        writes: ['roster'],
       },
       async ({ db, user, body, logActivity, require }) => {
         if (body.concession > 0) require('students.fees');

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { type Db, statement } from '../db';
 import { Turns } from './turns';
@@ -11,11 +12,31 @@ export interface SqliteStore extends Store {
   withConnection<T>(work: (db: Db) => T): Promise<T>;
 }
 
+/**
+ * Rows read as arrays and named here, which costs better-sqlite3 about half of building each row
+ * as an object itself (a whole school's list is thousands of rows).
+ */
+function rowsOf(query: Statement<unknown[]>, params: readonly Param[]): Record<string, unknown>[] {
+  const names = query.columns().map((column) => column.name);
+  let values: unknown[][];
+  try {
+    values = query.raw(true).all(...params) as unknown[][];
+  } finally {
+    // The statement is shared with code that reads rows as objects.
+    query.raw(false);
+  }
+  return values.map((value) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = value[i];
+    return row;
+  });
+}
+
 function queriesOn(db: Db, written: { rows: boolean } = { rows: false }): Queries {
   return {
     engine: 'sqlite',
     all: async <T>(sql: string, params: readonly Param[] = []) =>
-      statement(db, sql).all(...params) as T[],
+      rowsOf(statement(db, sql), params) as T[],
     get: async <T>(sql: string, params: readonly Param[] = []) =>
       statement(db, sql).get(...params) as T | undefined,
     run: async (sql: string, params: readonly Param[] = []): Promise<RunResult> => {

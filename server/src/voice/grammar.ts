@@ -56,6 +56,13 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
   if (exceptAt >= 0 && classRef) {
     const except = reader.toks[exceptAt] as { tag: Tag };
     const spoken = reader.names();
+    const ownStatuses: NamedStatus[] = [];
+    const isFiller = (at: number) => {
+      const token = reader.toks[at];
+      return token?.kind === 'tag' && token.tag === 'filler';
+    };
+    const relative = (at: number) =>
+      RELATIVE.has(reader.head[reader.toks[at]?.from ?? -1]?.text ?? '');
     const isJoin = (at: number) => {
       const token = reader.toks[at];
       return token?.kind === 'tag' && (token.tag === 'and' || token.tag === 'filler');
@@ -70,6 +77,27 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
         at = found.end + 1;
         // "siwaye Sara ke": the postposition closes the list.
         if (CLOSING.has(reader.head[reader.toks[at]?.from ?? -1]?.text ?? '')) break;
+        // "except Danish who is absent": a relative clause gives that name its own status.
+        let k = at;
+        while (k < reader.toks.length && (relative(k) || isFiller(k))) k++;
+        const said = reader.toks[k];
+        const own = said?.kind === 'tag' ? statusOfTag(said.tag) : null;
+        if (own && k > at && relative(at)) {
+          ownStatuses.push({ names: exceptNames.splice(0), status: own });
+          at = k + 1;
+        }
+      }
+      if (ownStatuses.length > 0) {
+        const status = leadingStatus(reader, exceptAt);
+        if (!status)
+          return {
+            ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?`,
+          };
+        const exceptions = [
+          ...ownStatuses,
+          ...(exceptNames.length > 0 ? [{ names: exceptNames, status: opposite(status) }] : []),
+        ].filter((group) => group.status !== status);
+        return { kind: 'classAttendance', classRef, status, exceptions, day };
       }
       // The status said after the list is theirs ("except Hina she is on leave", "siwaye Sara ke
       // jo chutti par hai"), up to the next name, class or "sab".
@@ -101,21 +129,28 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
       : null;
   if (unknown && bare.length > 0)
     return { kind: 'attendance', groups: [{ names: [unknown], status: bare[0] }], classRef, day };
+  // "puri jamaat 5 present hai lekin Hamza late aaya": the status said of the class before any
+  // name is the class's; the names after it are its exceptions.
+  const leading = exceptAt < 0 && classRef ? leadingStatus(reader) : null;
   const wholeClass =
-    classRef && (reader.has('everyone') || exceptNames.length > 0 || bare.length > 0);
+    classRef &&
+    (reader.has('everyone') || exceptNames.length > 0 || bare.length > 0 || leading !== null);
   if (classRef && wholeClass) {
     const byExceptStatus = exceptStatus ? bare.filter((said) => said !== exceptStatus) : bare;
     // "but Maryam is absent" is a clause of its own: its status is hers, never the class's.
     const ownClause =
       exceptStatus !== null && reader.head[reader.toks[exceptAt].from].text === 'but';
-    const status = byExceptStatus[0] ?? (ownClause ? undefined : bare[0]);
+    const status = leading ?? byExceptStatus[0] ?? (ownClause ? undefined : bare[0]);
     if (!status)
       return { ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?` };
     const exceptions: NamedStatus[] = [
       ...(exceptNames.length > 0
         ? [{ names: exceptNames, status: ownStatus(exceptStatus, status) }]
         : []),
-      ...groups.filter((group) => group.status !== status || exceptNames.length === 0),
+      // One who came late is present with the class: no exception.
+      ...groups.filter(
+        (group) => group.status !== status || (exceptNames.length === 0 && leading === null),
+      ),
     ].filter((group) => group.names.length > 0);
     return { kind: 'classAttendance', classRef, status, exceptions, day };
   }
@@ -129,6 +164,19 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
     };
   }
   return { kind: 'attendance', groups, classRef, day };
+}
+
+const RELATIVE = new Set(['who', 'jo', 'which']);
+
+/** The first status, when it is said before any name the roster has and before `end`. */
+function leadingStatus(reader: Reader, end = reader.toks.length): AttendanceStatus | null {
+  const firstName = Math.min(end, reader.names()[0]?.at ?? reader.toks.length);
+  for (let at = 0; at < firstName; at++) {
+    const token = reader.toks[at];
+    const status = token.kind === 'tag' ? statusOfTag(token.tag) : null;
+    if (status) return status;
+  }
+  return null;
 }
 
 /**
@@ -240,7 +288,7 @@ const CONNECTORS = new Set(['of', 'to', 'ko', 'in', 'ke', 'ki', 'mein']);
 const SENDING = new Set([
   ...['bhejo', 'bhej do', 'bhej dein', 'bhej den', 'bhejein', 'bhejen', 'bhejain', 'bhej dena'],
   ...['kar do', 'kar dein', 'kar den', 'karo', 'kardo', 'kr do', 'kr dein', 'kr den', 'krdo'],
-  ...['send', 'that', 'keh', 'kay', 'ke'],
+  ...['that', 'keh', 'kay', 'ke'],
 ]);
 
 function sending(reader: Reader, token: Token): boolean {

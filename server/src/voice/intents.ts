@@ -73,6 +73,8 @@ export interface NameLookup {
   fits(latin: string): boolean;
   /** Whether a word begins someone's name ("Sara" does; "Khan" only ends names). */
   leads(word: string): boolean;
+  /** Whether the school has this class ("4") with this section ("A"). */
+  sectioned(key: string, section: string): boolean;
 }
 
 export type Reading = { ok: true; intents: Intent[] } | { ok: false; clarification: string };

@@ -67,9 +67,11 @@ const ARRIVALS = [
   ...['pohancha', 'pohanchi', 'pohanche', 'pahncha', 'pahnchi', 'aa saka', 'aa saki', 'aa sake'],
   ...['aa paya', 'aa payi', 'aa paye'],
 ];
-const NOT_ARRIVED = NEGATIONS.flatMap((not) =>
-  ARRIVALS.flatMap((came) => [`${not} ${came}`, `${came} ${not}`]),
-);
+// "na" denies only what follows it ("na aayi"): after a verb it asks ("aayi na?").
+const NOT_ARRIVED = [
+  ...NEGATIONS.flatMap((not) => ARRIVALS.flatMap((came) => [`${not} ${came}`, `${came} ${not}`])),
+  ...ARRIVALS.map((came) => `na ${came}`),
+];
 
 /** "full attendance", "poori haazri", "attendance full": the whole class present. */
 const FULL_ATTENDANCE = ['full', 'poori', 'puri', 'pura', 'poora', 'complete'].flatMap((all) =>
@@ -139,6 +141,8 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
       'attended',
       'showed up',
       'turned up',
+      // The plain forms, said after "did not", "has not".
+      ...['show up', 'shown up', 'turn up', 'reach', 'arrive'],
       'late',
       'der se',
       'is here',

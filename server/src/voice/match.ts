@@ -45,7 +45,12 @@ export async function matchClass(
   schoolId: string,
   ref: ClassRef,
 ): Promise<ClassRow[]> {
-  return (await listClasses(db, schoolId)).filter(
+  return classesMatching(await listClasses(db, schoolId), ref);
+}
+
+/** The classes among `classes` that a spoken class reference names. */
+export function classesMatching(classes: readonly ClassRow[], ref: ClassRef): ClassRow[] {
+  return classes.filter(
     (c) =>
       classKey(c.name) === ref.key &&
       (ref.section === '' || c.sections.some((s) => s.toUpperCase() === ref.section)),

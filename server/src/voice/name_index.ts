@@ -24,7 +24,7 @@ export function spellingKey(part: string): string {
 
 /** A looser key for names heard in Urdu script: consonants only, a leading vowel kept as "a". */
 export function skeletonKey(part: string): string {
-  const key = spellingKey(part);
+  const key = spellingKey(part).replace(/dh/g, 'z');
   if (!key) return '';
   const head = /[aeiouy]/.test(key[0]) ? 'a' : key[0];
   return (head + key.slice(1).replace(/[aeiouyh]/g, '')).replace(/(.)\1+/g, '$1');
@@ -39,6 +39,25 @@ function soundsSpecific(part: string, skeleton: string, urdu: boolean): boolean 
   if (skeleton.length < 2) return false;
   const loose = urdu || spellingKey(part).length <= 3;
   return !loose || skeleton.replace(/^a/, '').length >= 2;
+}
+
+/** The vowels people swap when they type a name ("maryum", "aisha"): e as a, o as u, y as i. */
+function vowelKey(key: string): string {
+  return key
+    .replace(/dh/g, 'z')
+    .replace(/e/g, 'a')
+    .replace(/o/g, 'u')
+    .replace(/y/g, 'i')
+    .replace(/(.)\1+/g, '$1');
+}
+
+/** Whether two keys differ by at most one letter added, dropped or changed. */
+function oneApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && a[i] === b[i]) i++;
+  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
 }
 
 export function nameParts(name: string): string[] {
@@ -81,6 +100,7 @@ export class NameIndex<T extends Named> {
   private readonly byPart = new Map<string, Set<number>>();
   private readonly bySkeleton = new Map<string, Set<number>>();
   private readonly sortedParts: string[];
+  private looseParts?: Map<string, string[]>;
   private firsts?: Set<string>;
 
   constructor(readonly items: readonly T[]) {
@@ -105,7 +125,21 @@ export class NameIndex<T extends Named> {
     // A prefix of four letters or more ("Muham"); shorter ones are too often ordinary words.
     if (key.length >= 4 && this.firstWithPrefix(key) < this.sortedParts.length) return true;
     const skeleton = skeletonKey(word);
-    return urdu && soundsSpecific(word, skeleton, true) && this.bySkeleton.has(skeleton);
+    if (urdu) return soundsSpecific(word, skeleton, true) && this.bySkeleton.has(skeleton);
+    // A typed spelling of a part: the same consonants, and vowels one letter apart.
+    return key.length >= 4 && soundsSpecific(word, skeleton, false) && this.typedAs(key, skeleton);
+  }
+
+  private typedAs(key: string, skeleton: string): boolean {
+    if (!this.looseParts) {
+      this.looseParts = new Map();
+      for (const part of this.sortedParts) {
+        const loose = skeletonKey(part);
+        this.looseParts.set(loose, [...(this.looseParts.get(loose) ?? []), vowelKey(part)]);
+      }
+    }
+    const typed = vowelKey(key);
+    return (this.looseParts.get(skeleton) ?? []).some((part) => oneApart(typed, part));
   }
 
   /** Whether a spoken word is how someone's name begins; built when first asked. */

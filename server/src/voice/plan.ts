@@ -4,7 +4,7 @@ import { localDateKey, monthLabel, monthsBefore } from '../dates';
 import type { Queries } from '../store';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { type Permission } from '../policy';
-import { type ClassRow, type StudentBrief, studentLabel, classLine } from '../roster';
+import { type ClassRow, type StudentBrief, studentLabel, classLine, listClasses } from '../roster';
 import { staffIndex, studentIndex } from './name_index';
 import {
   type ClassRef,
@@ -16,7 +16,7 @@ import {
 } from './intents';
 import { readTranscript } from './grammar';
 import { type Action, mayRun, STEP_PERMISSIONS, STATUS_TEXT, titleFrom } from './steps';
-import { matchClass, sectionOf } from './match';
+import { classesMatching, matchClass, sectionOf } from './match';
 import { inUrdu, isUrduScript } from './urdu_texts';
 
 // From a transcript to the plan of steps the user confirms; nothing is written here.
@@ -138,20 +138,22 @@ async function planFor(
     case 'attendance': {
       const date = dateOf(intent.day, now);
       const within = intent.classRef ? await oneClass(db, user, intent.classRef) : undefined;
-      const groups = await inOrder(intent.groups, (group) =>
-        inOrder(group.names, async (name) => {
-          const one = await oneStudent(db, user, name, within);
-          return {
-            action: 'attendance.mark',
-            params: {
-              studentName: name.said,
-              studentId: one.id,
-              status: group.status,
-              date,
-            },
-            confirmationText: `Mark ${studentLabel(one)} ${STATUS_TEXT[group.status]} ${whenOf(intent.day, date)}`,
-          };
-        }),
+      const groups = await inOrder(
+        intent.groups,
+        async (group) =>
+          await inOrder(group.names, async (name) => {
+            const one = await oneStudent(db, user, name, within);
+            return {
+              action: 'attendance.mark',
+              params: {
+                studentName: name.said,
+                studentId: one.id,
+                status: group.status,
+                date,
+              },
+              confirmationText: `Mark ${studentLabel(one)} ${STATUS_TEXT[group.status]} ${whenOf(intent.day, date)}`,
+            };
+          }),
       );
       return groups.flat();
     }
@@ -342,10 +344,14 @@ async function planFor(
 async function namesOf(db: Queries, schoolId: string): Promise<NameLookup> {
   const students = await studentIndex(db, schoolId);
   const staff = await staffIndex(db, schoolId);
+  // Read once, so the reader asks of the rows without waiting on the database.
+  const classes = await listClasses(db, schoolId);
   return {
     knows: (word, urdu) => students.knows(word, urdu) || staff.knows(word, urdu),
     fits: (latin) => students.fits(latin) || staff.fits(latin),
     leads: (word) => students.leads(word) || staff.leads(word),
+    sectioned: (key, section) =>
+      classesMatching(classes, { text: key, key, section }).some((c) => c.sections.length > 0),
   };
 }
 

@@ -23,6 +23,15 @@ const NEVER_NAMES = new Set(NOT_NAMES);
 const NOT_BEFORE = new Set(['not', 'didnt', 'hasnt', 'havent', 'isnt', 'wasnt', 'never']);
 const NOT_AFTER = new Set(['nahi', 'nahin', 'nai', 'ni', 'nhi', 'nahe', 'nahee']);
 
+const NOT_ANY = new Set([...NOT_BEFORE, ...NOT_AFTER]);
+
+// The first words of the verbs of coming ("turned up", "aa gayi", "pohanch gaye").
+const ARRIVALS = new Set([
+  ...['attended', 'showed', 'show', 'shown', 'turned', 'turn', 'came', 'come', 'has'],
+  ...['arrived', 'arrive', 'reached', 'reach'],
+  ...['aa', 'pohanch', 'pohnch', 'pahunch'],
+]);
+
 // Not late is on time: still present.
 const LATE = new Set(['late', 'der']);
 
@@ -36,11 +45,16 @@ function negated(toks: Token[], head: readonly Word[]): Token[] {
     while (toks[k]?.kind === 'tag' && (toks[k] as { tag: Tag }).tag === 'filler') k += step;
     return toks[k];
   };
-  const saysNot = (t: Token | undefined, words: ReadonlySet<string>) =>
-    t?.kind === 'tag' && t.tag === 'not' && t.to - t.from === 1 && words.has(head[t.from].text);
+  // "has not", "did not": the negation is the phrase's last word before a status, its first after.
+  const saysNot = (t: Token | undefined, words: ReadonlySet<string>, before: boolean) =>
+    t?.kind === 'tag' && t.tag === 'not' && words.has(head[before ? t.to - 1 : t.from].text);
   return toks.map((t, at) => {
     if (t.kind !== 'tag' || !statusOfTag(t.tag) || LATE.has(head[t.from].text)) return t;
-    if (!saysNot(skip(at, -1), NOT_BEFORE) && !saysNot(skip(at, 1), NOT_AFTER)) return t;
+    // An arrival is denied in either order and either language ("nahi aaya", "turned up not").
+    const either = t.tag === 'present' && ARRIVALS.has(head[t.from].text);
+    const before = either ? NOT_ANY : NOT_BEFORE;
+    const after = either ? NOT_ANY : NOT_AFTER;
+    if (!saysNot(skip(at, -1), before, true) && !saysNot(skip(at, 1), after, false)) return t;
     if (t.tag === 'leave') return { kind: 'word', text: head[t.from].text, from: t.from, to: t.to };
     return { ...t, tag: t.tag === 'present' ? 'absent' : 'present' };
   });
@@ -100,10 +114,20 @@ export class Reader {
     if (this.lookup.knows(t.text, word.urdu)) return true;
     // Urdu script has no capitals: a word of the name table is a name the roster lacks.
     if (word.name) return true;
+    // Listed with a student ("rabia and sana"): a name the roster lacks, asked about.
+    if (this.andKnown(at, -1) || this.andKnown(at, 1)) return true;
     if (!/^\p{Lu}/u.test(this.text.slice(word.start, word.end))) return false;
     // A sentence's first word has its capital anyway ("Reached late, Maryam present"): it is a
     // name the roster lacks only when nobody else is named.
     return at > 0 || !this.toks.some((_, later) => later > 0 && this.nameish(later));
+  }
+
+  /** Whether "and" then a word of someone's name stand next to `at`, on the side `step` says. */
+  private andKnown(at: number, step: 1 | -1): boolean {
+    const join = this.toks[at + step];
+    const other = this.toks[at + 2 * step];
+    if (join?.kind !== 'tag' || join.tag !== 'and' || other?.kind !== 'word') return false;
+    return this.lookup!.knows(other.text, this.head[other.from].urdu);
   }
 
   /** A word that says nothing the reader knows and is not taken for anything else. */
@@ -193,6 +217,14 @@ export class Reader {
       ) {
         key = String(t.value);
         end = i + 1;
+      } else if (
+        // "4 A sab present": a number and a section letter of one of the school's classes.
+        t.kind === 'number' &&
+        ts[i + 1]?.to === ts[i + 1]?.from + 1 &&
+        this.lookup?.sectioned(String(t.value), this.head[ts[i + 1].from].text.toUpperCase())
+      ) {
+        key = String(t.value);
+        end = i;
       } else continue;
       let section = '';
       let k = end + 1;

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { IconAction } from '../../core/components/icon_action';
@@ -22,7 +22,7 @@ import { useAppTheme } from '../../core/theme/paper_theme';
 import { useAllows, useNavigator, useOrvantaApi } from '../app_context';
 import { rostersChanged } from '../data/students';
 import { classesProvider, studentsProvider } from '../providers';
-import { ListOrTable, tableContentWidth } from '../list_or_table';
+import { ListOrTable, tableContentWidth, tableWidth } from '../list_or_table';
 import { ScreenFrame } from '../screen_frame';
 
 /** A student with its lower-cased search texts, computed once per load rather than per keystroke. */
@@ -112,9 +112,13 @@ const StudentList = memo(function StudentList({ query }: { query: string }) {
     (student: Student) => navigator.push(`/students/${encodeURIComponent(student.id)}`),
     [navigator],
   );
+  // On a phone each search's rows start at the top as a list of their own: the first screenful
+  // is drawn with the keystroke, not every row the last list had drawn. The table keeps its sort.
+  const fresh = useWindowDimensions().width < tableWidth ? query : undefined;
 
   return (
     <ListOrTable
+      key={fresh}
       table={{ columns: studentColumns, onOpen: openStudent, csvFileName: 'students.csv' }}
       value={students}
       queryKey={studentsProvider.queryKey}

@@ -1,14 +1,11 @@
-/**
- * @jest-environment node
- */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { webBuildEnv } from '../../scripts/stack';
+import { webBuildEnv } from './stack';
 
-const root = join(__dirname, '../..');
+const root = join(__dirname, '..');
 
 /** The packages of the app's release bundle for `platform`, read from its source map. */
 function bundledPackages(platform: string): Set<string> {
