@@ -13,7 +13,7 @@ import { AREAS, allMigrations } from './areas';
 import type { Deps } from './context';
 import type { Db } from './db';
 import { type EngineStore, sqliteStore } from './store';
-import { postgresVersions, sqliteVersions, VERSIONS_MIGRATION } from './versions';
+import { VERSIONS_MIGRATION, versionsFor } from './versions';
 import { migrateStore } from './store/migrate';
 import { type ErrorBody, HttpError } from './errors';
 import type { Identity } from './identity';
@@ -87,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const deps: Deps = {
     store,
-    versions: store.engine === 'sqlite' ? sqliteVersions(store.db) : postgresVersions(),
+    versions: versionsFor(store),
     identity: options.identity,
     uploadsDir,
     now: options.now ?? (() => new Date()),

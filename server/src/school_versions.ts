@@ -90,19 +90,19 @@ export function schoolVersion(
 }
 
 /**
- * Runs synchronous work whose changes belong to the schools `ownersOf` names from its result
+ * Runs work, inside its transaction, whose changes belong to the schools `ownersOf` names from its result
  * (for a worker that learns them as it goes), every kind of their data; none named means every
  * school. Changes nobody accounted for before it count as everyone's, so they are never put
  * down to these schools.
  */
-export function accountWrites<T>(
+export async function accountWrites<T>(
   db: Db,
-  work: () => T,
+  work: () => Promise<T>,
   ownersOf: (result: T) => Iterable<string> | undefined,
-): T {
+): Promise<T> {
   const state = versionsOf(db);
   settle(db, state, state.open);
-  const result = work();
+  const result = await work();
   const owners = ownersOf(result);
   settle(db, state, owners && { schools: [...owners], kinds: DATA_KINDS });
   return result;

@@ -1,6 +1,12 @@
 import type { Db, Migration } from './db';
-import { asSchools, type DataKind, schoolVersion } from './school_versions';
-import type { Queries, Tx } from './store';
+import {
+  accountWrites,
+  asSchools,
+  DATA_KINDS,
+  type DataKind,
+  schoolVersion,
+} from './school_versions';
+import type { EngineStore, Queries, Tx } from './store';
 
 /**
  * Per-school data versions that reply caches and ETags key on, and the turn a school's writes
@@ -15,6 +21,20 @@ export interface SchoolVersions {
   asSchool<T>(tx: Tx, schoolId: string, writes: Writes, work: () => Promise<T>): Promise<T>;
   /** The version of the given kinds of the school's data, as `db` sees it. */
   of(db: Queries, schoolId: string, kinds: readonly DataKind[]): Promise<string>;
+  /**
+   * Runs work inside `tx` (the delivery worker's) whose changes are the schools' that `ownersOf`
+   * names from its result, every kind of their data; none named means every school.
+   */
+  accountWrites<T>(
+    tx: Tx,
+    work: () => Promise<T>,
+    ownersOf: (result: T) => Iterable<string> | undefined,
+  ): Promise<T>;
+}
+
+/** The versions of a store's engine. */
+export function versionsFor(store: EngineStore): SchoolVersions {
+  return store.engine === 'sqlite' ? sqliteVersions(store.db) : postgresVersions();
 }
 
 export interface Writes {
@@ -26,6 +46,7 @@ export function sqliteVersions(db: Db): SchoolVersions {
   return {
     asSchool: (_tx, schoolId, writes, work) => asSchools(db, [schoolId], writes.kinds, work),
     of: async (_db, schoolId, kinds) => schoolVersion(db, schoolId, kinds),
+    accountWrites: (_tx, work, ownersOf) => accountWrites(db, work, ownersOf),
   };
 }
 
@@ -42,6 +63,11 @@ export const VERSIONS_MIGRATION: Migration = {
 };
 
 const BUMP = `INSERT INTO school_data_versions (school_id, kind, version) VALUES (?, ?, 1)
+  ON CONFLICT (school_id, kind) DO UPDATE SET version = school_data_versions.version + 1`;
+
+const BUMP_EVERY_SCHOOL = `INSERT INTO school_data_versions (school_id, kind, version)
+  SELECT s.id, k.kind, 1 FROM schools s
+  CROSS JOIN (VALUES ${DATA_KINDS.map((kind) => `('${kind}')`).join(', ')}) AS k (kind)
   ON CONFLICT (school_id, kind) DO UPDATE SET version = school_data_versions.version + 1`;
 
 /** The school's writes take turns: a lock per school, held to the end of the transaction. */
@@ -76,6 +102,13 @@ export function postgresVersions(): SchoolVersions {
       );
       const byKind = new Map(rows.map((r) => [r.kind, r.version]));
       return kinds.map((kind) => byKind.get(kind) ?? 0).join('.');
+    },
+    async accountWrites(tx, work, ownersOf) {
+      const result = await work();
+      const owners = ownersOf(result);
+      if (owners) for (const schoolId of new Set(owners)) await bump(tx, schoolId, DATA_KINDS);
+      else await tx.run(BUMP_EVERY_SCHOOL);
+      return result;
     },
   };
 }

@@ -1,4 +1,8 @@
-import { rows, withRecords, type Who } from './support';
+import { sent } from '../src/delivery/outcome';
+import type { SmsGateway } from '../src/delivery/sms_gateway';
+import { DeliveryWorker } from '../src/delivery/worker';
+import { queueSms } from '../src/notify';
+import { rows, SCHOOL_A, withRecords, type Who } from './support';
 import { ENGINES, engines, type Served } from './support/engines';
 
 // The rules SQLite's one writer kept by itself, under concurrent writers: on each engine, and
@@ -129,5 +133,40 @@ describe('two instances on one PostgreSQL database', () => {
     expect(together.map((res) => res.statusCode)).toEqual([200, 200]);
     expect(together[1].json()).toEqual(together[0].json());
     expect(await rows(a.store, 'payments')).toBe(2);
+  });
+
+  test('a queued message is sent once, with a worker on each instance', async () => {
+    const [a, b] = await on.twoInstances(settings);
+    open.push(a, b);
+    await a.store.transaction(async (tx) => {
+      for (let i = 0; i < 60; i++)
+        await queueSms(tx, SCHOOL_A, '0300-1234567', `message ${i}`, [], new Date());
+    });
+    const texts: string[] = [];
+    const gateway: SmsGateway = {
+      name: 'counting gateway',
+      async send({ text }) {
+        texts.push(text);
+        // An answer that takes a moment, so both workers hold leases at once.
+        await new Promise((resolve) => setImmediate(resolve));
+        return sent();
+      },
+    };
+    const workerOn = (s: Served) =>
+      new DeliveryWorker({
+        store: s.store,
+        push: null,
+        sms: gateway,
+        quietHours: null,
+        batchSize: 7,
+        log: { info: () => undefined, warn: () => undefined },
+      });
+    await Promise.all([workerOn(a).drain(), workerOn(b).drain()]);
+    expect(texts).toHaveLength(60);
+    expect(new Set(texts).size).toBe(60);
+    const unsent = await a.store.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM sms_outbox WHERE status <> 'sent'",
+    );
+    expect(unsent).toEqual({ n: 0 });
   });
 });

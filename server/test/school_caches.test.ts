@@ -137,7 +137,7 @@ test("the delivery worker's notes on school A's reminders keep school B's replie
   const b = probe(SCHOOL_B);
   expect(await b.read()).toBe(1);
   const worker = new DeliveryWorker({
-    db: s.db,
+    store: s.store,
     push: null,
     sms: null,
     quietHours: null,
