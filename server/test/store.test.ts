@@ -51,7 +51,11 @@ test.each([
   ['SELECT ? -- why?\n, ?', 'SELECT $1 -- why?\n, $2'],
   ['SELECT /* ? */ ?', 'SELECT /* ? */ $1'],
   ['SELECT $$ ? $$, $t$ ? $t$, ?', 'SELECT $$ ? $$, $t$ ? $t$, $1'],
-])('placeholders: %s', (sql, numbered) => {
+  [
+    `SELECT class_id AS classId, 'asIs' FROM t ORDER BY classId, x.onFee`,
+    `SELECT class_id AS "classId", 'asIs' FROM t ORDER BY "classId", x."onFee"`,
+  ],
+])('as PostgreSQL reads it: %s', (sql, numbered) => {
   expect(numberedPlaceholders(sql)).toBe(numbered);
 });
 

@@ -205,9 +205,13 @@ export async function saveRegister(
   await inOrder(absent, async (sid, i) => await db.run(mark, [id, sid, 'absent', i]));
   await inOrder(leave, async (sid, i) => await db.run(mark, [id, sid, 'leave', absent.length + i]));
   // The register now says where everyone on it was; marks made one by one before it are spent.
+  const listed =
+    db.engine === 'postgres'
+      ? 'SELECT json_array_elements_text(CAST(? AS json))'
+      : 'SELECT value FROM json_each(?)';
   await db.run(
     `DELETE FROM attendance_pending_marks WHERE school_id = ? AND date = ?
-       AND ((class_id = ? AND section = ?) OR student_id IN (SELECT value FROM json_each(?)))`,
+       AND ((class_id = ? AND section = ?) OR student_id IN (${listed}))`,
     [user.schoolId, input.date, cls.id, input.section, JSON.stringify([...roster])],
   );
   const present = strength - absent.length - leave.length;

@@ -23,7 +23,8 @@ export async function seedFees(ctx: SeedContext): Promise<void> {
       await generateChallans(ctx.db, school.id, month, ctx.now);
       const [full, part] = shares[2 - back];
       const challans = (await ctx.db.all(
-        `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ?`,
+        // In the order they were made, whichever engine: the seeded random follows it.
+        `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ? ORDER BY ch.rowid`,
         [school.id, month],
       )) as ChallanRow[];
       for (const ch of challans) {

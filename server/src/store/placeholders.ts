@@ -1,6 +1,10 @@
+/** A name written in camel case (`classId`): SQLite keeps its case, PostgreSQL folds it. */
+const CAMEL = /^[a-z][a-z0-9_]*[A-Z][A-Za-z0-9_]*/;
+
 /**
- * SQLite's `?` placeholders as PostgreSQL's `$1, $2, …`, leaving alone a `?` inside quoted text,
- * a quoted name, a comment or a dollar-quoted body.
+ * SQLite's text as PostgreSQL reads it the same: `?` placeholders as `$1, $2, …`, and camel-case
+ * names quoted so that a column read `AS classId` keeps its case; a `?` or a name inside quoted
+ * text, a quoted name, a comment or a dollar-quoted body is left alone.
  */
 export function numberedPlaceholders(sql: string): string {
   let out = '';
@@ -9,12 +13,16 @@ export function numberedPlaceholders(sql: string): string {
   while (i < sql.length) {
     const c = sql[i];
     const end = skipQuoted(sql, i);
+    const camel = /[\w$]/.test(sql[i - 1] ?? '') ? null : CAMEL.exec(sql.slice(i, i + 64));
     if (end > i) {
       out += sql.slice(i, end);
       i = end;
     } else if (c === '?') {
       out += `$${++n}`;
       i++;
+    } else if (camel) {
+      out += `"${camel[0]}"`;
+      i += camel[0].length;
     } else {
       out += c;
       i++;

@@ -41,6 +41,11 @@ export function engines() {
   });
 
   return {
+    /** A fresh, empty database of `engine`. */
+    async bare(engine: Engine): Promise<{ store: EngineStore; close: () => Promise<void> }> {
+      const { store } = await storeOf(engine);
+      return { store, close: () => store.close() };
+    },
     /** The fixture on a fresh database of `engine`. */
     async server(engine: Engine, options: Settings = {}): Promise<Served> {
       const { store } = await storeOf(engine);
