@@ -2,7 +2,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
-import { type EngineStore, type Queries, sqliteStore } from '../src/store';
+import { type EngineStore, postgresStore, type Queries, sqliteStore } from '../src/store';
+import { type Postgres, startPostgres } from './support/postgres';
 import type { Identity } from '../src/identity';
 
 /**
@@ -90,8 +91,39 @@ type Settings = Omit<ServerOptions, 'db' | 'store' | 'identity'>;
 
 /** The fixture on a fresh database; `options` go to the server as they are. */
 export async function testServer(options: Settings = {}): Promise<TestServer> {
+  if (process.env.ORVANTA_TEST_ENGINE === 'postgres') return postgresTestServer(options);
   const db = openDatabase(':memory:');
   return { ...(await serve({ db }, sqliteStore(db), true, options)), db };
+}
+
+/**
+ * With ORVANTA_TEST_ENGINE=postgres, the same fixture on a fresh PostgreSQL database of one
+ * cluster per test process; a test that reads SQLite's connection itself is told so.
+ */
+async function postgresTestServer(options: Settings): Promise<TestServer> {
+  const store = postgresStore(await (await sharedCluster()).freshDatabase());
+  const served = await serve({ store }, store, true, options);
+  // The test closes the app; its pool goes with it.
+  const close = served.app.close.bind(served.app);
+  served.app.close = (async () => {
+    await close();
+    await store.close();
+  }) as typeof served.app.close;
+  return Object.defineProperty(served, 'db', {
+    get() {
+      throw new Error('This test reads SQLite directly; on PostgreSQL it reads through s.store.');
+    },
+  }) as TestServer;
+}
+
+let cluster: Promise<Postgres> | undefined;
+
+function sharedCluster(): Promise<Postgres> {
+  if (!cluster) {
+    cluster = startPostgres();
+    void cluster.then((pg) => process.once('exit', () => pg.stopNow()));
+  }
+  return cluster;
 }
 
 /**

@@ -259,8 +259,13 @@ export async function markStudent(
     );
     return { student, where, summary };
   }
+  // A student marked again takes the newest place, as a replaced row does.
   await db.run(
-    `INSERT OR REPLACE INTO attendance_pending_marks
+    'DELETE FROM attendance_pending_marks WHERE school_id = ? AND date = ? AND student_id = ?',
+    [user.schoolId, input.date, student.id],
+  );
+  await db.run(
+    `INSERT INTO attendance_pending_marks
        (school_id, date, class_id, section, student_id, status, marked_by_uid, marked_by_name, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [

@@ -87,6 +87,7 @@ export function postgresStore(url: string, options: Pick<PoolConfig, 'max'> = {}
   const pool = new Pool({ connectionString: url, max: options.max ?? 10, types: typeParsers });
   // An idle connection the server dropped is replaced by the pool; it must not crash the process.
   pool.on('error', () => {});
+  let ended: Promise<void> | undefined;
 
   async function once<T>(work: (tx: Tx) => Promise<T>, options: TransactionOptions): Promise<T> {
     const client = await pool.connect();
@@ -127,6 +128,7 @@ export function postgresStore(url: string, options: Pick<PoolConfig, 'max'> = {}
         }
       }
     },
-    close: () => pool.end(),
+    // Closing twice (a server closed by its test and by its owner) closes once.
+    close: () => (ended ??= pool.end()),
   };
 }
