@@ -116,14 +116,19 @@ async function postgresTestServer(options: Settings): Promise<TestServer> {
   }) as TestServer;
 }
 
+/** One cluster per test file, started on its first server and removed after its last test. */
 let cluster: Promise<Postgres> | undefined;
 
 function sharedCluster(): Promise<Postgres> {
-  if (!cluster) {
-    cluster = startPostgres();
-    void cluster.then((pg) => process.once('exit', () => pg.stopNow()));
-  }
+  cluster ??= startPostgres();
   return cluster;
+}
+
+if (process.env.ORVANTA_TEST_ENGINE === 'postgres') {
+  afterAll(async () => {
+    await (await cluster)?.stop();
+    cluster = undefined;
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,8 +14,6 @@ export interface Postgres {
   /** A URL for a new, empty database of this cluster. */
   freshDatabase(): Promise<string>;
   stop(): Promise<void>;
-  /** Stops at once, for a process that is exiting. */
-  stopNow(): void;
 }
 
 function freePort(): Promise<number> {
@@ -92,14 +90,6 @@ export async function startPostgres(bin = POSTGRES_BIN): Promise<Postgres> {
     async stop() {
       try {
         await exec(pgCtl, ['stop', '-D', data, '-m', 'immediate']);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-    stopNow() {
-      try {
-        const [cmd, ...rest] = as(pgCtl, ['stop', '-D', data, '-m', 'immediate']);
-        execFileSync(cmd, rest, { cwd: dir, stdio: 'ignore' });
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
