@@ -24,7 +24,6 @@ const esmPackages = [
   'expo-.*',
   '@tanstack',
   'standard-navigation',
-  'gifted-charts-core',
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];

@@ -176,7 +176,12 @@ async function typeSearch(
 }
 
 /** Tap on `name`'s row to the student's page painted, in ms. */
-async function openStudent(page: Page, cdp: CDPSession, rate: number, student: BenchStudent) {
+export async function openStudent(
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+  student: BenchStudent,
+) {
   await page.waitForTimeout(400);
   await armPaintProbe(page, 'pointerdown', `Father: ${student.fatherName}`);
   return throttled(cdp, rate, async () => {
@@ -234,7 +239,7 @@ async function drawerLabels(page: Page): Promise<string[]> {
 }
 
 /** Every drawer destination in turn, ending on the students, then the heap after a GC (MiB). */
-async function appHeap(page: Page, origin: string, first: string): Promise<number> {
+export async function appHeap(page: Page, origin: string, first: string): Promise<number> {
   await page.goto(`${origin}/`);
   await page.getByText('Families owing', { exact: true }).waitFor();
   await networkQuiet(page);

@@ -3,18 +3,27 @@ import { expect, signIn, test } from './fixtures';
 // A phone, where the dashboard's chart sits above the quick actions.
 test.use({ viewport: { width: 412, height: 823 } });
 
-test("the dashboard's quick actions stay where they were first shown when the chart and the icon font arrive", async ({
+test("the dashboard's quick actions stay where they were first shown when the inbox and the icon font arrive, and its chart is drawn when it is shown", async ({
   page,
 }) => {
-  // The chart's code and the icon font wait until the actions have been seen.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/bar_chart-[0-9a-f]+\.js$|\.woff2$/, async (route) => {
-    await held;
+  // The dashboard's figures, then the inbox and the icon font, wait until told.
+  const holds = () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    return { held, release };
+  };
+  const summary = holds();
+  const late = holds();
+  await page.route(/\/dashboard(\?|$)/, async (route) => {
+    await summary.held;
+    await route.continue();
+  });
+  await page.route(/\/me\/notifications(\?|$)|\.woff2$/, async (route) => {
+    await late.held;
     await route.continue();
   });
   await page.addInitScript(() => {
-    const win = window as unknown as { shiftSince: number; shifted: number };
+    const win = window as unknown as { shiftSince: number; shifted: number; barsShown: number[] };
     win.shiftSince = Infinity;
     win.shifted = 0;
     new PerformanceObserver((list) => {
@@ -22,22 +31,40 @@ test("the dashboard's quick actions stay where they were first shown when the ch
         if (entry.startTime >= win.shiftSince) win.shifted += entry.value;
       }
     }).observe({ type: 'layout-shift', buffered: true });
+    // How many bars the chart holds in the frame it is put in the page.
+    win.barsShown = [];
+    new MutationObserver(() => {
+      const chart = document.querySelector('[data-testid="attendance-chart"]');
+      if (!chart || win.barsShown.length > 0) return;
+      const bars = [...chart.querySelectorAll('div')].filter(
+        (div) =>
+          div.children.length === 0 &&
+          getComputedStyle(div).backgroundColor !== 'rgba(0, 0, 0, 0)' &&
+          div.getBoundingClientRect().width <= 40 &&
+          div.getBoundingClientRect().height > 1,
+      );
+      win.barsShown.push(bars.length);
+    }).observe(document, { childList: true, subtree: true });
   });
   await signIn(page, 'owner@demo.orvanta.test');
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+  summary.release();
 
   const action = page.getByRole('button', { name: 'Fees & challans' });
   const label = action.getByText('Fees & challans', { exact: true });
   await expect(label).toBeVisible();
   const chart = page.getByRole('img', { name: /^Present over the last 14 days/ });
   await expect(chart).toBeVisible();
-  await expect(chart.locator('svg')).toHaveCount(0);
+  const [shown] = await page.evaluate(
+    () => (window as unknown as { barsShown: number[] }).barsShown,
+  );
+  expect(shown).toBeGreaterThan(0);
   const before = [await action.boundingBox(), await label.boundingBox()];
   await page.evaluate(() => {
     (window as unknown as { shiftSince: number }).shiftSince = performance.now();
   });
 
-  release();
-  await expect(chart.locator('svg').first()).toBeVisible();
+  late.release();
   await page.evaluate(() => document.fonts.ready);
   await expect
     .poll(() =>

@@ -23,8 +23,3 @@ console.error = (...args) => {
   if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
   consoleError(...args);
 };
-
-// Jest runs without ES module support, so the chart's split-off import becomes a require.
-jest.mock('../src/core/components/charts/load_bar_chart', () => ({
-  loadBarChart: async () => require('../src/core/components/charts/bar_chart').default,
-}));

@@ -31,6 +31,7 @@ const homeworkIn = (classId: string, section: string, subject: string, detail: s
   'homework.post',
   { classId, section, subject, detail },
 ];
+// A subject said in Urdu is the class's own subject, as the homework screen lists it.
 // Unless a section is named, homework goes to the first section of a class that has sections.
 const FIRST_SECTION: Readonly<Record<string, string>> = { k4: 'A' };
 const homework = (classId: string, subject: string, detail: string): Step =>
@@ -449,22 +450,22 @@ export function blind4(now: Date): HeldOut[] {
     [
       'Urdu script',
       'مریم کی چھٹی لگا دیں پھر کلاس 2 کو اردو کا ہوم ورک دیں نظم یاد کریں',
-      plan(mark('maryam', 'leave', today), homework('k2', 'اردو', 'نظم یاد کریں')),
+      plan(mark('maryam', 'leave', today), homework('k2', 'Urdu', 'نظم یاد کریں')),
     ],
     [
       'Urdu script',
       'کلاس 4 ریاضی کا ہوم ورک مشق 6 حل کریں',
-      plan(homework('k4', 'ریاضی', 'مشق 6 حل کریں')),
+      plan(homework('k4', 'Maths', 'مشق 6 حل کریں')),
     ],
     [
       'Urdu script',
       'کلاس 5 کو سائنس کا کام دیں سبق 3 کے سوالات لکھیں',
-      plan(homework('k5', 'سائنس', 'سبق 3 کے سوالات لکھیں')),
+      plan(homework('k5', 'Science', 'سبق 3 کے سوالات لکھیں')),
     ],
     [
       'Urdu script',
       'جماعت 3 انگریزی ہوم ورک صفحہ 20 کے الفاظ یاد کریں',
-      plan(homework('k3', 'انگریزی', 'صفحہ 20 کے الفاظ یاد کریں')),
+      plan(homework('k3', 'English', 'صفحہ 20 کے الفاظ یاد کریں')),
     ],
     ['Urdu script', 'کلاس 2 کے والدین کو بتا دیں کہ کل پکنک ہے', plan(toClass('k2', 'کل پکنک ہے'))],
     [

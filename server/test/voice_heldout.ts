@@ -293,7 +293,9 @@ export function judge(expected: Expected, reply: Reply): Verdict {
   const planned = reply.status === 'proposal' || reply.status === 'answer';
   if (expected.kind === 'ask') {
     if (planned) return 'wrong';
-    return expected.mentions.every((m) => reply.clarification.includes(m)) ? 'right' : 'missed';
+    // A name is named whatever its case: the question repeats it as it was said.
+    const asked = reply.clarification.toLowerCase();
+    return expected.mentions.every((m) => asked.includes(m.toLowerCase())) ? 'right' : 'missed';
   }
   if (!planned) return 'missed';
   if (!stepsMatch(expected.steps, reply.actions)) return 'wrong';

@@ -814,3 +814,225 @@ test.each<[string, Step]>([
     [step[0], expect.objectContaining(step[1])],
   ]);
 });
+
+const plans = async (transcript: string, steps: Step[]) => {
+  const reply = await interpret(transcript);
+  expect(reply).toMatchObject({ status: 'proposal', clarification: '' });
+  expect(reply.actions.map((a) => [a.action, a.params])).toEqual(
+    steps.map(([action, params]) => [action, expect.objectContaining(params)]),
+  );
+};
+
+// The verb that gives or posts the homework, said right after the homework word, is the command's.
+test.each<[string, Step]>([
+  [
+    'class 5 ko science ka homework de do chapter 2 parh kar aana hai',
+    homework('c5', 'Science', 'chapter 2 parh kar aana hai'),
+  ],
+  ['class 6 ka homework dy do page 5 yaad karo', homework('c6', '', 'page 5 yaad karo')],
+  [
+    'class 6 ko maths ka kaam de dein exercise 4 hal karein',
+    homework('c6', 'Maths', 'exercise 4 hal karein'),
+  ],
+  [
+    'class 5 science homework dedo chapter 2 yaad karo',
+    homework('c5', 'Science', 'chapter 2 yaad karo'),
+  ],
+  ['class 5 ka homework de dena sawal 1 se 5 tak', homework('c5', '', 'sawal 1 se 5 tak')],
+  ['جماعت 6 کو سائنس کا کام دے دیں سبق 2 پڑھیں', homework('c6', 'Science', 'سبق 2 پڑھیں')],
+  ['جماعت 5 کو ہوم ورک دے دو صفحہ 4 یاد کریں', homework('c5', '', 'صفحہ 4 یاد کریں')],
+])('"%s" keeps the giving verb out of the homework', async (transcript, step) => {
+  await plans(transcript, [step]);
+});
+
+// A word the tables lack, standing where the command puts a name, is a name nobody has.
+test.each([
+  ['mark shahzaib absent today', /^I couldn't find a student called "shahzaib"\.$/],
+  ['collect 2000 from mehwish', /^I couldn't find a student called "mehwish"\.$/],
+  ['arham ko present kar do', /^I couldn't find a student called "arham"\.$/],
+  ['mehwish se 2000 le lo', /^I couldn't find a student called "mehwish"\.$/],
+  ['mehwish ki fees 2000 aa gayi', /^I couldn't find a student called "mehwish"\.$/],
+  ['mark Sara absent and shahzaib present', /^I couldn't find a student called "shahzaib"\.$/],
+  ['ثوبیہ غیر حاضر ہے', /^"ثوبیہ" نام کا کوئی طالب علم نہیں ملا۔$/],
+  ['ثوبیہ آج چھٹی پر ہے', /^"ثوبیہ" نام کا کوئی طالب علم نہیں ملا۔$/],
+])('"%s" asks about that name', async (transcript, question) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(question),
+  });
+});
+
+// Who owes is the list of those who have not paid; a balance is one named student's.
+test.each<[string, string]>([
+  ['who still owes fees', ''],
+  ['who owes fees in class 6', 'c6'],
+  ['kis kis ki fees baqi hai', ''],
+  ['class 5 mein kaun kaun ki fees baqi hai', 'c5'],
+  ['کن کی فیس باقی ہے', ''],
+  ['جماعت 6 میں کس کس کی فیس باقی ہے', 'c6'],
+])('"%s" lists who has not paid', async (transcript, classId) => {
+  expect(await interpret(transcript)).toMatchObject({
+    status: 'answer',
+    actions: [{ action: 'answer.unpaid', params: { classId } }],
+  });
+});
+
+// Long spoken sentences carry several requests; a pronoun is the one student just named.
+test.each<[string, Step[]]>([
+  [
+    'good morning so today class 5 everyone is here except ali hassan he is on leave and also please send the parents of class 5 a message that the science project is due on thursday',
+    [
+      classMark('c5', 'present', 's2:leave'),
+      toClass('c5', 'the science project is due on thursday'),
+    ],
+  ],
+  [
+    'acha suno bhai aaj class 5 A mein sara nahi aayi aur ali raza late tha to usko present hi laga dena aur haan hamza se teen hazaar bhi le lena',
+    [mark('s3', 'absent'), mark('s1', 'present'), collect('3000')],
+  ],
+  [
+    'mark Sara absent and also please collect 2000 from her',
+    [mark('s3', 'absent'), ['fees.collect', { studentId: 's3', amount: '2000' }]],
+  ],
+  [
+    'Hamza is on leave today aur haan usse 1500 bhi le lena',
+    [mark('s4', 'leave'), collect('1500')],
+  ],
+  [
+    'good morning Ali Hassan is absent and also please take 2000 from him',
+    [mark('s2', 'absent'), ['fees.collect', { studentId: 's2', amount: '2000' }]],
+  ],
+  [
+    'بھائی سنو آج حمزہ نہیں آیا اسے غیر حاضر لگا دیں اور سارہ سے دو ہزار لے لینا',
+    [mark('s4', 'absent'), ['fees.collect', { studentId: 's3', amount: '2000' }]],
+  ],
+])('"%s" is each of its requests', async (transcript, steps) => {
+  await plans(transcript, steps);
+});
+
+// A pronoun after two students, or a family named by a pronoun, is asked about.
+test.each([
+  ['mark Sara and Hamza absent and also collect 2000 from her', /^Who paid 2000\?/],
+  ['tell her parents that she is sick', /^An announcement goes to a class or to the whole school/],
+  ['uske walidain ko bata do ke woh bimar hai', /^An announcement goes to a class/],
+  ['اس کے والدین کو بتا دیں کہ وہ بیمار ہے', /^اعلان کسی جماعت یا پورے اسکول کو جاتا ہے/],
+])('"%s" is asked about', async (transcript, question) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(question),
+  });
+});
+
+// "nobody" or "koi … nahi" says the whole class; "nobody" denies the status said, and a name
+// after "except" with no status of its own is the other one.
+test.each<[string, Step]>([
+  ['nobody from class 5 came today except Sara', classMark('c5', 'absent', 's3:present')],
+  ['no one in class 5 came today', classMark('c5', 'absent')],
+  ['none of class 5 b came except Ali Hassan', classMark('c5', 'absent', 's2:present', 'B')],
+  ['nobody in class 5 is absent', classMark('c5', 'present')],
+  ['nobody from class 5 is absent except Sara', classMark('c5', 'present', 's3:absent')],
+  ['class 5 se koi bhi nahi aaya', classMark('c5', 'absent')],
+  ['class 5 mein koi nahi aaya siwaye Sara ke', classMark('c5', 'absent', 's3:present')],
+  ['class 5 mein koi absent nahi hai', classMark('c5', 'present')],
+  ['جماعت 5 سے کوئی بھی نہیں آیا', classMark('c5', 'absent')],
+  ['جماعت 5 سے کوئی نہیں آیا سوائے سارہ کے', classMark('c5', 'absent', 's3:present')],
+])('"%s" is the class with its status denied', async (transcript, step) => {
+  await plans(transcript, [step]);
+});
+
+test.each([
+  ['nobody came today', /^Which class is that in "nobody came today"\?/],
+  ['aaj koi nahi aaya', /^Which class is that in "aaj koi nahi aaya"\?/],
+  [
+    'nobody in class 5 is on leave',
+    /^Should everyone in class 5 be marked present, absent or on leave\?$/,
+  ],
+  ['آج کوئی نہیں آیا', /^"آج کوئی نہیں آیا" کس جماعت کی بات ہے؟/],
+])('"%s" asks rather than guess the class or its status', async (transcript, question) => {
+  expect(await interpret(transcript)).toEqual({
+    status: 'clarification',
+    actions: [],
+    clarification: expect.stringMatching(question),
+  });
+});
+
+// Once an announcement or a homework has begun, the rest is its text, whatever it names.
+test.each<[string, Step]>([
+  [
+    'announcement for all families report cards will be given out on saturday',
+    toSchool('report cards will be given out on saturday'),
+  ],
+  [
+    'tell class 5 parents that the timetable has changed',
+    toClass('c5', 'the timetable has changed'),
+  ],
+  [
+    'sab walidain ke liye elaan report card saturday ko milenge',
+    toSchool('report card saturday ko milenge'),
+  ],
+  ['elaan class 5 ke liye kal chutti hai', toClass('c5', 'kal chutti hai')],
+  [
+    'elaan sab ke liye fees 10 tareekh tak jama karwayen',
+    toSchool('fees 10 tareekh tak jama karwayen'),
+  ],
+  ['اعلان جماعت 5 کے لیے کل چھٹی ہے', toClass('c5', 'کل چھٹی ہے')],
+  [
+    'homework for class 5 maths bring your report card signed',
+    homework('c5', 'Maths', 'bring your report card signed'),
+  ],
+])('"%s" keeps every word of its text', async (transcript, step) => {
+  await plans(transcript, [step]);
+});
+
+test('report cards asked about on their own are still not in the app', async () => {
+  expect(await interpret('report cards kab milenge')).toMatchObject({
+    status: 'clarification',
+    clarification: 'Result cards are not in the app yet.',
+  });
+});
+
+// The past of taking ("le liye", "li", "لے لیے") with an amount is a payment; "chutti li" is leave.
+test.each<[string, Step[]]>([
+  ['Sara se paanch sau le liye', [['fees.collect', { studentId: 's3', amount: '500' }]]],
+  ['hamza se 1500 le liya', [collect('1500')]],
+  ['Hamza se 2000 li', [collect('2000')]],
+  ['Sara se 500 rupay liye', [['fees.collect', { studentId: 's3', amount: '500' }]]],
+  ['حمزہ سے پانچ سو لے لیے', [collect('500')]],
+  ['سارہ سے 1000 لے لی', [['fees.collect', { studentId: 's3', amount: '1000' }]]],
+  ['حمزہ سے 700 لیے', [collect('700')]],
+  ['Sara ne aaj chutti li', [mark('s3', 'leave')]],
+])('"%s" is what was taken', async (transcript, steps) => {
+  await plans(transcript, steps);
+});
+
+test('a name typed with its vowels swapped pays for the one student it fits, and asks when two do', async () => {
+  enrolTypedNames();
+  await plans('zenab se paanch sau le liye', [
+    ['fees.collect', { studentId: 't3', amount: '500' }],
+  ]);
+  server.s.db
+    .prepare(
+      `INSERT INTO students (id, school_id, class_id, name, section, roll_no, guardian_phone, status, monthly_fee_paisa, created_at)
+       VALUES ('t8', ?, 'c5', 'Zaynab Akhtar', 'A', '21', '', 'active', 250000, ?)`,
+    )
+    .run(SCHOOL_A, new Date().toISOString());
+  const reply = await interpret('zenab se paanch sau le liye');
+  expect(reply.status).toBe('clarification');
+  expect(reply.clarification).toMatch(/Zainab Shah/);
+  expect(reply.clarification).toMatch(/Zaynab Akhtar/);
+});
+
+// What is "on" a student ("ke zimme", "ذمے") is that student's balance.
+test.each<[string, string]>([
+  ['hamza ke zimme kitne paise reh gaye', 's4'],
+  ['Sara ke zimmay kitni fees hai', 's3'],
+  ['حمزہ کے ذمے کتنے پیسے ہیں', 's4'],
+  ['سارہ کے ذمے کتنی رقم ہے', 's3'],
+])('"%s" asks one student\'s balance', async (transcript, studentId) => {
+  expect(await interpret(transcript)).toMatchObject({
+    status: 'answer',
+    actions: [{ action: 'answer.balance', params: { studentId } }],
+  });
+});

@@ -42,6 +42,15 @@ function inFreeText(current: readonly Word[]): boolean {
   );
 }
 
+/** Said between "and" and the next verb ("and also please send …"): the verb still leads. */
+const BEFORE_VERB = new Set(['also', 'please', 'plz', 'pls', 'kindly', 'haan', 'then', 'now']);
+
+function verbAfter(ws: readonly Word[], at: number): string {
+  let k = at;
+  while (BEFORE_VERB.has(ws[k]?.text ?? '')) k++;
+  return ws[k]?.text ?? '';
+}
+
 /** The text of the transcript between two of its words, as it was written. */
 export function slice(text: string, ws: readonly Word[], from: number, to: number): string {
   if (from >= to) return '';
@@ -108,7 +117,7 @@ export function commandsOf(text: string, mend: (ws: Word[]) => Word[] = (ws) => 
     if (
       (w.text === 'and' || w.text === 'aur' || w.text === ',') &&
       current.length > 0 &&
-      (LEADING.has(next) || endsWithPhrase(current, TRAILING)) &&
+      (LEADING.has(verbAfter(ws, i + 1)) || endsWithPhrase(current, TRAILING)) &&
       !inFreeText(current)
     ) {
       flush();
@@ -121,6 +130,8 @@ export function commandsOf(text: string, mend: (ws: Word[]) => Word[] = (ws) => 
     }
     if (
       BODY_MARKER_WORDS.has(w.text) &&
+      // "ke liye" is "for": the audience goes on ("elaan class 5 ke liye …").
+      next !== 'liye' &&
       current.some((c) => ANNOUNCE_START.has(c.text)) &&
       !current.some((c) => c.text === ':')
     ) {

@@ -25,7 +25,7 @@ import { type Token } from './tokens';
 import { dayOf, groupsOf, opposite, Reader, statusOfTag } from './reader';
 import { respell } from './respell';
 import { SUBJECTS } from './lexicon_subjects';
-import { AUDIENCE_NOUNS, AUDIENCE_WORDS, CHILDREN } from './lexicon_particles';
+import { AUDIENCE_NOUNS, AUDIENCE_WORDS, CHILDREN, POSSESSIVES } from './lexicon_particles';
 
 const CASH = { method: 'cash', methodWord: 'cash' } as const;
 const TODAY = { word: 'today' } as const;
@@ -36,7 +36,7 @@ function ask(clarification: string): Reading {
 
 const CLOSING = new Set(['ke', 'kay', 'ki']);
 
-function readAttendance(reader: Reader, command: string): Intent | { ask: string } {
+function readAttendance(reader: Reader, command: string, slots: boolean): Intent | { ask: string } {
   const day = dayOf(reader, true);
   if ('ask' in day) return day;
   const classRef = reader.classRef();
@@ -48,6 +48,16 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
   const excepted = new Set<number>();
   const exceptNames: SpokenName[] = [];
   let exceptStatus: AttendanceStatus | null = null;
+  // "nobody came", "koi nahi aaya": the whole class is said of; in English the status is denied.
+  const denied = reader.has('nobody');
+  const anyone = denied || reader.head.some((word) => ANYONE_OF_CLASS.has(word.text));
+  if (anyone && !classRef && reader.names().length === 0) {
+    return {
+      ask: `Which class is that in "${command}"? Say it like "nobody from class 5 came today except Ali".`,
+    };
+  }
+  const classStatus = (said: AttendanceStatus | undefined | null) =>
+    said && denied ? (said === 'leave' ? null : opposite(said)) : (said ?? null);
   if (exceptAt >= 0 && !classRef && reader.has('everyone')) {
     return {
       ask: `Which class is "everyone" in "${command}"? Say it like "everyone in class 5 is present except Ali".`,
@@ -88,7 +98,7 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
         }
       }
       if (ownStatuses.length > 0) {
-        const status = leadingStatus(reader, exceptAt);
+        const status = classStatus(leadingStatus(reader, exceptAt));
         if (!status)
           return {
             ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?`,
@@ -124,7 +134,11 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
   if (leftOver) return { ask: `I didn't understand "${leftOver}". ${EXAMPLES}` };
   // "class 5 mein Imran absent hai" names someone the roster lacks; it is not the whole class.
   const unknown =
-    classRef && groups.length === 0 && exceptNames.length === 0 && !reader.has('everyone')
+    classRef &&
+    groups.length === 0 &&
+    exceptNames.length === 0 &&
+    !reader.has('everyone') &&
+    !anyone
       ? unknownBefore(reader)
       : null;
   if (unknown && bare.length > 0)
@@ -134,13 +148,17 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
   const leading = exceptAt < 0 && classRef ? leadingStatus(reader) : null;
   const wholeClass =
     classRef &&
-    (reader.has('everyone') || exceptNames.length > 0 || bare.length > 0 || leading !== null);
+    (anyone ||
+      reader.has('everyone') ||
+      exceptNames.length > 0 ||
+      bare.length > 0 ||
+      leading !== null);
   if (classRef && wholeClass) {
     const byExceptStatus = exceptStatus ? bare.filter((said) => said !== exceptStatus) : bare;
     // "but Maryam is absent" is a clause of its own: its status is hers, never the class's.
     const ownClause =
       exceptStatus !== null && reader.head[reader.toks[exceptAt].from].text === 'but';
-    const status = leading ?? byExceptStatus[0] ?? (ownClause ? undefined : bare[0]);
+    const status = classStatus(leading ?? byExceptStatus[0] ?? (ownClause ? undefined : bare[0]));
     if (!status)
       return { ask: `Should everyone in ${classRef.text} be marked present, absent or on leave?` };
     const exceptions: NamedStatus[] = [
@@ -157,6 +175,14 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
   // A status with nobody before it ("mark A absent" where "a" reads as a word) is not dropped.
   if (groups.length === 0 || bare.length > 0) {
     const status = bare[0];
+    const unnamed = slots && status ? reader.slotName(false) : null;
+    if (unnamed)
+      return {
+        kind: 'attendance',
+        groups: [...groups, { names: [unnamed], status }],
+        classRef,
+        day,
+      };
     return {
       ask: status
         ? `Who should be marked ${status === 'leave' ? 'on leave' : status}?`
@@ -167,6 +193,9 @@ function readAttendance(reader: Reader, command: string): Intent | { ask: string
 }
 
 const RELATIVE = new Set(['who', 'jo', 'which']);
+
+/** "class 5 mein koi nahi aaya": "koi" is anyone of the class, the verb's own "nahi" denies. */
+const ANYONE_OF_CLASS = new Set(['koi']);
 
 /** The first status, when it is said before any name the roster has and before `end`. */
 function leadingStatus(reader: Reader, end = reader.toks.length): AttendanceStatus | null {
@@ -216,6 +245,8 @@ function ownStatus(said: AttendanceStatus | null, everyone: AttendanceStatus): A
 /** Words that ask about anyone at all ("is anyone absent today"), not about one student. */
 const ANYONE = new Set(['anyone', 'anybody', 'any', 'someone', 'somebody', 'koi', 'kisi']);
 
+const WHO = new Set(['who', 'whom', 'which', 'kis', 'kin', 'kaun', 'kon', 'kinhon', 'kinki']);
+
 const ATTENDANCE_WORDS = new Set(['attendance', 'haziri', 'haaziri', 'hazri']);
 
 function readQuestion(reader: Reader, yesNo: boolean): Intent | { ask: string } {
@@ -223,6 +254,14 @@ function readQuestion(reader: Reader, yesNo: boolean): Intent | { ask: string } 
   if (reader.has('defaulters') || (reader.has('not') && reader.has('collect', 'fee', 'pay'))) {
     return { kind: 'question', question: { about: 'unpaid', classRef } };
   }
+  // A balance asked of nobody named, by who owes it ("who still owes fees", "kis kis ki fees baqi
+  // hai"), is the list of those who have not paid; a balance question names one student.
+  if (
+    reader.has('balance') &&
+    reader.names().length === 0 &&
+    reader.head.some((word) => WHO.has(word.text))
+  )
+    return { kind: 'question', question: { about: 'unpaid', classRef } };
   if (reader.has('balance')) {
     const names = reader.names();
     if (names.length !== 1)
@@ -373,7 +412,19 @@ function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
     const word = reader.toks[at] ? reader.head[reader.toks[at].from].text : '';
     return word !== 'school' && !CHILDREN.has(word) && AUDIENCE_NOUNS.has(word);
   };
+  // "tell her parents …", "uske walidain ko …", "اس کے والدین کو …": one student's family,
+  // said with a pronoun.
+  const wordAt = (at: number) => (reader.toks[at] ? reader.head[reader.toks[at].from].text : '');
+  const theirs = reader.toks.some(
+    (token, at) =>
+      at < audienceEnd &&
+      token.to === token.from + 1 &&
+      (POSSESSIVES.has(wordAt(at)) ||
+        (['us', 'is'].includes(wordAt(at)) && CLOSING.has(wordAt(at + 1)))) &&
+      family(at),
+  );
   if (
+    theirs ||
     reader
       .names()
       .some((found) => found.at < audienceEnd || (found.at === audienceEnd && family(found.end)))
@@ -387,14 +438,30 @@ function readAnnounce(reader: Reader, body: string): Intent | { ask: string } {
   return { kind: 'announce', classRef, body: text };
 }
 
-function readOne(command: Command, lookup?: NameLookup): Reading {
+/**
+ * How a request is read beyond its own words: `antecedent` is the one student the request before
+ * it named; with `slots`, a word the tables lack where a name goes is a name the roster lacks.
+ */
+interface Context {
+  readonly lookup?: NameLookup;
+  readonly antecedent?: SpokenName;
+  readonly slots?: boolean;
+}
+
+function readOne(command: Command, context: Context): Reading {
+  const { lookup, antecedent, slots = false } = context;
   const { words, source } = command;
   let bodyAt = command.bodyAt;
-  let reader = new Reader(bodyAt >= 0 ? words.slice(0, bodyAt - 1) : words, source, lookup);
+  let reader = new Reader(
+    bodyAt >= 0 ? words.slice(0, bodyAt - 1) : words,
+    source,
+    lookup,
+    antecedent,
+  );
   // Only an announcement or a homework has free text: "absent: Sara, Hamza" is one list.
   if (bodyAt >= 0 && !reader.has('announce', 'homework')) {
     bodyAt = -1;
-    reader = new Reader(words, source, lookup);
+    reader = new Reader(words, source, lookup, antecedent);
   }
   const body =
     bodyAt >= 0 && bodyAt < words.length
@@ -403,8 +470,13 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
   const done = (read: Intent | { ask: string }): Reading =>
     'ask' in read ? ask(read.ask) : { ok: true, intents: [read] };
 
-  if (reader.has('notInApp')) {
-    const said = reader.first('notInApp')!;
+  // Once an announcement or a homework has begun, "report cards" is its text, not a request.
+  const refused = reader.toks.findIndex((t) => t.kind === 'tag' && t.tag === 'notInApp');
+  const opened = reader.toks.findIndex(
+    (t) => t.kind === 'tag' && (t.tag === 'announce' || t.tag === 'homework'),
+  );
+  if (refused >= 0 && (opened < 0 || refused < opened)) {
+    const said = reader.toks[refused];
     const what = reader.raw(said).toLowerCase();
     return ask(
       /time/.test(what)
@@ -488,6 +560,8 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
     const classRef = reader.classRef();
     const names = reader.names();
     const amount = reader.amount();
+    const unnamed = slots && names.length === 0 ? reader.slotName(true) : null;
+    if (unnamed) names.push({ name: unnamed, at: -1, end: -1 });
     if (names.length === 0)
       return ask(
         `Who paid${amount ? ` ${amount}` : ''}? Say it like "collect 2500 from Ali Khan".`,
@@ -526,7 +600,8 @@ function readOne(command: Command, lookup?: NameLookup): Reading {
     });
   }
 
-  if (reader.has('absent', 'present', 'leave')) return done(readAttendance(reader, command.text));
+  if (reader.has('absent', 'present', 'leave'))
+    return done(readAttendance(reader, command.text, slots));
 
   // "balance of Hamza Iqbal" and "defaulters of class 3" ask, though they have no question word.
   if (reader.has('balance', 'defaulters')) return done(readQuestion(reader, false));
@@ -548,24 +623,56 @@ function homeworkText(reader: Reader): string {
   });
   let at = last + 1;
   const urdu = reader.head.some((w) => w.urdu || URDU_PARTICLES.has(w.text));
-  const skipped = (t: Token, after: Token | undefined) => {
+  const prior = ts[at - 1];
+  if (prior?.kind === 'tag' && prior.tag === 'homework') at = pastGiving(reader, at, urdu);
+  const skipped = (t: Token) => {
     if (t.kind !== 'tag' || t.tag !== 'filler') return false;
     const said = reader.head
       .slice(t.from, t.to)
       .map((w) => w.text)
       .join(' ');
-    // Roman Urdu gives homework with "do" ("science ka kaam do …"); in English it is the text's
-    // own first word ("class 4 do exercise 6").
-    if (GIVING.has(said)) return urdu && after?.kind === 'tag' && after.tag === 'homework';
-    return !TEXT_OPENERS.has(said);
+    // Elsewhere "do" is the text's own first word ("class 4 do exercise 6").
+    return !GIVING_ALONE.has(said) && !TEXT_OPENERS.has(said);
   };
-  while (at < ts.length && skipped(ts[at], ts[at - 1])) at++;
+  while (at < ts.length && skipped(ts[at])) at++;
   return at < ts.length ? slice(reader.text, reader.head, ts[at].from, reader.head.length) : '';
+}
+
+/**
+ * Past a verb of giving or posting said right after the homework word ("ka homework de do …",
+ * "kaam dy do …"): it is the command's, not the text's. "do" and "give" alone give homework only
+ * in Roman Urdu ("science ka kaam do …"); in English they open the text ("homework do the
+ * worksheet").
+ */
+function pastGiving(reader: Reader, at: number, urdu: boolean): number {
+  const from = reader.toks[at]?.from ?? reader.head.length;
+  const said = reader.head.slice(from).map((w) => w.text);
+  const length = GIVING.reduce(
+    (longest, phrase) =>
+      phrase.length > longest &&
+      (urdu || phrase.length > 1 || !ENGLISH_TOO.has(phrase[0])) &&
+      phrase.every((word, k) => said[k] === word)
+        ? phrase.length
+        : longest,
+    0,
+  );
+  if (length === 0) return at;
+  const next = reader.toks.findIndex((t) => t.from >= from + length);
+  return next < 0 ? reader.toks.length : next;
 }
 
 /** Little words that may open a homework's own text rather than join it to the command. */
 const TEXT_OPENERS = new Set(['the', 'a', 'an', 'make sure', 'note', 'put', 'add', 'set', 'mark']);
-const GIVING = new Set(['do', 'dein', 'den', 'dena', 'de do', 'dijiye', 'give']);
+const GIVING_ALONE = new Set(['do', 'dein', 'den', 'dena', 'dijiye', 'give']);
+const ENGLISH_TOO = new Set(['do', 'give']);
+const GIVING = [
+  ...[...GIVING_ALONE, 'de do', 'de dein', 'de den', 'de dena', 'de dijiye', 'dedo', 'dede'],
+  ...['dy do', 'dy dein', 'dy den', 'dy dena', 'dey do', 'dey dein', 'de dain', 'dy dain'],
+  ...['bhej do', 'bhej dein', 'bhej den', 'bhejo', 'bhej dena', 'bhejein', 'bhejen'],
+  ...['post kar do', 'post karo', 'post kar dein', 'post kar den', 'post kardo', 'post kr do'],
+  ...['post krdo', 'post kr dein', 'laga do', 'laga dein', 'laga den', 'lagao', 'laga dena'],
+  ...['lagado', 'lagadein'],
+].map((phrase) => phrase.split(' '));
 const URDU_PARTICLES = new Set(['ko', 'ka', 'ki', 'ke', 'kay', 'se', 'ne', 'mein', 'hai']);
 
 function titleCase(text: string): string {
@@ -585,8 +692,9 @@ const MOST_SPLIT_WORDS = 24;
  * absent get 1500 from Ayesha", "Sana was absent yesterday Bilal is absent today"). Each part
  * must then read on its own; a question is never split.
  */
-function readWithAnd(command: Command, lookup?: NameLookup, depth = 0): Reading {
-  const whole = readOne(command, lookup);
+function readWithAnd(command: Command, context: Context, depth = 0): Reading {
+  const { lookup } = context;
+  const whole = readOne(command, context);
   // A homework's or an announcement's text runs to the end: its "and" joins no second request.
   const freeText =
     whole.ok && whole.intents.some((i) => i.kind === 'homework' || i.kind === 'announce');
@@ -594,28 +702,71 @@ function readWithAnd(command: Command, lookup?: NameLookup, depth = 0): Reading 
     const rest = idleClause(command, lookup);
     if (rest) return ask(`I didn't understand "${rest}". ${EXAMPLES}`);
   }
-  if (whole.ok || command.bodyAt >= 0) return whole;
+  if (command.bodyAt >= 0 || (whole.ok && !carriesMore(whole.intents, command, lookup)))
+    return whole;
   const reader = new Reader(command.words, command.source, lookup);
   if (reader.opensAsQuestion() || reader.has('question') || reader.leadsWith('questionLead'))
     return whole;
-  const unknown = whole.clarification.startsWith("I didn't understand");
+  const unknown = !whole.ok && whole.clarification.startsWith("I didn't understand");
   const n = command.words.length;
+  const after = (head: Intent[]) => ({
+    ...context,
+    antecedent: namedLast(head) ?? context.antecedent,
+  });
   for (let at = 1; at < n - 1; at++) {
     if (!JOIN_WORDS.has(command.words[at].text)) continue;
-    const head = readOne(part(command, 0, at), lookup);
+    const head = readOne(part(command, 0, at), context);
     if (!head.ok) continue;
-    const rest = readWithAnd(part(command, at + 1, n), lookup, depth + 1);
+    const rest = readWithAnd(part(command, at + 1, n), after(head.intents), depth + 1);
     if (rest.ok) return { ok: true, intents: [...head.intents, ...rest.intents] };
     if (unknown) return rest;
   }
-  if (depth > 1 || n > MOST_SPLIT_WORDS) return whole;
+  if (whole.ok || depth > 1 || n > MOST_SPLIT_WORDS) return whole;
   for (let at = 1; at < n; at++) {
-    const head = readOne(part(command, 0, at), lookup);
+    const head = readOne(part(command, 0, at), context);
     if (!head.ok) continue;
-    const rest = readWithAnd(part(command, at, n), lookup, depth + 1);
+    const rest = readWithAnd(part(command, at, n), after(head.intents), depth + 1);
     if (rest.ok) return { ok: true, intents: [...head.intents, ...rest.intents] };
   }
   return whole;
+}
+
+/**
+ * A payment said with a status ("Hamza is on leave today aur haan usse 1500 bhi le lena") may be
+ * two requests: read at its joins first, so the status is not dropped.
+ */
+function carriesMore(intents: readonly Intent[], command: Command, lookup?: NameLookup): boolean {
+  if (intents.length !== 1 || intents[0].kind !== 'collect') return false;
+  return new Reader(command.words, command.source, lookup).has('absent', 'present', 'leave');
+}
+
+/**
+ * A command read as said; failing that, with a word the tables lack where a name goes read as a
+ * name the roster lacks, so it is asked about by name ("mark shahzaib absent").
+ */
+function readCommand(command: Command, context: Context): Reading {
+  const read = readWithAnd(command, context);
+  if (read.ok) return read;
+  const named = readWithAnd(command, { ...context, slots: true });
+  return named.ok ? named : read;
+}
+
+/** The student the last request naming anyone named, when it named exactly one. */
+function namedLast(intents: readonly Intent[]): SpokenName | undefined {
+  for (const intent of [...intents].reverse()) {
+    const names =
+      intent.kind === 'attendance'
+        ? intent.groups.flatMap((group) => group.names)
+        : intent.kind === 'classAttendance'
+          ? intent.exceptions.flatMap((group) => group.names)
+          : intent.kind === 'collect'
+            ? [intent.name]
+            : intent.kind === 'question' && intent.question.about === 'balance'
+              ? [intent.question.name]
+              : [];
+    if (names.length > 0) return names.length === 1 ? names[0] : undefined;
+  }
+  return undefined;
 }
 
 /**
@@ -653,7 +804,7 @@ export function readTranscript(transcript: string, lookup?: NameLookup): Reading
   if (commands.length === 0) return ask(`Say what you want done. ${EXAMPLES}`);
   const intents: Intent[] = [];
   for (const command of commands) {
-    const read = readWithAnd(command, lookup);
+    const read = readCommand(command, { lookup, antecedent: namedLast(intents) });
     if (!read.ok) return read;
     intents.push(...read.intents);
   }

@@ -25,6 +25,8 @@ export type Tag =
   /** "Ali ke ilawa": the names come before. */
   | 'exceptAfter'
   | 'everyone'
+  /** "nobody", "no one": the whole class, with the status said of it denied. */
+  | 'nobody'
   | 'classWord'
   | 'sectionWord'
   /** A Roman Urdu question word, wherever it stands ("aaj kitne absent hain"). */
@@ -270,6 +272,7 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
     'kay alawa',
     'siwa',
   ],
+  nobody: ['nobody', 'no one', 'noone', 'no body', 'none', 'none of'],
   everyone: [
     'entire',
     'all of',
@@ -393,8 +396,15 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
     'le lo',
     'le lein',
     'le len',
+    'le lena',
+    'le lijiye',
+    'lay lo',
     'lelo',
     'le li',
+    'le liya',
+    'le liye',
+    'lay liye',
+    'lay liya',
     ...perfect(['mil']),
     'mili',
     'mile',
@@ -550,6 +560,8 @@ export const PHRASES: Readonly<Record<Exclude<Tag, 'filler'>, readonly string[]>
       'owes',
       'outstanding',
     ],
+    // "Danish ke zimme kitne paise hain": what is on a student's account.
+    ...['zimme', 'zimmay', 'zimmey', 'zimay', 'zime'],
     ...['pending', 'due', 'remaining'],
   ],
   print: ['print', 'download', 'print out'],

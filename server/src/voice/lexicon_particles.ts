@@ -21,6 +21,17 @@ export const FUNCTION_WORDS: readonly string[] = [
   ...['mujhe', 'mujhay', 'mjhe', 'hamein', 'humein', 'hamen'],
 ];
 
+/** Pronouns for one person: in a request after one that named a student, they are that student. */
+export const ONE_PERSON: ReadonlySet<string> = new Set([
+  ...['he', 'she', 'her', 'him', 'his', 'usko', 'usey', 'usay', 'use', 'usse', 'usne'],
+  ...['isko', 'ise', 'isey', 'isay', 'isse', 'uska', 'uski', 'uske', 'iska', 'iski', 'iske'],
+]);
+
+/** One person's, before an audience ("her parents", "uske walidain"): one family. */
+export const POSSESSIVES: ReadonlySet<string> = new Set([
+  ...['her', 'his', 'uska', 'uski', 'uske', 'iska', 'iski', 'iske'],
+]);
+
 /**
  * Everyday words said around a command, which are never a name even when typed with a capital
  * or heard in Urdu script ("Hina reached after Assembly", "حنا بیمار ہے").
@@ -85,6 +96,7 @@ export const FILLERS: readonly string[] = [
   'okay',
   'acha',
   'achha',
+  ...['suno', 'suniye', 'sunen', 'sunain', 'dekho'],
   'haan',
   'yaar',
   'plz',
@@ -264,6 +276,8 @@ export const LEADING_VERBS: readonly string[] = [
   'pay',
   'tell',
   'give',
+  'take',
+  'get',
   'set',
   'how',
   'who',

@@ -1,6 +1,6 @@
 import { PHRASES, type Tag } from './lexicon';
 import { MONTHS } from './lexicon_numbers';
-import { NOT_NAMES } from './lexicon_particles';
+import { AUDIENCE_WORDS, NOT_NAMES, ONE_PERSON } from './lexicon_particles';
 import { type Word } from './text';
 import { type Token, tokens } from './tokens';
 import {
@@ -88,6 +88,37 @@ function cameIn(toks: Token[], head: readonly Word[]): Token[] {
   );
 }
 
+// "li", "liye": the past of taking, said alone only right after what was taken ("500 li").
+const TOOK = new Set(['li', 'liye', 'liya', 'lia', 'liay']);
+const RUPEES = new Set(['rupay', 'rupees', 'rupaye', 'rs']);
+
+/** "Zainab se 500 li" is a payment; "chutti li" stays a leave, for "li" follows no amount there. */
+function tookAmount(toks: Token[], head: readonly Word[]): Token[] {
+  return toks.map((t, at) => {
+    const filler = t.kind === 'tag' && t.tag === 'filler';
+    if ((t.kind !== 'word' && !filler) || !TOOK.has(head[t.from].text) || t.to !== t.from + 1)
+      return t;
+    // "500 rupay li", but never "class 5 ke liye", where "liye" is "for".
+    const k = RUPEES.has(head[toks[at - 1]?.from ?? -1]?.text ?? '') ? at - 2 : at - 1;
+    const taken = toks[k];
+    const classWord =
+      toks[k - 1]?.kind === 'tag' && (toks[k - 1] as { tag: Tag }).tag === 'classWord';
+    const amount =
+      (taken?.kind === 'number' && !classWord) || (taken?.kind === 'tag' && taken.tag === 'fee');
+    return amount ? { kind: 'tag', tag: 'collect', from: t.from, to: t.to } : t;
+  });
+}
+
+/** "Nobody" written with a capital past the first word is someone's name ("mark Nobody Known"). */
+function nobodyNamed(toks: Token[], head: readonly Word[], text: string): Token[] {
+  return toks.map((t, at) => {
+    if (t.kind !== 'tag' || t.tag !== 'nobody' || at === 0) return t;
+    const word = head[t.from];
+    if (!/^\p{Lu}/u.test(text.slice(word.start, word.end))) return t;
+    return { kind: 'word', text: word.text, from: t.from, to: t.to };
+  });
+}
+
 export class Reader {
   readonly toks: Token[];
   private readonly used = new Set<number>();
@@ -96,8 +127,13 @@ export class Reader {
     readonly head: readonly Word[],
     readonly text: string,
     private readonly lookup?: NameLookup,
+    /** The one student the request before this one named, whom "he", "usko" or "اسے" stand for. */
+    private readonly antecedent?: SpokenName,
   ) {
-    this.toks = negated(cameIn(letKnow(tokens(head), head), head), head);
+    this.toks = negated(
+      cameIn(tookAmount(letKnow(nobodyNamed(tokens(head), head, text), head), head), head),
+      head,
+    );
   }
 
   /**
@@ -192,6 +228,11 @@ export class Reader {
   /** "class 5", "class five A", "5th", "paanchvi jamaat", "جماعت پنجم", "class 5 section B". */
   classRef(): ClassRef | null {
     const ts = this.toks;
+    // "send the parents of class 5 a message": "a" before the message is no section.
+    const article = (at: number) => {
+      const noun = ts[at + 1];
+      return this.head[ts[at].from].text === 'a' && noun?.kind === 'tag' && noun.tag === 'announce';
+    };
     for (let i = 0; i < ts.length; i++) {
       const t = ts[i];
       let key = '';
@@ -230,7 +271,7 @@ export class Reader {
       let k = end + 1;
       if (ts[k]?.kind === 'tag' && (ts[k] as { tag: Tag }).tag === 'sectionWord') k++;
       const letter = ts[k] ? this.head[ts[k].from].text : '';
-      if (ts[k] && ts[k].to - ts[k].from === 1 && /^[a-j]$/.test(letter)) {
+      if (ts[k] && ts[k].to - ts[k].from === 1 && /^[a-j]$/.test(letter) && !article(k)) {
         section = letter.toUpperCase();
         end = k;
       } else if (k > end + 1) end = k - 1;
@@ -274,7 +315,46 @@ export class Reader {
       else close();
     }
     close();
-    return out;
+    if (out.length > 0 || !this.antecedent || this.has('homework')) return out;
+    const pronoun = this.toks.findIndex(
+      (t) => t.kind === 'tag' && t.tag === 'filler' && ONE_PERSON.has(this.head[t.from].text),
+    );
+    return pronoun < 0 ? out : [{ name: this.antecedent, at: pronoun, end: pronoun }];
+  }
+
+  /**
+   * Words the tables do not know standing where a name goes: after "mark" or "from", before "ko"
+   * (and, in a payment, before "se" or "ki fees"), or right before a status. Read only when nobody
+   * the roster has is named, they are a name it lacks, asked about by name ("mark shahzaib absent").
+   */
+  slotName(payment: boolean): SpokenName | null {
+    const ts = this.toks;
+    const text = (at: number) => (ts[at] ? this.head[ts[at].from].text : '');
+    const free = (at: number) => this.unknownWord(at) && !AUDIENCE_WORDS.has(text(at));
+    const isTag = (at: number, tag: Tag) => ts[at]?.kind === 'tag' && ts[at].tag === tag;
+    for (let at = 0; at < ts.length; at++) {
+      const t = ts[at];
+      const run: number[] = [];
+      if (SLOT_BEFORE.has(text(at)) || isTag(at, 'from')) {
+        for (let k = at + 1; k < ts.length && run.length < 3 && free(k); k++) run.push(k);
+      } else {
+        const status = t.kind === 'tag' && statusOfTag(t.tag) !== null;
+        const after =
+          text(at) === 'ko' ||
+          (payment &&
+            (text(at) === 'se' || (POSSESSIVE_PARTICLES.has(text(at)) && isTag(at + 1, 'fee'))));
+        if (!status && !after) continue;
+        let k = at - 1;
+        while (status && (COPULAS.has(text(k)) || isTag(k, 'today') || isTag(k, 'yesterday'))) k--;
+        for (; k >= 0 && run.length < 2 && free(k); k--) run.unshift(k);
+      }
+      if (run.length === 0) continue;
+      const latin = this.latinOf(run, 0, run.length);
+      if (this.lookup?.fits(latin)) continue;
+      const from = ts[run[0]].from;
+      return { said: slice(this.text, this.head, from, ts[run.at(-1)!].to), latin };
+    }
+    return null;
   }
 
   amount(): number | null {
@@ -314,6 +394,10 @@ export class Reader {
     return first?.kind === 'tag' && first.tag === tag;
   }
 }
+
+const SLOT_BEFORE = new Set(['mark', 'marked']);
+const COPULAS = new Set(['is', 'was', 'are', 'were', 'has', 'been', 'hai', 'hain', 'tha', 'thi']);
+const POSSESSIVE_PARTICLES = new Set(['ki', 'ka', 'ke', 'kay']);
 
 const QUESTION_OPENERS = new Set([
   ...['is', 'are', 'was', 'were', 'did', 'does', 'has', 'have'],

@@ -137,6 +137,11 @@ const SHAPES: [RegExp, (...m: string[]) => string][] = [
     /^Which date is that\?/,
     () => 'کس تاریخ کی بات ہے؟ "آج"، "گزشتہ کل" یا تاریخ بتائیں، جیسے 2026-03-09۔',
   ],
+  [
+    /^Which class is that in "(.+)"\?/s,
+    (said) =>
+      `"${said}" کس جماعت کی بات ہے؟ جیسے کہیں: "جماعت 5 سے آج کوئی نہیں آیا سوائے علی کے"۔`,
+  ],
   [/^That says two days;/, () => 'اس میں دو دن ہیں؛ ہر دن کا حکم الگ دیں۔'],
   [
     /^An announcement goes to a class or to the whole school, not to one family/,

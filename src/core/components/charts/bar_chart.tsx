@@ -1,68 +1,102 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/paper_theme';
-import { shortFigure } from './axis_figures';
+import { axisStep, shortFigure } from './axis_figures';
 import type { BarsProps } from './bars';
 
+const sections = 4;
 const yAxisWidth = 44;
+const labelRow = 24;
+const headroom = 16;
 
-/** Bars drawn with react-native-svg, one group per label, one bar per series. */
-export default function SvgBars({ groups, height = 160 }: BarsProps) {
+/**
+ * Bars drawn with plain views, on the web and on phones alike: no charting library to fetch or
+ * run before the first chart, and each bar's height is a share of the box, so the chart draws in
+ * the frame it is shown in, with no width to measure first.
+ */
+export default function ViewBars({ groups, height = 160 }: BarsProps) {
   const { orvanta } = useAppTheme();
-  const [width, setWidth] = useState(0);
-  const series = Math.max(1, ...groups.map((group) => group.values.length));
   const colours = [orvanta.chart.bar, orvanta.chart.barAlt];
-  const plot = Math.max(0, width - yAxisWidth - 16);
-  const slot = groups.length > 0 ? plot / groups.length : plot;
-  const barWidth = Math.max(4, Math.min(28, (slot * 0.7) / series));
-  const inner = 2;
-  const spacing = Math.max(2, slot - barWidth * series - inner * (series - 1));
-  // The library draws a label `labelWidth` plus the bar's spacing wide, from half that spacing
-  // before the bar, so the label's centre is `labelWidth / 2` from the bar's left edge. A lone
-  // bar's own width puts its label under it across the whole slot; a group's first bar is only
-  // `inner` from the next, so its label takes the slot's width to have room, a half gap right of
-  // the group's centre.
-  const labelWidth = series === 1 ? barWidth : slot;
-  // Half a gap before the first group and after the last, so the groups fill the plot exactly.
-  const data = groups.flatMap((group, groupIndex) =>
-    group.values.map((value, index) => ({
-      value,
-      frontColor: colours[index % colours.length],
-      label: index === 0 ? group.label : undefined,
-      labelWidth,
-      spacing: index < series - 1 ? inner : groupIndex < groups.length - 1 ? spacing : 0,
-    })),
-  );
+  const step = axisStep(Math.max(0, ...groups.flatMap((group) => group.values)), sections);
+  const top = step * sections;
+  const steps = Array.from({ length: sections + 1 }, (_, index) => index * step);
+  const share = (value: number) => `${(Math.max(0, value) / top) * 100}%` as const;
   return (
-    <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-      {width > 0 ? (
-        <BarChart
-          data={data}
-          width={plot}
-          height={height}
-          barWidth={barWidth}
-          initialSpacing={spacing / 2}
-          endSpacing={spacing / 2}
-          noOfSections={4}
-          disableScroll
-          disablePress
-          barBorderRadius={3}
-          yAxisLabelWidth={yAxisWidth}
-          formatYLabel={shortFigure}
-          yAxisThickness={0}
-          xAxisThickness={1}
-          xAxisColor={orvanta.outline}
-          rulesColor={orvanta.outline}
-          yAxisTextStyle={{ color: orvanta.chart.label, fontSize: 11 }}
-          xAxisLabelTextStyle={{ color: orvanta.chart.label, fontSize: 10 }}
-        />
-      ) : null}
+    <View style={[styles.chart, { paddingTop: headroom }]}>
+      <View style={{ width: yAxisWidth, height }}>
+        {steps.map((value) => (
+          <Text
+            key={value}
+            style={[styles.axisLabel, { bottom: share(value), color: orvanta.chart.label }]}
+          >
+            {shortFigure(String(value))}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.fill}>
+        <View style={[styles.plot, { height, borderColor: orvanta.outline }]}>
+          {steps.slice(1).map((value) => (
+            <View
+              key={value}
+              style={[styles.rule, { bottom: share(value), backgroundColor: orvanta.outline }]}
+            />
+          ))}
+          {groups.map((group, groupIndex) => (
+            <View key={`${groupIndex}-${group.label}`} style={styles.group}>
+              <View style={styles.groupBars}>
+                {group.values.map((value, index) => (
+                  <View
+                    key={index}
+                    style={[
+                      styles.bar,
+                      { height: share(value), backgroundColor: colours[index % colours.length] },
+                    ]}
+                  />
+                ))}
+              </View>
+            </View>
+          ))}
+        </View>
+        <View style={[styles.labels, { height: labelRow }]}>
+          {groups.map((group, groupIndex) => (
+            <Text
+              key={`${groupIndex}-${group.label}`}
+              numberOfLines={1}
+              style={[styles.groupLabel, { color: orvanta.chart.label }]}
+            >
+              {group.label}
+            </Text>
+          ))}
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { alignSelf: 'stretch' },
+  chart: { flexDirection: 'row', alignSelf: 'stretch', paddingEnd: 16 },
+  fill: { flex: 1 },
+  axisLabel: {
+    position: 'absolute',
+    right: 6,
+    fontSize: 11,
+    lineHeight: 14,
+    transform: [{ translateY: 7 }],
+  },
+  plot: { flexDirection: 'row', alignItems: 'flex-end', borderBottomWidth: 1 },
+  rule: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth },
+  group: { flex: 1, height: '100%', alignItems: 'center' },
+  // A share of the group's own width: a padding's percentage would be of the whole plot's.
+  groupBars: {
+    width: '70%',
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  bar: { flex: 1, maxWidth: 28, minWidth: 4, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  labels: { flexDirection: 'row', paddingTop: 4 },
+  groupLabel: { flex: 1, textAlign: 'center', fontSize: 10 },
 });

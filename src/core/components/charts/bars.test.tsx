@@ -4,6 +4,15 @@ import { createTestApp, renderInApp } from '../../../test_support/test_container
 import { Bars } from './bars';
 
 describe('Bars', () => {
+  it('is there in the first render, with nothing to fetch before it', () => {
+    renderInApp(
+      <Bars description="Collection by day" groups={[{ label: 'Mon', values: [1900] }]} />,
+      createTestApp(),
+    );
+    expect(screen.getByText('Mon')).toBeTruthy();
+    expect(screen.getByText('2k')).toBeTruthy();
+  });
+
   it('is one picture named by its text alternative, with a legend for two series', async () => {
     renderInApp(
       <Bars

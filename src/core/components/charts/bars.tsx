@@ -1,9 +1,8 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/paper_theme';
-import { loadBarChart } from './load_bar_chart';
+import ViewBars from './bar_chart';
 
 export interface BarGroup {
   readonly label: string;
@@ -14,25 +13,6 @@ export interface BarGroup {
 export interface BarsProps {
   readonly groups: readonly BarGroup[];
   readonly height?: number;
-}
-
-// The charting library loads with the first chart, so it never weighs on the login page.
-let loaded: ComponentType<BarsProps> | undefined;
-
-function useSvgBars(): ComponentType<BarsProps> | undefined {
-  const [component, setComponent] = useState(() => loaded);
-  useEffect(() => {
-    if (component) return;
-    let live = true;
-    void loadBarChart().then((chart) => {
-      loaded = chart;
-      if (live) setComponent(() => chart);
-    });
-    return () => {
-      live = false;
-    };
-  }, [component]);
-  return component;
 }
 
 /**
@@ -48,18 +28,10 @@ export function Bars({
 }: BarsProps & { description: string; legend?: readonly string[]; testID?: string }) {
   const { orvanta } = useAppTheme();
   const swatches = [orvanta.chart.bar, orvanta.chart.barAlt];
-  const svgBars = useSvgBars();
   return (
     <View style={styles.chart}>
-      {/* The chart's room is kept from the first frame, while its code arrives and while it
-          measures its width, so nothing under it moves. */}
-      <View
-        role="img"
-        aria-label={description}
-        testID={testID}
-        style={{ minHeight: (height ?? 160) + 40 }}
-      >
-        {svgBars ? createElement(svgBars, { groups, height }) : null}
+      <View role="img" aria-label={description} testID={testID}>
+        <ViewBars groups={groups} height={height} />
       </View>
       {legend && legend.length > 1 ? (
         <View style={styles.legend}>
