@@ -27,6 +27,11 @@ function withoutIds(value: unknown): unknown {
 }
 
 const URLS = [
+  '/activity',
+  '/fees/defaulters/students',
+  '/staff/attendance?date=2026-03-09',
+  '/me/notifications',
+  '/fees/challans?month=2026-03',
   '/classes',
   '/students',
   '/fees/challans?month=2026-02',
