@@ -122,6 +122,45 @@ function listSuspects(): Ablation[] {
       ],
     },
     {
+      name: "records: a student's fields copied as the rest of the record, as before",
+      rows: ['lists'],
+      edits: [
+        {
+          file: 'src/core/models/student.ts',
+          from: `  (fields) => ({
+    id: fields.id,
+    name: fields.name,
+    fatherName: fields.fatherName,
+    classId: fields.classId,
+    className: fields.className,
+    section: fields.section,
+    rollNo: fields.rollNo,
+    guardianName: fields.guardianName,
+    guardianPhone: fields.guardianPhone,
+    monthlyFee: fields.monthlyFee,
+    concession: fields.concession,
+  }),`,
+          to: '  ({ status: _status, transportRouteId: _route, ...kept }) => kept,',
+        },
+      ],
+    },
+    {
+      name: "drawer: leaves in a render after the move's, as before",
+      rows: ['lists'],
+      edits: [
+        {
+          file: drawer,
+          from: '    drawer.leave();',
+          to: '    startTransition(drawer.leave);',
+        },
+        {
+          file: drawer,
+          from: "import { createContext, useContext } from 'react';",
+          to: "import { createContext, startTransition, useContext } from 'react';",
+        },
+      ],
+    },
+    {
       name: 'drawer: slides away after a destination chosen, as before',
       rows: ['lists'],
       edits: [

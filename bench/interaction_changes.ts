@@ -4,7 +4,6 @@ import type { Ablation } from './ablations';
 
 const students = 'src/admin/screens/students_screen.tsx';
 const detail = 'src/admin/screens/student_detail_screen.tsx';
-const root = 'src/admin/app.tsx';
 const reactImport = "import { memo, useCallback, useMemo, useState } from 'react';";
 const deferredImport =
   "import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';";
@@ -91,19 +90,5 @@ export function StudentsScreen() {
     name: "students: a search's rows drawn in the last list's window, not a fresh list's",
     rows: [],
     edits: [{ file: students, from: '      key={fresh}\n', to: '' }],
-  },
-  {
-    name: 'root: the whole root drawn again on every location change',
-    rows: [],
-    edits: [
-      {
-        file: root,
-        from: `  const state = useStore(controller.store);
-  const themeKey`,
-        to: `  const state = useStore(controller.store);
-  usePathname();
-  const themeKey`,
-      },
-    ],
   },
 ];

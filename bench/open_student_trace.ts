@@ -21,6 +21,7 @@ import { freePort, growSchool, idToken, PASSWORD } from './demo_school';
 import { appHeap, openStudent, type BenchStudent } from './interactions';
 import { api, OWNER, PHONE } from './lists';
 import { portSetting } from './ports';
+import { median } from './stats';
 
 interface ProfileNode {
   id: number;
@@ -361,6 +362,24 @@ async function main() {
     const context = await signedInContext(browser, stack.origin, OWNER, PASSWORD, PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // BENCH_SETTLE=<ms>: the tap right after the list's first rows against the tap once the list
+    // has had that long to draw the rest of its window, in turns.
+    const settle = Number(process.env.BENCH_SETTLE ?? 0);
+    if (settle > 0) {
+      const times: Record<string, number[]> = { '0': [], [settle]: [] };
+      for (let run = 0; run < 10; run++) {
+        const wait = run % 2 === 0 ? 0 : settle;
+        await page.goto(`${stack.origin}/students`);
+        await page.getByText(students[0].name, { exact: true }).first().waitFor();
+        await page.waitForTimeout(wait);
+        const ms = await openStudent(page, cdp, 4, opened);
+        if (run >= 2) times[wait].push(ms);
+      }
+      for (const [wait, list] of Object.entries(times))
+        console.log(
+          `tap ${wait} ms after the first rows (+400): median ${median(list).toFixed(1)} ms of ${list.map((t) => t.toFixed(0)).join(', ')}`,
+        );
+    }
     for (let run = 0; run < 3; run++) {
       await page.goto(`${stack.origin}/students`);
       await page.getByText(students[0].name, { exact: true }).first().waitFor();

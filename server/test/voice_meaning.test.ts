@@ -1036,3 +1036,15 @@ test.each<[string, string]>([
     actions: [{ action: 'answer.balance', params: { studentId } }],
   });
 });
+
+// "koi" asks about anyone in the school, so a yes-no question of it is answered with the figures.
+test.each([
+  ['kia aaj koi absent hai', /^0 absent and 0 on leave today/],
+  ['کیا آج کوئی غیر حاضر ہے', /^آج 0 غیر حاضر اور 0 چھٹی پر ہیں/],
+])('"%s" is answered at once', async (transcript, answer) => {
+  expect(await interpret(transcript)).toMatchObject({
+    status: 'answer',
+    actions: [{ action: 'answer.attendance' }],
+    clarification: expect.stringMatching(answer),
+  });
+});

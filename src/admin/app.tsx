@@ -98,13 +98,15 @@ function useColourScheme(container: AppContainer): ColourScheme {
   return system === 'dark' ? 'dark' : 'light';
 }
 
-/** The root: theme from the session; the location is read only by the guarded stack below. */
+/** The root: theme from the session, the guard on every location and session change. */
 export function AdminApp({ container }: { container: AppContainer }) {
   const controller = container.read(authControllerProvider);
   const state = useStore(controller.store);
+  const pathname = usePathname();
   const themeKey = AsyncValue.valueOf(state)?.theme ?? 'emerald';
   const scheme = useColourScheme(container);
   const theme = useMemo(() => toThemeData(themeMetaFor(themeKey), scheme), [themeKey, scheme]);
+  const holdScreens = useGuard(container, state, pathname);
 
   useEffect(() => startPushOnSessionStart(container), [container]);
 
@@ -117,10 +119,13 @@ export function AdminApp({ container }: { container: AppContainer }) {
             <QueryClientProvider client={container.queryClient}>
               <PaperProvider theme={theme} settings={paperSettings}>
                 <MessageBarProvider>
-                  <GuardedStack
-                    container={container}
-                    state={state}
-                    background={theme.orvanta.pageBackground}
+                  <Stack
+                    screenLayout={holdScreens ? heldScreenLayout : undefined}
+                    screenOptions={{
+                      headerShown: false,
+                      title: appTitle,
+                      contentStyle: { backgroundColor: theme.orvanta.pageBackground },
+                    }}
                   />
                 </MessageBarProvider>
               </PaperProvider>
@@ -129,36 +134,5 @@ export function AdminApp({ container }: { container: AppContainer }) {
         </SafeAreaProvider>
       </DocumentTitleName.Provider>
     </GestureRoot>
-  );
-}
-
-/**
- * The stack and the guard, the one part of the root that follows the location: a push draws
- * this and the stack with the same options, not the providers and everything under them.
- */
-function GuardedStack({
-  container,
-  state,
-  background,
-}: {
-  readonly container: AppContainer;
-  readonly state: SessionState;
-  readonly background: string;
-}) {
-  const pathname = usePathname();
-  const holdScreens = useGuard(container, state, pathname);
-  const screenOptions = useMemo(
-    () => ({
-      headerShown: false,
-      title: appTitle,
-      contentStyle: { backgroundColor: background },
-    }),
-    [background],
-  );
-  return (
-    <Stack
-      screenLayout={holdScreens ? heldScreenLayout : undefined}
-      screenOptions={screenOptions}
-    />
   );
 }

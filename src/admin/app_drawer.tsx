@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
-import { createContext, startTransition, useContext } from 'react';
+import { createContext, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -70,8 +70,8 @@ export function AppDrawer() {
 
   const select = (index: number) => {
     navigator.open(_destinations(session?.role)[index].path);
-    // The shell and its drawer stay: the new screen is drawn first, and the drawer goes behind it.
-    startTransition(drawer.leave);
+    // In the move's own render: a render of its own for the drawer held back the reply's rows.
+    drawer.leave();
   };
 
   return (

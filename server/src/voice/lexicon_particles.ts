@@ -74,6 +74,7 @@ export const FILLERS: readonly string[] = [
   'dono',
   'both',
   'kya',
+  'kia',
   'let me know',
   'mujhe batao',
   'mujhe bata do',

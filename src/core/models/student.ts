@@ -18,7 +18,21 @@ export const Student = defineRecord(
     concession: money(),
     transportRouteId: optionalText(),
   }),
-  ({ status: _status, transportRouteId: _route, ...kept }) => kept,
+  // Named one by one rather than the rest of the fields: a whole school's list is read on the
+  // way to its first rows, and copying the rest costs about as much as reading the fields.
+  (fields) => ({
+    id: fields.id,
+    name: fields.name,
+    fatherName: fields.fatherName,
+    classId: fields.classId,
+    className: fields.className,
+    section: fields.section,
+    rollNo: fields.rollNo,
+    guardianName: fields.guardianName,
+    guardianPhone: fields.guardianPhone,
+    monthlyFee: fields.monthlyFee,
+    concession: fields.concession,
+  }),
 );
 export type Student = ReturnType<typeof Student.fromJson>;
 
