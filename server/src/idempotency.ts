@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Migration } from './db';
-import type { Queries } from './store';
+import type { Queries, Store } from './store';
 import { HttpError, badRequest } from './errors';
 
 // A write sent again under the same Idempotency-Key (a retry after a lost reply) gets the first
@@ -109,6 +109,28 @@ export async function takeTurn(uid: string, once: Once): Promise<() => void> {
     running.delete(id);
     release();
   };
+}
+
+/**
+ * Runs `work` in the key's turn: after any earlier copy under the same key has finished, in
+ * this process and, on PostgreSQL, on every instance (a lock on the key held meanwhile).
+ */
+export async function inKeyTurn<T>(
+  store: Store,
+  uid: string,
+  once: Once,
+  work: () => Promise<T>,
+): Promise<T> {
+  const release = await takeTurn(uid, once);
+  try {
+    if (store.engine !== 'postgres') return await work();
+    return await store.transaction(async (tx) => {
+      await tx.get('SELECT pg_advisory_xact_lock(2, hashtext(?))', [`${uid}\n${once.key}`]);
+      return work();
+    });
+  } finally {
+    release();
+  }
 }
 
 export async function keepReply(

@@ -5,7 +5,7 @@ import { authenticate } from './auth';
 import type { Deps, SignedInUser } from './context';
 import type { Queries, Tx } from './store';
 import { forbidden } from './errors';
-import { type EarlierReply, earlierReply, keepReply, onceOf, takeTurn } from './idempotency';
+import { type EarlierReply, earlierReply, inKeyTurn, keepReply, onceOf } from './idempotency';
 import { allows, type Permission } from './policy';
 import { DATA_KINDS, type DataKind } from './school_versions';
 import { NoQuery, validate } from './validation';
@@ -174,8 +174,7 @@ export function asyncRoute<
       if (spec.upload) requirePermission(req.user!, spec.permission);
       const upload = spec.upload && (await spec.upload(req));
       const { ctx, once, earlier, finish } = prepare(deps, spec, req, reply, deps.store, upload);
-      const release = once && (await takeTurn(ctx.user.uid, once));
-      try {
+      const run = async () => {
         const first = await deps.store.transaction(earlier);
         if (first) return replay(reply, first);
         const result = await handler(ctx);
@@ -185,9 +184,9 @@ export function asyncRoute<
           deps.versions.asSchool(tx, ctx.user.schoolId, writes, () => finish(tx, result)),
         );
         return result;
-      } finally {
-        release?.();
-      }
+      };
+      // A copy under the same key waits for this one, then finds its reply.
+      return once ? inKeyTurn(deps.store, ctx.user.uid, once, run) : run();
     },
   });
 }

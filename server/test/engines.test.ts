@@ -2,7 +2,7 @@ import { sent } from '../src/delivery/outcome';
 import type { SmsGateway } from '../src/delivery/sms_gateway';
 import { DeliveryWorker } from '../src/delivery/worker';
 import { queueSms } from '../src/notify';
-import { rows, SCHOOL_A, withRecords, type Who } from './support';
+import { PNG, rows, SCHOOL_A, withRecords, type Who } from './support';
 import { ENGINES, engines, type Served } from './support/engines';
 
 // The rules SQLite's one writer kept by itself, under concurrent writers: on each engine, and
@@ -168,5 +168,36 @@ describe('two instances on one PostgreSQL database', () => {
       "SELECT COUNT(*) AS n FROM sms_outbox WHERE status <> 'sent'",
     );
     expect(unsent).toEqual({ n: 0 });
+  });
+
+  test('an upload sent through both instances at once under one key is done once', async () => {
+    const [a, b] = await on.twoInstances(settings);
+    open.push(a, b);
+    const boundary = 'orvanta-once';
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="logo"; filename="logo.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const upload = (s: Served) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/mobile/v1/settings/logo',
+        headers: {
+          authorization: 'Bearer t:a-owner',
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'idempotency-key': 'logo-1',
+        },
+        payload,
+      });
+    const [first, second] = await Promise.all([upload(a), upload(b)]);
+    expect([first.statusCode, second.statusCode]).toEqual([201, 201]);
+    expect(second.json()).toEqual(first.json());
+    const logged = await a.store.all(
+      "SELECT id FROM activity WHERE label = 'Changed the school logo'",
+    );
+    expect(logged).toHaveLength(1);
   });
 });
