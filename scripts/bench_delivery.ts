@@ -55,6 +55,7 @@ async function main(): Promise<void> {
   const { buildServer } = await import('../server/src/app');
   const { openDatabase } = await import('../server/src/db');
   const { queueSms } = await import('../server/src/notify');
+  const { sqliteStore } = await import('../server/src/store');
   const { httpSmsGateway } = await import('../server/src/delivery/http_gateway');
   const { DeliveryWorker } = await import('../server/src/delivery/worker');
 
@@ -78,17 +79,18 @@ async function main(): Promise<void> {
   db.prepare(
     "INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES ('bench-owner', 'sch', 'owner', 'Owner', 'o@bench.test', ?)",
   ).run(at);
-  db.transaction(() => {
+  const store = sqliteStore(db);
+  await store.transaction(async (tx) => {
     for (let i = 0; i < MESSAGES; i++)
-      queueSms(
-        db,
+      await queueSms(
+        tx,
         'sch',
         '0300-1234567',
         `Dear parent, Rs 2,500 is due (${i}). Bench School`,
         [],
         new Date(),
       );
-  })();
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const apiUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/mobile/v1/dashboard`;
 
@@ -98,7 +100,7 @@ async function main(): Promise<void> {
   await next(client);
 
   const worker = new DeliveryWorker({
-    db,
+    store,
     push: null,
     sms: httpSmsGateway({
       url: `http://127.0.0.1:${port}/send`,

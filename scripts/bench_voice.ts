@@ -5,6 +5,7 @@
 import { interpret } from '../server/src/voice/plan';
 import { AREAS } from '../server/src/areas';
 import { migrate, openDatabase } from '../server/src/db';
+import { sqliteStore } from '../server/src/store';
 import type { SignedInUser } from '../server/src/context';
 import { FATHER_NAMES, FIRST_NAMES, LAST_NAMES } from '../server/src/seed/names';
 import {
@@ -67,53 +68,61 @@ const spoken = Array.from({ length: nameCount }, (_, i) => names[(i * 12) % name
 const transcript = `mark ${spoken.join(', ')} absent`;
 const now = new Date();
 
-function timed(): number {
-  const started = process.hrtime.bigint();
-  const reply = interpret(db, user, transcript, now);
-  const ms = Number(process.hrtime.bigint() - started) / 1e6;
-  if (reply.status !== 'proposal' || reply.actions.length !== nameCount)
-    throw new Error(`unexpected reply: ${reply.status} ${reply.clarification}`);
-  return ms;
-}
+async function main(): Promise<void> {
+  const store = sqliteStore(db);
 
-const cold = timed();
-let warm = 0;
-for (let round = 0; round < rounds; round++) warm += timed();
-db.prepare("UPDATE students SET name = name || '' WHERE id = 's0'").run();
-const afterWrite = timed();
+  async function timed(): Promise<number> {
+    const started = process.hrtime.bigint();
+    const reply = await interpret(store, user, transcript, now);
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    if (reply.status !== 'proposal' || reply.actions.length !== nameCount)
+      throw new Error(`unexpected reply: ${reply.status} ${reply.clarification}`);
+    return ms;
+  }
 
-console.log(
-  `voice interpret: ${nameCount} names, ${studentCount} students, ${transcript.length} characters: ` +
-    `${cold.toFixed(1)} ms first (builds the index), ${(warm / rounds).toFixed(1)} ms warm, ` +
-    `${afterWrite.toFixed(1)} ms after a roster write`,
-);
+  const cold = await timed();
+  let warm = 0;
+  for (let round = 0; round < rounds; round++) warm += await timed();
+  db.prepare("UPDATE students SET name = name || '' WHERE id = 's0'").run();
+  const afterWrite = await timed();
 
-// The held-out sentences, read in a school of their own.
-db.prepare('INSERT INTO schools (id, name, theme, created_at) VALUES (?, ?, ?, ?)').run(
-  'held',
-  'Held-out School',
-  'emerald',
-  at,
-);
-insertHeldOutRoster(db, 'held');
-const asker: SignedInUser = { ...user, schoolId: 'held' };
-// The second and third tables were written after the reader was tuned on the first: their
-// shares are reported, not asserted.
-for (const [name, rows] of [
-  ['held-out', heldOut(now)],
-  ['fresh', fresh(now)],
-  ['blind', blind(now)],
-  ['blind 2', blind2(now)],
-  ['blind 3', blind3(now)],
-  ['blind 4', blind4(now)],
-] as const) {
-  const verdicts = rows.map((row) => ({
-    form: row.form,
-    verdict: judge(row.expected, interpret(db, asker, row.said, now) as Reply),
-  }));
-  for (const { form, total, right, wrong, share } of tally(verdicts)) {
-    console.log(
-      `voice ${name}, ${form}: ${(share * 100).toFixed(0)}% planned right (${right} of ${total}), ${wrong} wrong`,
-    );
+  console.log(
+    `voice interpret: ${nameCount} names, ${studentCount} students, ${transcript.length} characters: ` +
+      `${cold.toFixed(1)} ms first (builds the index), ${(warm / rounds).toFixed(1)} ms warm, ` +
+      `${afterWrite.toFixed(1)} ms after a roster write`,
+  );
+
+  // The held-out sentences, read in a school of their own.
+  db.prepare('INSERT INTO schools (id, name, theme, created_at) VALUES (?, ?, ?, ?)').run(
+    'held',
+    'Held-out School',
+    'emerald',
+    at,
+  );
+  insertHeldOutRoster(db, 'held');
+  const asker: SignedInUser = { ...user, schoolId: 'held' };
+  // The second and third tables were written after the reader was tuned on the first: their
+  // shares are reported, not asserted.
+  for (const [name, rows] of [
+    ['held-out', heldOut(now)],
+    ['fresh', fresh(now)],
+    ['blind', blind(now)],
+    ['blind 2', blind2(now)],
+    ['blind 3', blind3(now)],
+    ['blind 4', blind4(now)],
+  ] as const) {
+    const verdicts = [];
+    for (const row of rows)
+      verdicts.push({
+        form: row.form,
+        verdict: judge(row.expected, (await interpret(store, asker, row.said, now)) as Reply),
+      });
+    for (const { form, total, right, wrong, share } of tally(verdicts)) {
+      console.log(
+        `voice ${name}, ${form}: ${(share * 100).toFixed(0)}% planned right (${right} of ${total}), ${wrong} wrong`,
+      );
+    }
   }
 }
+
+void main();

@@ -11,7 +11,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { AREAS, allMigrations } from './areas';
 import type { Deps } from './context';
-import { type Db, migrate } from './db';
+import type { Db } from './db';
+import { type EngineStore, sqliteStore } from './store';
+import { VERSIONS_MIGRATION, versionsFor } from './versions';
+import { migrateStore } from './store/migrate';
 import { type ErrorBody, HttpError } from './errors';
 import type { Identity } from './identity';
 import { registerCompression } from './compression';
@@ -30,8 +33,9 @@ import { IDEMPOTENCY_MIGRATIONS } from './idempotency';
 
 export const API_PREFIX = '/api/mobile/v1';
 
-export interface ServerOptions {
-  db: Db;
+export type ServerOptions = ServerSettings & ({ db: Db } | { store: EngineStore });
+
+interface ServerSettings {
   identity: Identity;
   /** Where uploads go; a fresh temporary folder when not given. */
   uploadsDir?: string;
@@ -74,14 +78,16 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  migrate(options.db, [...allMigrations(), ...IDEMPOTENCY_MIGRATIONS]);
+  const store: EngineStore = 'db' in options ? sqliteStore(options.db) : options.store;
+  await migrateStore(store, [...allMigrations(), ...IDEMPOTENCY_MIGRATIONS, VERSIONS_MIGRATION]);
   const uploadsDir = options.uploadsDir ?? join(tmpdir(), `orvanta-uploads-${process.pid}`);
   const publicOrigin = (options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN).replace(/\/+$/, '');
   mkdirSync(uploadsDir, { recursive: true });
 
   const rateLimits = options.rateLimits ?? DEFAULT_RATE_LIMITS;
   const deps: Deps = {
-    db: options.db,
+    store,
+    versions: versionsFor(store),
     identity: options.identity,
     uploadsDir,
     now: options.now ?? (() => new Date()),

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps, SignedInUser } from './context';
-import { statement } from './db';
 import { unauthenticated } from './errors';
 import { isRole } from './policy';
 
@@ -34,12 +33,12 @@ export async function verify(deps: Deps, token: string) {
   }
 }
 
-export function findUser(deps: Deps, uid: string): SignedInUser | undefined {
-  const row = statement(
-    deps.db,
+export async function findUser(deps: Deps, uid: string): Promise<SignedInUser | undefined> {
+  const row = (await deps.store.get(
     `SELECT u.uid, u.school_id, u.role, u.name, u.email FROM users u
      JOIN schools s ON s.id = u.school_id WHERE u.uid = ?`,
-  ).get(uid) as UserRow | undefined;
+    [uid],
+  )) as UserRow | undefined;
   if (!row || !row.school_id || !isRole(row.role)) return undefined;
   return {
     uid: row.uid,
@@ -56,7 +55,7 @@ export function authenticate(deps: Deps) {
     const token = bearerToken(req);
     if (!token) throw unauthenticated();
     const verified = await verify(deps, token);
-    const user = findUser(deps, verified.uid);
+    const user = await findUser(deps, verified.uid);
     if (!user) throw unauthenticated(NO_SCHOOL_MESSAGE, 'no_school');
     req.user = user;
   };

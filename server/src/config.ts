@@ -30,6 +30,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env) {
     host,
     dataDir,
     dbFile: env.ORVANTA_DB_FILE ?? join(dataDir, 'orvanta.sqlite'),
+    /** A postgres:// URL runs on PostgreSQL instead of the SQLite file. */
+    databaseUrl: env.ORVANTA_DATABASE_URL || undefined,
     uploadsDir: join(dataDir, 'uploads'),
     webDir: env.ORVANTA_WEB_DIR || undefined,
     publicOrigin:

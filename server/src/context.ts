@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Store } from './store';
+import type { SchoolVersions } from './versions';
 import type { Identity } from './identity';
 import type { Role } from './policy';
 import type { SignInCounts } from './security';
@@ -14,7 +15,10 @@ export interface SignedInUser {
 
 /** What every area gets from the app factory. */
 export interface Deps {
-  db: Db;
+  /** Where every query goes: SQLite or PostgreSQL. */
+  store: Store;
+  /** What cached replies key on, and the turn each school's writes take. */
+  versions: SchoolVersions;
   identity: Identity;
   /** Folder for uploaded files (school logos); served under /uploads/. */
   uploadsDir: string;

@@ -10,6 +10,11 @@ export interface Migration {
   sql: string;
   /** A data step SQL cannot express (a library's reading of a value), run after `sql`. */
   run?: (db: Db) => void;
+  /**
+   * The step as PostgreSQL speaks it, where SQLite's text is not (a trigger, a collation, a
+   * date function); `sql` runs there when absent. A step with `run` needs one.
+   */
+  postgres?: string;
 }
 
 export function openDatabase(file: string): Db {
@@ -41,17 +46,24 @@ export function statement(db: Db, sql: string): Database.Statement<unknown[]> {
   return found;
 }
 
-/** Applies, in order, every migration not yet recorded; each in its own transaction. */
-export function migrate(db: Db, migrations: readonly Migration[]): string[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    id TEXT PRIMARY KEY,
-    applied_at TEXT NOT NULL
-  )`);
+/** Where applied migration ids are recorded, the same table on both engines. */
+export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
+  id TEXT PRIMARY KEY,
+  applied_at TEXT NOT NULL
+)`;
+
+export function checkMigrationIds(migrations: readonly Migration[]): void {
   const seen = new Set<string>();
   for (const m of migrations) {
     if (seen.has(m.id)) throw new Error(`Duplicate migration id ${m.id}`);
     seen.add(m.id);
   }
+}
+
+/** Applies, in order, every migration not yet recorded; each in its own transaction. */
+export function migrate(db: Db, migrations: readonly Migration[]): string[] {
+  db.exec(MIGRATIONS_TABLE);
+  checkMigrationIds(migrations);
   const applied = new Set(
     db
       .prepare('SELECT id FROM schema_migrations')
@@ -70,16 +82,4 @@ export function migrate(db: Db, migrations: readonly Migration[]): string[] {
     ran.push(m.id);
   }
   return ran;
-}
-
-/** Next value of a per-school counter (receipt, challan and certificate numbers). */
-export function nextNumber(db: Db, schoolId: string, name: string): number {
-  const row = db
-    .prepare(
-      `INSERT INTO counters (school_id, name, value) VALUES (?, ?, 1)
-       ON CONFLICT (school_id, name) DO UPDATE SET value = value + 1
-       RETURNING value`,
-    )
-    .get(schoolId, name) as { value: number };
-  return row.value;
 }

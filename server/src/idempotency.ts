@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db, Migration } from './db';
+import type { Migration } from './db';
+import type { Queries, Store } from './store';
 import { HttpError, badRequest } from './errors';
 
 // A write sent again under the same Idempotency-Key (a retry after a lost reply) gets the first
@@ -71,14 +72,16 @@ export function onceOf(req: FastifyRequest, upload?: Buffer): Once | undefined {
 }
 
 /** The reply kept for this key, if any; the same key for a different request is refused. */
-export function earlierReply(db: Db, uid: string, once: Once, now: Date): EarlierReply | undefined {
-  const row = db
-    .prepare(
-      'SELECT fingerprint, status, body FROM idempotency_keys WHERE uid = ? AND key = ? AND created_at >= ?',
-    )
-    .get(uid, once.key, new Date(now.getTime() - KEEP_REPLIES_MS).toISOString()) as
-    | { fingerprint: string; status: number; body: string }
-    | undefined;
+export async function earlierReply(
+  q: Queries,
+  uid: string,
+  once: Once,
+  now: Date,
+): Promise<EarlierReply | undefined> {
+  const row = await q.get<{ fingerprint: string; status: number; body: string }>(
+    'SELECT fingerprint, status, body FROM idempotency_keys WHERE uid = ? AND key = ? AND created_at >= ?',
+    [uid, once.key, new Date(now.getTime() - KEEP_REPLIES_MS).toISOString()],
+  );
   if (!row) return undefined;
   if (row.fingerprint !== once.fingerprint) {
     throw new HttpError(
@@ -108,19 +111,51 @@ export async function takeTurn(uid: string, once: Once): Promise<() => void> {
   };
 }
 
-export function keepReply(db: Db, uid: string, once: Once, reply: EarlierReply, now: Date): void {
-  db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(
+/**
+ * Runs `work` in the key's turn: after any earlier copy under the same key has finished, in
+ * this process and, on PostgreSQL, on every instance (a lock on the key held meanwhile).
+ */
+export async function inKeyTurn<T>(
+  store: Store,
+  uid: string,
+  once: Once,
+  work: () => Promise<T>,
+): Promise<T> {
+  const release = await takeTurn(uid, once);
+  try {
+    if (store.engine !== 'postgres') return await work();
+    return await store.transaction(async (tx) => {
+      await tx.get('SELECT pg_advisory_xact_lock(2, hashtext(?))', [`${uid}\n${once.key}`]);
+      return work();
+    });
+  } finally {
+    release();
+  }
+}
+
+export async function keepReply(
+  q: Queries,
+  uid: string,
+  once: Once,
+  reply: EarlierReply,
+  now: Date,
+): Promise<void> {
+  await q.run('DELETE FROM idempotency_keys WHERE created_at < ?', [
     new Date(now.getTime() - KEEP_REPLIES_MS).toISOString(),
-  );
-  db.prepare(
-    `INSERT OR REPLACE INTO idempotency_keys (uid, key, fingerprint, status, body, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    uid,
-    once.key,
-    once.fingerprint,
-    reply.status,
-    JSON.stringify(reply.body ?? null),
-    now.toISOString(),
+  ]);
+  // An expired reply under the same key is replaced: the key is free again after a day.
+  await q.run(
+    `INSERT INTO idempotency_keys (uid, key, fingerprint, status, body, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (uid, key) DO UPDATE SET fingerprint = excluded.fingerprint,
+       status = excluded.status, body = excluded.body, created_at = excluded.created_at`,
+    [
+      uid,
+      once.key,
+      once.fingerprint,
+      reply.status,
+      JSON.stringify(reply.body ?? null),
+      now.toISOString(),
+    ],
   );
 }

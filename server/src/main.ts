@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import pinoPretty from 'pino-pretty';
 import { type Config, isLoopback, readConfig } from './config';
-import { openDatabase } from './db';
+import { openStore } from './store';
 import { firebaseIdentity } from './identity';
 import { DEMO_ACCOUNTS, seedDemo } from './seed';
 import { registerDeliveryLogPage } from './delivery/demo_page';
@@ -25,7 +25,7 @@ function logger(config: Config) {
 
 async function main() {
   const config = readConfig();
-  const db = openDatabase(config.dbFile);
+  const store = openStore(config);
   const identity = firebaseIdentity(config.projectId, config.serviceAccountFile);
   const delivery = readDeliverySettings();
   // Push needs the project's own service account; the emulator's demo never has one.
@@ -34,7 +34,7 @@ async function main() {
       ? firebasePushSender(config.projectId, config.serviceAccountFile)
       : null;
   const app = await buildServer({
-    db,
+    store,
     identity,
     uploadsDir: config.uploadsDir,
     webDir: config.webDir,
@@ -46,7 +46,7 @@ async function main() {
     rateLimits: config.rateLimits,
     trustProxy: config.trustProxy,
     ...(config.authEmulatorHost
-      ? { extraRootRoutes: (server) => registerDeliveryLogPage(server, db) }
+      ? { extraRootRoutes: (server) => registerDeliveryLogPage(server, store) }
       : {}),
   });
   if (!isLoopback(config.host) && !process.env.ORVANTA_PUBLIC_ORIGIN) {
@@ -57,7 +57,7 @@ async function main() {
 
   // Demo records and demo sign-ins exist only against the Auth emulator, never a real project.
   if (config.authEmulatorHost) {
-    if (seedDemo(db, new Date())) app.log.info('seeded the demo schools');
+    if (await seedDemo(store, new Date())) app.log.info('seeded the demo schools');
     for (const account of DEMO_ACCOUNTS) {
       await identity.ensureAccount?.({
         uid: account.uid,
@@ -69,7 +69,7 @@ async function main() {
   }
 
   const worker = new DeliveryWorker({
-    db,
+    store,
     push,
     sms: delivery.sms,
     quietHours: delivery.quietHours,
@@ -98,7 +98,7 @@ async function main() {
     await app.close();
     await push?.close();
     await identity.close?.();
-    db.close();
+    await store.close();
     process.exit(0);
   };
   process.on('SIGINT', shutdown);

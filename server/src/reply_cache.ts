@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Db } from './db';
-import { DATA_KINDS, type DataKind, schoolVersion } from './school_versions';
+import type { Deps } from './context';
+import { DATA_KINDS, type DataKind } from './school_versions';
+import type { Queries } from './store';
+import type { SchoolVersions } from './versions';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -110,7 +112,8 @@ class ReplyCache {
   }
 }
 
-const replies = new WeakMap<Db, ReplyCache>();
+/** One cache per server: its versions are what its replies are tagged with. */
+const replies = new WeakMap<SchoolVersions, ReplyCache>();
 
 /** The best encoding the request accepts: brotli, then gzip, else none (q=0 refuses one). */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding {
@@ -157,23 +160,23 @@ function readsOf(req: FastifyRequest): readonly DataKind[] {
  * 304 when the client has it already. Big lists cost one lookup instead of a query, a
  * serialisation and a compression per request.
  */
-export function sendCachedJson(
-  db: Db,
+export async function sendCachedJson(
+  { deps, db }: { deps: Pick<Deps, 'versions'>; db: Queries },
   req: FastifyRequest,
   reply: FastifyReply,
   key: string,
-  build: () => unknown,
-): Buffer | string {
-  let cache = replies.get(db);
+  build: () => Promise<unknown>,
+): Promise<Buffer | string> {
+  let cache = replies.get(deps.versions);
   if (!cache) {
     cache = new ReplyCache();
-    replies.set(db, cache);
+    replies.set(deps.versions, cache);
   }
   const schoolId = req.user!.schoolId;
-  const version = schoolVersion(db, schoolId, readsOf(req));
+  const version = await deps.versions.of(db, schoolId, readsOf(req));
   let entry = cache.get(schoolId, version, key);
   if (!entry) {
-    const json = Buffer.from(JSON.stringify(build()));
+    const json = Buffer.from(JSON.stringify(await build()));
     const etag = `W/"${createHash('sha1').update(json).digest('base64url')}"`;
     entry = { version, etag, bodies: { identity: json }, bytes: key.length + json.length };
     cache.add(schoolId, key, entry);

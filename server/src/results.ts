@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Queries } from './store';
 import { sittingClasses, takersOf } from './areas/exam_records';
 import { gradeFor, type GradeBand } from './areas/settings';
 import { studentsOf, type ClassRow } from './roster';
@@ -89,32 +89,36 @@ export function rankCards(sitters: readonly Sitter[], bands: readonly GradeBand[
  * The term an exam closes: the days after the school's previous exam ended, up to this
  * exam's last day.
  */
-function termOf(db: Db, schoolId: string, examId: string, endDate: string) {
-  const before = db
-    .prepare(
-      `SELECT MAX(end_date) AS since FROM exams
+async function termOf(db: Queries, schoolId: string, examId: string, endDate: string) {
+  const before = (await db.get(
+    `SELECT MAX(end_date) AS since FROM exams
        WHERE school_id = ? AND id != ? AND end_date < ?`,
-    )
-    .get(schoolId, examId, endDate) as { since: string | null };
+    [schoolId, examId, endDate],
+  )) as { since: string | null };
   return { after: before.since ?? '', until: endDate };
 }
 
 /** Registers taken for the student's class (whole class or the student's section) in the term. */
 function attendanceOf(
-  db: Db,
+  db: Queries,
   schoolId: string,
   classId: string,
   term: { after: string; until: string },
 ) {
-  const registers = db.prepare(
-    `SELECT COUNT(*) AS days,
-       SUM(EXISTS (SELECT 1 FROM attendance_marks m WHERE m.register_id = r.id AND m.student_id = ?)) AS away
+  const registers = `SELECT COUNT(*) AS days,
+       SUM(CASE WHEN EXISTS (SELECT 1 FROM attendance_marks m WHERE m.register_id = r.id AND m.student_id = ?) THEN 1 ELSE 0 END) AS away
      FROM attendance_registers r
      WHERE r.school_id = ? AND r.class_id = ? AND (r.section = '' OR r.section = ?)
-       AND r.date > ? AND r.date <= ?`,
-  );
-  return (studentId: string, section: string): AttendanceSummary | null => {
-    const row = registers.get(studentId, schoolId, classId, section, term.after, term.until) as {
+       AND r.date > ? AND r.date <= ?`;
+  return async (studentId: string, section: string): Promise<AttendanceSummary | null> => {
+    const row = (await db.get(registers, [
+      studentId,
+      schoolId,
+      classId,
+      section,
+      term.after,
+      term.until,
+    ])) as {
       days: number;
       away: number | null;
     };
@@ -123,14 +127,19 @@ function attendanceOf(
 }
 
 /** The papers a class sits: the date sheet's that the class takes when there is one, else its subjects. */
-function papersOf(db: Db, schoolId: string, examId: string, cls: ClassRow): string[] {
+async function papersOf(
+  db: Queries,
+  schoolId: string,
+  examId: string,
+  cls: ClassRow,
+): Promise<string[]> {
   const sheet = (
-    db
-      .prepare('SELECT subject FROM exam_datesheet WHERE exam_id = ? ORDER BY position')
-      .all(examId) as { subject: string }[]
+    (await db.all('SELECT subject FROM exam_datesheet WHERE exam_id = ? ORDER BY position', [
+      examId,
+    ])) as { subject: string }[]
   ).map((r) => r.subject);
   if (sheet.length === 0) return [...new Set(cls.subjects)];
-  const classes = sittingClasses(db, schoolId, examId);
+  const classes = await sittingClasses(db, schoolId, examId);
   return [...new Set(sheet)].filter((subject) =>
     takersOf(classes, subject).some((c) => c.id === cls.id),
   );
@@ -144,20 +153,21 @@ const byName = new Intl.Collator().compare;
  * the cards made after it.
  */
 export async function resultCardsFor(
-  db: Db,
+  db: Queries,
   schoolId: string,
   exam: { id: string; end_date: string },
   cls: ClassRow,
   bands: readonly GradeBand[],
 ): Promise<ResultCard[]> {
-  const papers = papersOf(db, schoolId, exam.id, cls);
-  const saved = db.prepare(
-    `SELECT subject, total, obtained, absent FROM exam_marks
-     WHERE exam_id = ? AND student_id = ? AND class_id = ?`,
-  );
+  const papers = await papersOf(db, schoolId, exam.id, cls);
+  const saved = `SELECT subject, total, obtained, absent FROM exam_marks
+     WHERE exam_id = ? AND student_id = ? AND class_id = ?`;
   // Marks of subjects that are not papers of this exam stay saved but off the card.
-  const marks = (studentId: string): CardMark[] => {
-    const rows = saved.all(exam.id, studentId, cls.id) as (Omit<CardMark, 'absent'> & {
+  const marks = async (studentId: string): Promise<CardMark[]> => {
+    const rows = (await db.all(saved, [exam.id, studentId, cls.id])) as (Omit<
+      CardMark,
+      'absent'
+    > & {
       absent: number;
     })[];
     return papers.map((subject) => {
@@ -171,22 +181,22 @@ export async function resultCardsFor(
     db,
     schoolId,
     cls.id,
-    termOf(db, schoolId, exam.id, exam.end_date),
+    await termOf(db, schoolId, exam.id, exam.end_date),
   );
-  const roll = studentsOf(db, schoolId, cls.id, '').sort(
+  const roll = (await studentsOf(db, schoolId, cls.id, '')).sort(
     (a, b) =>
       byName(a.section, b.section) ||
       rollNumber(a.rollNo) - rollNumber(b.rollNo) ||
       byName(a.name, b.name),
   );
   await nextTurn();
-  const sitters = await mapInSlices(roll, (s) => ({
+  const sitters = await mapInSlices(roll, async (s) => ({
     studentId: s.id,
     name: s.name,
     section: s.section,
     rollNo: s.rollNo,
-    marks: marks(s.id),
-    attendance: attendance(s.id, s.section),
+    marks: await marks(s.id),
+    attendance: await attendance(s.id, s.section),
   }));
   await nextTurn();
   return rankCards(sitters, bands);

@@ -1,4 +1,4 @@
-import { type Db, statement } from './db';
+import type { Queries } from './store';
 import { badRequest, notFound } from './errors';
 
 // Read-only lookups of a school's classes, students and staff, always scoped by school.
@@ -75,37 +75,49 @@ const SELECT_CLASS = `SELECT c.id, c.name, c.sections, c.subjects, c.monthly_fee
     c.position, s.name AS class_teacher_name
   FROM classes c LEFT JOIN staff s ON s.id = c.class_teacher_id`;
 
-export function findClass(db: Db, schoolId: string, classId: string): ClassRow | undefined {
-  const row = statement(db, `${SELECT_CLASS} WHERE c.school_id = ? AND c.id = ?`).get(
+export async function findClass(
+  db: Queries,
+  schoolId: string,
+  classId: string,
+): Promise<ClassRow | undefined> {
+  const row = (await db.get(`${SELECT_CLASS} WHERE c.school_id = ? AND c.id = ?`, [
     schoolId,
     classId,
-  ) as StoredClass | undefined;
+  ])) as StoredClass | undefined;
   return row ? toClass(row) : undefined;
 }
 
 /** Names are unique per school whatever their case. */
-export function findClassByName(db: Db, schoolId: string, name: string): ClassRow | undefined {
-  const row = statement(
-    db,
-    `${SELECT_CLASS} WHERE c.school_id = ? AND c.name = ? COLLATE NOCASE`,
-  ).get(schoolId, name.trim()) as StoredClass | undefined;
+export async function findClassByName(
+  db: Queries,
+  schoolId: string,
+  name: string,
+): Promise<ClassRow | undefined> {
+  const row = (await db.get(`${SELECT_CLASS} WHERE c.school_id = ? AND lower(c.name) = lower(?)`, [
+    schoolId,
+    name.trim(),
+  ])) as StoredClass | undefined;
   return row ? toClass(row) : undefined;
 }
 
 /** A class named in a request body: another school's class reads as missing. */
-export function requireClass(db: Db, schoolId: string, classId: string): ClassRow {
-  const found = findClass(db, schoolId, classId);
+export async function requireClass(
+  db: Queries,
+  schoolId: string,
+  classId: string,
+): Promise<ClassRow> {
+  const found = await findClass(db, schoolId, classId);
   if (!found) throw notFound('No such class.', 'class_not_found');
   return found;
 }
 
 /** In the school's order: positions are handed out one by one as classes are added. */
-export function listClasses(db: Db, schoolId: string): ClassRow[] {
+export async function listClasses(db: Queries, schoolId: string): Promise<ClassRow[]> {
   return (
-    statement(
-      db,
+    (await db.all(
       `${SELECT_CLASS} WHERE c.school_id = ? ORDER BY c.position, c.created_at, c.rowid`,
-    ).all(schoolId) as StoredClass[]
+      [schoolId],
+    )) as StoredClass[]
   ).map(toClass);
 }
 
@@ -132,32 +144,36 @@ const SELECT_BRIEF = `SELECT st.id, st.name, st.class_id AS classId, COALESCE(c.
     st.section, st.roll_no AS rollNo, st.status
   FROM students st LEFT JOIN classes c ON c.id = st.class_id AND c.school_id = st.school_id`;
 
-export function findStudent(db: Db, schoolId: string, studentId: string): StudentRow | undefined {
-  return statement(db, `${SELECT_STUDENT} WHERE st.school_id = ? AND st.id = ?`).get(
+export async function findStudent(
+  db: Queries,
+  schoolId: string,
+  studentId: string,
+): Promise<StudentRow | undefined> {
+  return (await db.get(`${SELECT_STUDENT} WHERE st.school_id = ? AND st.id = ?`, [
     schoolId,
     studentId,
-  ) as StudentRow | undefined;
+  ])) as StudentRow | undefined;
 }
 
 /** Active students of a class; with a section, only that section's. */
-export function studentsOf(
-  db: Db,
+export async function studentsOf(
+  db: Queries,
   schoolId: string,
   classId: string,
   section: string,
-): StudentBrief[] {
-  return statement(
-    db,
+): Promise<StudentBrief[]> {
+  return (await db.all(
     `${SELECT_BRIEF} WHERE st.school_id = ? AND st.class_id = ? AND st.status = 'active'
        AND (? = '' OR st.section = ?) ORDER BY st.name, st.id`,
-  ).all(schoolId, classId, section, section) as StudentBrief[];
+    [schoolId, classId, section, section],
+  )) as StudentBrief[];
 }
 
-export function activeStudents(db: Db, schoolId: string): StudentBrief[] {
-  return statement(
-    db,
+export async function activeStudents(db: Queries, schoolId: string): Promise<StudentBrief[]> {
+  return (await db.all(
     `${SELECT_BRIEF} WHERE st.school_id = ? AND st.status = 'active' ORDER BY st.name, st.id`,
-  ).all(schoolId) as StudentBrief[];
+    [schoolId],
+  )) as StudentBrief[];
 }
 
 /** "Ali Raza · Class 5 A · Roll 12": enough to tell two students of one name apart. */

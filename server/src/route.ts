@@ -3,11 +3,11 @@ import type { z } from 'zod';
 import { logActivity } from './activity';
 import { authenticate } from './auth';
 import type { Deps, SignedInUser } from './context';
-import type { Db } from './db';
+import type { Queries, Tx } from './store';
 import { forbidden } from './errors';
-import { type EarlierReply, earlierReply, keepReply, onceOf, takeTurn } from './idempotency';
+import { type EarlierReply, earlierReply, inKeyTurn, keepReply, onceOf } from './idempotency';
 import { allows, type Permission } from './policy';
-import { asSchools, DATA_KINDS, type DataKind } from './school_versions';
+import { DATA_KINDS, type DataKind } from './school_versions';
 import { NoQuery, validate } from './validation';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -35,7 +35,8 @@ export interface RouteSpec<B extends z.ZodType, Q extends z.ZodType, P extends z
 }
 
 export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType> {
-  db: Db;
+  /** The request's transaction (in `route`); outside one, in `asyncRoute`, the store itself. */
+  db: RouteDb;
   deps: Deps;
   user: SignedInUser;
   body: z.output<B>;
@@ -51,8 +52,10 @@ export interface RouteContext<B extends z.ZodType, Q extends z.ZodType, P extend
   require(permission: Permission): void;
 }
 
-type NotPromise<T> = T extends Promise<unknown> ? never : T;
 type Undef = z.ZodUndefined;
+
+/** What a handler queries: its transaction, or the store, where it may open its own. */
+type RouteDb = Queries & Pick<Tx, 'transaction'>;
 
 function requirePermission(user: SignedInUser, permission: Permission): void {
   if (!allows(user.role, permission))
@@ -64,6 +67,7 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
   spec: RouteSpec<B, Q, P>,
   req: FastifyRequest,
   reply: FastifyReply,
+  tx: RouteDb,
   upload?: Buffer,
 ) {
   const user = req.user!;
@@ -71,9 +75,9 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
   const params = spec.params ? validate(spec.params, req.params, 'path') : {};
   const query = validate(spec.query ?? NoQuery, req.query ?? {}, 'query');
   const body = spec.body ? validate(spec.body, req.body, 'body') : undefined;
-  let logged = false;
+  const lines: { label: string; target: string; at: Date }[] = [];
   const ctx: RouteContext<B, Q, P> = {
-    db: deps.db,
+    db: tx,
     deps,
     user,
     body: body as z.output<B>,
@@ -83,36 +87,25 @@ function prepare<B extends z.ZodType, Q extends z.ZodType, P extends z.ZodType>(
     reply,
     upload,
     logActivity(label, target) {
-      logged = true;
-      logActivity(deps.db, user, label, target, deps.now());
+      lines.push({ label, target, at: deps.now() });
     },
     require: (permission) => requirePermission(user, permission),
   };
   reply.code(spec.status ?? 200);
   const once = spec.method === 'GET' ? undefined : onceOf(req, upload);
   /** The first reply to a repeated write, if this is one. */
-  const earlier = () => once && earlierReply(deps.db, user.uid, once, deps.now());
-  const finish = (result: unknown) => {
+  const earlier = async (q: Queries) => once && earlierReply(q, user.uid, once, deps.now());
+  /** Writes what the handler logged, and its reply under its key, in the transaction `q`. */
+  const finish = async (q: Queries, result: unknown) => {
     // A write that forgot to describe itself still leaves a trace.
-    if (spec.method !== 'GET' && spec.activity !== false && !logged)
+    if (spec.method !== 'GET' && spec.activity !== false && lines.length === 0)
       ctx.logActivity(`${spec.method} ${spec.url}`, '');
+    for (const line of lines) await logActivity(q, user, line.label, line.target, line.at);
     // A handler that answered by itself (a stream, a redirect) has no reply to keep.
     if (once && result !== reply)
-      keepReply(deps.db, user.uid, once, { status: reply.statusCode, body: result }, deps.now());
+      await keepReply(q, user.uid, once, { status: reply.statusCode, body: result }, deps.now());
   };
   return { ctx, once, earlier, finish };
-}
-
-const transactions = new WeakMap<Db, (work: () => unknown) => unknown>();
-
-/** Runs `work` in a transaction; the transaction function is made once per connection, not per request. */
-function inTransaction(db: Db, work: () => unknown): unknown {
-  let run = transactions.get(db);
-  if (!run) {
-    run = db.transaction((inner: () => unknown) => inner());
-    transactions.set(db, run);
-  }
-  return run(work);
 }
 
 /** Answers a repeated write with its first reply. */
@@ -123,7 +116,7 @@ function replay(reply: FastifyReply, earlier: EarlierReply): unknown {
 
 /**
  * Registers a route with sign-in, the policy check and schema validation (in that order: 401, 403, 400).
- * The handler is synchronous and runs in one transaction, so a failure changes nothing.
+ * The handler runs in one transaction, awaited, so a failure changes nothing.
  */
 export function route<
   B extends z.ZodType = Undef,
@@ -134,28 +127,28 @@ export function route<
   app: FastifyInstance,
   deps: Deps,
   spec: RouteSpec<B, Q, P>,
-  handler: (ctx: RouteContext<B, Q, P>) => NotPromise<R>,
+  handler: (ctx: RouteContext<B, Q, P>) => R | Promise<R>,
 ): void {
   app.route({
     method: spec.method,
     url: spec.url,
     config: { reads: spec.reads },
     onRequest: authenticate(deps),
-    handler: async (req, reply) => {
-      const { ctx, earlier, finish } = prepare(deps, spec, req, reply);
-      // Whatever the handler changes is its school's alone and of the kinds it declares: other
-      // schools' cached replies, and its own school's of other kinds, stay.
-      return asSchools(deps.db, [ctx.user.schoolId], spec.writes ?? DATA_KINDS, () =>
-        inTransaction(deps.db, () => {
+    handler: async (req, reply) =>
+      deps.store.transaction(async (tx) => {
+        const { ctx, earlier, finish } = prepare(deps, spec, req, reply, tx);
+        // Whatever the handler changes is its school's alone and of the kinds it declares: other
+        // schools' cached replies, and its own school's of other kinds, stay.
+        const writes = { kinds: spec.writes ?? DATA_KINDS, write: spec.method !== 'GET' };
+        return deps.versions.asSchool(tx, ctx.user.schoolId, writes, async () => {
           // Looked up and kept inside the write's own transaction: a repeat can never do it twice.
-          const first = earlier();
+          const first = await earlier(tx);
           if (first) return replay(reply, first);
-          const result = handler(ctx);
-          finish(result);
+          const result = await handler(ctx);
+          await finish(tx, result);
           return result;
-        }),
-      );
-    },
+        });
+      }),
   });
 }
 
@@ -180,18 +173,20 @@ export function asyncRoute<
       // A role that may not upload is refused before its file is read.
       if (spec.upload) requirePermission(req.user!, spec.permission);
       const upload = spec.upload && (await spec.upload(req));
-      const { ctx, once, earlier, finish } = prepare(deps, spec, req, reply, upload);
-      const release = once && (await takeTurn(ctx.user.uid, once));
-      try {
-        const first = earlier();
+      const { ctx, once, earlier, finish } = prepare(deps, spec, req, reply, deps.store, upload);
+      const run = async () => {
+        const first = await deps.store.transaction(earlier);
         if (first) return replay(reply, first);
         const result = await handler(ctx);
         // The handler's own writes, made across awaits, count as every school's change.
-        asSchools(deps.db, [ctx.user.schoolId], spec.writes ?? DATA_KINDS, () => finish(result));
+        const writes = { kinds: spec.writes ?? DATA_KINDS, write: true };
+        await deps.store.transaction((tx) =>
+          deps.versions.asSchool(tx, ctx.user.schoolId, writes, () => finish(tx, result)),
+        );
         return result;
-      } finally {
-        release?.();
-      }
+      };
+      // A copy under the same key waits for this one, then finds its reply.
+      return once ? inKeyTurn(deps.store, ctx.user.uid, once, run) : run();
     },
   });
 }

@@ -1,4 +1,4 @@
-import { type Db, statement } from './db';
+import type { Queries } from './store';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Karachi';
 
@@ -12,12 +12,16 @@ export function isTimeZone(text: string): boolean {
   }
 }
 
-/** The time zone a school's clock runs on: its setting, else Pakistan time. */
-export function schoolTimeZone(db: Db, schoolId: string): string {
-  const row = statement(db, 'SELECT time_zone FROM school_settings WHERE school_id = ?').get(
-    schoolId,
-  ) as { time_zone: string } | undefined;
+export const TIME_ZONE_SQL = 'SELECT time_zone FROM school_settings WHERE school_id = ?';
+
+/** A school's time zone from its settings row: its setting, else Pakistan time. */
+export function timeZoneOf(row: { time_zone: string } | undefined): string {
   return row && isTimeZone(row.time_zone) ? row.time_zone : DEFAULT_TIME_ZONE;
+}
+
+/** The time zone a school's clock runs on. */
+export async function schoolTimeZone(db: Queries, schoolId: string): Promise<string> {
+  return timeZoneOf(await db.get<{ time_zone: string }>(TIME_ZONE_SQL, [schoolId]));
 }
 
 /** The calendar date at `at` on a clock in `timeZone`, as YYYY-MM-DD. */
@@ -33,8 +37,8 @@ export function dateKeyIn(at: Date, timeZone: string): string {
 }
 
 /** Today at the school: what payments, registers and receipts are dated by. */
-export function schoolToday(db: Db, schoolId: string, at: Date): string {
-  return dateKeyIn(at, schoolTimeZone(db, schoolId));
+export async function schoolToday(db: Queries, schoolId: string, at: Date): Promise<string> {
+  return dateKeyIn(at, await schoolTimeZone(db, schoolId));
 }
 
 /** The wall-clock time at `at` in `timeZone`, as minutes since local midnight (0–1439). */

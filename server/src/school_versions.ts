@@ -90,36 +90,36 @@ export function schoolVersion(
 }
 
 /**
- * Runs synchronous work whose changes belong to the schools `ownersOf` names from its result
+ * Runs work, inside its transaction, whose changes belong to the schools `ownersOf` names from its result
  * (for a worker that learns them as it goes), every kind of their data; none named means every
  * school. Changes nobody accounted for before it count as everyone's, so they are never put
  * down to these schools.
  */
-export function accountWrites<T>(
+export async function accountWrites<T>(
   db: Db,
-  work: () => T,
+  work: () => Promise<T>,
   ownersOf: (result: T) => Iterable<string> | undefined,
-): T {
+): Promise<T> {
   const state = versionsOf(db);
   settle(db, state, state.open);
-  const result = work();
+  const result = await work();
   const owners = ownersOf(result);
   settle(db, state, owners && { schools: [...owners], kinds: DATA_KINDS });
   return result;
 }
 
 /**
- * Runs synchronous work of the given schools (a route of the signed-in user's school) that
- * writes only the given kinds of their data. A cached read inside it sees its changes so far as
- * theirs. A failure moves those versions all the same, since a reply built before a rollback
- * may have seen rows that are gone.
+ * Runs the work of the given schools (a route of the signed-in user's school) that writes only
+ * the given kinds of their data, inside its transaction, so no other work's changes land
+ * meanwhile. A cached read inside it sees its changes so far as theirs. A failure moves those
+ * versions all the same, since a reply built before a rollback may have seen rows that are gone.
  */
-export function asSchools<T>(
+export async function asSchools<T>(
   db: Db,
   schools: readonly string[],
   kinds: readonly DataKind[],
-  work: () => T,
-): T {
+  work: () => Promise<T>,
+): Promise<T> {
   const state = versionsOf(db);
   settle(db, state, state.open);
   const outer = state.open;
@@ -127,7 +127,7 @@ export function asSchools<T>(
   state.open = writers;
   let failed = true;
   try {
-    const result = work();
+    const result = await work();
     failed = false;
     return result;
   } finally {

@@ -8,7 +8,10 @@ export const SLICE_MS = 15;
 export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Maps every item in slices that give the event loop back in between. */
-export async function mapInSlices<T, R>(items: readonly T[], fn: (item: T) => R): Promise<R[]> {
+export async function mapInSlices<T, R>(
+  items: readonly T[],
+  fn: (item: T) => R | Promise<R>,
+): Promise<R[]> {
   const out: R[] = [];
   let sliceStarted = performance.now();
   for (const item of items) {
@@ -16,7 +19,7 @@ export async function mapInSlices<T, R>(items: readonly T[], fn: (item: T) => R)
       await nextTurn();
       sliceStarted = performance.now();
     }
-    out.push(fn(item));
+    out.push(await fn(item));
   }
   return out;
 }

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { allMigrations } from '../src/areas';
 import { migrate, openDatabase } from '../src/db';
+import { sqliteStore } from '../src/store';
 import { queueSms } from '../src/notify';
 import { LocalGateway } from './sms_gateway_fixture';
 
@@ -59,10 +60,10 @@ test('after kill -9 every queued SMS is sent after the restart, only those in fl
   db.prepare("INSERT INTO schools (id, name, created_at) VALUES ('sch', 'Crash School', ?)").run(
     new Date().toISOString(),
   );
-  db.transaction(() => {
+  await sqliteStore(db).transaction(async (tx) => {
     for (let i = 0; i < MESSAGES; i++)
-      queueSms(db, 'sch', '0300-1234567', `message ${i}`, [], new Date());
-  })();
+      await queueSms(tx, 'sch', '0300-1234567', `message ${i}`, [], new Date());
+  });
 
   gateway.fallback = { status: 200, body: 'OK', delayMs: 15 };
   const url = await gateway.start();

@@ -1,5 +1,6 @@
 import { allMigrations } from '../src/areas';
 import { migrate, openDatabase } from '../src/db';
+import { sqliteStore } from '../src/store';
 import { fillTemplate, httpSmsGateway } from '../src/delivery/http_gateway';
 import { backoffMs } from '../src/delivery/outbox';
 import { fcmOutcome } from '../src/delivery/push';
@@ -33,10 +34,10 @@ describe('school time', () => {
   const karachi = 'Asia/Karachi';
   const quiet = parseDailyWindow('21:00–08:00');
 
-  test('a school is on Pakistan time unless it says otherwise', () => {
+  test('a school is on Pakistan time unless it says otherwise', async () => {
     const db = openDatabase(':memory:');
     migrate(db, allMigrations());
-    expect(schoolTimeZone(db, 'sch_a')).toBe(karachi);
+    expect(await schoolTimeZone(sqliteStore(db), 'sch_a')).toBe(karachi);
   });
 
   test.each([

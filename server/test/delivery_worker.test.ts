@@ -39,7 +39,7 @@ let challans: string[];
 
 function worker(options: Partial<DeliveryWorkerOptions> = {}, url?: string): DeliveryWorker {
   return new DeliveryWorker({
-    db: s.db,
+    store: s.store,
     push: fcmPushSender(messaging),
     sms: url
       ? httpSmsGateway({
@@ -226,7 +226,7 @@ test('after its last attempt a message is given up as failed, the backoff doubli
   });
   // Resent by hand once the gateway is back: a fresh set of attempts.
   gateway.fallback = { status: 200, body: 'OK' };
-  expect(requeueFailed(s.db, 'sms', 'all')).toBe(1);
+  expect(await requeueFailed(s.store, 'sms', 'all')).toBe(1);
   await w.drain();
   expect(sms()).toMatchObject({ status: 'sent', attempts: 1 });
 });

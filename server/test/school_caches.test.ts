@@ -3,6 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Challan } from '../../src/core/models/fees';
 import { DeliveryWorker, NO_SMS_GATEWAY } from '../src/delivery/worker';
 import { sendCachedJson } from '../src/reply_cache';
+import { sqliteStore } from '../src/store';
+import { sqliteVersions } from '../src/versions';
 import {
   API,
   SCHOOL_A,
@@ -41,6 +43,7 @@ async function get(who: keyof typeof USERS, url: string, etag?: string) {
  */
 function probe(schoolId: string) {
   let builds = 0;
+  const versions = sqliteVersions(s.db);
   const req = { user: { schoolId }, headers: {} } as unknown as FastifyRequest;
   const reply = {
     header: () => reply,
@@ -48,8 +51,14 @@ function probe(schoolId: string) {
     type: () => reply,
   } as unknown as FastifyReply;
   return {
-    read() {
-      sendCachedJson(s.db, req, reply, 'probe', () => ({ build: ++builds }));
+    async read() {
+      await sendCachedJson(
+        { deps: { versions }, db: sqliteStore(s.db) },
+        req,
+        reply,
+        'probe',
+        async () => ({ build: ++builds }),
+      );
       return builds;
     },
   };
@@ -93,9 +102,9 @@ test.each(writesOfA)(
     const mineBefore = await get('owner', '/students');
     const theirsBefore = await get('otherOwner', '/students');
     const [a, b] = [probe(SCHOOL_A), probe(SCHOOL_B)];
-    expect([a.read(), b.read()]).toEqual([1, 1]);
+    expect([await a.read(), await b.read()]).toEqual([1, 1]);
     await write();
-    expect([a.read(), b.read()]).toEqual([2, 1]);
+    expect([await a.read(), await b.read()]).toEqual([2, 1]);
     expect((await get('otherOwner', '/students', theirsBefore.etag)).status).toBe(304);
     expect((await get('otherOwner', '/students')).body).toBe(theirsBefore.body);
     const mineAfter = await get('owner', '/students', mineBefore.etag);
@@ -106,10 +115,10 @@ test.each(writesOfA)(
 
 test('a change no route accounted for renews every school', async () => {
   const [a, b] = [probe(SCHOOL_A), probe(SCHOOL_B)];
-  expect([a.read(), b.read()]).toEqual([1, 1]);
+  expect([await a.read(), await b.read()]).toEqual([1, 1]);
   const before = await get('otherOwner', '/students');
   s.db.prepare("UPDATE students SET name = 'Renamed Outside' WHERE school_id = ?").run(SCHOOL_B);
-  expect([a.read(), b.read()]).toEqual([2, 2]);
+  expect([await a.read(), await b.read()]).toEqual([2, 2]);
   const after = await get('otherOwner', '/students', before.etag);
   expect(after.status).toBe(200);
   expect(after.body).toContain('Renamed Outside');
@@ -126,15 +135,15 @@ test("the delivery worker's notes on school A's reminders keep school B's replie
   };
   expect((await reminderOf())?.reason).toBeUndefined();
   const b = probe(SCHOOL_B);
-  expect(b.read()).toBe(1);
+  expect(await b.read()).toBe(1);
   const worker = new DeliveryWorker({
-    db: s.db,
+    store: s.store,
     push: null,
     sms: null,
     quietHours: null,
     log: { info: () => undefined, warn: () => undefined },
   });
   await worker.runOnce();
-  expect(b.read()).toBe(1);
+  expect(await b.read()).toBe(1);
   expect((await reminderOf())?.reason).toBe(NO_SMS_GATEWAY);
 });

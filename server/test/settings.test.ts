@@ -4,6 +4,7 @@ import { PNG, settingsBody, testServer, type TestServer, type Who } from './supp
 import { allMigrations } from '../src/areas';
 import { gradeFor, schoolSettings } from '../src/areas/settings';
 import { migrate, openDatabase } from '../src/db';
+import { sqliteStore } from '../src/store';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -134,7 +135,11 @@ test('settings saved before late fees existed read back with none', async () => 
   db.exec(`INSERT INTO schools (id, name, theme, created_at) VALUES ('sch_a', 'Alpha', 'crimson', '${at}');
     INSERT INTO school_settings (school_id, session, due_day, updated_at) VALUES ('sch_a', '2025-26', 5, '${at}');`);
   expect(migrate(db, all)).toContain('settings-002');
-  expect(schoolSettings(db, 'sch_a')).toMatchObject({ session: '2025-26', dueDay: 5, lateFee: 0 });
+  expect(await schoolSettings(sqliteStore(db), 'sch_a')).toMatchObject({
+    session: '2025-26',
+    dueDay: 5,
+    lateFee: 0,
+  });
   db.close();
 });
 

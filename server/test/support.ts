@@ -2,6 +2,8 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
+import { type EngineStore, postgresStore, type Queries, sqliteStore } from '../src/store';
+import { type Postgres, startPostgres } from './support/postgres';
 import type { Identity } from '../src/identity';
 
 /**
@@ -39,29 +41,33 @@ export const USERS = {
 
 export type Who = keyof typeof USERS;
 
-function insertFixture(db: Db): void {
+async function insertFixture(db: Queries): Promise<void> {
   const at = '2026-03-01T08:00:00.000Z';
-  const school = db.prepare(
-    'INSERT INTO schools (id, name, theme, created_at) VALUES (?, ?, ?, ?)',
-  );
-  school.run(SCHOOL_A, 'Alpha School', 'crimson', at);
-  school.run(SCHOOL_B, 'Beta School', 'emerald', at);
-  const user = db.prepare(
-    'INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const school = 'INSERT INTO schools (id, name, theme, created_at) VALUES (?, ?, ?, ?)';
+  await db.run(school, [SCHOOL_A, 'Alpha School', 'crimson', at]);
+  await db.run(school, [SCHOOL_B, 'Beta School', 'emerald', at]);
+  const user =
+    'INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?)';
   for (const [key, u] of Object.entries(USERS))
-    user.run(u.uid, u.school, u.role, `User ${key}`, `${key}@example.test`, at);
-  db.prepare(
+    await db.run(user, [u.uid, u.school, u.role, `User ${key}`, `${key}@example.test`, at]);
+  await db.run(
     `INSERT INTO staff (id, school_id, uid, name, role, created_at) VALUES ('stf_a_teacher', ?, 'a-teacher', 'User teacher', 'teacher', ?)`,
-  ).run(SCHOOL_A, at);
-  db.prepare(
+    [SCHOOL_A, at],
+  );
+  await db.run(
     `INSERT INTO staff (id, school_id, name, role, created_at) VALUES ('stf_b_teacher', ?, 'Beta Teacher', 'teacher', ?)`,
-  ).run(SCHOOL_B, at);
+    [SCHOOL_B, at],
+  );
 }
 
-export interface TestServer {
-  app: FastifyInstance;
+export interface TestServer extends EngineServer {
   db: Db;
+}
+
+/** The fixture served from a store of either engine. */
+export interface EngineServer {
+  app: FastifyInstance;
+  store: EngineStore;
   identity: ReturnType<typeof fakeIdentity>;
   /** Injects a request as the given fixture user (claims already in place); JSON in, parsed JSON out. */
   call(
@@ -81,14 +87,71 @@ export interface Reply {
 
 export const API = '/api/mobile/v1';
 
+type Settings = Omit<ServerOptions, 'db' | 'store' | 'identity'>;
+
 /** The fixture on a fresh database; `options` go to the server as they are. */
-export async function testServer(
-  options: Omit<ServerOptions, 'db' | 'identity'> = {},
-): Promise<TestServer> {
+export async function testServer(options: Settings = {}): Promise<TestServer> {
+  if (process.env.ORVANTA_TEST_ENGINE === 'postgres') return postgresTestServer(options);
   const db = openDatabase(':memory:');
+  return { ...(await serve({ db }, sqliteStore(db), true, options)), db };
+}
+
+/**
+ * With ORVANTA_TEST_ENGINE=postgres, the same fixture on a fresh PostgreSQL database of one
+ * cluster per test process; a test that reads SQLite's connection itself is told so.
+ */
+async function postgresTestServer(options: Settings): Promise<TestServer> {
+  const store = postgresStore(await (await sharedCluster()).freshDatabase());
+  const served = await serve({ store }, store, true, options);
+  // The test closes the app; its pool goes with it.
+  const close = served.app.close.bind(served.app);
+  served.app.close = (async () => {
+    await close();
+    await store.close();
+  }) as typeof served.app.close;
+  return Object.defineProperty(served, 'db', {
+    get() {
+      throw new Error('This test reads SQLite directly; on PostgreSQL it reads through s.store.');
+    },
+  }) as TestServer;
+}
+
+/** One cluster per test file, started on its first server and removed after its last test. */
+let cluster: Promise<Postgres> | undefined;
+
+function sharedCluster(): Promise<Postgres> {
+  cluster ??= startPostgres();
+  return cluster;
+}
+
+if (process.env.ORVANTA_TEST_ENGINE === 'postgres') {
+  afterAll(async () => {
+    await (await cluster)?.stop();
+    cluster = undefined;
+  });
+}
+
+/**
+ * The fixture served from `store`; `fixture` false for a second instance on a database that
+ * has it already.
+ */
+export function storeServer(
+  store: EngineStore,
+  options: Settings = {},
+  fixture = true,
+): Promise<EngineServer> {
+  return serve({ store }, store, fixture, options);
+}
+
+async function serve(
+  base: { db: Db } | { store: EngineStore },
+  store: EngineStore,
+  fixture: boolean,
+  options: Settings,
+): Promise<EngineServer> {
   const identity = fakeIdentity();
-  const app = await buildServer({ db, identity, ...options });
-  insertFixture(db);
+  const app = await buildServer({ ...base, identity, ...options });
+  if (fixture) await store.transaction(insertFixture);
   for (const u of Object.values(USERS))
     identity.claims.set(u.uid, { role: u.role, schoolId: u.school });
   const call: TestServer['call'] = async (who, method, url, payload) => {
@@ -106,11 +169,11 @@ export async function testServer(
     }
     return { status: res.statusCode, body, raw: res.rawPayload, headers: res.headers };
   };
-  return { app, db, identity, call };
+  return { app, store, identity, call };
 }
 
 /** A class and two students in school A (as its owner), and the same in school B. */
-export async function withRecords(s: TestServer) {
+export async function withRecords(s: Pick<EngineServer, 'call'>) {
   const make = async (who: Who, name: string) => {
     const cls = await s.call(who, 'POST', '/classes', {
       name,
@@ -146,6 +209,11 @@ export async function withRecords(s: TestServer) {
     return { classId, students, challans };
   };
   return { a: await make('owner', 'Class 5'), b: await make('otherOwner', 'Class 5') };
+}
+
+/** Rows of `table`, through either engine's store. */
+export async function rows(store: Queries, table: string): Promise<number> {
+  return (await store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 }
 
 export function count(db: Db, table: string): number {

@@ -16,12 +16,11 @@ export const activityArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/activity', permission: 'activity.read' },
-      ({ db, user }) => {
-        const rows = db
-          .prepare(
-            'SELECT * FROM activity WHERE school_id = ? ORDER BY at DESC, rowid DESC LIMIT 100',
-          )
-          .all(user.schoolId) as ActivityRow[];
+      async ({ db, user }) => {
+        const rows = (await db.all(
+          'SELECT * FROM activity WHERE school_id = ? ORDER BY at DESC, rowid DESC LIMIT 100',
+          [user.schoolId],
+        )) as ActivityRow[];
         return {
           entries: rows.map((r) => ({
             id: r.id,

@@ -1,6 +1,7 @@
+import { inOrder } from '../in_order';
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
-import { type Db, statement } from '../db';
+import type { Queries } from '../store';
 import { badRequest, notFound } from '../errors';
 import { newId } from '../ids';
 import { deliver } from '../notify';
@@ -29,16 +30,16 @@ interface DeliveryRow {
 }
 
 /** What became of an announcement's push messages, one per recipient's device. */
-function deliveryOf(db: Db, id: string): DeliveryRow {
-  return statement(
-    db,
-    `SELECT COALESCE(SUM(status = 'sent'), 0) AS delivered,
-       COALESCE(SUM(status = 'failed'), 0) AS failed,
-       COALESCE(SUM(status = 'queued'), 0) AS waiting,
+async function deliveryOf(db: Queries, id: string): Promise<DeliveryRow> {
+  return (await db.get(
+    `SELECT COALESCE(SUM(CASE WHEN status = 'sent' THEN 1 ELSE 0 END), 0) AS delivered,
+       COALESCE(SUM(CASE WHEN status = 'failed' THEN 1 ELSE 0 END), 0) AS failed,
+       COALESCE(SUM(CASE WHEN status = 'queued' THEN 1 ELSE 0 END), 0) AS waiting,
        (SELECT last_error FROM push_outbox w WHERE w.notification_id = ? AND w.status = 'queued'
         AND w.last_error IS NOT NULL ORDER BY w.rowid DESC LIMIT 1) AS note
      FROM push_outbox WHERE notification_id = ?`,
-  ).get(id, id) as DeliveryRow;
+    [id, id],
+  )) as DeliveryRow;
 }
 
 function announcementJson(row: NotificationRow, delivery: DeliveryRow) {
@@ -64,46 +65,51 @@ function announcementJson(row: NotificationRow, delivery: DeliveryRow) {
 }
 
 /** Accounts that receive an announcement: the school's users, or a class's parents and class teacher. */
-function recipients(db: Db, schoolId: string, classId: string | null, senderUid: string): string[] {
+async function recipients(
+  db: Queries,
+  schoolId: string,
+  classId: string | null,
+  senderUid: string,
+): Promise<string[]> {
   const rows = classId
-    ? db
-        .prepare(
-          `SELECT DISTINCT ps.uid FROM parent_students ps JOIN students st ON st.id = ps.student_id
+    ? await db.all(
+        `SELECT DISTINCT ps.uid FROM parent_students ps JOIN students st ON st.id = ps.student_id
            WHERE st.class_id = ? AND st.status = 'active'
            UNION
            SELECT s.uid FROM classes c JOIN staff s ON s.id = c.class_teacher_id
            WHERE c.id = ? AND s.uid IS NOT NULL`,
-        )
-        .all(classId, classId)
-    : db.prepare('SELECT uid FROM users WHERE school_id = ?').all(schoolId);
+        [classId, classId],
+      )
+    : await db.all('SELECT uid FROM users WHERE school_id = ?', [schoolId]);
   return (rows as { uid: string }[]).map((r) => r.uid).filter((uid) => uid !== senderUid);
 }
 
-export function sendAnnouncement(
-  db: Db,
+export async function sendAnnouncement(
+  db: Queries,
   sender: SignedInUser,
   a: { title: string; body: string; classId: string | null },
   at: Date,
-): NotificationRow {
-  const to = recipients(db, sender.schoolId, a.classId, sender.uid);
+): Promise<NotificationRow> {
+  const to = await recipients(db, sender.schoolId, a.classId, sender.uid);
   const id = newId('ann');
-  db.prepare(
+  await db.run(
     `INSERT INTO notifications (id, school_id, type, title, body, audience_kind, audience_class_id,
        created_by_uid, created_by_name, created_at, recipient_count)
      VALUES (?, ?, 'announcement', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    sender.schoolId,
-    a.title,
-    a.body,
-    a.classId ? 'class' : 'school',
-    a.classId,
-    sender.uid,
-    sender.name,
-    at.toISOString(),
-    to.length,
+    [
+      id,
+      sender.schoolId,
+      a.title,
+      a.body,
+      a.classId ? 'class' : 'school',
+      a.classId,
+      sender.uid,
+      sender.name,
+      at.toISOString(),
+      to.length,
+    ],
   );
-  deliver(
+  await deliver(
     db,
     sender.schoolId,
     to,
@@ -116,7 +122,7 @@ export function sendAnnouncement(
     },
     at,
   );
-  return db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow;
+  return (await db.get('SELECT * FROM notifications WHERE id = ?', [id])) as NotificationRow;
 }
 
 const SendBody = z.object({
@@ -155,13 +161,16 @@ export const announcementsArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/announcements', permission: 'announcements.read' },
-      ({ db, user }) => {
-        const rows = db
-          .prepare(
-            'SELECT * FROM notifications WHERE school_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 100',
-          )
-          .all(user.schoolId) as NotificationRow[];
-        return { announcements: rows.map((row) => announcementJson(row, deliveryOf(db, row.id))) };
+      async ({ db, user }) => {
+        const rows = (await db.all(
+          'SELECT * FROM notifications WHERE school_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 100',
+          [user.schoolId],
+        )) as NotificationRow[];
+        return {
+          announcements: await inOrder(rows, async (row) =>
+            announcementJson(row, await deliveryOf(db, row.id)),
+          ),
+        };
       },
     );
 
@@ -175,18 +184,18 @@ export const announcementsArea: Area = {
         body: SendBody,
         status: 201,
       },
-      ({ db, user, body, logActivity }) => {
+      async ({ db, user, body, logActivity }) => {
         let classId: string | null = null;
         let audience = 'the whole school';
         if (body.audienceKind === 'class') {
           if (!body.classId)
             throw badRequest('Choose the class to send this to.', 'class_required');
-          const cls = findClass(db, user.schoolId, body.classId);
+          const cls = await findClass(db, user.schoolId, body.classId);
           if (!cls) throw notFound('No such class.');
           classId = cls.id;
           audience = cls.name;
         }
-        const row = sendAnnouncement(
+        const row = await sendAnnouncement(
           db,
           user,
           { title: body.title, body: body.body, classId },
@@ -197,7 +206,7 @@ export const announcementsArea: Area = {
         return {
           message: `Announcement queued for ${n} ${n === 1 ? 'recipient' : 'recipients'}.`,
           recipientCount: n,
-          announcement: announcementJson(row, deliveryOf(db, row.id)),
+          announcement: announcementJson(row, await deliveryOf(db, row.id)),
         };
       },
     );

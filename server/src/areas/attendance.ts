@@ -1,6 +1,7 @@
+import { inOrder } from '../in_order';
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { badRequest, notFound } from '../errors';
 import { newId } from '../ids';
 import {
@@ -62,26 +63,34 @@ interface RegisterRow {
 }
 
 /** Registers may be taken up to the school's today. */
-export function latestMarkableDate(db: Db, schoolId: string, now: Date): string {
-  return schoolToday(db, schoolId, now);
+export async function latestMarkableDate(
+  db: Queries,
+  schoolId: string,
+  now: Date,
+): Promise<string> {
+  return await schoolToday(db, schoolId, now);
 }
 
 /** The register saved for a class section on a date, or null when it was not taken. */
-function takenRegister(db: Db, schoolId: string, date: string, classId: string, section: string) {
-  const row = db
-    .prepare(
-      `SELECT r.id, r.date, r.class_id, COALESCE(c.name, r.class_name) AS class_name, r.section, r.strength,
+async function takenRegister(
+  db: Queries,
+  schoolId: string,
+  date: string,
+  classId: string,
+  section: string,
+) {
+  const row = (await db.get(
+    `SELECT r.id, r.date, r.class_id, COALESCE(c.name, r.class_name) AS class_name, r.section, r.strength,
          r.marked_by_name
        FROM attendance_registers r LEFT JOIN classes c ON c.id = r.class_id
        WHERE r.school_id = ? AND r.date = ? AND r.class_id = ? AND r.section = ?`,
-    )
-    .get(schoolId, date, classId, section) as RegisterRow | undefined;
+    [schoolId, date, classId, section],
+  )) as RegisterRow | undefined;
   if (!row) return null;
-  const marks = db
-    .prepare(
-      'SELECT student_id, status FROM attendance_marks WHERE register_id = ? ORDER BY position',
-    )
-    .all(row.id) as { student_id: string; status: 'absent' | 'leave' }[];
+  const marks = (await db.all(
+    'SELECT student_id, status FROM attendance_marks WHERE register_id = ? ORDER BY position',
+    [row.id],
+  )) as { student_id: string; status: 'absent' | 'leave' }[];
   return {
     date: row.date,
     classId: row.class_id,
@@ -99,22 +108,21 @@ function takenRegister(db: Db, schoolId: string, date: string, classId: string, 
  * The saved register of a class section on a date; when it was not taken, the students marked
  * one by one so far (with "taken" false), so the register opens with their marks; else null.
  */
-export function readRegister(
-  db: Db,
+export async function readRegister(
+  db: Queries,
   schoolId: string,
   date: string,
   classId: string,
   section: string,
 ) {
-  const taken = takenRegister(db, schoolId, date, classId, section);
+  const taken = await takenRegister(db, schoolId, date, classId, section);
   if (taken) return taken;
-  const marks = db
-    .prepare(
-      `SELECT p.student_id, p.status, p.marked_by_name, c.name AS class_name
+  const marks = (await db.all(
+    `SELECT p.student_id, p.status, p.marked_by_name, c.name AS class_name
        FROM attendance_pending_marks p JOIN classes c ON c.id = p.class_id
        WHERE p.school_id = ? AND p.date = ? AND p.class_id = ? AND p.section = ? ORDER BY p.rowid`,
-    )
-    .all(schoolId, date, classId, section) as {
+    [schoolId, date, classId, section],
+  )) as {
     student_id: string;
     status: StudentMarkInput['status'];
     marked_by_name: string;
@@ -130,20 +138,27 @@ export function readRegister(
     section,
     absentStudentIds: idsOf('absent'),
     leaveStudentIds: idsOf('leave'),
-    strength: studentsOf(db, schoolId, classId, section).length,
+    strength: (await studentsOf(db, schoolId, classId, section)).length,
     markedByName: marks[marks.length - 1].marked_by_name,
     taken: false,
   };
 }
 
 /** Saves (or replaces) one class register; returns the text the app shows. */
-export function saveRegister(db: Db, user: SignedInUser, input: RegisterInput, now: Date) {
-  if (input.date > latestMarkableDate(db, user.schoolId, now)) {
+export async function saveRegister(
+  db: Queries,
+  user: SignedInUser,
+  input: RegisterInput,
+  now: Date,
+) {
+  if (input.date > (await latestMarkableDate(db, user.schoolId, now))) {
     throw badRequest('Attendance cannot be marked for a future date.', 'future_date');
   }
-  const cls = requireClass(db, user.schoolId, input.classId);
+  const cls = await requireClass(db, user.schoolId, input.classId);
   checkSection(cls, input.section);
-  const roster = new Set(studentsOf(db, user.schoolId, cls.id, input.section).map((s) => s.id));
+  const roster = new Set(
+    (await studentsOf(db, user.schoolId, cls.id, input.section)).map((s) => s.id),
+  );
   const where = [cls.name, input.section].filter(Boolean).join(' ');
   // Leave wins over absent, as it does when a saved register is read back.
   const leave = [...new Set(input.leave)];
@@ -163,36 +178,42 @@ export function saveRegister(db: Db, user: SignedInUser, input: RegisterInput, n
   // The roll decides the strength; the client's figure is only checked for consistency.
   const strength = roster.size;
   const at = now.toISOString();
-  db.prepare(
+  await db.run(
     'DELETE FROM attendance_registers WHERE school_id = ? AND date = ? AND class_id = ? AND section = ?',
-  ).run(user.schoolId, input.date, cls.id, input.section);
+    [user.schoolId, input.date, cls.id, input.section],
+  );
   const id = newId('att');
-  db.prepare(
+  await db.run(
     `INSERT INTO attendance_registers
        (id, school_id, date, class_id, class_name, section, strength, marked_by_uid, marked_by_name, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    user.schoolId,
-    input.date,
-    cls.id,
-    cls.name,
-    input.section,
-    strength,
-    user.uid,
-    user.name,
-    at,
+    [
+      id,
+      user.schoolId,
+      input.date,
+      cls.id,
+      cls.name,
+      input.section,
+      strength,
+      user.uid,
+      user.name,
+      at,
+    ],
   );
-  const mark = db.prepare(
-    'INSERT INTO attendance_marks (register_id, student_id, status, position) VALUES (?, ?, ?, ?)',
-  );
-  absent.forEach((sid, i) => mark.run(id, sid, 'absent', i));
-  leave.forEach((sid, i) => mark.run(id, sid, 'leave', absent.length + i));
+  const mark =
+    'INSERT INTO attendance_marks (register_id, student_id, status, position) VALUES (?, ?, ?, ?)';
+  await inOrder(absent, async (sid, i) => await db.run(mark, [id, sid, 'absent', i]));
+  await inOrder(leave, async (sid, i) => await db.run(mark, [id, sid, 'leave', absent.length + i]));
   // The register now says where everyone on it was; marks made one by one before it are spent.
-  db.prepare(
+  const listed =
+    db.engine === 'postgres'
+      ? 'SELECT json_array_elements_text(CAST(? AS json))'
+      : 'SELECT value FROM json_each(?)';
+  await db.run(
     `DELETE FROM attendance_pending_marks WHERE school_id = ? AND date = ?
-       AND ((class_id = ? AND section = ?) OR student_id IN (SELECT value FROM json_each(?)))`,
-  ).run(user.schoolId, input.date, cls.id, input.section, JSON.stringify([...roster]));
+       AND ((class_id = ? AND section = ?) OR student_id IN (${listed}))`,
+    [user.schoolId, input.date, cls.id, input.section, JSON.stringify([...roster])],
+  );
   const present = strength - absent.length - leave.length;
   return {
     where,
@@ -205,27 +226,32 @@ export function saveRegister(db: Db, user: SignedInUser, input: RegisterInput, n
  * day whose register was not taken, only this student is recorded and the rest of the class
  * stays unmarked.
  */
-export function markStudent(db: Db, user: SignedInUser, input: StudentMarkInput, now: Date) {
-  if (input.date > latestMarkableDate(db, user.schoolId, now)) {
+export async function markStudent(
+  db: Queries,
+  user: SignedInUser,
+  input: StudentMarkInput,
+  now: Date,
+) {
+  if (input.date > (await latestMarkableDate(db, user.schoolId, now))) {
     throw badRequest('Attendance cannot be marked for a future date.', 'future_date');
   }
-  const student = findStudent(db, user.schoolId, input.studentId);
+  const student = await findStudent(db, user.schoolId, input.studentId);
   if (!student || student.status !== 'active') throw notFound('No such student.');
-  const cls = student.classId ? findClass(db, user.schoolId, student.classId) : undefined;
+  const cls = student.classId ? await findClass(db, user.schoolId, student.classId) : undefined;
   if (!cls) throw badRequest(`${student.name} is not in any class.`, 'no_class');
   const section = cls.sections.includes(student.section) ? student.section : '';
   const where = classLine(cls, section);
   const summary = `${student.name} is marked ${STATUS_TEXT[input.status]} on ${input.date}.`;
-  const taken = takenRegister(db, user.schoolId, input.date, cls.id, section);
+  const taken = await takenRegister(db, user.schoolId, input.date, cls.id, section);
   if (taken) {
     // Students who have left since are no longer on the roll the register is checked against.
-    const roll = new Set(studentsOf(db, user.schoolId, cls.id, section).map((s) => s.id));
+    const roll = new Set((await studentsOf(db, user.schoolId, cls.id, section)).map((s) => s.id));
     const others = (ids: string[]) => ids.filter((id) => id !== student.id && roll.has(id));
     const absent = others(taken.absentStudentIds);
     const leave = others(taken.leaveStudentIds);
     if (input.status === 'absent') absent.push(student.id);
     if (input.status === 'leave') leave.push(student.id);
-    saveRegister(
+    await saveRegister(
       db,
       user,
       { date: input.date, classId: cls.id, section, absent, leave, strength: roll.size },
@@ -233,46 +259,55 @@ export function markStudent(db: Db, user: SignedInUser, input: StudentMarkInput,
     );
     return { student, where, summary };
   }
-  db.prepare(
-    `INSERT OR REPLACE INTO attendance_pending_marks
+  // A student marked again takes the newest place, as a replaced row does.
+  await db.run(
+    'DELETE FROM attendance_pending_marks WHERE school_id = ? AND date = ? AND student_id = ?',
+    [user.schoolId, input.date, student.id],
+  );
+  await db.run(
+    `INSERT INTO attendance_pending_marks
        (school_id, date, class_id, section, student_id, status, marked_by_uid, marked_by_name, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    user.schoolId,
-    input.date,
-    cls.id,
-    section,
-    student.id,
-    input.status,
-    user.uid,
-    user.name,
-    now.toISOString(),
+    [
+      user.schoolId,
+      input.date,
+      cls.id,
+      section,
+      student.id,
+      input.status,
+      user.uid,
+      user.name,
+      now.toISOString(),
+    ],
   );
   return { student, where, summary };
 }
 
 /** A school's attendance counts for one date (YYYY-MM-DD); the dashboard shows today's. */
-export function dayTotals(db: Db, schoolId: string, date: string): DayTotalsRow {
-  const { n: strength } = db
-    .prepare("SELECT COUNT(*) AS n FROM students WHERE school_id = ? AND status = 'active'")
-    .get(schoolId) as { n: number };
-  const day = db
-    .prepare(
-      `SELECT COALESCE(SUM(r.strength), 0) AS marked,
+export async function dayTotals(
+  db: Queries,
+  schoolId: string,
+  date: string,
+): Promise<DayTotalsRow> {
+  const { n: strength } = (await db.get(
+    "SELECT COUNT(*) AS n FROM students WHERE school_id = ? AND status = 'active'",
+    [schoolId],
+  )) as { n: number };
+  const day = (await db.get(
+    `SELECT COALESCE(SUM(r.strength), 0) AS marked,
          COALESCE(SUM((SELECT COUNT(*) FROM attendance_marks m WHERE m.register_id = r.id AND m.status = 'absent')), 0) AS absent,
          COALESCE(SUM((SELECT COUNT(*) FROM attendance_marks m WHERE m.register_id = r.id AND m.status = 'leave')), 0) AS onLeave
        FROM attendance_registers r WHERE r.school_id = ? AND r.date = ?`,
-    )
-    .get(schoolId, date) as { marked: number; absent: number; onLeave: number };
+    [schoolId, date],
+  )) as { marked: number; absent: number; onLeave: number };
   // Students marked one by one count as marked; the rest of their class stays unmarked.
-  const single = db
-    .prepare(
-      `SELECT COUNT(*) AS marked, COALESCE(SUM(p.status = 'present'), 0) AS present,
-         COALESCE(SUM(p.status = 'absent'), 0) AS absent, COALESCE(SUM(p.status = 'leave'), 0) AS onLeave
+  const single = (await db.get(
+    `SELECT COUNT(*) AS marked, COALESCE(SUM(CASE WHEN p.status = 'present' THEN 1 ELSE 0 END), 0) AS present,
+         COALESCE(SUM(CASE WHEN p.status = 'absent' THEN 1 ELSE 0 END), 0) AS absent, COALESCE(SUM(CASE WHEN p.status = 'leave' THEN 1 ELSE 0 END), 0) AS onLeave
        FROM attendance_pending_marks p JOIN students st ON st.id = p.student_id AND st.status = 'active'
        WHERE p.school_id = ? AND p.date = ?`,
-    )
-    .get(schoolId, date) as { marked: number; present: number; absent: number; onLeave: number };
+    [schoolId, date],
+  )) as { marked: number; present: number; absent: number; onLeave: number };
   return {
     strength,
     present: Math.max(0, day.marked - day.absent - day.onLeave) + single.present,
@@ -339,9 +374,11 @@ export const attendanceArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/attendance', permission: 'attendance.read', query: RegisterQuery },
-      ({ db, user, query }) => {
-        const cls = requireClass(db, user.schoolId, query.classId);
-        return { attendance: readRegister(db, user.schoolId, query.date, cls.id, query.section) };
+      async ({ db, user, query }) => {
+        const cls = await requireClass(db, user.schoolId, query.classId);
+        return {
+          attendance: await readRegister(db, user.schoolId, query.date, cls.id, query.section),
+        };
       },
     );
 
@@ -349,8 +386,8 @@ export const attendanceArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/attendance/totals', permission: 'attendance.read' },
-      ({ db, user, deps: d }) => ({
-        totals: dayTotals(db, user.schoolId, schoolToday(db, user.schoolId, d.now())),
+      async ({ db, user, deps: d }) => ({
+        totals: await dayTotals(db, user.schoolId, await schoolToday(db, user.schoolId, d.now())),
       }),
     );
 
@@ -364,8 +401,8 @@ export const attendanceArea: Area = {
         body: RegisterBody,
         writes: ['attendance'],
       },
-      ({ db, user, body, deps: d, logActivity }) => {
-        const saved = saveRegister(db, user, body, d.now());
+      async ({ db, user, body, deps: d, logActivity }) => {
+        const saved = await saveRegister(db, user, body, d.now());
         logActivity('Marked attendance', `${saved.where} · ${body.date} · ${saved.summary}`);
         return { message: `Attendance saved for ${saved.where}: ${saved.summary}.` };
       },
@@ -381,8 +418,8 @@ export const attendanceArea: Area = {
         body: StudentMarkBody,
         writes: ['attendance'],
       },
-      ({ db, user, body, deps: d, logActivity }) => {
-        const marked = markStudent(db, user, body, d.now());
+      async ({ db, user, body, deps: d, logActivity }) => {
+        const marked = await markStudent(db, user, body, d.now());
         logActivity(
           'Marked attendance',
           `${marked.student.name} · ${marked.where} · ${body.date} · ${STATUS_TEXT[body.status]}`,

@@ -28,7 +28,7 @@ export const authArea: Area = {
       try {
         const { idToken } = validate(SessionBody, req.body, 'body');
         verified = await verify(deps, idToken);
-        user = findUser(deps, verified.uid);
+        user = await findUser(deps, verified.uid);
         if (!user) throw unauthenticated(NO_SCHOOL_MESSAGE, 'no_school');
       } catch (err) {
         // Only failures use up the address's allowance, so good tokens always get through.
@@ -43,11 +43,12 @@ export const authArea: Area = {
         await deps.identity.setCustomClaims(user.uid, { role: user.role, schoolId: user.schoolId });
         return { refresh: true };
       }
-      const school = getSchool(deps.db, user.schoolId);
+      const school = await getSchool(deps.store, user.schoolId);
       const studentIds = (
-        deps.db
-          .prepare('SELECT student_id FROM parent_students WHERE uid = ? ORDER BY student_id')
-          .all(user.uid) as {
+        (await deps.store.all(
+          'SELECT student_id FROM parent_students WHERE uid = ? ORDER BY student_id',
+          [user.uid],
+        )) as {
           student_id: string;
         }[]
       ).map((r) => r.student_id);
@@ -73,11 +74,12 @@ export const authArea: Area = {
         body: TokenBody,
         activity: false,
       },
-      ({ db, user, body }) => {
-        db.prepare(
+      async ({ db, user, body }) => {
+        await db.run(
           `INSERT INTO device_tokens (token, uid, updated_at) VALUES (?, ?, ?)
            ON CONFLICT (token) DO UPDATE SET uid = excluded.uid, updated_at = excluded.updated_at`,
-        ).run(body.token, user.uid, deps.now().toISOString());
+          [body.token, user.uid, deps.now().toISOString()],
+        );
         return { ok: true };
       },
     );
@@ -92,11 +94,11 @@ export const authArea: Area = {
         body: TokenBody,
         activity: false,
       },
-      ({ db, user, body }) => {
-        db.prepare('DELETE FROM device_tokens WHERE token = ? AND uid = ?').run(
+      async ({ db, user, body }) => {
+        await db.run('DELETE FROM device_tokens WHERE token = ? AND uid = ?', [
           body.token,
           user.uid,
-        );
+        ]);
         return { ok: true };
       },
     );

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { nextNumber } from '../db';
+import { nextNumber } from '../counters';
 import { notFound } from '../errors';
 import { localDateKey } from '../dates';
 import { newId } from '../ids';
@@ -85,12 +85,11 @@ export const certificatesArea: Area = {
         query: PdfQuery,
       },
       async ({ db, user, query, reply }) => {
-        const row = db
-          .prepare(
-            `SELECT ce.type, ce.certificate_no, ce.issued_on, ce.reason, ce.remarks, ce.student_id
+        const row = (await db.get(
+          `SELECT ce.type, ce.certificate_no, ce.issued_on, ce.reason, ce.remarks, ce.student_id
              FROM certificates ce WHERE ce.school_id = ? AND ce.id = ?`,
-          )
-          .get(user.schoolId, query.id) as
+          [user.schoolId, query.id],
+        )) as
           | {
               type: CertificateKind;
               certificate_no: string;
@@ -101,19 +100,19 @@ export const certificatesArea: Area = {
             }
           | undefined;
         if (!row) throw notFound('No such certificate.', 'certificate_not_found');
-        const student = findStudent(db, user.schoolId, row.student_id);
+        const student = await findStudent(db, user.schoolId, row.student_id);
         if (!student) throw notFound('No such student.');
-        const admitted = db
-          .prepare('SELECT created_at FROM students WHERE id = ?')
-          .get(student.id) as { created_at: string };
+        const admitted = (await db.get('SELECT created_at FROM students WHERE id = ?', [
+          student.id,
+        ])) as { created_at: string };
         const head = await letterheadOf(db, user.schoolId, deps.uploadsDir);
-        const pdf = await inDocumentTurn(user.schoolId, () =>
+        const pdf = await inDocumentTurn(user.schoolId, async () =>
           certificatePdf({
             head,
             kind: row.type,
             number: row.certificate_no,
             issuedOn: row.issued_on,
-            principalName: schoolSettings(db, user.schoolId).principalName,
+            principalName: (await schoolSettings(db, user.schoolId)).principalName,
             student: {
               name: student.name,
               fatherName: student.fatherName,
@@ -144,13 +143,12 @@ export const certificatesArea: Area = {
         permission: 'certificates.read',
         params: IdParams,
       },
-      ({ db, user, params }) => {
-        if (!findStudent(db, user.schoolId, params.id)) throw notFound('No such student.');
-        const rows = db
-          .prepare(
-            `${SELECT} WHERE ce.school_id = ? AND ce.student_id = ? ORDER BY ce.created_at DESC, ce.rowid DESC`,
-          )
-          .all(user.schoolId, params.id) as CertificateRow[];
+      async ({ db, user, params }) => {
+        if (!(await findStudent(db, user.schoolId, params.id))) throw notFound('No such student.');
+        const rows = (await db.all(
+          `${SELECT} WHERE ce.school_id = ? AND ce.student_id = ? ORDER BY ce.created_at DESC, ce.rowid DESC`,
+          [user.schoolId, params.id],
+        )) as CertificateRow[];
         return { certificates: rows.map(certificateJson) };
       },
     );
@@ -165,34 +163,35 @@ export const certificatesArea: Area = {
         body: IssueBody,
         status: 201,
       },
-      ({ db, user, body, logActivity }) => {
-        const student = findStudent(db, user.schoolId, body.studentId);
+      async ({ db, user, body, logActivity }) => {
+        const student = await findStudent(db, user.schoolId, body.studentId);
         if (!student) throw notFound('No such student.');
         const now = deps.now();
         const year = now.getFullYear();
-        const seq = nextNumber(db, user.schoolId, `certificate-${body.type}-${year}`);
+        const seq = await nextNumber(db, user.schoolId, `certificate-${body.type}-${year}`);
         const number = `${KINDS[body.type]}-${year}-${String(seq).padStart(4, '0')}`;
         const id = newId('cert');
-        db.prepare(
+        await db.run(
           `INSERT INTO certificates (id, school_id, student_id, type, certificate_no, reason, remarks, issued_on,
              issued_by_uid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          user.schoolId,
-          student.id,
-          body.type,
-          number,
-          body.reason,
-          body.remarks,
-          localDateKey(now),
-          user.uid,
-          now.toISOString(),
+          [
+            id,
+            user.schoolId,
+            student.id,
+            body.type,
+            number,
+            body.reason,
+            body.remarks,
+            localDateKey(now),
+            user.uid,
+            now.toISOString(),
+          ],
         );
         logActivity(
           `Issued a ${KIND_LABELS[body.type].toLowerCase()}`,
           `${student.name} · ${number}`,
         );
-        const row = db.prepare(`${SELECT} WHERE ce.id = ?`).get(id) as CertificateRow;
+        const row = (await db.get(`${SELECT} WHERE ce.id = ?`, [id])) as CertificateRow;
         return { certificate: certificateJson(row) };
       },
     );

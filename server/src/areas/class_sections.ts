@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import type { ClassRow } from '../roster';
 import { nextRollNo, rollTaken } from './student_placement';
 
@@ -14,23 +14,30 @@ interface Placed {
  * there. Registers are taken by section, so students of a class that had no sections, or of a
  * section that was removed, would otherwise be on no register. Returns how many moved.
  */
-export function placeStudentsInSections(db: Db, schoolId: string, cls: ClassRow): number {
+export async function placeStudentsInSections(
+  db: Queries,
+  schoolId: string,
+  cls: ClassRow,
+): Promise<number> {
   if (cls.sections.length === 0) return 0;
   const strays = (
-    db
-      .prepare(
-        `SELECT id, section, roll_no FROM students
+    (await db.all(
+      `SELECT id, section, roll_no FROM students
          WHERE school_id = ? AND class_id = ? AND status = 'active'
          ORDER BY CAST(roll_no AS INTEGER), roll_no, name, id`,
-      )
-      .all(schoolId, cls.id) as Placed[]
+      [schoolId, cls.id],
+    )) as Placed[]
   ).filter((student) => !cls.sections.includes(student.section));
-  const move = db.prepare('UPDATE students SET section = ?, roll_no = ? WHERE id = ?');
+  const move = 'UPDATE students SET section = ?, roll_no = ? WHERE id = ?';
   for (const student of strays) {
     const asked = student.section.toLowerCase();
     const section = cls.sections.find((s) => s.toLowerCase() === asked) ?? cls.sections[0];
-    const free = student.roll_no !== '' && !rollTaken(db, cls.id, section, student.roll_no);
-    move.run(section, free ? student.roll_no : nextRollNo(db, cls.id, section), student.id);
+    const free = student.roll_no !== '' && !(await rollTaken(db, cls.id, section, student.roll_no));
+    await db.run(move, [
+      section,
+      free ? student.roll_no : await nextRollNo(db, cls.id, section),
+      student.id,
+    ]);
   }
   return strays.length;
 }

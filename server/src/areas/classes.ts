@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { type Db, statement } from '../db';
+import type { Queries } from '../store';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { formatRs, toPaisa, toRupees } from '../money';
@@ -21,8 +21,8 @@ export function classJson(row: ClassRow) {
   };
 }
 
-export function insertClass(
-  db: Db,
+export async function insertClass(
+  db: Queries,
   schoolId: string,
   fields: {
     name: string;
@@ -32,27 +32,29 @@ export function insertClass(
     teacherId: string | null;
   },
   at: Date,
-): string {
-  if (findClassByName(db, schoolId, fields.name)) {
+): Promise<string> {
+  if (await findClassByName(db, schoolId, fields.name)) {
     throw conflict(`A class named "${fields.name}" already exists.`, 'duplicate_class');
   }
   const id = newId('cls');
-  const { next } = db
-    .prepare('SELECT COALESCE(MAX(position), 0) + 1 AS next FROM classes WHERE school_id = ?')
-    .get(schoolId) as { next: number };
-  db.prepare(
+  const { next } = (await db.get(
+    'SELECT COALESCE(MAX(position), 0) + 1 AS next FROM classes WHERE school_id = ?',
+    [schoolId],
+  )) as { next: number };
+  await db.run(
     `INSERT INTO classes (id, school_id, name, sections, subjects, monthly_fee_paisa, class_teacher_id, position, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    schoolId,
-    fields.name,
-    JSON.stringify(fields.sections),
-    JSON.stringify(fields.subjects),
-    fields.feePaisa,
-    fields.teacherId,
-    next,
-    at.toISOString(),
+    [
+      id,
+      schoolId,
+      fields.name,
+      JSON.stringify(fields.sections),
+      JSON.stringify(fields.subjects),
+      fields.feePaisa,
+      fields.teacherId,
+      next,
+      at.toISOString(),
+    ],
   );
   return id;
 }
@@ -77,20 +79,21 @@ const ClassUpdateBody = ClassBody.partial().extend({
 });
 
 /** Moves the class's active students on `fromPaisa` to `toPaisa`; how many moved. */
-function moveStudentsOnFee(
-  db: Db,
+async function moveStudentsOnFee(
+  db: Queries,
   schoolId: string,
   classId: string,
   fromPaisa: number,
   toPaisa: number,
-): number {
+): Promise<number> {
   if (fromPaisa === toPaisa) return 0;
-  return db
-    .prepare(
+  return (
+    await db.run(
       `UPDATE students SET monthly_fee_paisa = ?
        WHERE school_id = ? AND class_id = ? AND status = 'active' AND monthly_fee_paisa = ?`,
+      [toPaisa, schoolId, classId, fromPaisa],
     )
-    .run(toPaisa, schoolId, classId, fromPaisa).changes;
+  ).changes;
 }
 
 /**
@@ -111,21 +114,21 @@ function teacherAfterUpdate(
   return wholeForm ? null : stored;
 }
 
-function checkTeacher(db: Db, schoolId: string, staffId: string | null | undefined): void {
+async function checkTeacher(
+  db: Queries,
+  schoolId: string,
+  staffId: string | null | undefined,
+): Promise<void> {
   if (staffId === undefined || staffId === null) return;
-  const found = db
-    .prepare('SELECT 1 FROM staff WHERE school_id = ? AND id = ?')
-    .get(schoolId, staffId);
+  const found = await db.get('SELECT 1 FROM staff WHERE school_id = ? AND id = ?', [
+    schoolId,
+    staffId,
+  ]);
   if (!found)
     throw badRequest('That class teacher is not on the staff register.', 'unknown_teacher');
 }
 
-export const classesArea: Area = {
-  name: 'classes',
-  migrations: [
-    {
-      id: 'classes-001',
-      sql: `
+const CLASSES_TABLE = `
         CREATE TABLE classes (
           id TEXT PRIMARY KEY,
           school_id TEXT NOT NULL REFERENCES schools(id) ON DELETE CASCADE,
@@ -138,7 +141,16 @@ export const classesArea: Area = {
           created_at TEXT NOT NULL
         );
         CREATE UNIQUE INDEX classes_school_name ON classes (school_id, name COLLATE NOCASE);
-      `,
+      `;
+
+export const classesArea: Area = {
+  name: 'classes',
+  migrations: [
+    {
+      id: 'classes-001',
+      sql: CLASSES_TABLE,
+      // Names are one regardless of case, as SQLite's NOCASE has them.
+      postgres: CLASSES_TABLE.replace('name COLLATE NOCASE', 'lower(name)'),
     },
   ],
 
@@ -147,22 +159,22 @@ export const classesArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/classes', permission: 'classes.read' },
-      ({ db, user }) => {
+      async ({ db, user }) => {
         // Class sizes come with the classes, so the app need not fetch every student to count;
         // so does how many are on the class fee, which a fee change offers to move.
         const sizes = new Map(
           (
-            statement(
-              db,
+            (await db.all(
               `SELECT st.class_id AS classId, COUNT(*) AS n,
-                 SUM(st.monthly_fee_paisa = c.monthly_fee_paisa) AS onFee
+                 SUM(CASE WHEN st.monthly_fee_paisa = c.monthly_fee_paisa THEN 1 ELSE 0 END) AS onFee
                FROM students st JOIN classes c ON c.id = st.class_id
                WHERE st.school_id = ? AND st.status = 'active' GROUP BY st.class_id`,
-            ).all(user.schoolId) as { classId: string; n: number; onFee: number }[]
+              [user.schoolId],
+            )) as { classId: string; n: number; onFee: number }[]
           ).map((row) => [row.classId, row]),
         );
         return {
-          classes: listClasses(db, user.schoolId).map((row) => ({
+          classes: (await listClasses(db, user.schoolId)).map((row) => ({
             ...classJson(row),
             studentCount: sizes.get(row.id)?.n ?? 0,
             studentsOnClassFee: sizes.get(row.id)?.onFee ?? 0,
@@ -181,9 +193,9 @@ export const classesArea: Area = {
         body: ClassBody,
         status: 201,
       },
-      ({ db, user, body, logActivity }) => {
-        checkTeacher(db, user.schoolId, body.classTeacherUid);
-        const id = insertClass(
+      async ({ db, user, body, logActivity }) => {
+        await checkTeacher(db, user.schoolId, body.classTeacherUid);
+        const id = await insertClass(
           db,
           user.schoolId,
           {
@@ -196,7 +208,7 @@ export const classesArea: Area = {
           deps.now(),
         );
         logActivity('Added a class', body.name);
-        return { class: classJson(findClass(db, user.schoolId, id)!) };
+        return { class: classJson((await findClass(db, user.schoolId, id))!) };
       },
     );
 
@@ -210,38 +222,39 @@ export const classesArea: Area = {
         params: IdParams,
         body: ClassUpdateBody,
       },
-      ({ db, user, body, params, logActivity, require }) => {
+      async ({ db, user, body, params, logActivity, require }) => {
         // Moving students' fees is setting them, which this route's own permission does not cover.
         if (body.applyFeeToStudents) require('students.fees');
-        const existing = findClass(db, user.schoolId, params.id);
+        const existing = await findClass(db, user.schoolId, params.id);
         if (!existing) throw notFound('No such class.');
-        checkTeacher(db, user.schoolId, body.classTeacherUid);
+        await checkTeacher(db, user.schoolId, body.classTeacherUid);
         if (body.name !== undefined) {
-          const clash = findClassByName(db, user.schoolId, body.name);
+          const clash = await findClassByName(db, user.schoolId, body.name);
           if (clash && clash.id !== existing.id) {
             throw conflict(`A class named "${body.name}" already exists.`, 'duplicate_class');
           }
         }
-        db.prepare(
+        await db.run(
           `UPDATE classes SET name = ?, sections = ?, subjects = ?, monthly_fee_paisa = ?, class_teacher_id = ?
            WHERE id = ? AND school_id = ?`,
-        ).run(
-          body.name ?? existing.name,
-          JSON.stringify(body.sections ?? existing.sections),
-          JSON.stringify(body.subjects ?? existing.subjects),
-          body.monthlyFee !== undefined ? toPaisa(body.monthlyFee) : existing.monthlyFeePaisa,
-          teacherAfterUpdate(body, existing.classTeacherId),
-          existing.id,
-          user.schoolId,
+          [
+            body.name ?? existing.name,
+            JSON.stringify(body.sections ?? existing.sections),
+            JSON.stringify(body.subjects ?? existing.subjects),
+            body.monthlyFee !== undefined ? toPaisa(body.monthlyFee) : existing.monthlyFeePaisa,
+            teacherAfterUpdate(body, existing.classTeacherId),
+            existing.id,
+            user.schoolId,
+          ],
         );
-        const updated = findClass(db, user.schoolId, existing.id)!;
-        placeStudentsInSections(db, user.schoolId, updated);
+        const updated = (await findClass(db, user.schoolId, existing.id))!;
+        await placeStudentsInSections(db, user.schoolId, updated);
         const feeChanged = updated.monthlyFeePaisa !== existing.monthlyFeePaisa;
         if (!body.applyFeeToStudents) {
           logActivity(feeChanged ? 'Changed a class fee' : 'Edited a class', updated.name);
           return { class: classJson(updated) };
         }
-        const moved = moveStudentsOnFee(
+        const moved = await moveStudentsOnFee(
           db,
           user.schoolId,
           updated.id,

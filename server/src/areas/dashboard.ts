@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import { inOrder } from '../in_order';
+import type { Queries } from '../store';
 import { localDateKey } from '../dates';
 import { sendCachedJson } from '../reply_cache';
 import { route } from '../route';
@@ -10,19 +11,22 @@ import { defaulterFamilyCount } from './fee_reminders';
 import { getSchool, schoolJson } from './school';
 
 /** The last 14 days up to today, oldest first: who was present and how many were marked. */
-function recentAttendance(db: Db, schoolId: string, now: Date) {
-  return Array.from({ length: 14 }, (_, index) => {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 13 + index);
-    const date = localDateKey(day);
-    const totals = dayTotals(db, schoolId, date);
-    return {
-      date,
-      present: totals.present,
-      absent: totals.absent,
-      onLeave: totals.onLeave,
-      marked: totals.present + totals.absent + totals.onLeave,
-    };
-  });
+async function recentAttendance(db: Queries, schoolId: string, now: Date) {
+  return await inOrder(
+    Array.from({ length: 14 }, (_, index) => index),
+    async (index) => {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 13 + index);
+      const date = localDateKey(day);
+      const totals = await dayTotals(db, schoolId, date);
+      return {
+        date,
+        present: totals.present,
+        absent: totals.absent,
+        onLeave: totals.onLeave,
+        marked: totals.present + totals.absent + totals.onLeave,
+      };
+    },
+  );
 }
 
 export const dashboardArea: Area = {
@@ -51,19 +55,19 @@ export const dashboardArea: Area = {
         // Late fees fall due as the day changes.
         writes: ['fees'],
       },
-      ({ db, user, req, reply }) => {
+      async ({ db, user, req, reply }) => {
         // One moment for the whole reply, so the figures and the day it is kept under agree.
         const now = deps.now();
-        const today = schoolToday(db, user.schoolId, now);
-        chargeLateFees(db, user.schoolId, now);
+        const today = await schoolToday(db, user.schoolId, now);
+        await chargeLateFees(db, user.schoolId, now);
         // Built and compressed once until the data changes: a dashboard visit costs a lookup,
         // however big the school. The logo's address is part of the key, as the reply holds it.
         const key = JSON.stringify(['dashboard', user.schoolId, today, deps.publicUrl(req, '')]);
-        return sendCachedJson(db, req, reply, key, () => ({
-          school: schoolJson(getSchool(db, user.schoolId), deps, req),
-          attendance: dayTotals(db, user.schoolId, today),
-          defaulterCount: defaulterFamilyCount(db, user.schoolId),
-          recentAttendance: recentAttendance(db, user.schoolId, now),
+        return sendCachedJson({ deps, db }, req, reply, key, async () => ({
+          school: schoolJson(await getSchool(db, user.schoolId), deps, req),
+          attendance: await dayTotals(db, user.schoolId, today),
+          defaulterCount: await defaulterFamilyCount(db, user.schoolId),
+          recentAttendance: await recentAttendance(db, user.schoolId, now),
         }));
       },
     );

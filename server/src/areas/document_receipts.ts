@@ -39,26 +39,25 @@ export function receiptRoutes(app: FastifyInstance, deps: Deps): void {
       params: ReceiptParams,
     },
     async ({ db, user, params, reply }) => {
-      const rows = db
-        .prepare(
-          `SELECT ch.student_id, ch.month, ch.challan_no, p.amount_paisa, p.method, p.received_on,
+      const rows = (await db.all(
+        `SELECT ch.student_id, ch.month, ch.challan_no, p.amount_paisa, p.method, p.received_on,
              p.received_by_name
            FROM payments p JOIN challans ch ON ch.id = p.challan_id AND ch.school_id = p.school_id
            WHERE p.school_id = ? AND p.receipt_no = ? ORDER BY ch.month, p.created_at`,
-        )
-        .all(user.schoolId, params.receiptNo) as SettledRow[];
+        [user.schoolId, params.receiptNo],
+      )) as SettledRow[];
       const first = rows[0];
-      const student = first && findStudent(db, user.schoolId, first.student_id);
+      const student = first && (await findStudent(db, user.schoolId, first.student_id));
       if (!first || !student) throw notFound('No such receipt.', 'receipt_not_found');
       const head = await letterheadOf(db, user.schoolId, deps.uploadsDir);
-      const pdf = await inDocumentTurn(user.schoolId, () =>
+      const pdf = await inDocumentTurn(user.schoolId, async () =>
         receiptPdf({
           head,
           receiptNo: params.receiptNo,
           receivedOn: first.received_on,
           method: first.method,
           receivedByName: first.received_by_name,
-          footer: schoolSettings(db, user.schoolId).receiptFooter,
+          footer: (await schoolSettings(db, user.schoolId)).receiptFooter,
           student: {
             name: student.name,
             fatherName: student.fatherName,

@@ -41,27 +41,27 @@ export const documentsArea: Area = {
         let className: string | undefined;
         let classId: string | null = null;
         if (query.class) {
-          const cls = findClassByName(db, user.schoolId, query.class);
+          const cls = await findClassByName(db, user.schoolId, query.class);
           if (!cls) throw notFound(`There is no class named "${query.class}".`, 'unknown_class');
           className = cls.name;
           classId = cls.id;
         }
         // The slips print the same figures as the challans: late fees due are charged first.
-        db.transaction(() => chargeLateFees(db, user.schoolId, d.now()))();
-        const challans = db
-          .prepare(
-            `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0
-               AND (? IS NULL OR ch.class_id = ?) ORDER BY ${CHALLAN_ORDER}`,
-          )
-          .all(user.schoolId, query.month, classId, classId) as ChallanRow[];
+        await db.transaction(async (tx) => await chargeLateFees(tx, user.schoolId, d.now()));
+        const challans = (await db.all(
+          `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ? AND ch.cancelled = 0
+               AND (CAST(? AS TEXT) IS NULL OR ch.class_id = ?) ORDER BY ${CHALLAN_ORDER}`,
+          [user.schoolId, query.month, classId, classId],
+        )) as ChallanRow[];
         if (challans.length === 0) {
           throw notFound(
             `There are no challans for ${className ? `${className} in ` : ''}${monthLabel(query.month)} yet.`,
             'no_challans',
           );
         }
-        const pdf = await inDocumentTurn(user.schoolId, () =>
-          challanSlipsPdf(db, user.schoolId, d.uploadsDir, challans),
+        const pdf = await inDocumentTurn(
+          user.schoolId,
+          async () => await challanSlipsPdf(db, user.schoolId, d.uploadsDir, challans),
         );
         const file = `challans-${className ? fileNamePart(className) : 'all-classes'}-${query.month}.pdf`;
         return reply

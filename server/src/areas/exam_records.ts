@@ -1,6 +1,7 @@
+import { inOrder } from '../in_order';
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { type ClassRow, requireClass, studentsOf } from '../roster';
@@ -79,22 +80,22 @@ export interface ExamRow {
   published: number;
 }
 
-export function examJson(db: Db, row: ExamRow) {
+export async function examJson(db: Queries, row: ExamRow) {
   const classIds = (
-    db
-      .prepare('SELECT class_id FROM exam_classes WHERE exam_id = ? ORDER BY position')
-      .all(row.id) as { class_id: string }[]
+    (await db.all('SELECT class_id FROM exam_classes WHERE exam_id = ? ORDER BY position', [
+      row.id,
+    ])) as { class_id: string }[]
   ).map((r) => r.class_id);
   const subjects = (
-    db
-      .prepare('SELECT subject, date, time FROM exam_datesheet WHERE exam_id = ? ORDER BY position')
-      .all(row.id) as { subject: string; date: string; time: string | null }[]
+    (await db.all(
+      'SELECT subject, date, time FROM exam_datesheet WHERE exam_id = ? ORDER BY position',
+      [row.id],
+    )) as { subject: string; date: string; time: string | null }[]
   ).map((d) => ({ subject: d.subject, date: d.date, ...(d.time ? { time: d.time } : {}) }));
-  const { n } = db
-    .prepare(
-      `SELECT COUNT(DISTINCT student_id) AS n FROM exam_marks WHERE exam_id = ? AND ${ENTERED}`,
-    )
-    .get(row.id) as { n: number };
+  const { n } = (await db.get(
+    `SELECT COUNT(DISTINCT student_id) AS n FROM exam_marks WHERE exam_id = ? AND ${ENTERED}`,
+    [row.id],
+  )) as { n: number };
   return {
     id: row.id,
     name: row.name,
@@ -109,58 +110,67 @@ export function examJson(db: Db, row: ExamRow) {
   };
 }
 
-export function requireExam(db: Db, schoolId: string, id: string): ExamRow {
-  const row = db.prepare('SELECT * FROM exams WHERE school_id = ? AND id = ?').get(schoolId, id) as
-    | ExamRow
-    | undefined;
+export async function requireExam(db: Queries, schoolId: string, id: string): Promise<ExamRow> {
+  const row = (await db.get('SELECT * FROM exams WHERE school_id = ? AND id = ?', [
+    schoolId,
+    id,
+  ])) as ExamRow | undefined;
   if (!row) throw notFound('No such exam.', 'exam_not_found');
   return row;
 }
 
-function setClasses(db: Db, schoolId: string, examId: string, classIds: string[]): ClassRow[] {
-  const classes = [...new Set(classIds)].map((id) => requireClass(db, schoolId, id));
-  db.prepare('DELETE FROM exam_classes WHERE exam_id = ?').run(examId);
-  const add = db.prepare('INSERT INTO exam_classes (exam_id, class_id, position) VALUES (?, ?, ?)');
-  classes.forEach((c, i) => add.run(examId, c.id, i));
+async function setClasses(
+  db: Queries,
+  schoolId: string,
+  examId: string,
+  classIds: string[],
+): Promise<ClassRow[]> {
+  const classes = await inOrder(
+    [...new Set(classIds)],
+    async (id) => await requireClass(db, schoolId, id),
+  );
+  await db.run('DELETE FROM exam_classes WHERE exam_id = ?', [examId]);
+  const add = 'INSERT INTO exam_classes (exam_id, class_id, position) VALUES (?, ?, ?)';
+  await inOrder(classes, async (c, i) => await db.run(add, [examId, c.id, i]));
   return classes;
 }
 
-export function createExam(
-  db: Db,
+export async function createExam(
+  db: Queries,
   user: SignedInUser,
   input: z.output<typeof ExamBody>,
   now: Date,
 ) {
   const id = newId('exm');
-  db.prepare(
+  await db.run(
     `INSERT INTO exams (id, school_id, name, session, start_date, end_date, locked, published, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?)`,
-  ).run(
-    id,
-    user.schoolId,
-    input.name,
-    input.session,
-    input.startDate,
-    input.endDate,
-    now.toISOString(),
+    [
+      id,
+      user.schoolId,
+      input.name,
+      input.session,
+      input.startDate,
+      input.endDate,
+      now.toISOString(),
+    ],
   );
-  setClasses(db, user.schoolId, id, input.classIds);
-  return requireExam(db, user.schoolId, id);
+  await setClasses(db, user.schoolId, id, input.classIds);
+  return await requireExam(db, user.schoolId, id);
 }
 
-export function updateExam(
-  db: Db,
+export async function updateExam(
+  db: Queries,
   user: SignedInUser,
   exam: ExamRow,
   input: z.output<typeof ExamBody>,
 ) {
   const kept = new Set(input.classIds);
-  const withMarks = db
-    .prepare(
-      `SELECT DISTINCT m.class_id, c.name FROM exam_marks m JOIN classes c ON c.id = m.class_id
+  const withMarks = (await db.all(
+    `SELECT DISTINCT m.class_id, c.name FROM exam_marks m JOIN classes c ON c.id = m.class_id
        WHERE m.exam_id = ? ORDER BY c.name`,
-    )
-    .all(exam.id) as { class_id: string; name: string }[];
+    [exam.id],
+  )) as { class_id: string; name: string }[];
   const lost = withMarks.filter((r) => !kept.has(r.class_id)).map((r) => r.name);
   if (lost.length > 0) {
     const verb = lost.length === 1 ? 'has' : 'have';
@@ -169,43 +179,43 @@ export function updateExam(
       'class_has_marks',
     );
   }
-  db.prepare(
+  await db.run(
     'UPDATE exams SET name = ?, session = ?, start_date = ?, end_date = ? WHERE school_id = ? AND id = ?',
-  ).run(input.name, input.session, input.startDate, input.endDate, user.schoolId, exam.id);
-  setClasses(db, user.schoolId, exam.id, input.classIds);
+    [input.name, input.session, input.startDate, input.endDate, user.schoolId, exam.id],
+  );
+  await setClasses(db, user.schoolId, exam.id, input.classIds);
 }
 
-export function setFlag(
-  db: Db,
+export async function setFlag(
+  db: Queries,
   user: SignedInUser,
   exam: ExamRow,
   input: z.output<typeof FlagBody>,
-): string {
+): Promise<string> {
   if (input.field === 'published' && input.value) {
-    const any = db
-      .prepare(`SELECT 1 FROM exam_marks WHERE exam_id = ? AND ${ENTERED} LIMIT 1`)
-      .get(exam.id);
+    const any = await db.get(`SELECT 1 FROM exam_marks WHERE exam_id = ? AND ${ENTERED} LIMIT 1`, [
+      exam.id,
+    ]);
     if (!any) throw conflict('Enter some marks before publishing the results.', 'no_results');
   }
   const column = input.field === 'locked' ? 'locked' : 'published';
-  db.prepare(`UPDATE exams SET ${column} = ? WHERE school_id = ? AND id = ?`).run(
+  await db.run(`UPDATE exams SET ${column} = ? WHERE school_id = ? AND id = ?`, [
     input.value ? 1 : 0,
     user.schoolId,
     exam.id,
-  );
+  ]);
   if (input.field === 'locked') return input.value ? 'Locked an exam' : 'Unlocked an exam';
   return input.value ? 'Published exam results' : 'Unpublished exam results';
 }
 
 /** The saved marks of a class's students in an exam, each student's in the order they were sent. */
-export function savedResults(db: Db, examId: string, classId: string) {
-  const rows = db
-    .prepare(
-      `SELECT m.student_id, m.subject, m.total, m.obtained, m.absent FROM exam_marks m
+export async function savedResults(db: Queries, examId: string, classId: string) {
+  const rows = (await db.all(
+    `SELECT m.student_id, m.subject, m.total, m.obtained, m.absent FROM exam_marks m
        JOIN students st ON st.id = m.student_id
        WHERE m.exam_id = ? AND m.class_id = ? ORDER BY st.name, st.id, m.position`,
-    )
-    .all(examId, classId) as {
+    [examId, classId],
+  )) as {
     student_id: string;
     subject: string;
     total: number;
@@ -290,33 +300,36 @@ export function datesheetClash(
 }
 
 /** The classes sitting an exam, in the exam's order. */
-export function sittingClasses(db: Db, schoolId: string, examId: string): ClassRow[] {
+export async function sittingClasses(
+  db: Queries,
+  schoolId: string,
+  examId: string,
+): Promise<ClassRow[]> {
   const classIds = (
-    db
-      .prepare('SELECT class_id FROM exam_classes WHERE exam_id = ? ORDER BY position')
-      .all(examId) as { class_id: string }[]
+    (await db.all('SELECT class_id FROM exam_classes WHERE exam_id = ? ORDER BY position', [
+      examId,
+    ])) as { class_id: string }[]
   ).map((r) => r.class_id);
-  return classIds.map((id) => requireClass(db, schoolId, id));
+  return await inOrder(classIds, async (id) => await requireClass(db, schoolId, id));
 }
 
-export function saveDatesheet(
-  db: Db,
+export async function saveDatesheet(
+  db: Queries,
   schoolId: string,
   exam: ExamRow,
   papers: DatesheetInput,
-): void {
-  const clash = datesheetClash(sittingClasses(db, schoolId, exam.id), papers);
+): Promise<void> {
+  const clash = datesheetClash(await sittingClasses(db, schoolId, exam.id), papers);
   if (clash) throw conflict(clash, 'datesheet_clash');
-  db.prepare('DELETE FROM exam_datesheet WHERE exam_id = ?').run(exam.id);
-  const add = db.prepare(
-    'INSERT INTO exam_datesheet (exam_id, position, subject, date, time) VALUES (?, ?, ?, ?, ?)',
-  );
-  papers.forEach((p, i) => add.run(exam.id, i, p.subject, p.date, p.time));
+  await db.run('DELETE FROM exam_datesheet WHERE exam_id = ?', [exam.id]);
+  const add =
+    'INSERT INTO exam_datesheet (exam_id, position, subject, date, time) VALUES (?, ?, ?, ?, ?)';
+  await inOrder(papers, async (p, i) => await db.run(add, [exam.id, i, p.subject, p.date, p.time]));
 }
 
 /** Replaces the marks of each listed student; refused once the exam is locked. */
-export function saveResults(
-  db: Db,
+export async function saveResults(
+  db: Queries,
   user: SignedInUser,
   exam: ExamRow,
   input: z.output<typeof ResultsBody>,
@@ -324,12 +337,13 @@ export function saveResults(
   if (exam.locked === 1) {
     throw conflict('This exam is locked. Unlock it to change marks.', 'exam_locked');
   }
-  const cls = requireClass(db, user.schoolId, input.classId);
-  const sitting = db
-    .prepare('SELECT 1 FROM exam_classes WHERE exam_id = ? AND class_id = ?')
-    .get(exam.id, cls.id);
+  const cls = await requireClass(db, user.schoolId, input.classId);
+  const sitting = await db.get('SELECT 1 FROM exam_classes WHERE exam_id = ? AND class_id = ?', [
+    exam.id,
+    cls.id,
+  ]);
   if (!sitting) throw badRequest(`${cls.name} is not sitting ${exam.name}.`, 'class_not_in_exam');
-  const onRoll = studentsOf(db, user.schoolId, cls.id, '');
+  const onRoll = await studentsOf(db, user.schoolId, cls.id, '');
   const roll = new Set(onRoll.map((s) => s.id));
   const studentsNamed = new Map(onRoll.map((s) => [s.id, s.name]));
   const seen = new Set<string>();
@@ -362,17 +376,26 @@ export function saveResults(
       );
     }
   }
-  const clear = db.prepare('DELETE FROM exam_marks WHERE exam_id = ? AND student_id = ?');
-  const add = db.prepare(
-    `INSERT INTO exam_marks (exam_id, student_id, class_id, position, subject, total, obtained, absent)
+  const clear = 'DELETE FROM exam_marks WHERE exam_id = ? AND student_id = ?';
+  const add = `INSERT INTO exam_marks (exam_id, student_id, class_id, position, subject, total, obtained, absent)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (exam_id, student_id, subject) DO UPDATE SET
-       total = excluded.total, obtained = excluded.obtained, absent = excluded.absent`,
-  );
+       total = excluded.total, obtained = excluded.obtained, absent = excluded.absent`;
   for (const e of input.entries) {
-    clear.run(exam.id, e.studentId);
-    e.marks.forEach((m, i) =>
-      add.run(exam.id, e.studentId, cls.id, i, m.subject, m.total, m.obtained, m.absent ? 1 : 0),
+    await db.run(clear, [exam.id, e.studentId]);
+    await inOrder(
+      e.marks,
+      async (m, i) =>
+        await db.run(add, [
+          exam.id,
+          e.studentId,
+          cls.id,
+          i,
+          m.subject,
+          m.total,
+          m.obtained,
+          m.absent ? 1 : 0,
+        ]),
     );
   }
   return cls;

@@ -1,3 +1,4 @@
+import { inOrder } from '../in_order';
 import { z } from 'zod';
 import { badRequest, notFound } from '../errors';
 import { requireClass } from '../roster';
@@ -87,14 +88,14 @@ export const examsArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/exams', permission: 'exams.read' },
-      ({ db, user }) => ({
-        exams: (
-          db
-            .prepare(
-              'SELECT * FROM exams WHERE school_id = ? ORDER BY start_date DESC, created_at DESC',
-            )
-            .all(user.schoolId) as ExamRow[]
-        ).map((row) => examJson(db, row)),
+      async ({ db, user }) => ({
+        exams: await inOrder(
+          (await db.all(
+            'SELECT * FROM exams WHERE school_id = ? ORDER BY start_date DESC, created_at DESC',
+            [user.schoolId],
+          )) as ExamRow[],
+          async (row) => await examJson(db, row),
+        ),
       }),
     );
 
@@ -102,10 +103,10 @@ export const examsArea: Area = {
       api,
       deps,
       { method: 'POST', url: '/exams', permission: 'exams.write', body: ExamBody, status: 201 },
-      ({ db, user, body, deps: d, logActivity }) => {
-        const exam = createExam(db, user, body, d.now());
+      async ({ db, user, body, deps: d, logActivity }) => {
+        const exam = await createExam(db, user, body, d.now());
         logActivity('Created an exam', `${exam.name} · ${exam.start_date} → ${exam.end_date}`);
-        return { exam: examJson(db, exam) };
+        return { exam: await examJson(db, exam) };
       },
     );
 
@@ -120,17 +121,17 @@ export const examsArea: Area = {
         params: IdParams,
         body: z.looseObject({}),
       },
-      ({ db, user, params, body, logActivity }) => {
-        const exam = requireExam(db, user.schoolId, params.id);
+      async ({ db, user, params, body, logActivity }) => {
+        const exam = await requireExam(db, user.schoolId, params.id);
         if ('field' in body) {
-          const label = setFlag(db, user, exam, validate(FlagBody, body, 'body'));
+          const label = await setFlag(db, user, exam, validate(FlagBody, body, 'body'));
           logActivity(label, exam.name);
         } else {
           const input = validate(ExamBody, body, 'body');
-          updateExam(db, user, exam, input);
+          await updateExam(db, user, exam, input);
           logActivity('Edited an exam', input.name);
         }
-        return { exam: examJson(db, requireExam(db, user.schoolId, exam.id)) };
+        return { exam: await examJson(db, await requireExam(db, user.schoolId, exam.id)) };
       },
     );
 
@@ -144,12 +145,12 @@ export const examsArea: Area = {
         params: IdParams,
         body: DatesheetBody,
       },
-      ({ db, user, params, body, logActivity }) => {
-        const exam = requireExam(db, user.schoolId, params.id);
-        saveDatesheet(db, user.schoolId, exam, body.subjects);
+      async ({ db, user, params, body, logActivity }) => {
+        const exam = await requireExam(db, user.schoolId, params.id);
+        await saveDatesheet(db, user.schoolId, exam, body.subjects);
         const n = body.subjects.length;
         logActivity('Edited a date sheet', `${exam.name} · ${n} ${n === 1 ? 'paper' : 'papers'}`);
-        return { exam: examJson(db, exam) };
+        return { exam: await examJson(db, exam) };
       },
     );
 
@@ -163,10 +164,10 @@ export const examsArea: Area = {
         params: IdParams,
         query: ResultsQuery,
       },
-      ({ db, user, params, query }) => {
-        const exam = requireExam(db, user.schoolId, params.id);
-        const cls = requireClass(db, user.schoolId, query.classId);
-        return { results: savedResults(db, exam.id, cls.id) };
+      async ({ db, user, params, query }) => {
+        const exam = await requireExam(db, user.schoolId, params.id);
+        const cls = await requireClass(db, user.schoolId, query.classId);
+        return { results: await savedResults(db, exam.id, cls.id) };
       },
     );
 
@@ -180,9 +181,9 @@ export const examsArea: Area = {
         params: IdParams,
         body: ResultsBody,
       },
-      ({ db, user, params, body, logActivity }) => {
-        const exam = requireExam(db, user.schoolId, params.id);
-        const cls = saveResults(db, user, exam, body);
+      async ({ db, user, params, body, logActivity }) => {
+        const exam = await requireExam(db, user.schoolId, params.id);
+        const cls = await saveResults(db, user, exam, body);
         const n = body.entries.length;
         const students = `${n} ${n === 1 ? 'student' : 'students'}`;
         logActivity('Saved exam marks', `${exam.name} · ${cls.name} · ${students}`);
@@ -196,15 +197,16 @@ export const examsArea: Area = {
       deps,
       { method: 'GET', url: '/api/pdf/result-cards', permission: 'exams.read', query: CardsQuery },
       async ({ db, user, query, reply }) => {
-        const exam = requireExam(db, user.schoolId, query.exam);
-        const cls = requireClass(db, user.schoolId, query.class);
-        const sitting = db
-          .prepare('SELECT 1 FROM exam_classes WHERE exam_id = ? AND class_id = ?')
-          .get(exam.id, cls.id);
+        const exam = await requireExam(db, user.schoolId, query.exam);
+        const cls = await requireClass(db, user.schoolId, query.class);
+        const sitting = await db.get(
+          'SELECT 1 FROM exam_classes WHERE exam_id = ? AND class_id = ?',
+          [exam.id, cls.id],
+        );
         if (!sitting) {
           throw badRequest(`${cls.name} is not sitting ${exam.name}.`, 'class_not_in_exam');
         }
-        const settings = schoolSettings(db, user.schoolId);
+        const settings = await schoolSettings(db, user.schoolId);
         const pdf = await inDocumentTurn(user.schoolId, async () => {
           const cards = await resultCardsFor(db, user.schoolId, exam, cls, settings.gradeBands);
           if (cards.length === 0) {

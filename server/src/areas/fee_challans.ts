@@ -2,7 +2,8 @@ import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context';
 import { monthLabel } from '../dates';
-import { type Db, nextNumber, statement } from '../db';
+import { nextNumber } from '../counters';
+import type { Queries } from '../store';
 import { notFound } from '../errors';
 import { newId } from '../ids';
 import { formatRs, toRupees } from '../money';
@@ -41,30 +42,27 @@ export interface GenerationOutcome {
 }
 
 /** Bills every active student once for the month; running it again creates nothing new. */
-export function generateChallans(
-  db: Db,
+export async function generateChallans(
+  db: Queries,
   schoolId: string,
   month: string,
   at: Date,
-): GenerationOutcome {
-  const students = db
-    .prepare(
-      `SELECT st.id, c.id AS class_id, c.name AS class_name, st.section, st.monthly_fee_paisa, st.concession_paisa
+): Promise<GenerationOutcome> {
+  const students = (await db.all(
+    `SELECT st.id, c.id AS class_id, c.name AS class_name, st.section, st.monthly_fee_paisa, st.concession_paisa
        FROM students st JOIN classes c ON c.id = st.class_id
        WHERE st.school_id = ? AND st.status = 'active'
        ORDER BY c.position, st.section, CAST(st.roll_no AS INTEGER), st.name`,
-    )
-    .all(schoolId) as StudentFeeRow[];
-  const exists = db.prepare('SELECT 1 FROM challans WHERE student_id = ? AND month = ?');
-  const insert = db.prepare(
-    `INSERT INTO challans (id, school_id, student_id, month, challan_no, class_id, class_name, section, items,
+    [schoolId],
+  )) as StudentFeeRow[];
+  const exists = 'SELECT 1 FROM challans WHERE student_id = ? AND month = ?';
+  const insert = `INSERT INTO challans (id, school_id, student_id, month, challan_no, class_id, class_name, section, items,
        total_paisa, paid_paisa, cancelled, due_date, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
-  );
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`;
   // The school's due day, or the month's last day when the month is shorter.
   const [year, monthNo] = month.split('-').map(Number);
   const lastDay = new Date(year, monthNo, 0).getDate();
-  const dueDay = Math.min(schoolSettings(db, schoolId).dueDay, lastDay);
+  const dueDay = Math.min((await schoolSettings(db, schoolId)).dueDay, lastDay);
   const dueDate = `${month}-${String(dueDay).padStart(2, '0')}`;
   const outcome: GenerationOutcome = {
     month,
@@ -74,7 +72,7 @@ export function generateChallans(
     count: 0,
   };
   for (const s of students) {
-    if (exists.get(s.id, month)) {
+    if (await db.get(exists, [s.id, month])) {
       outcome.alreadyGenerated++;
       continue;
     }
@@ -89,9 +87,9 @@ export function generateChallans(
     if (fee > total) {
       items.push({ feeHeadId: 'concession', name: 'Concession', amountPaisa: total - fee });
     }
-    const seq = nextNumber(db, schoolId, `challan-${month}`);
+    const seq = await nextNumber(db, schoolId, `challan-${month}`);
     const challanNo = `CH-${month.replace('-', '')}-${String(seq).padStart(4, '0')}`;
-    insert.run(
+    await db.run(insert, [
       newId('chl'),
       schoolId,
       s.id,
@@ -104,13 +102,14 @@ export function generateChallans(
       total,
       dueDate,
       at.toISOString(),
-    );
+    ]);
     outcome.created++;
   }
   outcome.count = (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM challans WHERE school_id = ? AND month = ?')
-      .get(schoolId, month) as {
+    (await db.get('SELECT COUNT(*) AS n FROM challans WHERE school_id = ? AND month = ?', [
+      schoolId,
+      month,
+    ])) as {
       n: number;
     }
   ).n;
@@ -133,11 +132,11 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
       reads: ['roster', 'fees'],
       writes: ['fees'],
     },
-    ({ db, user, query, req, reply }) => {
-      if (query.studentId && !findStudent(db, user.schoolId, query.studentId)) {
+    async ({ db, user, query, req, reply }) => {
+      if (query.studentId && !(await findStudent(db, user.schoolId, query.studentId))) {
         throw notFound('No such student.');
       }
-      chargeLateFees(db, user.schoolId, deps.now());
+      await chargeLateFees(db, user.schoolId, deps.now());
       const key = JSON.stringify([
         'challans',
         user.schoolId,
@@ -145,18 +144,18 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
         query.month,
         query.studentId,
       ]);
-      return sendCachedJson(db, req, reply, key, () => {
-        const rows = statement(
-          db,
-          `${SELECT_CHALLAN} WHERE ch.school_id = ? AND (? IS NULL OR ch.month = ?) AND (? IS NULL OR ch.student_id = ?)
+      return sendCachedJson({ deps, db }, req, reply, key, async () => {
+        const rows = (await db.all(
+          `${SELECT_CHALLAN} WHERE ch.school_id = ? AND (CAST(? AS TEXT) IS NULL OR ch.month = ?) AND (CAST(? AS TEXT) IS NULL OR ch.student_id = ?)
            ORDER BY ${query.studentId ? 'ch.month DESC' : CHALLAN_ORDER}`,
-        ).all(
-          user.schoolId,
-          query.month ?? null,
-          query.month ?? null,
-          query.studentId ?? null,
-          query.studentId ?? null,
-        ) as ChallanRow[];
+          [
+            user.schoolId,
+            query.month ?? null,
+            query.month ?? null,
+            query.studentId ?? null,
+            query.studentId ?? null,
+          ],
+        )) as ChallanRow[];
         return { challans: rows.map(challanJson) };
       });
     },
@@ -172,18 +171,19 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
       params: IdParams,
       writes: ['fees'],
     },
-    ({ db, user, params }) => {
-      chargeLateFees(db, user.schoolId, deps.now());
-      const row = findChallan(db, user.schoolId, params.id);
+    async ({ db, user, params }) => {
+      await chargeLateFees(db, user.schoolId, deps.now());
+      const row = await findChallan(db, user.schoolId, params.id);
       if (!row) throw notFound('No such challan.');
-      const payments = db
-        .prepare('SELECT * FROM payments WHERE challan_id = ? ORDER BY created_at, rowid')
-        .all(row.id) as PaymentRow[];
+      const payments = (await db.all(
+        'SELECT * FROM payments WHERE challan_id = ? ORDER BY created_at, rowid',
+        [row.id],
+      )) as PaymentRow[];
       return {
         challan: challanJson(row),
         payments: payments.map(paymentJson),
         // What the slip adds from earlier months, so a screen can offer the slip's amount.
-        arrears: toRupees(arrearsOf(db, user.schoolId, row.student_id, row.month)),
+        arrears: toRupees(await arrearsOf(db, user.schoolId, row.student_id, row.month)),
       };
     },
   );
@@ -198,16 +198,16 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
       params: IdParams,
       writes: ['fees'],
     },
-    ({ db, user, params, logActivity }) => {
-      chargeLateFees(db, user.schoolId, deps.now());
-      const row = findChallan(db, user.schoolId, params.id);
+    async ({ db, user, params, logActivity }) => {
+      await chargeLateFees(db, user.schoolId, deps.now());
+      const row = await findChallan(db, user.schoolId, params.id);
       if (!row) throw notFound('No such challan.');
-      const waived = waiveLateFee(db, row);
+      const waived = await waiveLateFee(db, row);
       logActivity(
         'Waived a late fee',
         `${row.student_name} · ${monthLabel(row.month)} · ${formatRs(waived)} · ${row.challan_no}`,
       );
-      return { challan: challanJson(findChallan(db, user.schoolId, row.id)!) };
+      return { challan: challanJson((await findChallan(db, user.schoolId, row.id))!) };
     },
   );
 
@@ -221,8 +221,8 @@ export function challanRoutes(api: FastifyInstance, deps: Deps): void {
       body: GenerateBody,
       writes: ['fees'],
     },
-    ({ db, user, body, logActivity }) => {
-      const outcome = generateChallans(db, user.schoolId, body.month, deps.now());
+    async ({ db, user, body, logActivity }) => {
+      const outcome = await generateChallans(db, user.schoolId, body.month, deps.now());
       logActivity('Generated challans', `${monthLabel(body.month)} · ${outcome.created} created`);
       return { outcome };
     },

@@ -1,4 +1,4 @@
-import { type Db, statement } from '../db';
+import type { Queries } from '../store';
 import { conflict } from '../errors';
 import { toPaisa } from '../money';
 import { schoolToday } from '../school_time';
@@ -19,33 +19,37 @@ export function billedRupees(paisa: number): number {
 }
 
 /** Adds a line to a challan; its total moves with it, so the lines always add up. */
-export function addChallanLine(db: Db, challanId: string, item: Item): void {
-  const row = statement(db, 'SELECT items FROM challans WHERE id = ?').get(challanId) as {
+export async function addChallanLine(db: Queries, challanId: string, item: Item): Promise<void> {
+  const row = (await db.get('SELECT items FROM challans WHERE id = ?', [challanId])) as {
     items: string;
   };
   const items = [...(JSON.parse(row.items) as Item[]), item];
-  statement(db, 'UPDATE challans SET items = ?, total_paisa = total_paisa + ? WHERE id = ?').run(
+  await db.run('UPDATE challans SET items = ?, total_paisa = total_paisa + ? WHERE id = ?', [
     JSON.stringify(items),
     item.amountPaisa,
     challanId,
+  ]);
+}
+
+async function removeLateFeeLine(
+  db: Queries,
+  row: ChallanRow,
+  state: 'none' | 'waived',
+): Promise<void> {
+  const items = (JSON.parse(row.items) as Item[]).filter((i) => i.feeHeadId !== LATE_FEE_HEAD);
+  await db.run(
+    `UPDATE challans SET items = ?, total_paisa = total_paisa - late_fee_paisa, late_fee_paisa = 0,
+       late_fee_state = ? WHERE id = ?`,
+    [JSON.stringify(items), state, row.id],
   );
 }
 
-function removeLateFeeLine(db: Db, row: ChallanRow, state: 'none' | 'waived'): void {
-  const items = (JSON.parse(row.items) as Item[]).filter((i) => i.feeHeadId !== LATE_FEE_HEAD);
-  statement(
-    db,
-    `UPDATE challans SET items = ?, total_paisa = total_paisa - late_fee_paisa, late_fee_paisa = 0,
-       late_fee_state = ? WHERE id = ?`,
-  ).run(JSON.stringify(items), state, row.id);
-}
-
-const paidByDueDate = (db: Db, challanId: string, dueDate: string) =>
+const paidByDueDate = async (db: Queries, challanId: string, dueDate: string) =>
   (
-    statement(
-      db,
+    (await db.get(
       'SELECT COALESCE(SUM(amount_paisa), 0) AS paid FROM payments WHERE challan_id = ? AND received_on <= ?',
-    ).get(challanId, dueDate) as { paid: number }
+      [challanId, dueDate],
+    )) as { paid: number }
   ).paid;
 
 /**
@@ -54,29 +58,30 @@ const paidByDueDate = (db: Db, challanId: string, dueDate: string) =>
  * the rest never will. Run before fee figures are read, so every list shows the same figures
  * ("today" is the school's own date).
  */
-export function chargeLateFees(db: Db, schoolId: string, now: Date): void {
-  const today = schoolToday(db, schoolId, now);
-  const due = statement(
-    db,
+export async function chargeLateFees(db: Queries, schoolId: string, now: Date): Promise<void> {
+  const today = await schoolToday(db, schoolId, now);
+  const due = (await db.all(
     `SELECT id, items, total_paisa, due_date, cancelled FROM challans
      WHERE school_id = ? AND late_fee_state IS NULL AND due_date < ?`,
-  ).all(schoolId, today) as Pick<
-    ChallanRow,
-    'id' | 'items' | 'total_paisa' | 'due_date' | 'cancelled'
-  >[];
+    [schoolId, today],
+  )) as Pick<ChallanRow, 'id' | 'items' | 'total_paisa' | 'due_date' | 'cancelled'>[];
   if (due.length === 0) return;
-  const fee = billedRupees(toPaisa(schoolSettings(db, schoolId).lateFee));
-  const settle = statement(db, 'UPDATE challans SET late_fee_state = ? WHERE id = ?');
+  const fee = billedRupees(toPaisa((await schoolSettings(db, schoolId)).lateFee));
+  const settle = 'UPDATE challans SET late_fee_state = ? WHERE id = ?';
   for (const ch of due) {
-    const owing = !ch.cancelled && ch.total_paisa > paidByDueDate(db, ch.id, ch.due_date);
+    const owing = !ch.cancelled && ch.total_paisa > (await paidByDueDate(db, ch.id, ch.due_date));
     if (fee > 0 && owing) {
-      addChallanLine(db, ch.id, { feeHeadId: LATE_FEE_HEAD, name: 'Late fee', amountPaisa: fee });
-      statement(
-        db,
+      await addChallanLine(db, ch.id, {
+        feeHeadId: LATE_FEE_HEAD,
+        name: 'Late fee',
+        amountPaisa: fee,
+      });
+      await db.run(
         `UPDATE challans SET late_fee_paisa = ?, late_fee_state = 'charged' WHERE id = ?`,
-      ).run(fee, ch.id);
+        [fee, ch.id],
+      );
     } else {
-      settle.run('none', ch.id);
+      await db.run(settle, ['none', ch.id]);
     }
   }
 }
@@ -85,16 +90,16 @@ export function chargeLateFees(db: Db, schoolId: string, now: Date): void {
  * A payment recorded late but dated by the due date may show the fee was paid in time: then
  * the late fee charged meanwhile goes, unless that would leave the family in credit.
  */
-export function reconsiderLateFee(db: Db, row: ChallanRow): void {
+export async function reconsiderLateFee(db: Queries, row: ChallanRow): Promise<void> {
   if (row.late_fee_state !== 'charged') return;
   const base = row.total_paisa - row.late_fee_paisa;
-  if (paidByDueDate(db, row.id, row.due_date) >= base && row.paid_paisa <= base) {
-    removeLateFeeLine(db, row, 'none');
+  if ((await paidByDueDate(db, row.id, row.due_date)) >= base && row.paid_paisa <= base) {
+    await removeLateFeeLine(db, row, 'none');
   }
 }
 
 /** Takes a charged late fee off a challan; one already paid is kept, so no credit appears. */
-export function waiveLateFee(db: Db, row: ChallanRow): number {
+export async function waiveLateFee(db: Queries, row: ChallanRow): Promise<number> {
   if (row.late_fee_state !== 'charged' || row.cancelled) {
     throw conflict('This challan has no late fee to waive.', 'no_late_fee');
   }
@@ -104,7 +109,7 @@ export function waiveLateFee(db: Db, row: ChallanRow): number {
       'late_fee_paid',
     );
   }
-  removeLateFeeLine(db, row, 'waived');
+  await removeLateFeeLine(db, row, 'waived');
   return row.late_fee_paisa;
 }
 

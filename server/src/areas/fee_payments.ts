@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context';
-import { type Db, nextNumber } from '../db';
+import { nextNumber } from '../counters';
+import type { Queries } from '../store';
 import { badRequest, conflict, notFound } from '../errors';
 import { newId } from '../ids';
 import { formatRs, toPaisa } from '../money';
@@ -18,13 +19,13 @@ import {
 } from './fee_records';
 
 /** The next receipt number; its year is the school's year when it is written. */
-export function newReceiptNo(db: Db, schoolId: string, at: Date): string {
-  const year = schoolToday(db, schoolId, at).slice(0, 4);
-  return `R-${year}-${String(nextNumber(db, schoolId, `receipt-${year}`)).padStart(5, '0')}`;
+export async function newReceiptNo(db: Queries, schoolId: string, at: Date): Promise<string> {
+  const year = (await schoolToday(db, schoolId, at)).slice(0, 4);
+  return `R-${year}-${String(await nextNumber(db, schoolId, `receipt-${year}`)).padStart(5, '0')}`;
 }
 
-export function recordPayment(
-  db: Db,
+export async function recordPayment(
+  db: Queries,
   challan: ChallanRow,
   p: {
     amountPaisa: number;
@@ -36,32 +37,33 @@ export function recordPayment(
     receiptNo?: string;
   },
   at: Date,
-): PaymentRow {
-  const receiptNo = p.receiptNo ?? newReceiptNo(db, challan.school_id, at);
+): Promise<PaymentRow> {
+  const receiptNo = p.receiptNo ?? (await newReceiptNo(db, challan.school_id, at));
   const id = newId('pay');
-  db.prepare(
+  await db.run(
     `INSERT INTO payments (id, school_id, challan_id, amount_paisa, method, received_on, receipt_no,
        received_by_uid, received_by_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    challan.school_id,
-    challan.id,
-    p.amountPaisa,
-    p.method,
-    p.receivedOn,
-    receiptNo,
-    p.byUid,
-    p.byName,
-    at.toISOString(),
+    [
+      id,
+      challan.school_id,
+      challan.id,
+      p.amountPaisa,
+      p.method,
+      p.receivedOn,
+      receiptNo,
+      p.byUid,
+      p.byName,
+      at.toISOString(),
+    ],
   );
-  db.prepare('UPDATE challans SET paid_paisa = paid_paisa + ? WHERE id = ?').run(
+  await db.run('UPDATE challans SET paid_paisa = paid_paisa + ? WHERE id = ?', [
     p.amountPaisa,
     challan.id,
-  );
+  ]);
   if (p.receivedOn <= challan.due_date) {
-    reconsiderLateFee(db, findChallan(db, challan.school_id, challan.id)!);
+    await reconsiderLateFee(db, (await findChallan(db, challan.school_id, challan.id))!);
   }
-  return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
+  return (await db.get('SELECT * FROM payments WHERE id = ?', [id])) as PaymentRow;
 }
 
 /** An amount as every screen and message shows it: whole rupees, halves away from zero. */
@@ -73,10 +75,14 @@ export function shownPaisa(paisa: number): number {
  * Paying the amount shown for a fractional balance settles it: the paisa between the two
  * become a rounding line, so the challan's lines still add up to what was paid.
  */
-export function roundToPayment(db: Db, challan: ChallanRow, amountPaisa: number): void {
+export async function roundToPayment(
+  db: Queries,
+  challan: ChallanRow,
+  amountPaisa: number,
+): Promise<void> {
   const difference = amountPaisa - (challan.total_paisa - challan.paid_paisa);
   if (difference === 0) return;
-  addChallanLine(db, challan.id, {
+  await addChallanLine(db, challan.id, {
     feeHeadId: 'rounding',
     name: 'Rounding',
     amountPaisa: difference,
@@ -87,8 +93,13 @@ export function roundToPayment(db: Db, challan: ChallanRow, amountPaisa: number)
  * A payment may be for any month's challan, an early one included; only a date after the
  * school's today is refused.
  */
-export function checkReceivedOn(db: Db, schoolId: string, receivedOn: string, now: Date): void {
-  if (receivedOn > schoolToday(db, schoolId, now)) {
+export async function checkReceivedOn(
+  db: Queries,
+  schoolId: string,
+  receivedOn: string,
+  now: Date,
+): Promise<void> {
+  if (receivedOn > (await schoolToday(db, schoolId, now))) {
     throw badRequest('A payment cannot be dated in the future.', 'future_date');
   }
 }
@@ -112,16 +123,16 @@ export function paymentRoutes(api: FastifyInstance, deps: Deps): void {
       body: CollectBody,
       writes: ['fees'],
     },
-    ({ db, user, body, params, logActivity }) => {
+    async ({ db, user, body, params, logActivity }) => {
       const now = deps.now();
-      chargeLateFees(db, user.schoolId, now);
-      const challan = findChallan(db, user.schoolId, params.id);
+      await chargeLateFees(db, user.schoolId, now);
+      const challan = await findChallan(db, user.schoolId, params.id);
       if (!challan) throw notFound('No such challan.');
       if (challan.cancelled)
         throw conflict('This challan was cancelled; nothing can be collected on it.', 'cancelled');
       const balance = challan.total_paisa - challan.paid_paisa;
       if (balance <= 0) throw conflict('This challan is already paid in full.', 'already_paid');
-      checkReceivedOn(db, user.schoolId, body.receivedOn, now);
+      await checkReceivedOn(db, user.schoolId, body.receivedOn, now);
       const amountPaisa = toPaisa(body.amount);
       if (amountPaisa <= 0) throw badRequest('"amount" must be at least Rs 0.01.');
       const settles = amountPaisa === shownPaisa(balance);
@@ -131,8 +142,8 @@ export function paymentRoutes(api: FastifyInstance, deps: Deps): void {
           'overpayment',
         );
       }
-      if (settles) roundToPayment(db, challan, amountPaisa);
-      const payment = recordPayment(
+      if (settles) await roundToPayment(db, challan, amountPaisa);
+      const payment = await recordPayment(
         db,
         challan,
         {
@@ -150,7 +161,7 @@ export function paymentRoutes(api: FastifyInstance, deps: Deps): void {
       );
       return {
         payment: paymentJson(payment),
-        challan: challanJson(findChallan(db, user.schoolId, challan.id)!),
+        challan: challanJson((await findChallan(db, user.schoolId, challan.id))!),
       };
     },
   );

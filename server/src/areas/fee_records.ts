@@ -1,4 +1,4 @@
-import { type Db, statement } from '../db';
+import type { Queries } from '../store';
 import { toRupees } from '../money';
 
 // Challans and payments as stored and as replied: read by the challan and payment routes alike.
@@ -79,19 +79,29 @@ export const CHALLAN_ORDER = `ch.month, c.position, ch.section, CAST(st.roll_no 
 export const OWING = `ch.cancelled = 0 AND ch.total_paisa > ch.paid_paisa`;
 
 /** What a student still owes on challans of months before `month`: a slip's arrears. */
-export function arrearsOf(db: Db, schoolId: string, studentId: string, month: string): number {
-  const { owed } = statement(
-    db,
+export async function arrearsOf(
+  db: Queries,
+  schoolId: string,
+  studentId: string,
+  month: string,
+): Promise<number> {
+  const { owed } = (await db.get(
     `SELECT COALESCE(SUM(ch.total_paisa - ch.paid_paisa), 0) AS owed FROM challans ch
      WHERE ch.school_id = ? AND ch.student_id = ? AND ch.month < ? AND ${OWING}`,
-  ).get(schoolId, studentId, month) as { owed: number };
+    [schoolId, studentId, month],
+  )) as { owed: number };
   return owed;
 }
 
-export function findChallan(db: Db, schoolId: string, id: string): ChallanRow | undefined {
-  return db.prepare(`${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.id = ?`).get(schoolId, id) as
-    | ChallanRow
-    | undefined;
+export async function findChallan(
+  db: Queries,
+  schoolId: string,
+  id: string,
+): Promise<ChallanRow | undefined> {
+  return (await db.get(`${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.id = ?`, [
+    schoolId,
+    id,
+  ])) as ChallanRow | undefined;
 }
 
 export interface PaymentRow {

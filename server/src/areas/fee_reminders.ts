@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context';
 import { monthLabel } from '../dates';
-import { type Db, statement } from '../db';
+import type { Queries } from '../store';
 import { deliver, queueSms } from '../notify';
 import { formatRs, toRupees } from '../money';
 import { sendCachedJson } from '../reply_cache';
@@ -26,14 +26,13 @@ import {
 export const FAMILY_KEY = `COALESCE(NULLIF(st.guardian_phone, ''), st.id)`;
 
 /** Families with something owing. */
-export function defaulterFamilyCount(db: Db, schoolId: string): number {
-  const { n } = db
-    .prepare(
-      `SELECT COUNT(DISTINCT ${FAMILY_KEY}) AS n
+export async function defaulterFamilyCount(db: Queries, schoolId: string): Promise<number> {
+  const { n } = (await db.get(
+    `SELECT COUNT(DISTINCT ${FAMILY_KEY}) AS n
        FROM challans ch JOIN students st ON st.id = ch.student_id
        WHERE ch.school_id = ? AND ${OWING}`,
-    )
-    .get(schoolId) as { n: number };
+    [schoolId],
+  )) as { n: number };
   return n;
 }
 
@@ -60,16 +59,16 @@ interface ReminderRow {
  * Per challan, when its family was last reminded and what became of that SMS: "sent" (with
  * when), "failed" (with the reason) or "queued" (with why it waits and its next try, if known).
  */
-function lastReminders(db: Db, schoolId: string) {
-  const rows = statement(
-    db,
+async function lastReminders(db: Queries, schoolId: string) {
+  const rows = (await db.all(
     `SELECT ch.id AS challan_id, ch.last_reminded_at, o.status, o.last_error, o.next_attempt_at, o.sent_at
      FROM challans ch
      LEFT JOIN sms_outbox o ON o.id = (
        SELECT l.sms_id FROM sms_outbox_challans l JOIN sms_outbox m ON m.id = l.sms_id
        WHERE l.challan_id = ch.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1)
      WHERE ch.school_id = ? AND ch.last_reminded_at IS NOT NULL AND ${OWING}`,
-  ).all(schoolId) as ReminderRow[];
+    [schoolId],
+  )) as ReminderRow[];
   return new Map(
     rows.map((r) => [
       r.challan_id,
@@ -109,9 +108,8 @@ interface OwedRow {
  * One entry per student owing, in register order (the student's class as it is now), with each
  * month owed and the total, and the latest reminder sent about any of them.
  */
-function defaulterStudents(db: Db, schoolId: string) {
-  const rows = statement(
-    db,
+async function defaulterStudents(db: Queries, schoolId: string) {
+  const rows = (await db.all(
     `SELECT ch.id AS challan_id, ch.month, ch.challan_no, ch.total_paisa - ch.paid_paisa AS due_paisa,
        st.id AS student_id, st.name AS student_name, st.roll_no, st.class_id,
        COALESCE(c.name, '') AS class_name, st.section
@@ -120,8 +118,9 @@ function defaulterStudents(db: Db, schoolId: string) {
      LEFT JOIN classes c ON c.id = st.class_id AND c.school_id = st.school_id
      WHERE ch.school_id = ? AND ${OWING}
      ORDER BY c.position, st.section, CAST(st.roll_no AS INTEGER), st.roll_no, st.name, st.id, ch.month`,
-  ).all(schoolId) as OwedRow[];
-  const reminders = lastReminders(db, schoolId);
+    [schoolId],
+  )) as OwedRow[];
+  const reminders = await lastReminders(db, schoolId);
   const students = new Map<string, { head: OwedRow; owed: OwedRow[] }>();
   let totalPaisa = 0;
   for (const row of rows) {
@@ -155,7 +154,7 @@ function defaulterStudents(db: Db, schoolId: string) {
       };
     }),
     total: toRupees(totalPaisa),
-    families: defaulterFamilyCount(db, schoolId),
+    families: await defaulterFamilyCount(db, schoolId),
   };
 }
 
@@ -173,19 +172,19 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
       reads: ['school', 'roster', 'fees'],
       writes: ['fees'],
     },
-    ({ db, user, req, reply }) => {
-      chargeLateFees(db, user.schoolId, deps.now());
+    async ({ db, user, req, reply }) => {
+      await chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(
-        db,
+        { deps, db },
         req,
         reply,
         JSON.stringify(['defaulters', user.schoolId, user.role]),
-        () => {
-          const rows = statement(
-            db,
+        async () => {
+          const rows = (await db.all(
             `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ${OWING} ORDER BY ${CHALLAN_ORDER}`,
-          ).all(user.schoolId) as ChallanRow[];
-          const reminders = lastReminders(db, user.schoolId);
+            [user.schoolId],
+          )) as ChallanRow[];
+          const reminders = await lastReminders(db, user.schoolId);
           return {
             defaulters: rows.map((row) => ({ ...challanJson(row), ...reminders.get(row.id) })),
           };
@@ -204,14 +203,14 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
       reads: ['school', 'roster', 'fees'],
       writes: ['fees'],
     },
-    ({ db, user, req, reply }) => {
-      chargeLateFees(db, user.schoolId, deps.now());
+    async ({ db, user, req, reply }) => {
+      await chargeLateFees(db, user.schoolId, deps.now());
       return sendCachedJson(
-        db,
+        { deps, db },
         req,
         reply,
         JSON.stringify(['defaulterStudents', user.schoolId, user.role]),
-        () => defaulterStudents(db, user.schoolId),
+        async () => await defaulterStudents(db, user.schoolId),
       );
     },
   );
@@ -225,24 +224,21 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
       permission: 'fees.write',
       body: RemindBody,
     },
-    ({ db, user, body, logActivity }) => {
+    async ({ db, user, body, logActivity }) => {
       const now = deps.now();
-      chargeLateFees(db, user.schoolId, now);
-      const school = db.prepare('SELECT name FROM schools WHERE id = ?').get(user.schoolId) as {
+      await chargeLateFees(db, user.schoolId, now);
+      const school = (await db.get('SELECT name FROM schools WHERE id = ?', [user.schoolId])) as {
         name: string;
       };
-      const mark = db.prepare('UPDATE challans SET last_reminded_at = ? WHERE id = ?');
-      const owedBy = statement(
-        db,
-        `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.student_id = ? AND ${OWING} ORDER BY ch.month`,
-      );
+      const mark = 'UPDATE challans SET last_reminded_at = ? WHERE id = ?';
+      const owedBy = `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.student_id = ? AND ${OWING} ORDER BY ch.month`;
       // One message per family (see FAMILY_KEY): a phone gets one SMS for all its challans.
       const families = new Map<string, ChallanRow[]>();
       const studentsTaken = new Set<string>();
       let skipped = 0;
       // An id that is not an owing challan of this school is skipped, never revealed.
       for (const id of new Set(body.challanIds)) {
-        const ch = findChallan(db, user.schoolId, id);
+        const ch = await findChallan(db, user.schoolId, id);
         if (!ch || ch.cancelled || ch.total_paisa <= ch.paid_paisa || !ch.guardian_phone) {
           skipped++;
           continue;
@@ -250,11 +246,11 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
         // A reminder names every month the student owes, not only the one ticked.
         if (studentsTaken.has(ch.student_id)) continue;
         studentsTaken.add(ch.student_id);
-        const owed = owedBy.all(user.schoolId, ch.student_id) as ChallanRow[];
+        const owed = (await db.all(owedBy, [user.schoolId, ch.student_id])) as ChallanRow[];
         families.set(ch.guardian_phone, [...(families.get(ch.guardian_phone) ?? []), ...owed]);
       }
       for (const [phone, owed] of families) {
-        queueSms(
+        await queueSms(
           db,
           user.schoolId,
           phone,
@@ -262,13 +258,13 @@ export function reminderRoutes(api: FastifyInstance, deps: Deps): void {
           owed.map((ch) => ch.id),
           now,
         );
-        for (const ch of owed) mark.run(now.toISOString(), ch.id);
+        for (const ch of owed) await db.run(mark, [now.toISOString(), ch.id]);
       }
       const reminded = families.size;
       const message =
         `Reminder queued for ${reminded} ${reminded === 1 ? 'family' : 'families'}.` +
         (skipped ? ` ${skipped} skipped (already paid or no phone number).` : '');
-      deliver(
+      await deliver(
         db,
         user.schoolId,
         [user.uid],

@@ -57,6 +57,15 @@ export const feesArea: Area = {
         CREATE INDEX challans_school_class_month ON challans (school_id, class_id, month);
         CREATE INDEX payments_school_received ON payments (school_id, received_on);
       `,
+      postgres: `
+        ALTER TABLE challans ADD COLUMN class_id TEXT REFERENCES classes(id) ON DELETE SET NULL;
+        UPDATE challans SET class_id = COALESCE(
+          (SELECT c.id FROM classes c
+            WHERE c.school_id = challans.school_id AND lower(c.name) = lower(challans.class_name)),
+          (SELECT st.class_id FROM students st WHERE st.id = challans.student_id));
+        CREATE INDEX challans_school_class_month ON challans (school_id, class_id, month);
+        CREATE INDEX payments_school_received ON payments (school_id, received_on);
+      `,
     },
     {
       // The late fee becomes a line of its challan once the due date passes with a balance.
@@ -69,6 +78,16 @@ export const feesArea: Area = {
           CHECK (late_fee_state IN ('charged', 'none', 'waived'));
         UPDATE challans SET late_fee_state = 'none'
           WHERE due_date < date('now') AND paid_paisa >= total_paisa;
+        CREATE INDEX challans_late_fee_open ON challans (school_id, due_date)
+          WHERE late_fee_state IS NULL;
+      `,
+      postgres: `
+        ALTER TABLE challans
+          ADD COLUMN late_fee_paisa INTEGER NOT NULL DEFAULT 0 CHECK (late_fee_paisa >= 0);
+        ALTER TABLE challans ADD COLUMN late_fee_state TEXT
+          CHECK (late_fee_state IN ('charged', 'none', 'waived'));
+        UPDATE challans SET late_fee_state = 'none'
+          WHERE due_date < to_char(current_date, 'YYYY-MM-DD') AND paid_paisa >= total_paisa;
         CREATE INDEX challans_late_fee_open ON challans (school_id, due_date)
           WHERE late_fee_state IS NULL;
       `,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
 import { localDateKey } from '../dates';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { forbidden, notFound } from '../errors';
 import { newId } from '../ids';
 import { checkSection, requireClass } from '../roster';
@@ -52,8 +52,13 @@ function homeworkJson(r: HomeworkRow) {
   };
 }
 
-export function postHomework(db: Db, user: SignedInUser, input: HomeworkInput, now: Date) {
-  const cls = requireClass(db, user.schoolId, input.classId);
+export async function postHomework(
+  db: Queries,
+  user: SignedInUser,
+  input: HomeworkInput,
+  now: Date,
+) {
+  const cls = await requireClass(db, user.schoolId, input.classId);
   checkSection(cls, input.section);
   const row: HomeworkRow = {
     id: newId('hw'),
@@ -66,22 +71,23 @@ export function postHomework(db: Db, user: SignedInUser, input: HomeworkInput, n
     created_by_uid: user.uid,
     created_by_name: user.name,
   };
-  db.prepare(
+  await db.run(
     `INSERT INTO homework (id, school_id, class_id, class_name, section, subject, detail, date,
        created_by_uid, created_by_name, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    row.id,
-    user.schoolId,
-    row.class_id,
-    row.class_name,
-    row.section,
-    row.subject,
-    row.detail,
-    row.date,
-    row.created_by_uid,
-    row.created_by_name,
-    now.toISOString(),
+    [
+      row.id,
+      user.schoolId,
+      row.class_id,
+      row.class_name,
+      row.section,
+      row.subject,
+      row.detail,
+      row.date,
+      row.created_by_uid,
+      row.created_by_name,
+      now.toISOString(),
+    ],
   );
   return row;
 }
@@ -119,14 +125,13 @@ export const homeworkArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/homework', permission: 'homework.read' },
-      ({ db, user }) => ({
+      async ({ db, user }) => ({
         // The latest hundred: the list is for what was set recently.
         homework: (
-          db
-            .prepare(
-              `${SELECT_HOMEWORK} WHERE h.school_id = ? ORDER BY h.date DESC, h.created_at DESC, h.rowid DESC LIMIT 100`,
-            )
-            .all(user.schoolId) as HomeworkRow[]
+          (await db.all(
+            `${SELECT_HOMEWORK} WHERE h.school_id = ? ORDER BY h.date DESC, h.created_at DESC, h.rowid DESC LIMIT 100`,
+            [user.schoolId],
+          )) as HomeworkRow[]
         ).map(homeworkJson),
       }),
     );
@@ -141,8 +146,8 @@ export const homeworkArea: Area = {
         body: PostBody,
         status: 201,
       },
-      ({ db, user, body, deps: d, logActivity }) => {
-        const row = postHomework(db, user, body, d.now());
+      async ({ db, user, body, deps: d, logActivity }) => {
+        const row = await postHomework(db, user, body, d.now());
         logActivity('Posted homework', homeworkTarget(row));
         return { homework: homeworkJson(row) };
       },
@@ -152,10 +157,11 @@ export const homeworkArea: Area = {
       api,
       deps,
       { method: 'DELETE', url: '/homework/:id', permission: 'homework.write', params: IdParams },
-      ({ db, user, params, logActivity }) => {
-        const row = db
-          .prepare(`${SELECT_HOMEWORK} WHERE h.school_id = ? AND h.id = ?`)
-          .get(user.schoolId, params.id) as HomeworkRow | undefined;
+      async ({ db, user, params, logActivity }) => {
+        const row = (await db.get(`${SELECT_HOMEWORK} WHERE h.school_id = ? AND h.id = ?`, [
+          user.schoolId,
+          params.id,
+        ])) as HomeworkRow | undefined;
         if (!row) throw notFound('No such homework.', 'homework_not_found');
         if (row.created_by_uid !== user.uid && !allows(user.role, 'homework.deleteAny')) {
           const poster = row.created_by_name
@@ -166,10 +172,10 @@ export const homeworkArea: Area = {
             'not_your_homework',
           );
         }
-        db.prepare('DELETE FROM homework WHERE school_id = ? AND id = ?').run(
+        await db.run('DELETE FROM homework WHERE school_id = ? AND id = ?', [
           user.schoolId,
           row.id,
-        );
+        ]);
         logActivity('Deleted homework', homeworkTarget(row));
         return { message: 'Deleted.' };
       },

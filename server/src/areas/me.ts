@@ -37,15 +37,15 @@ export const meArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/me/notifications', permission: 'account.self', query: InboxQuery },
-      ({ db, user, query }) => {
-        const rows = db
-          .prepare(
-            'SELECT * FROM inbox_items WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
-          )
-          .all(user.uid, query.limit) as InboxRow[];
-        const { n } = db
-          .prepare('SELECT COUNT(*) AS n FROM inbox_items WHERE uid = ? AND read = 0')
-          .get(user.uid) as { n: number };
+      async ({ db, user, query }) => {
+        const rows = (await db.all(
+          'SELECT * FROM inbox_items WHERE uid = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+          [user.uid, query.limit],
+        )) as InboxRow[];
+        const { n } = (await db.get(
+          'SELECT COUNT(*) AS n FROM inbox_items WHERE uid = ? AND read = 0',
+          [user.uid],
+        )) as { n: number };
         return { items: rows.map(inboxJson), unreadCount: n };
       },
     );
@@ -60,10 +60,11 @@ export const meArea: Area = {
         params: IdParams,
         activity: false,
       },
-      ({ db, user, params }) => {
-        const done = db
-          .prepare('UPDATE inbox_items SET read = 1 WHERE id = ? AND uid = ?')
-          .run(params.id, user.uid);
+      async ({ db, user, params }) => {
+        const done = await db.run('UPDATE inbox_items SET read = 1 WHERE id = ? AND uid = ?', [
+          params.id,
+          user.uid,
+        ]);
         if (done.changes === 0) throw notFound('No such notification.');
         return { ok: true };
       },

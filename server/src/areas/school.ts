@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Deps } from '../context';
-import { type Db, statement } from '../db';
+import type { Queries } from '../store';
 import type { Area } from './area';
 
 // Shared tables every area leans on: schools, accounts, staff, counters, the activity log,
@@ -143,8 +143,8 @@ export interface SchoolRow {
   logo_file: string | null;
 }
 
-export function getSchool(db: Db, schoolId: string): SchoolRow {
-  return statement(db, 'SELECT * FROM schools WHERE id = ?').get(schoolId) as SchoolRow;
+export async function getSchool(db: Queries, schoolId: string): Promise<SchoolRow> {
+  return (await db.get('SELECT * FROM schools WHERE id = ?', [schoolId])) as SchoolRow;
 }
 
 /** The wire form of a school (the app's `School` record). */

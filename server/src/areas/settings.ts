@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { z } from 'zod';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { HttpError, badRequest } from '../errors';
 import { type ImageExt, storedLogo } from '../images';
 import { formatRs, toPaisa, toRupees } from '../money';
@@ -84,13 +84,14 @@ const NO_PORTAL: PortalSettings = {
 };
 
 /** A school's settings; a school that never saved any gets the defaults (fees due on the 10th). */
-export function schoolSettings(db: Db, schoolId: string) {
-  const row = db.prepare('SELECT * FROM school_settings WHERE school_id = ?').get(schoolId) as
+export async function schoolSettings(db: Queries, schoolId: string) {
+  const row = (await db.get('SELECT * FROM school_settings WHERE school_id = ?', [schoolId])) as
     | SettingsRow
     | undefined;
-  const gradeBands = db
-    .prepare('SELECT grade, min FROM grade_bands WHERE school_id = ? ORDER BY position')
-    .all(schoolId) as GradeBand[];
+  const gradeBands = (await db.all(
+    'SELECT grade, min FROM grade_bands WHERE school_id = ? ORDER BY position',
+    [schoolId],
+  )) as GradeBand[];
   return {
     session: row?.session ?? '',
     dueDay: row?.due_day ?? 10,
@@ -113,41 +114,43 @@ export function gradeFor(bands: readonly GradeBand[], percent: number): string |
   return best?.grade ?? null;
 }
 
-export function saveSettings(
-  db: Db,
+export async function saveSettings(
+  db: Queries,
   schoolId: string,
   s: z.output<typeof SettingsBody>,
   at: string,
 ) {
-  db.prepare(
+  const lateFee = s.lateFee === undefined ? null : toPaisa(s.lateFee);
+  const timeZone = s.timeZone ?? null;
+  await db.run(
     `INSERT INTO school_settings (school_id, session, due_day, principal_name, receipt_footer, portal,
        late_fee_paisa, time_zone, updated_at)
-     VALUES (@schoolId, @session, @dueDay, @principalName, @receiptFooter, @portal, COALESCE(@lateFee, 0),
-       COALESCE(@timeZone, '${DEFAULT_TIME_ZONE}'), @at)
+     VALUES (?, ?, ?, ?, ?, ?, COALESCE(?, 0), COALESCE(?, '${DEFAULT_TIME_ZONE}'), ?)
      ON CONFLICT (school_id) DO UPDATE SET session = excluded.session, due_day = excluded.due_day,
        principal_name = excluded.principal_name, receipt_footer = excluded.receipt_footer,
-       portal = excluded.portal, late_fee_paisa = COALESCE(@lateFee, late_fee_paisa),
-       time_zone = COALESCE(@timeZone, time_zone),
+       portal = excluded.portal, late_fee_paisa = COALESCE(?, school_settings.late_fee_paisa),
+       time_zone = COALESCE(?, school_settings.time_zone),
        updated_at = excluded.updated_at`,
-  ).run({
-    schoolId,
-    session: s.session,
-    dueDay: s.dueDay,
-    principalName: s.principalName,
-    receiptFooter: s.receiptFooter,
-    portal: JSON.stringify(s.portal),
-    lateFee: s.lateFee === undefined ? null : toPaisa(s.lateFee),
-    timeZone: s.timeZone ?? null,
-    at,
-  });
+    [
+      schoolId,
+      s.session,
+      s.dueDay,
+      s.principalName,
+      s.receiptFooter,
+      JSON.stringify(s.portal),
+      lateFee,
+      timeZone,
+      at,
+      lateFee,
+      timeZone,
+    ],
+  );
 }
 
-export function saveGrading(db: Db, schoolId: string, bands: readonly GradeBand[]) {
-  db.prepare('DELETE FROM grade_bands WHERE school_id = ?').run(schoolId);
-  const add = db.prepare(
-    'INSERT INTO grade_bands (school_id, position, grade, min) VALUES (?, ?, ?, ?)',
-  );
-  bands.forEach((b, i) => add.run(schoolId, i, b.grade, b.min));
+export async function saveGrading(db: Queries, schoolId: string, bands: readonly GradeBand[]) {
+  await db.run('DELETE FROM grade_bands WHERE school_id = ?', [schoolId]);
+  const add = 'INSERT INTO grade_bands (school_id, position, grade, min) VALUES (?, ?, ?, ?)';
+  for (const [i, b] of bands.entries()) await db.run(add, [schoolId, i, b.grade, b.min]);
 }
 
 // Recognised by their first bytes: the declared type is the client's word only.
@@ -234,23 +237,23 @@ export const settingsArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/settings', permission: 'settings.read' },
-      ({ db, user }) => ({ settings: schoolSettings(db, user.schoolId) }),
+      async ({ db, user }) => ({ settings: await schoolSettings(db, user.schoolId) }),
     );
 
     route(
       api,
       deps,
       { method: 'PATCH', url: '/settings', permission: 'settings.write', body: SettingsBody },
-      ({ db, user, body, deps: d, logActivity }) => {
-        saveSettings(db, user.schoolId, body, d.now().toISOString());
-        saveBankDetails(db, user.schoolId, body);
-        const { lateFee } = schoolSettings(db, user.schoolId);
+      async ({ db, user, body, deps: d, logActivity }) => {
+        await saveSettings(db, user.schoolId, body, d.now().toISOString());
+        await saveBankDetails(db, user.schoolId, body);
+        const { lateFee } = await schoolSettings(db, user.schoolId);
         logActivity(
           'Changed the school settings',
           `fees due on day ${body.dueDay}` +
             (lateFee > 0 ? ` · late fee ${formatRs(toPaisa(lateFee))}` : ''),
         );
-        return { settings: schoolSettings(db, user.schoolId) };
+        return { settings: await schoolSettings(db, user.schoolId) };
       },
     );
 
@@ -263,13 +266,13 @@ export const settingsArea: Area = {
         permission: 'settings.write',
         body: GradingBody,
       },
-      ({ db, user, body, logActivity }) => {
-        saveGrading(db, user.schoolId, body.gradeBands);
+      async ({ db, user, body, logActivity }) => {
+        await saveGrading(db, user.schoolId, body.gradeBands);
         logActivity(
           'Changed the grading scheme',
           body.gradeBands.map((b) => `${b.grade} ${b.min}%`).join(', '),
         );
-        return { settings: schoolSettings(db, user.schoolId) };
+        return { settings: await schoolSettings(db, user.schoolId) };
       },
     );
 
@@ -295,15 +298,15 @@ export const settingsArea: Area = {
         await writeFile(join(deps.uploadsDir, name), clean.bytes, { flag: 'wx' });
         let previous: string | null;
         try {
-          previous = db.transaction(() => {
-            const before = getSchool(db, user.schoolId).logo_file;
-            db.prepare('UPDATE schools SET logo_file = ? WHERE id = ?').run(name, user.schoolId);
+          previous = await db.transaction(async (tx) => {
+            const before = (await getSchool(tx, user.schoolId)).logo_file;
+            await tx.run('UPDATE schools SET logo_file = ? WHERE id = ?', [name, user.schoolId]);
             logActivity(
               'Changed the school logo',
               `${clean.ext.toUpperCase()} · ${Math.ceil(clean.bytes.length / 1024)} KB`,
             );
             return before;
-          })();
+          });
         } catch (err) {
           await unlink(join(deps.uploadsDir, name)).catch(() => undefined);
           throw err;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 
 /** An IBAN's check digits hold (ISO 13616: the rearranged number is 1 modulo 97). */
 function ibanChecks(iban: string): boolean {
@@ -80,20 +80,25 @@ export function bankDetailsOf(row: BankRow | undefined): BankDetails {
 }
 
 /** Saves the keys sent; the school's settings row exists already (saved just before). */
-export function saveBankDetails(db: Db, schoolId: string, s: Partial<BankDetails>): void {
-  db.prepare(
-    `UPDATE school_settings SET bank_name = COALESCE(@bankName, bank_name),
-       bank_branch = COALESCE(@bankBranch, bank_branch),
-       account_title = COALESCE(@accountTitle, account_title),
-       account_number = COALESCE(@accountNumber, account_number)
-     WHERE school_id = @schoolId`,
-  ).run({
-    schoolId,
-    bankName: s.bankName ?? null,
-    bankBranch: s.bankBranch ?? null,
-    accountTitle: s.accountTitle ?? null,
-    accountNumber: s.accountNumber ?? null,
-  });
+export async function saveBankDetails(
+  db: Queries,
+  schoolId: string,
+  s: Partial<BankDetails>,
+): Promise<void> {
+  await db.run(
+    `UPDATE school_settings SET bank_name = COALESCE(?, bank_name),
+       bank_branch = COALESCE(?, bank_branch),
+       account_title = COALESCE(?, account_title),
+       account_number = COALESCE(?, account_number)
+     WHERE school_id = ?`,
+    [
+      s.bankName ?? null,
+      s.bankBranch ?? null,
+      s.accountTitle ?? null,
+      s.accountNumber ?? null,
+      schoolId,
+    ],
+  );
 }
 
 /** "PK36 SCBL 0000 0011 2345 6702": an IBAN in the groups a bank reads it in. */

@@ -83,11 +83,11 @@ export const staffArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/staff', permission: 'staff.read' },
-      ({ db, user }) => ({
+      async ({ db, user }) => ({
         staff: (
-          db
-            .prepare('SELECT * FROM staff WHERE school_id = ? ORDER BY active DESC, name, id')
-            .all(user.schoolId) as StaffRow[]
+          (await db.all('SELECT * FROM staff WHERE school_id = ? ORDER BY active DESC, name, id', [
+            user.schoolId,
+          ])) as StaffRow[]
         ).map(staffJson),
       }),
     );
@@ -96,27 +96,28 @@ export const staffArea: Area = {
       api,
       deps,
       { method: 'POST', url: '/staff', permission: 'staff.write', body: CreateBody, status: 201 },
-      ({ db, user, body, deps: d, logActivity }) => {
+      async ({ db, user, body, deps: d, logActivity }) => {
         const id = newId('stf');
-        db.prepare(
+        await db.run(
           `INSERT INTO staff (id, school_id, name, role, phone, email, designation, salary_paisa, active, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-        ).run(
-          id,
-          user.schoolId,
-          body.name,
-          body.role,
-          body.phone,
-          body.email,
-          body.designation,
-          toPaisa(body.salary),
-          d.now().toISOString(),
+          [
+            id,
+            user.schoolId,
+            body.name,
+            body.role,
+            body.phone,
+            body.email,
+            body.designation,
+            toPaisa(body.salary),
+            d.now().toISOString(),
+          ],
         );
         logActivity(
           'Added a staff member',
           `${body.name} · ${body.role} · ${formatRs(toPaisa(body.salary))}`,
         );
-        return { staff: staffJson(requireStaff(db, user.schoolId, id)) };
+        return { staff: staffJson(await requireStaff(db, user.schoolId, id)) };
       },
     );
 
@@ -130,8 +131,8 @@ export const staffArea: Area = {
         params: IdParams,
         body: UpdateBody,
       },
-      ({ db, user, params, body, logActivity }) => {
-        const before = requireStaff(db, user.schoolId, params.id);
+      async ({ db, user, params, body, logActivity }) => {
+        const before = await requireStaff(db, user.schoolId, params.id);
         if (Object.values(body).every((v) => v === undefined)) {
           throw badRequest(
             "Send at least one of the staff member's details to change.",
@@ -147,19 +148,20 @@ export const staffArea: Area = {
           salary_paisa: body.salary === undefined ? before.salary_paisa : toPaisa(body.salary),
           active: body.active === undefined ? before.active : body.active ? 1 : 0,
         };
-        db.prepare(
+        await db.run(
           `UPDATE staff SET name = ?, role = ?, phone = ?, email = ?, designation = ?, salary_paisa = ?, active = ?
            WHERE school_id = ? AND id = ?`,
-        ).run(
-          next.name,
-          next.role,
-          next.phone,
-          next.email,
-          next.designation,
-          next.salary_paisa,
-          next.active,
-          user.schoolId,
-          before.id,
+          [
+            next.name,
+            next.role,
+            next.phone,
+            next.email,
+            next.designation,
+            next.salary_paisa,
+            next.active,
+            user.schoolId,
+            before.id,
+          ],
         );
         const changes = [
           next.salary_paisa !== before.salary_paisa
@@ -168,7 +170,7 @@ export const staffArea: Area = {
           next.active !== before.active ? (next.active ? 'made active' : 'made inactive') : '',
         ].filter(Boolean);
         logActivity('Updated a staff member', [next.name, ...changes].join(' · '));
-        return { staff: staffJson(requireStaff(db, user.schoolId, before.id)) };
+        return { staff: staffJson(await requireStaff(db, user.schoolId, before.id)) };
       },
     );
 
@@ -181,8 +183,8 @@ export const staffArea: Area = {
         permission: 'staffAttendance.read',
         query: StaffAttendanceQuery,
       },
-      ({ db, user, query }) => ({
-        attendance: savedStaffAttendance(db, user.schoolId, query.date),
+      async ({ db, user, query }) => ({
+        attendance: await savedStaffAttendance(db, user.schoolId, query.date),
       }),
     );
 
@@ -195,8 +197,8 @@ export const staffArea: Area = {
         permission: 'staffAttendance.mark',
         body: StaffAttendanceBody,
       },
-      ({ db, user, body, deps: d, logActivity }) => {
-        const summary = saveStaffAttendance(db, user, body, d.now());
+      async ({ db, user, body, deps: d, logActivity }) => {
+        const summary = await saveStaffAttendance(db, user, body, d.now());
         logActivity('Marked staff attendance', `${body.date} · ${summary}`);
         return { message: `Staff attendance saved: ${summary}.` };
       },
@@ -206,13 +208,12 @@ export const staffArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/staff/payroll', permission: 'payroll.read' },
-      ({ db, user, deps: d }) => ({
+      async ({ db, user, deps: d }) => ({
         slips: (
-          db
-            .prepare(
-              'SELECT * FROM salary_slips WHERE school_id = ? AND month = ? ORDER BY created_at, id',
-            )
-            .all(user.schoolId, localMonthKey(d.now())) as SlipRow[]
+          (await db.all(
+            'SELECT * FROM salary_slips WHERE school_id = ? AND month = ? ORDER BY created_at, id',
+            [user.schoolId, localMonthKey(d.now())],
+          )) as SlipRow[]
         ).map(slipJson),
       }),
     );
@@ -227,8 +228,8 @@ export const staffArea: Area = {
         body: PayBody,
         status: 201,
       },
-      ({ db, user, body, deps: d, logActivity }) => {
-        const slip = paySalary(db, user, body, d.now());
+      async ({ db, user, body, deps: d, logActivity }) => {
+        const slip = await paySalary(db, user, body, d.now());
         logActivity(
           'Paid a salary',
           `${slip.staff_name} · ${slip.month} · ${formatRs(slip.amount_paisa)} · ${slip.method} · ${slip.slip_no}`,

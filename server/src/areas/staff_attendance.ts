@@ -1,6 +1,7 @@
+import { inOrder } from '../in_order';
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { badRequest } from '../errors';
 import { newId } from '../ids';
 import { DateKey, Id } from '../validation';
@@ -14,18 +15,20 @@ export const StaffAttendanceBody = z.object({
   strength: z.number().int().min(0).max(5000),
 });
 
-export function saveStaffAttendance(
-  db: Db,
+export async function saveStaffAttendance(
+  db: Queries,
   user: SignedInUser,
   input: z.output<typeof StaffAttendanceBody>,
   now: Date,
 ) {
-  if (input.date > latestMarkableDate(db, user.schoolId, now)) {
+  if (input.date > (await latestMarkableDate(db, user.schoolId, now))) {
     throw badRequest('Attendance cannot be marked for a future date.', 'future_date');
   }
   const active = new Set(
     (
-      db.prepare('SELECT id FROM staff WHERE school_id = ? AND active = 1').all(user.schoolId) as {
+      (await db.all('SELECT id FROM staff WHERE school_id = ? AND active = 1', [
+        user.schoolId,
+      ])) as {
         id: string;
       }[]
     ).map((r) => r.id),
@@ -43,20 +46,20 @@ export function saveStaffAttendance(
   }
   // The register of active staff decides the strength; the client's figure is only checked.
   const strength = active.size;
-  db.prepare('DELETE FROM staff_attendance_days WHERE school_id = ? AND date = ?').run(
+  await db.run('DELETE FROM staff_attendance_days WHERE school_id = ? AND date = ?', [
     user.schoolId,
     input.date,
-  );
+  ]);
   const id = newId('sat');
-  db.prepare(
+  await db.run(
     `INSERT INTO staff_attendance_days (id, school_id, date, strength, marked_by_uid, marked_by_name, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, user.schoolId, input.date, strength, user.uid, user.name, now.toISOString());
-  const mark = db.prepare(
-    'INSERT INTO staff_attendance_marks (day_id, staff_id, status, position) VALUES (?, ?, ?, ?)',
+    [id, user.schoolId, input.date, strength, user.uid, user.name, now.toISOString()],
   );
-  absent.forEach((sid, i) => mark.run(id, sid, 'absent', i));
-  leave.forEach((sid, i) => mark.run(id, sid, 'leave', absent.length + i));
+  const mark =
+    'INSERT INTO staff_attendance_marks (day_id, staff_id, status, position) VALUES (?, ?, ?, ?)';
+  await inOrder(absent, async (sid, i) => await db.run(mark, [id, sid, 'absent', i]));
+  await inOrder(leave, async (sid, i) => await db.run(mark, [id, sid, 'leave', absent.length + i]));
   return `${strength - absent.length - leave.length} present, ${absent.length} absent, ${leave.length} on leave`;
 }
 
@@ -64,21 +67,21 @@ export function saveStaffAttendance(
 export const StaffAttendanceQuery = z.object({ date: DateKey.optional() });
 
 /** The staff register saved for a date (or the latest one), or null when none was saved. */
-export function savedStaffAttendance(db: Db, schoolId: string, date: string | undefined) {
-  const day = db
-    .prepare(
-      `SELECT id, date, strength, marked_by_name FROM staff_attendance_days
-       WHERE school_id = ? AND (? IS NULL OR date = ?) ORDER BY date DESC LIMIT 1`,
-    )
-    .get(schoolId, date ?? null, date ?? null) as
-    | { id: string; date: string; strength: number; marked_by_name: string }
-    | undefined;
+export async function savedStaffAttendance(
+  db: Queries,
+  schoolId: string,
+  date: string | undefined,
+) {
+  const day = (await db.get(
+    `SELECT id, date, strength, marked_by_name FROM staff_attendance_days
+       WHERE school_id = ? AND (CAST(? AS TEXT) IS NULL OR date = ?) ORDER BY date DESC LIMIT 1`,
+    [schoolId, date ?? null, date ?? null],
+  )) as { id: string; date: string; strength: number; marked_by_name: string } | undefined;
   if (!day) return null;
-  const marks = db
-    .prepare(
-      'SELECT staff_id, status FROM staff_attendance_marks WHERE day_id = ? ORDER BY position',
-    )
-    .all(day.id) as { staff_id: string; status: string }[];
+  const marks = (await db.all(
+    'SELECT staff_id, status FROM staff_attendance_marks WHERE day_id = ? ORDER BY position',
+    [day.id],
+  )) as { staff_id: string; status: string }[];
   return {
     date: day.date,
     absentStaffIds: marks.filter((m) => m.status === 'absent').map((m) => m.staff_id),

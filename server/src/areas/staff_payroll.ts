@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
 import { localDateKey } from '../dates';
-import { type Db, nextNumber } from '../db';
+import { nextNumber } from '../counters';
+import type { Queries } from '../store';
 import { conflict } from '../errors';
 import { newId } from '../ids';
 import { toPaisa, toRupees } from '../money';
@@ -42,20 +43,26 @@ export function slipJson(r: SlipRow) {
 }
 
 /** Records one salary payment; a member is paid at most once per month. */
-export function paySalary(db: Db, user: SignedInUser, input: z.output<typeof PayBody>, now: Date) {
-  const member = requireStaff(db, user.schoolId, input.staffId);
+export async function paySalary(
+  db: Queries,
+  user: SignedInUser,
+  input: z.output<typeof PayBody>,
+  now: Date,
+) {
+  const member = await requireStaff(db, user.schoolId, input.staffId);
   if (member.active !== 1) {
     throw conflict(`${member.name} is no longer active and cannot be paid.`, 'staff_inactive');
   }
-  const paid = db
-    .prepare('SELECT id FROM salary_slips WHERE school_id = ? AND staff_id = ? AND month = ?')
-    .get(user.schoolId, member.id, input.month);
+  const paid = await db.get(
+    'SELECT id FROM salary_slips WHERE school_id = ? AND staff_id = ? AND month = ?',
+    [user.schoolId, member.id, input.month],
+  );
   if (paid) {
     throw conflict(`${member.name} has already been paid for ${input.month}.`, 'already_paid');
   }
   const slip: SlipRow = {
     id: newId('slp'),
-    slip_no: `SAL-${input.month.slice(0, 4)}-${String(nextNumber(db, user.schoolId, 'salary_slip')).padStart(5, '0')}`,
+    slip_no: `SAL-${input.month.slice(0, 4)}-${String(await nextNumber(db, user.schoolId, 'salary_slip')).padStart(5, '0')}`,
     staff_id: member.id,
     staff_name: member.name,
     month: input.month,
@@ -63,22 +70,23 @@ export function paySalary(db: Db, user: SignedInUser, input: z.output<typeof Pay
     paid_on: localDateKey(now),
     method: input.method,
   };
-  db.prepare(
+  await db.run(
     `INSERT INTO salary_slips
        (id, school_id, slip_no, staff_id, staff_name, month, amount_paisa, paid_on, method, paid_by_uid, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    slip.id,
-    user.schoolId,
-    slip.slip_no,
-    slip.staff_id,
-    slip.staff_name,
-    slip.month,
-    slip.amount_paisa,
-    slip.paid_on,
-    slip.method,
-    user.uid,
-    now.toISOString(),
+    [
+      slip.id,
+      user.schoolId,
+      slip.slip_no,
+      slip.staff_id,
+      slip.staff_name,
+      slip.month,
+      slip.amount_paisa,
+      slip.paid_on,
+      slip.method,
+      user.uid,
+      now.toISOString(),
+    ],
   );
   return slip;
 }

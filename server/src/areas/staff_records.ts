@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { notFound } from '../errors';
 import { toRupees } from '../money';
 
@@ -31,14 +31,18 @@ export function staffJson(r: StaffRow) {
   };
 }
 
-export function findStaff(db: Db, schoolId: string, id: string): StaffRow | undefined {
-  return db.prepare('SELECT * FROM staff WHERE school_id = ? AND id = ?').get(schoolId, id) as
+export async function findStaff(
+  db: Queries,
+  schoolId: string,
+  id: string,
+): Promise<StaffRow | undefined> {
+  return (await db.get('SELECT * FROM staff WHERE school_id = ? AND id = ?', [schoolId, id])) as
     | StaffRow
     | undefined;
 }
 
-export function requireStaff(db: Db, schoolId: string, id: string): StaffRow {
-  const row = findStaff(db, schoolId, id);
+export async function requireStaff(db: Queries, schoolId: string, id: string): Promise<StaffRow> {
+  const row = await findStaff(db, schoolId, id);
   if (!row) throw notFound('No such staff member.', 'staff_not_found');
   return row;
 }

@@ -1,3 +1,4 @@
+import { inOrder } from '../in_order';
 import type { FastifyInstance } from 'fastify';
 import type { Deps } from '../context';
 import { monthLabel } from '../dates';
@@ -39,19 +40,18 @@ export function studentPaymentRoutes(api: FastifyInstance, deps: Deps): void {
       writes: ['fees'],
       status: 201,
     },
-    ({ db, user, body, params, logActivity }) => {
+    async ({ db, user, body, params, logActivity }) => {
       const now = deps.now();
-      const student = findStudent(db, user.schoolId, params.id);
+      const student = await findStudent(db, user.schoolId, params.id);
       if (!student) throw notFound('No such student.');
-      chargeLateFees(db, user.schoolId, now);
-      const open = db
-        .prepare(
-          `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.student_id = ? AND ${OWING} ORDER BY ch.month`,
-        )
-        .all(user.schoolId, student.id) as ChallanRow[];
+      await chargeLateFees(db, user.schoolId, now);
+      const open = (await db.all(
+        `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.student_id = ? AND ${OWING} ORDER BY ch.month`,
+        [user.schoolId, student.id],
+      )) as ChallanRow[];
       if (open.length === 0)
         throw conflict(`${student.name} has no unpaid challan.`, 'nothing_owed');
-      checkReceivedOn(db, user.schoolId, body.receivedOn, now);
+      await checkReceivedOn(db, user.schoolId, body.receivedOn, now);
       const amountPaisa = toPaisa(body.amount);
       if (amountPaisa <= 0) throw badRequest('"amount" must be at least Rs 0.01.');
       const owed = open.reduce((sum, ch) => sum + ch.total_paisa - ch.paid_paisa, 0);
@@ -64,7 +64,7 @@ export function studentPaymentRoutes(api: FastifyInstance, deps: Deps): void {
         );
       }
 
-      const receiptNo = newReceiptNo(db, user.schoolId, now);
+      const receiptNo = await newReceiptNo(db, user.schoolId, now);
       const payments: { challan: ChallanRow; payment: PaymentRow }[] = [];
       let left = amountPaisa;
       for (const [index, challan] of open.entries()) {
@@ -72,8 +72,8 @@ export function studentPaymentRoutes(api: FastifyInstance, deps: Deps): void {
         const last = index === open.length - 1;
         const share = settlesAll && last ? left : Math.min(left, balance);
         if (share <= 0) break;
-        if (settlesAll && last) roundToPayment(db, challan, share);
-        const payment = recordPayment(
+        if (settlesAll && last) await roundToPayment(db, challan, share);
+        const payment = await recordPayment(
           db,
           challan,
           {
@@ -90,8 +90,8 @@ export function studentPaymentRoutes(api: FastifyInstance, deps: Deps): void {
         left -= share;
       }
 
-      const settled = payments.map(({ challan, payment }) => {
-        const after = findChallan(db, user.schoolId, challan.id)!;
+      const settled = await inOrder(payments, async ({ challan, payment }) => {
+        const after = (await findChallan(db, user.schoolId, challan.id))!;
         return {
           challanId: challan.id,
           challanNo: challan.challan_no,
@@ -116,8 +116,8 @@ export function studentPaymentRoutes(api: FastifyInstance, deps: Deps): void {
           settled,
         },
         payments: payments.map(({ payment }) => paymentJson(payment)),
-        challans: payments.map(({ challan }) =>
-          challanJson(findChallan(db, user.schoolId, challan.id)!),
+        challans: await inOrder(payments, async ({ challan }) =>
+          challanJson((await findChallan(db, user.schoolId, challan.id))!),
         ),
       };
     },

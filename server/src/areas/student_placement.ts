@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { badRequest } from '../errors';
 import { newId } from '../ids';
 import { normalisePhone } from '../phone';
@@ -22,29 +22,27 @@ export function placeSection(cls: ClassRow, asked: string): string {
   return match;
 }
 
-export function nextRollNo(db: Db, classId: string, section: string): string {
-  const { top } = db
-    .prepare(
-      `SELECT COALESCE(MAX(CAST(roll_no AS INTEGER)), 0) AS top FROM students
+export async function nextRollNo(db: Queries, classId: string, section: string): Promise<string> {
+  const { top } = (await db.get(
+    `SELECT COALESCE(MAX(CAST(roll_no AS INTEGER)), 0) AS top FROM students
        WHERE class_id = ? AND section = ? AND status = 'active'`,
-    )
-    .get(classId, section) as { top: number };
+    [classId, section],
+  )) as { top: number };
   return String(top + 1);
 }
 
-export function rollTaken(
-  db: Db,
+export async function rollTaken(
+  db: Queries,
   classId: string,
   section: string,
   rollNo: string,
   exceptId = '',
-): boolean {
+): Promise<boolean> {
   return Boolean(
-    db
-      .prepare(
-        `SELECT 1 FROM students WHERE class_id = ? AND section = ? AND roll_no = ? AND status = 'active' AND id <> ?`,
-      )
-      .get(classId, section, rollNo, exceptId),
+    await db.get(
+      `SELECT 1 FROM students WHERE class_id = ? AND section = ? AND roll_no = ? AND status = 'active' AND id <> ?`,
+      [classId, section, rollNo, exceptId],
+    ),
   );
 }
 
@@ -68,31 +66,32 @@ export interface NewStudent {
   concessionPaisa: number;
 }
 
-export function insertStudent(
-  db: Db,
+export async function insertStudent(
+  db: Queries,
   schoolId: string,
   cls: ClassRow,
   s: NewStudent,
   at: Date,
-): string {
+): Promise<string> {
   const id = newId('stu');
-  db.prepare(
+  await db.run(
     `INSERT INTO students (id, school_id, class_id, name, father_name, section, roll_no, guardian_name,
        guardian_phone, status, monthly_fee_paisa, concession_paisa, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'active', ?, ?, ?)`,
-  ).run(
-    id,
-    schoolId,
-    cls.id,
-    s.name,
-    s.fatherName,
-    s.section,
-    s.rollNo,
-    s.guardianName,
-    storedPhone(s.guardianPhone),
-    s.feePaisa,
-    s.concessionPaisa,
-    at.toISOString(),
+    [
+      id,
+      schoolId,
+      cls.id,
+      s.name,
+      s.fatherName,
+      s.section,
+      s.rollNo,
+      s.guardianName,
+      storedPhone(s.guardianPhone),
+      s.feePaisa,
+      s.concessionPaisa,
+      at.toISOString(),
+    ],
   );
   return id;
 }

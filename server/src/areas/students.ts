@@ -1,6 +1,6 @@
-import type { Statement } from 'better-sqlite3';
+import { inOrder } from '../in_order';
 import { z } from 'zod';
-import { type Db, statement } from '../db';
+import type { Db } from '../db';
 import { badRequest, notFound } from '../errors';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { sendCachedJson } from '../reply_cache';
@@ -46,19 +46,6 @@ export function studentJson(row: StudentRow) {
   };
 }
 
-/**
- * A whole school's rows: read as arrays and named here, which costs better-sqlite3 about half
- * of building each row as an object itself.
- */
-function rowsOf(query: Statement<unknown[]>, ...params: unknown[]): unknown[] {
-  const names = query.columns().map((column) => column.name);
-  return (query.raw(true).all(...params) as unknown[][]).map((values) => {
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-    return row;
-  });
-}
-
 const Phone = z.string().trim().max(30);
 const Status = z.enum(['active', 'left', 'struck_off']);
 
@@ -102,6 +89,7 @@ const ImportRow = z.object({
 });
 const ImportBody = z.object({ rows: z.array(ImportRow).max(5000) });
 
+/** A step of SQLite databases alone: no PostgreSQL one held phones in the old forms. */
 function storePhonesInOneForm(db: Db): void {
   const rows = db
     .prepare(`SELECT id, guardian_phone AS phone FROM students WHERE guardian_phone <> ''`)
@@ -149,6 +137,8 @@ export const studentsArea: Area = {
       id: 'students-002',
       sql: '',
       run: storePhonesInOneForm,
+      // No PostgreSQL database held phones stored before they had one form.
+      postgres: '',
     },
     {
       // The free and taken roll numbers of a class's section (every import row asks), read
@@ -169,8 +159,8 @@ export const studentsArea: Area = {
         query: ListQuery,
         reads: ['roster'],
       },
-      ({ db, user, query, req, reply }) => {
-        if (query.classId && !findClass(db, user.schoolId, query.classId))
+      async ({ db, user, query, req, reply }) => {
+        if (query.classId && !(await findClass(db, user.schoolId, query.classId)))
           throw notFound('No such class.');
         const key = JSON.stringify([
           'students',
@@ -179,19 +169,18 @@ export const studentsArea: Area = {
           query.classId,
           query.status,
         ]);
-        return sendCachedJson(db, req, reply, key, () => {
-          const rows = rowsOf(
-            statement(
-              db,
-              `${SELECT_STUDENT} WHERE st.school_id = ?
-               AND (? IS NULL OR st.class_id = ?) AND (? = 'all' OR st.status = ?) ${STUDENT_ORDER}`,
-            ),
-            user.schoolId,
-            query.classId ?? null,
-            query.classId ?? null,
-            query.status,
-            query.status,
-          ) as StudentRow[];
+        return sendCachedJson({ deps, db }, req, reply, key, async () => {
+          const rows = (await db.all(
+            `${SELECT_STUDENT} WHERE st.school_id = ?
+               AND (CAST(? AS TEXT) IS NULL OR st.class_id = ?) AND (? = 'all' OR st.status = ?) ${STUDENT_ORDER}`,
+            [
+              user.schoolId,
+              query.classId ?? null,
+              query.classId ?? null,
+              query.status,
+              query.status,
+            ],
+          )) as StudentRow[];
           return { students: rows.map(studentJson) };
         });
       },
@@ -201,8 +190,8 @@ export const studentsArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/students/:id', permission: 'students.read', params: IdParams },
-      ({ db, user, params }) => {
-        const row = findStudent(db, user.schoolId, params.id);
+      async ({ db, user, params }) => {
+        const row = await findStudent(db, user.schoolId, params.id);
         if (!row) throw notFound('No such student.');
         return { student: studentJson(row) };
       },
@@ -219,13 +208,13 @@ export const studentsArea: Area = {
         status: 201,
         writes: ['roster'],
       },
-      ({ db, user, body, logActivity, require }) => {
+      async ({ db, user, body, logActivity, require }) => {
         if (body.concession > 0) require('students.fees');
-        const cls = findClass(db, user.schoolId, body.classId);
+        const cls = await findClass(db, user.schoolId, body.classId);
         if (!cls) throw notFound('No such class.');
         const section = placeSection(cls, body.section);
-        const rollNo = body.rollNo || nextRollNo(db, cls.id, section);
-        if (rollTaken(db, cls.id, section, rollNo)) {
+        const rollNo = body.rollNo || (await nextRollNo(db, cls.id, section));
+        if (await rollTaken(db, cls.id, section, rollNo)) {
           throw badRequest(
             `Roll no. ${rollNo} is already taken in ${classLine(cls, section)}.`,
             'roll_taken',
@@ -238,7 +227,7 @@ export const studentsArea: Area = {
             'concession_too_high',
           );
         }
-        const id = insertStudent(
+        const id = await insertStudent(
           db,
           user.schoolId,
           cls,
@@ -255,7 +244,7 @@ export const studentsArea: Area = {
           deps.now(),
         );
         logActivity('Admitted a student', `${body.name} · ${classLine(cls, section)}`);
-        return { student: studentJson(findStudent(db, user.schoolId, id)!) };
+        return { student: studentJson((await findStudent(db, user.schoolId, id))!) };
       },
     );
 
@@ -269,21 +258,21 @@ export const studentsArea: Area = {
         params: IdParams,
         body: UpdateBody,
       },
-      ({ db, user, body, params, logActivity, require }) => {
+      async ({ db, user, body, params, logActivity, require }) => {
         if (body.monthlyFee !== undefined || body.concession !== undefined)
           require('students.fees');
-        const before = findStudent(db, user.schoolId, params.id);
+        const before = await findStudent(db, user.schoolId, params.id);
         if (!before) throw notFound('No such student.');
         let classId = before.classId;
         let section = body.section ?? before.section;
         if (body.classId !== undefined || body.section !== undefined) {
-          const cls = findClass(db, user.schoolId, body.classId ?? before.classId ?? '');
+          const cls = await findClass(db, user.schoolId, body.classId ?? before.classId ?? '');
           if (!cls) throw notFound('No such class.');
           classId = cls.id;
           section = placeSection(cls, section);
         }
         const rollNo = body.rollNo ?? before.rollNo;
-        if (classId && rollNo && rollTaken(db, classId, section, rollNo, before.id)) {
+        if (classId && rollNo && (await rollTaken(db, classId, section, rollNo, before.id))) {
           throw badRequest(`Roll no. ${rollNo} is already taken in that class.`, 'roll_taken');
         }
         const fee =
@@ -296,23 +285,26 @@ export const studentsArea: Area = {
             'concession_too_high',
           );
         }
-        db.prepare(
+        await db.run(
           `UPDATE students SET name = ?, father_name = ?, roll_no = ?, guardian_name = ?, guardian_phone = ?,
              monthly_fee_paisa = ?, concession_paisa = ?, class_id = ?, section = ?, status = ?
            WHERE id = ? AND school_id = ?`,
-        ).run(
-          body.name ?? before.name,
-          body.fatherName ?? before.fatherName,
-          rollNo,
-          body.guardianName ?? before.guardianName,
-          body.guardianPhone === undefined ? before.guardianPhone : storedPhone(body.guardianPhone),
-          fee,
-          concession,
-          classId,
-          section,
-          body.status ?? before.status,
-          before.id,
-          user.schoolId,
+          [
+            body.name ?? before.name,
+            body.fatherName ?? before.fatherName,
+            rollNo,
+            body.guardianName ?? before.guardianName,
+            body.guardianPhone === undefined
+              ? before.guardianPhone
+              : storedPhone(body.guardianPhone),
+            fee,
+            concession,
+            classId,
+            section,
+            body.status ?? before.status,
+            before.id,
+            user.schoolId,
+          ],
         );
         const name = body.name ?? before.name;
         if (fee !== before.monthlyFeePaisa || concession !== before.concessionPaisa) {
@@ -323,7 +315,7 @@ export const studentsArea: Area = {
         } else {
           logActivity('Edited a student', name);
         }
-        return { student: studentJson(findStudent(db, user.schoolId, before.id)!) };
+        return { student: studentJson((await findStudent(db, user.schoolId, before.id))!) };
       },
     );
 
@@ -331,7 +323,7 @@ export const studentsArea: Area = {
       api,
       deps,
       { method: 'POST', url: '/students/import', permission: 'students.import', body: ImportBody },
-      ({ db, user, body, logActivity }) => {
+      async ({ db, user, body, logActivity }) => {
         const mayFee = allows(user.role, 'students.fees');
         const problems: string[] = [];
         const classesCreated: string[] = [];
@@ -339,16 +331,16 @@ export const studentsArea: Area = {
         // Told apart in the outcome, so a fee that was not set is never taken for one that was.
         let feesNotApplied = 0;
         let withoutFee = 0;
-        body.rows.forEach((raw, i) => {
+        await inOrder(body.rows, async (raw, i) => {
           const n = i + 1;
           const name = raw.name.trim();
           const className = raw.className.trim();
           if (!name) return void problems.push(`Row ${n}: no name.`);
           if (!className) return void problems.push(`Row ${n}: no class.`);
           const askedSection = raw.section.trim();
-          let cls = findClassByName(db, user.schoolId, className);
+          let cls = await findClassByName(db, user.schoolId, className);
           if (!cls) {
-            const id = insertClass(
+            const id = await insertClass(
               db,
               user.schoolId,
               {
@@ -360,22 +352,22 @@ export const studentsArea: Area = {
               },
               deps.now(),
             );
-            cls = findClass(db, user.schoolId, id)!;
+            cls = (await findClass(db, user.schoolId, id))!;
             classesCreated.push(className);
           } else if (
             askedSection &&
             !cls.sections.some((s) => s.toLowerCase() === askedSection.toLowerCase())
           ) {
-            db.prepare('UPDATE classes SET sections = ? WHERE id = ?').run(
+            await db.run('UPDATE classes SET sections = ? WHERE id = ?', [
               JSON.stringify([...cls.sections, askedSection]),
               cls.id,
-            );
-            cls = findClass(db, user.schoolId, cls.id)!;
-            placeStudentsInSections(db, user.schoolId, cls);
+            ]);
+            cls = (await findClass(db, user.schoolId, cls.id))!;
+            await placeStudentsInSections(db, user.schoolId, cls);
           }
           const section = placeSection(cls, askedSection);
-          const rollNo = raw.rollNo.trim() || nextRollNo(db, cls.id, section);
-          if (rollTaken(db, cls.id, section, rollNo)) {
+          const rollNo = raw.rollNo.trim() || (await nextRollNo(db, cls.id, section));
+          if (await rollTaken(db, cls.id, section, rollNo)) {
             return void problems.push(
               `Row ${n}: roll no. ${rollNo} is already taken in ${classLine(cls, section)}.`,
             );
@@ -385,7 +377,7 @@ export const studentsArea: Area = {
           const feePaisa = feeApplied ? toPaisa(raw.monthlyFee) : cls.monthlyFeePaisa;
           if (feePaisa === 0) withoutFee++;
           const fatherName = raw.fatherName.trim();
-          insertStudent(
+          await insertStudent(
             db,
             user.schoolId,
             cls,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { badRequest, notFound } from '../errors';
 import { newId } from '../ids';
 import { formatRs, toPaisa, toRupees } from '../money';
@@ -55,34 +55,36 @@ function routeJson(r: RouteRow) {
   };
 }
 
-function requireRoute(db: Db, schoolId: string, id: string): RouteRow {
-  const row = db
-    .prepare('SELECT * FROM transport_routes WHERE school_id = ? AND id = ?')
-    .get(schoolId, id) as RouteRow | undefined;
+async function requireRoute(db: Queries, schoolId: string, id: string): Promise<RouteRow> {
+  const row = (await db.get('SELECT * FROM transport_routes WHERE school_id = ? AND id = ?', [
+    schoolId,
+    id,
+  ])) as RouteRow | undefined;
   if (!row) throw notFound('No such route.', 'route_not_found');
   return row;
 }
 
-export function insertRoute(
-  db: Db,
+export async function insertRoute(
+  db: Queries,
   schoolId: string,
   input: z.output<typeof CreateBody>,
   at: string,
 ) {
   const id = newId('rte');
-  db.prepare(
+  await db.run(
     `INSERT INTO transport_routes (id, school_id, name, vehicle, driver_name, driver_phone, fare_paisa, stops, active, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-  ).run(
-    id,
-    schoolId,
-    input.name,
-    input.vehicle,
-    input.driverName,
-    input.driverPhone,
-    toPaisa(input.fare),
-    JSON.stringify(input.stops),
-    at,
+    [
+      id,
+      schoolId,
+      input.name,
+      input.vehicle,
+      input.driverName,
+      input.driverPhone,
+      toPaisa(input.fare),
+      JSON.stringify(input.stops),
+      at,
+    ],
   );
   return id;
 }
@@ -114,11 +116,11 @@ export const transportArea: Area = {
       api,
       deps,
       { method: 'GET', url: '/transport/routes', permission: 'transport.read' },
-      ({ db, user }) => ({
+      async ({ db, user }) => ({
         routes: (
-          db
-            .prepare('SELECT * FROM transport_routes WHERE school_id = ? ORDER BY name, id')
-            .all(user.schoolId) as RouteRow[]
+          (await db.all('SELECT * FROM transport_routes WHERE school_id = ? ORDER BY name, id', [
+            user.schoolId,
+          ])) as RouteRow[]
         ).map(routeJson),
       }),
     );
@@ -133,10 +135,10 @@ export const transportArea: Area = {
         body: CreateBody,
         status: 201,
       },
-      ({ db, user, body, deps: d, logActivity }) => {
-        const id = insertRoute(db, user.schoolId, body, d.now().toISOString());
+      async ({ db, user, body, deps: d, logActivity }) => {
+        const id = await insertRoute(db, user.schoolId, body, d.now().toISOString());
         logActivity('Added a transport route', `${body.name} · ${formatRs(toPaisa(body.fare))}/mo`);
-        return { route: routeJson(requireRoute(db, user.schoolId, id)) };
+        return { route: routeJson(await requireRoute(db, user.schoolId, id)) };
       },
     );
 
@@ -150,8 +152,8 @@ export const transportArea: Area = {
         params: IdParams,
         body: UpdateBody,
       },
-      ({ db, user, params, body, logActivity }) => {
-        const before = requireRoute(db, user.schoolId, params.id);
+      async ({ db, user, params, body, logActivity }) => {
+        const before = await requireRoute(db, user.schoolId, params.id);
         if (Object.values(body).every((v) => v === undefined)) {
           throw badRequest(
             "Send at least one of the route's details to change.",
@@ -159,25 +161,26 @@ export const transportArea: Area = {
           );
         }
         const fare = body.fare === undefined ? before.fare_paisa : toPaisa(body.fare);
-        db.prepare(
+        await db.run(
           `UPDATE transport_routes SET name = ?, vehicle = ?, driver_name = ?, driver_phone = ?, fare_paisa = ?, stops = ?
            WHERE school_id = ? AND id = ?`,
-        ).run(
-          body.name ?? before.name,
-          body.vehicle ?? before.vehicle,
-          body.driverName ?? before.driver_name,
-          body.driverPhone ?? before.driver_phone,
-          fare,
-          body.stops === undefined ? before.stops : JSON.stringify(body.stops),
-          user.schoolId,
-          before.id,
+          [
+            body.name ?? before.name,
+            body.vehicle ?? before.vehicle,
+            body.driverName ?? before.driver_name,
+            body.driverPhone ?? before.driver_phone,
+            fare,
+            body.stops === undefined ? before.stops : JSON.stringify(body.stops),
+            user.schoolId,
+            before.id,
+          ],
         );
         const fareChange =
           fare !== before.fare_paisa
             ? ` · fare ${formatRs(before.fare_paisa)} → ${formatRs(fare)}`
             : '';
         logActivity('Edited a transport route', `${body.name ?? before.name}${fareChange}`);
-        return { route: routeJson(requireRoute(db, user.schoolId, before.id)) };
+        return { route: routeJson(await requireRoute(db, user.schoolId, before.id)) };
       },
     );
 
@@ -191,18 +194,18 @@ export const transportArea: Area = {
         params: IdParams,
         body: ActiveBody,
       },
-      ({ db, user, params, body, logActivity }) => {
-        const row = requireRoute(db, user.schoolId, params.id);
-        db.prepare('UPDATE transport_routes SET active = ? WHERE school_id = ? AND id = ?').run(
+      async ({ db, user, params, body, logActivity }) => {
+        const row = await requireRoute(db, user.schoolId, params.id);
+        await db.run('UPDATE transport_routes SET active = ? WHERE school_id = ? AND id = ?', [
           body.active ? 1 : 0,
           user.schoolId,
           row.id,
-        );
+        ]);
         logActivity(
           body.active ? 'Started a transport route' : 'Stopped a transport route',
           row.name,
         );
-        return { route: routeJson(requireRoute(db, user.schoolId, row.id)) };
+        return { route: routeJson(await requireRoute(db, user.schoolId, row.id)) };
       },
     );
   },

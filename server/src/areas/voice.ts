@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Deps } from '../context';
 import { asyncRoute } from '../route';
-import { ROSTER_VERSION_MIGRATION } from '../voice/name_index';
+import { ROSTER_VERSION_MIGRATION, ROSTER_VERSION_MIGRATION_POSTGRES } from '../voice/name_index';
 import type { Area } from './area';
 import { MAX_TRANSCRIPT } from '../voice/intents';
 import { interpret } from '../voice/plan';
@@ -19,7 +19,9 @@ const InterpretBody = z.object({
 
 export const voiceArea: Area = {
   name: 'voice',
-  migrations: [{ id: 'voice-001', sql: ROSTER_VERSION_MIGRATION }],
+  migrations: [
+    { id: 'voice-001', sql: ROSTER_VERSION_MIGRATION, postgres: ROSTER_VERSION_MIGRATION_POSTGRES },
+  ],
   routes(api, deps: Deps) {
     asyncRoute(
       api,
@@ -33,7 +35,7 @@ export const voiceArea: Area = {
       },
       async ({ db, user, body, req, deps: d }) => {
         const now = d.now();
-        const reply = interpret(db, user, body.transcript, now);
+        const reply = await interpret(db, user, body.transcript, now);
         if (reply.status !== 'answer') return reply;
         // Questions are answered here, by the same steps a confirmed plan would run.
         const run = await runBatch(
@@ -62,7 +64,8 @@ export const voiceArea: Area = {
         body: BatchBody,
         activity: false,
       },
-      ({ db, user, body, req, deps: d }) => runBatch(db, user, caller(api, req), body, d.now()),
+      async ({ db, user, body, req, deps: d }) =>
+        await runBatch(db, user, caller(api, req), body, d.now()),
     );
   },
 };

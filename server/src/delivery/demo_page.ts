@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 
 export const DELIVERY_LOG_PATH = '/demo/outbox';
 
@@ -24,17 +24,13 @@ const escape = (value: string) =>
  * what would have gone out. Only the demo (emulator mode) registers it: it shows phone
  * numbers and message texts of every school.
  */
-export function registerDeliveryLogPage(app: FastifyInstance, db: Db): void {
+export function registerDeliveryLogPage(app: FastifyInstance, db: Queries): void {
   app.get(DELIVERY_LOG_PATH, async (_req, reply) => {
-    const rows = db
-      .prepare(
-        `SELECT * FROM (
+    const rows = (await db.all(`SELECT * FROM (
            SELECT 'SMS' AS channel, created_at, phone AS address, body AS text, status, last_error, attempts, rowid AS n FROM sms_outbox
            UNION ALL
-           SELECT 'Push', created_at, uid, title || ' — ' || body, status, last_error, attempts, rowid FROM push_outbox)
-         ORDER BY created_at DESC, n DESC LIMIT 500`,
-      )
-      .all() as Row[];
+           SELECT 'Push', created_at, uid, title || ' — ' || body, status, last_error, attempts, rowid FROM push_outbox
+         ) AS log ORDER BY created_at DESC, n DESC LIMIT 500`)) as Row[];
     const lines = rows.map(
       (r) =>
         `<tr><td>${escape(r.created_at)}</td><td>${r.channel}</td><td>${escape(r.address)}</td>` +

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import type { Outcome } from './outcome';
 
 export type Channel = 'push' | 'sms';
@@ -34,26 +34,27 @@ export type QueuedRow<C extends Channel> = C extends 'push' ? QueuedPush : Queue
  * a second backend on the same database cannot take the same rows while the lease holds; a
  * lease left by a process that died runs out and the message is claimed again.
  */
-export function claim<C extends Channel>(
-  db: Db,
+export async function claim<C extends Channel>(
+  db: Queries,
   channel: C,
   owner: string,
   now: Date,
   leaseUntil: Date,
   limit: number,
-): QueuedRow<C>[] {
+): Promise<QueuedRow<C>[]> {
   const at = now.toISOString();
-  return db
-    .prepare(
-      `UPDATE ${TABLE[channel]} SET lease_owner = ?, lease_until = ?
-       WHERE id IN (
-         SELECT id FROM ${TABLE[channel]}
-         WHERE status = 'queued' AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
-           AND (lease_until IS NULL OR lease_until <= ?)
-         ORDER BY COALESCE(next_attempt_at, created_at), rowid LIMIT ?)
-       RETURNING *`,
-    )
-    .all(owner, leaseUntil.toISOString(), at, at, limit) as QueuedRow<C>[];
+  // On PostgreSQL another instance's claim in flight is passed over, not waited for.
+  const skipLocked = db.engine === 'postgres' ? 'FOR UPDATE SKIP LOCKED' : '';
+  return (await db.all(
+    `UPDATE ${TABLE[channel]} SET lease_owner = ?, lease_until = ?
+     WHERE id IN (
+       SELECT id FROM ${TABLE[channel]}
+       WHERE status = 'queued' AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
+         AND (lease_until IS NULL OR lease_until <= ?)
+       ORDER BY COALESCE(next_attempt_at, created_at), rowid LIMIT ? ${skipLocked})
+     RETURNING *`,
+    [owner, leaseUntil.toISOString(), at, at, limit],
+  )) as QueuedRow<C>[];
 }
 
 export interface RetryPolicy {
@@ -71,93 +72,103 @@ export function backoffMs(attempts: number, policy: RetryPolicy): number {
  * Records one attempt's outcome. A "sent" always lands, so a message sent twice after a lost
  * lease is not sent a third time; anything else only while this owner still holds the lease.
  */
-export function recordOutcome(
-  db: Db,
+export async function recordOutcome(
+  db: Queries,
   channel: Channel,
   row: Queued,
   owner: string,
   outcome: Outcome,
   now: Date,
   policy: RetryPolicy,
-): void {
+): Promise<void> {
   const table = TABLE[channel];
   const at = now.toISOString();
   const attempts = row.attempts + 1;
   const release = `lease_owner = NULL, lease_until = NULL`;
   switch (outcome.kind) {
     case 'sent':
-      db.prepare(
+      await db.run(
         `UPDATE ${table} SET status = 'sent', attempts = ?, sent_at = ?, provider_ref = ?,
            last_error = NULL, next_attempt_at = NULL, ${release}
          WHERE id = ? AND status = 'queued'`,
-      ).run(attempts, at, outcome.ref ?? null, row.id);
+        [attempts, at, outcome.ref ?? null, row.id],
+      );
       return;
     case 'failed':
     case 'gone':
-      db.prepare(
+      await db.run(
         `UPDATE ${table} SET status = 'failed', attempts = ?, last_error = ?, next_attempt_at = NULL, ${release}
          WHERE id = ? AND lease_owner = ? AND status = 'queued'`,
-      ).run(attempts, outcome.reason, row.id, owner);
+        [attempts, outcome.reason, row.id, owner],
+      );
       return;
     case 'retry': {
       if (attempts >= policy.maxAttempts) {
-        db.prepare(
+        await db.run(
           `UPDATE ${table} SET status = 'failed', attempts = ?, last_error = ?, next_attempt_at = NULL, ${release}
            WHERE id = ? AND lease_owner = ? AND status = 'queued'`,
-        ).run(attempts, `gave up after ${attempts} attempts: ${outcome.reason}`, row.id, owner);
+          [attempts, `gave up after ${attempts} attempts: ${outcome.reason}`, row.id, owner],
+        );
         return;
       }
       const wait = Math.max(backoffMs(attempts, policy), outcome.retryAfterMs ?? 0);
-      db.prepare(
+      await db.run(
         `UPDATE ${table} SET attempts = ?, last_error = ?, next_attempt_at = ?, ${release}
          WHERE id = ? AND lease_owner = ? AND status = 'queued'`,
-      ).run(attempts, outcome.reason, new Date(now.getTime() + wait).toISOString(), row.id, owner);
+        [attempts, outcome.reason, new Date(now.getTime() + wait).toISOString(), row.id, owner],
+      );
       return;
     }
   }
 }
 
 /** Puts a claimed message back untried until `until` (quiet hours), with the reason shown. */
-export function hold(
-  db: Db,
+export async function hold(
+  db: Queries,
   channel: Channel,
   id: string,
   owner: string,
   until: Date,
   note: string,
 ) {
-  db.prepare(
+  await db.run(
     `UPDATE ${TABLE[channel]} SET next_attempt_at = ?, last_error = ?, lease_owner = NULL, lease_until = NULL
      WHERE id = ? AND lease_owner = ? AND status = 'queued'`,
-  ).run(until.toISOString(), note, id, owner);
+    [until.toISOString(), note, id, owner],
+  );
 }
 
 /**
  * Notes on every waiting message not yet noted why nothing sends it (no gateway, no
  * credentials); they stay queued for the day one is configured. Returns the rows just noted.
  */
-export function noteUnsendable<C extends Channel>(
-  db: Db,
+export async function noteUnsendable<C extends Channel>(
+  db: Queries,
   channel: C,
   note: string,
   limit: number,
-): QueuedRow<C>[] {
-  return db
-    .prepare(
-      `UPDATE ${TABLE[channel]} SET last_error = ?
+): Promise<QueuedRow<C>[]> {
+  return (await db.all(
+    `UPDATE ${TABLE[channel]} SET last_error = ?
        WHERE id IN (SELECT id FROM ${TABLE[channel]}
-                    WHERE status = 'queued' AND last_error IS NOT ? ORDER BY rowid LIMIT ?)
+                    WHERE status = 'queued' AND last_error IS DISTINCT FROM ? ORDER BY rowid LIMIT ?)
        RETURNING *`,
-    )
-    .all(note, note, limit) as QueuedRow<C>[];
+    [note, note, limit],
+  )) as QueuedRow<C>[];
 }
 
 /** A message that failed goes back in the queue as new; returns how many were requeued. */
-export function requeueFailed(db: Db, channel: Channel, ids: readonly string[] | 'all'): number {
+export async function requeueFailed(
+  db: Queries,
+  channel: Channel,
+  ids: readonly string[] | 'all',
+): Promise<number> {
   const table = TABLE[channel];
   const set = `status = 'queued', attempts = 0, next_attempt_at = NULL, last_error = NULL`;
   if (ids === 'all')
-    return db.prepare(`UPDATE ${table} SET ${set} WHERE status = 'failed'`).run().changes;
-  const one = db.prepare(`UPDATE ${table} SET ${set} WHERE id = ? AND status = 'failed'`);
-  return ids.reduce((n, id) => n + one.run(id).changes, 0);
+    return (await db.run(`UPDATE ${table} SET ${set} WHERE status = 'failed'`)).changes;
+  const one = `UPDATE ${table} SET ${set} WHERE id = ? AND status = 'failed'`;
+  let requeued = 0;
+  for (const id of ids) requeued += (await db.run(one, [id])).changes;
+  return requeued;
 }

@@ -3,43 +3,53 @@
 //   npx tsx server/src/delivery/outbox_cli.ts resend <message id>… | all
 import { readConfig } from '../config';
 import { allMigrations } from '../areas';
-import { migrate, openDatabase } from '../db';
+import { openStore } from '../store';
+import { migrateStore } from '../store/migrate';
 import { type Channel, requeueFailed } from './outbox';
 
 const channelOf = (id: string): Channel | null =>
   id.startsWith('sms_') ? 'sms' : id.startsWith('psh_') ? 'push' : null;
 
-function main(args: string[]): number {
-  const db = openDatabase(readConfig().dbFile);
-  // The schema the backend would bring it to, so the tool works before or after an upgrade.
-  migrate(db, allMigrations());
-  const [command, ...ids] = args;
-  if (command === 'failed') {
-    const rows = db
-      .prepare(
+async function main(args: string[]): Promise<number> {
+  const store = openStore(readConfig());
+  try {
+    // The schema the backend would bring it to, so the tool works before or after an upgrade.
+    await migrateStore(store, allMigrations());
+    const [command, ...ids] = args;
+    if (command === 'failed') {
+      const rows = await store.all<{
+        id: string;
+        created_at: string;
+        address: string;
+        last_error: string;
+      }>(
         `SELECT id, created_at, phone AS address, last_error FROM sms_outbox WHERE status = 'failed'
          UNION ALL
          SELECT id, created_at, uid, last_error FROM push_outbox WHERE status = 'failed'
          ORDER BY created_at`,
-      )
-      .all() as { id: string; created_at: string; address: string; last_error: string }[];
-    for (const r of rows) console.log(`${r.id}  ${r.created_at}  ${r.address}  ${r.last_error}`);
-    console.log(`${rows.length} failed`);
-    return 0;
+      );
+      for (const r of rows) console.log(`${r.id}  ${r.created_at}  ${r.address}  ${r.last_error}`);
+      console.log(`${rows.length} failed`);
+      return 0;
+    }
+    if (command === 'resend' && ids.length > 0) {
+      let n = 0;
+      if (ids[0] === 'all')
+        n =
+          (await requeueFailed(store, 'sms', 'all')) + (await requeueFailed(store, 'push', 'all'));
+      else
+        for (const id of ids) {
+          const channel = channelOf(id);
+          if (channel) n += await requeueFailed(store, channel, [id]);
+        }
+      console.log(`${n} queued again; the running backend sends them within a few seconds`);
+      return 0;
+    }
+    console.error('Usage: outbox_cli.ts failed | resend <message id>… | resend all');
+    return 2;
+  } finally {
+    await store.close();
   }
-  if (command === 'resend' && ids.length > 0) {
-    const n =
-      ids[0] === 'all'
-        ? requeueFailed(db, 'sms', 'all') + requeueFailed(db, 'push', 'all')
-        : ids.reduce((sum, id) => {
-            const channel = channelOf(id);
-            return sum + (channel ? requeueFailed(db, channel, [id]) : 0);
-          }, 0);
-    console.log(`${n} queued again; the running backend sends them within a few seconds`);
-    return 0;
-  }
-  console.error('Usage: outbox_cli.ts failed | resend <message id>… | resend all');
-  return 2;
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db';
 import { normalisePhone } from '../phone';
 import { type DailyWindow, schoolTimeZone, windowEnd } from '../school_time';
-import { accountWrites } from '../school_versions';
+import type { EngineStore, Tx } from '../store';
+import { type SchoolVersions, versionsFor } from '../versions';
 import {
   type Channel,
   claim,
@@ -26,7 +26,7 @@ export interface DeliveryLog {
 }
 
 export interface DeliveryWorkerOptions {
-  db: Db;
+  store: EngineStore;
   /** None: push messages stay queued, noted as having no credentials. */
   push: PushSender | null;
   /** None: SMS stay queued, noted as having no gateway. */
@@ -69,8 +69,10 @@ export class DeliveryWorker {
   private stopping = false;
   private wake: (() => void) | null = null;
   private timer: NodeJS.Timeout | null = null;
+  private readonly versions: SchoolVersions;
 
   constructor(private readonly options: DeliveryWorkerOptions) {
+    this.versions = versionsFor(options.store);
     this.now = options.now ?? (() => new Date());
     this.policy = { ...DEFAULT_RETRY, ...options.retry };
     this.leaseMs = options.leaseMs ?? 60_000;
@@ -128,15 +130,23 @@ export class DeliveryWorker {
     return new Date(this.now().getTime() + this.leaseMs);
   }
 
-  private noteUnsent<C extends Channel>(
+  /** Runs `work` in one transaction, its changes put down to the schools `ownersOf` names. */
+  private written<T>(
+    work: (tx: Tx) => Promise<T>,
+    ownersOf: (result: T) => Iterable<string> | undefined,
+  ): Promise<T> {
+    return this.options.store.transaction((tx) =>
+      this.versions.accountWrites(tx, () => work(tx), ownersOf),
+    );
+  }
+
+  private async noteUnsent<C extends Channel>(
     channel: C,
     note: string,
     describe: (row: C extends 'push' ? QueuedPush : QueuedSms) => string,
-  ): number {
-    const { db } = this.options;
-    const rows = accountWrites(
-      db,
-      () => noteUnsendable(db, channel, note, this.batchSize),
+  ): Promise<number> {
+    const rows = await this.written(
+      (tx) => noteUnsendable(tx, channel, note, this.batchSize),
       schoolsOf,
     );
     if (this.options.logUnsent)
@@ -145,48 +155,46 @@ export class DeliveryWorker {
   }
 
   private async runPush(): Promise<number> {
-    const { db, push } = this.options;
+    const { push } = this.options;
     if (!push)
       return this.noteUnsent(
         'push',
         NO_PUSH_CREDENTIALS,
         (r) => `push to ${r.uid}: ${r.title} — ${r.body}`,
       );
-    const rows = accountWrites(
-      db,
-      () => claim(db, 'push', this.owner, this.now(), this.leaseUntil(), this.batchSize),
+    const rows = await this.written(
+      (tx) => claim(tx, 'push', this.owner, this.now(), this.leaseUntil(), this.batchSize),
       schoolsOf,
     );
     if (rows.length === 0) return 0;
     const outcomes = await push.send(rows);
     // A dropped token fails its other messages too, whichever school queued them.
     const gone = outcomes.some((outcome) => outcome?.kind === 'gone');
-    accountWrites(
-      db,
-      db.transaction(() => {
-        rows.forEach((row, i) => {
+    await this.written(
+      async (tx) => {
+        for (const [i, row] of rows.entries()) {
           const outcome = outcomes[i] ?? failed('no answer from the push service');
-          this.record('push', row, outcome);
-          if (outcome.kind === 'gone') this.dropToken(row.token, outcome.reason);
-        });
-      }),
+          await this.record(tx, 'push', row, outcome);
+          if (outcome.kind === 'gone') await this.dropToken(tx, row.token, outcome.reason);
+        }
+      },
       () => (gone ? undefined : schoolsOf(rows)),
     );
     return rows.length;
   }
 
   /** A token the service no longer knows: off the device list, and its other messages with it. */
-  private dropToken(token: string, reason: string): void {
-    const { db } = this.options;
-    db.prepare('DELETE FROM device_tokens WHERE token = ?').run(token);
-    db.prepare(
+  private async dropToken(tx: Tx, token: string, reason: string): Promise<void> {
+    await tx.run('DELETE FROM device_tokens WHERE token = ?', [token]);
+    await tx.run(
       `UPDATE push_outbox SET status = 'failed', last_error = ?, lease_owner = NULL, lease_until = NULL
        WHERE token = ? AND status = 'queued' AND (lease_owner IS NULL OR lease_owner = ?)`,
-    ).run(reason, token, this.owner);
+      [reason, token, this.owner],
+    );
   }
 
   private async runSms(): Promise<number> {
-    const { db, sms, quietHours } = this.options;
+    const { sms, quietHours } = this.options;
     if (!sms)
       return this.noteUnsent(
         'sms',
@@ -194,36 +202,36 @@ export class DeliveryWorker {
         (r) => `SMS to ${r.phone} (${r.parts} ${r.parts === 1 ? 'part' : 'parts'}): ${r.body}`,
       );
     const now = this.now();
-    const rows = accountWrites(
-      db,
-      () => claim(db, 'sms', this.owner, now, this.leaseUntil(), this.batchSize),
+    const rows = await this.written(
+      (tx) => claim(tx, 'sms', this.owner, now, this.leaseUntil(), this.batchSize),
       schoolsOf,
     );
     if (rows.length === 0) return 0;
     const due: QueuedSms[] = [];
-    const holdQuiet = db.transaction(() => {
-      for (const row of rows) {
-        const until = quietHours
-          ? windowEnd(now, schoolTimeZone(db, row.school_id), quietHours)
-          : null;
-        if (until)
-          hold(
-            db,
-            'sms',
-            row.id,
-            this.owner,
-            until,
-            `held for quiet hours until ${clock(until, schoolTimeZone(db, row.school_id))}`,
-          );
-        else due.push(row);
-      }
-    });
-    accountWrites(db, holdQuiet, () => schoolsOf(rows));
+    await this.written(
+      async (tx) => {
+        for (const row of rows) {
+          const zone = quietHours ? await schoolTimeZone(tx, row.school_id) : '';
+          const until = quietHours ? windowEnd(now, zone, quietHours) : null;
+          if (until)
+            await hold(
+              tx,
+              'sms',
+              row.id,
+              this.owner,
+              until,
+              `held for quiet hours until ${clock(until, zone)}`,
+            );
+          else due.push(row);
+        }
+      },
+      () => schoolsOf(rows),
+    );
     // Each outcome is recorded as soon as it is known (those finished together in one
     // transaction), so a crash can resend only the messages whose answer was still awaited.
     const recorder = new OutcomeRecorder(
-      db,
-      (row: QueuedSms, outcome) => this.record('sms', row, outcome),
+      (work, ownersOf) => this.written(work, ownersOf),
+      (tx, row: QueuedSms, outcome) => this.record(tx, 'sms', row, outcome),
       (row) => row.school_id,
     );
     await mapLimited(due, this.concurrency, async (row) => {
@@ -237,8 +245,13 @@ export class DeliveryWorker {
     return rows.length;
   }
 
-  private record(channel: Channel, row: QueuedPush | QueuedSms, outcome: Outcome): void {
-    recordOutcome(this.options.db, channel, row, this.owner, outcome, this.now(), this.policy);
+  private async record(
+    tx: Tx,
+    channel: Channel,
+    row: QueuedPush | QueuedSms,
+    outcome: Outcome,
+  ): Promise<void> {
+    await recordOutcome(tx, channel, row, this.owner, outcome, this.now(), this.policy);
     if (outcome.kind !== 'sent')
       this.options.log.warn(`delivery: ${channel} ${row.id} ${outcome.kind}: ${outcome.reason}`);
   }
@@ -264,24 +277,27 @@ class OutcomeRecorder<T> {
   private scheduled: Promise<void> | null = null;
 
   constructor(
-    private readonly db: Db,
-    private readonly write: (item: T, outcome: Outcome) => void,
+    private readonly written: (
+      work: (tx: Tx) => Promise<void>,
+      ownersOf: () => Iterable<string>,
+    ) => Promise<void>,
+    private readonly write: (tx: Tx, item: T, outcome: Outcome) => Promise<void>,
     private readonly schoolOf: (item: T) => string,
   ) {}
 
   add(item: T, outcome: Outcome): void {
     this.pending.push([item, outcome]);
-    this.scheduled ??= new Promise((done) =>
+    this.scheduled ??= new Promise((done, fail) =>
       setImmediate(() => {
         const batch = this.pending;
         this.pending = [];
         this.scheduled = null;
-        accountWrites(
-          this.db,
-          this.db.transaction(() => batch.forEach(([i, o]) => this.write(i, o))),
+        this.written(
+          async (tx) => {
+            for (const [i, o] of batch) await this.write(tx, i, o);
+          },
           () => batch.map(([item]) => this.schoolOf(item)),
-        );
-        done();
+        ).then(done, fail);
       }),
     );
   }

@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import { inOrder } from '../in_order';
+import type { Queries } from '../store';
 import { monthLabel } from '../dates';
 import { formatRs, toPaisa } from '../money';
 import type { ChallanRow } from '../areas/fee_records';
@@ -47,24 +48,25 @@ const GAP = 18;
 const SLIP_WIDTH = (PAGE.width - 2 * MARGIN - 2 * GAP) / 3;
 
 /** Everything the pages need, read at once so the slices see one state of the books. */
-function slipsOf(db: Db, schoolId: string, challans: readonly ChallanRow[]): Slip[] {
-  const student = db.prepare(
-    'SELECT roll_no, father_name FROM students WHERE school_id = ? AND id = ?',
-  );
-  const arrears = db.prepare(
-    `SELECT COALESCE(SUM(total_paisa - paid_paisa), 0) AS owed FROM challans
-     WHERE school_id = ? AND student_id = ? AND month < ? AND cancelled = 0 AND total_paisa > paid_paisa`,
-  );
-  return challans.map((challan) => {
-    const who = student.get(schoolId, challan.student_id) as
+async function slipsOf(
+  db: Queries,
+  schoolId: string,
+  challans: readonly ChallanRow[],
+): Promise<Slip[]> {
+  const student = 'SELECT roll_no, father_name FROM students WHERE school_id = ? AND id = ?';
+  const arrears = `SELECT COALESCE(SUM(total_paisa - paid_paisa), 0) AS owed FROM challans
+     WHERE school_id = ? AND student_id = ? AND month < ? AND cancelled = 0 AND total_paisa > paid_paisa`;
+  return await inOrder(challans, async (challan) => {
+    const who = (await db.get(student, [schoolId, challan.student_id])) as
       | { roll_no: string; father_name: string }
       | undefined;
     return {
       challan,
       rollNo: who?.roll_no ?? '',
       fatherName: who?.father_name ?? '',
-      arrearsPaisa: (arrears.get(schoolId, challan.student_id, challan.month) as { owed: number })
-        .owed,
+      arrearsPaisa: (
+        (await db.get(arrears, [schoolId, challan.student_id, challan.month])) as { owed: number }
+      ).owed,
     };
   });
 }
@@ -74,13 +76,13 @@ function slipsOf(db: Db, schoolId: string, challans: readonly ChallanRow[]): Sli
  * its own copy, the school's and the student's.
  */
 export async function challanSlipsPdf(
-  db: Db,
+  db: Queries,
   schoolId: string,
   uploadsDir: string,
   challans: readonly ChallanRow[],
 ): Promise<Pdf> {
-  const settings = schoolSettings(db, schoolId);
-  const slips = slipsOf(db, schoolId, challans);
+  const settings = await schoolSettings(db, schoolId);
+  const slips = await slipsOf(db, schoolId, challans);
   const head = await letterheadOf(db, schoolId, uploadsDir);
   const doc = new PDFDocument({
     size: 'A4',

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { pdfLogo } from '../images';
 import { nativeRequire } from '../native_require';
 import { nextTurn, SLICE_MS } from '../slices';
@@ -91,11 +91,11 @@ async function pdfLogoOf(uploadsDir: string, file: string): Promise<Buffer | nul
 
 /** The school's name and logo, read once per document (the logo decoded off the event loop). */
 export async function letterheadOf(
-  db: Db,
+  db: Queries,
   schoolId: string,
   uploadsDir: string,
 ): Promise<Letterhead> {
-  const school = getSchool(db, schoolId);
+  const school = await getSchool(db, schoolId);
   const logo = school.logo_file ? await pdfLogoOf(uploadsDir, school.logo_file) : null;
   return { name: school.name, city: school.city ?? '', phone: school.phone ?? '', logo };
 }

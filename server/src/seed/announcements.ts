@@ -4,7 +4,7 @@ import { sendAnnouncement } from '../areas/announcements';
 import type { SeedContext } from './context';
 
 /** A few announcements from the owner over the past week, one of them to a class. */
-export function seedAnnouncements(ctx: SeedContext): void {
+export async function seedAnnouncements(ctx: SeedContext): Promise<void> {
   for (const school of ctx.schools) {
     const owner = ctx.accounts.find((a) => a.schoolId === school.id && a.role === 'owner')!;
     const sender: SignedInUser = {
@@ -15,7 +15,7 @@ export function seedAnnouncements(ctx: SeedContext): void {
       email: owner.email,
     };
     const day = (n: number) => new Date(ctx.now.getTime() - n * 86_400_000);
-    sendAnnouncement(
+    await sendAnnouncement(
       ctx.db,
       sender,
       {
@@ -26,8 +26,8 @@ export function seedAnnouncements(ctx: SeedContext): void {
       day(6),
     );
     if (school.size === 'demo') {
-      const [first] = listClasses(ctx.db, school.id);
-      sendAnnouncement(
+      const [first] = await listClasses(ctx.db, school.id);
+      await sendAnnouncement(
         ctx.db,
         sender,
         {
@@ -37,7 +37,7 @@ export function seedAnnouncements(ctx: SeedContext): void {
         },
         day(3),
       );
-      sendAnnouncement(
+      await sendAnnouncement(
         ctx.db,
         sender,
         {

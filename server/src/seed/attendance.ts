@@ -1,3 +1,4 @@
+import { inOrder } from '../in_order';
 import type { SignedInUser } from '../context';
 import { localDateKey } from '../dates';
 import { listClasses, studentsOf } from '../roster';
@@ -5,7 +6,7 @@ import { saveRegister } from '../areas/attendance';
 import type { SeedContext } from './context';
 
 /** Two weeks of class registers (three days in the small school), Sundays off. */
-export function seedAttendance(ctx: SeedContext): void {
+export async function seedAttendance(ctx: SeedContext): Promise<void> {
   const { db } = ctx;
   for (const school of ctx.schools) {
     const marker =
@@ -14,15 +15,15 @@ export function seedAttendance(ctx: SeedContext): void {
     if (!marker) continue;
     const user: SignedInUser = { ...marker, schoolId: school.id };
     const days = school.size === 'demo' ? 14 : 3;
-    const classes = listClasses(db, school.id);
+    const classes = await listClasses(db, school.id);
     for (let back = days; back >= 0; back--) {
       const day = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), ctx.now.getDate() - back, 9);
       if (day.getDay() === 0) continue; // no school on Sundays
-      classes.forEach((cls, i) => {
+      await inOrder(classes, async (cls, i) => {
         // Today only the first half of the classes have been marked so far.
         if (back === 0 && i >= classes.length / 2) return;
         for (const section of cls.sections.length > 0 ? cls.sections : ['']) {
-          const roll = studentsOf(db, school.id, cls.id, section);
+          const roll = await studentsOf(db, school.id, cls.id, section);
           if (roll.length === 0) continue;
           const absent: string[] = [];
           const leave: string[] = [];
@@ -39,7 +40,7 @@ export function seedAttendance(ctx: SeedContext): void {
             leave,
             strength: roll.length,
           };
-          saveRegister(db, user, input, day);
+          await saveRegister(db, user, input, day);
         }
       });
     }

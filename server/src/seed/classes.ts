@@ -13,13 +13,12 @@ const SUBJECTS_SENIOR = [
 ];
 
 /** Eight classes (two in the small school), each with a class teacher while teachers last. */
-export function seedClasses(ctx: SeedContext): void {
+export async function seedClasses(ctx: SeedContext): Promise<void> {
   for (const school of ctx.schools) {
-    const teachers = ctx.db
-      .prepare(
-        "SELECT id FROM staff WHERE school_id = ? AND role = 'teacher' AND active = 1 ORDER BY (uid IS NULL), created_at, rowid",
-      )
-      .all(school.id) as { id: string }[];
+    const teachers = (await ctx.db.all(
+      "SELECT id FROM staff WHERE school_id = ? AND role = 'teacher' AND active = 1 ORDER BY (uid IS NULL), created_at, rowid",
+      [school.id],
+    )) as { id: string }[];
     const count = school.size === 'demo' ? 8 : 2;
     for (let grade = 1; grade <= count; grade++) {
       const sections =
@@ -30,7 +29,7 @@ export function seedClasses(ctx: SeedContext): void {
             : grade <= 6
               ? ['A', 'B']
               : ['A', 'B', 'C'];
-      insertClass(
+      await insertClass(
         ctx.db,
         school.id,
         {

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../store';
 
 export interface SeedSchool {
   id: string;
@@ -16,7 +16,7 @@ export interface SeedAccount {
 }
 
 export interface SeedContext {
-  db: Db;
+  db: Queries;
   now: Date;
   schools: readonly SeedSchool[];
   accounts: readonly SeedAccount[];

@@ -1,3 +1,4 @@
+import { inOrder } from '../in_order';
 import type { SignedInUser } from '../context';
 import { localDateKey } from '../dates';
 import { createExam, saveResults } from '../areas/exam_records';
@@ -7,7 +8,7 @@ import type { SeedContext } from './context';
 const SITTINGS = ['09:00', '11:30', '14:00', '16:00'];
 
 /** A term that is over and published, a test half marked and a final term to come. */
-export function seedExams(ctx: SeedContext): void {
+export async function seedExams(ctx: SeedContext): Promise<void> {
   const { db } = ctx;
   const day = (offset: number) =>
     localDateKey(
@@ -19,7 +20,7 @@ export function seedExams(ctx: SeedContext): void {
     const owner = ctx.accounts.find((a) => a.schoolId === school.id && a.role === 'owner');
     if (!owner) continue;
     const user: SignedInUser = { ...owner, schoolId: school.id };
-    const classes = listClasses(db, school.id);
+    const classes = await listClasses(db, school.id);
     const plans =
       school.size === 'demo'
         ? [
@@ -36,26 +37,27 @@ export function seedExams(ctx: SeedContext): void {
         startDate: day(plan.from),
         endDate: day(plan.to),
       };
-      const exam = createExam(db, user, input, ctx.now);
+      const exam = await createExam(db, user, input, ctx.now);
       const subjects = [...new Set(classes.flatMap((c) => c.subjects))];
-      const sheet = db.prepare(
-        'INSERT INTO exam_datesheet (exam_id, position, subject, date, time) VALUES (?, ?, ?, ?, ?)',
-      );
+      const sheet =
+        'INSERT INTO exam_datesheet (exam_id, position, subject, date, time) VALUES (?, ?, ?, ?, ?)';
       // As many sittings a day as the exam's days need, so no class sits two papers at once.
       const days = plan.to - plan.from + 1;
       const sittings = SITTINGS.slice(0, Math.ceil(subjects.length / days));
-      subjects.forEach((subject, i) =>
-        sheet.run(
-          exam.id,
-          i,
-          subject,
-          day(plan.from + Math.floor(i / sittings.length)),
-          sittings[i % sittings.length],
-        ),
+      await inOrder(
+        subjects,
+        async (subject, i) =>
+          await db.run(sheet, [
+            exam.id,
+            i,
+            subject,
+            day(plan.from + Math.floor(i / sittings.length)),
+            sittings[i % sittings.length],
+          ]),
       );
       const marked = classes.slice(0, Math.round(classes.length * plan.share));
       for (const cls of marked) {
-        const entries = studentsOf(db, school.id, cls.id, '').map((s) => ({
+        const entries = (await studentsOf(db, school.id, cls.id, '')).map((s) => ({
           studentId: s.id,
           marks: cls.subjects.map((subject) => ({
             subject,
@@ -63,10 +65,10 @@ export function seedExams(ctx: SeedContext): void {
             obtained: ctx.int(38, 98),
           })),
         }));
-        if (entries.length > 0) saveResults(db, user, exam, { classId: cls.id, entries });
+        if (entries.length > 0) await saveResults(db, user, exam, { classId: cls.id, entries });
       }
-      if (plan.locked) db.prepare('UPDATE exams SET locked = 1 WHERE id = ?').run(exam.id);
-      if (plan.published) db.prepare('UPDATE exams SET published = 1 WHERE id = ?').run(exam.id);
+      if (plan.locked) await db.run('UPDATE exams SET locked = 1 WHERE id = ?', [exam.id]);
+      if (plan.published) await db.run('UPDATE exams SET published = 1 WHERE id = ?', [exam.id]);
     }
   }
 }

@@ -5,7 +5,7 @@ import { recordPayment } from '../areas/fee_payments';
 import type { SeedContext } from './context';
 
 /** Three months of challans, the oldest mostly settled and the current one mostly open. */
-export function seedFees(ctx: SeedContext): void {
+export async function seedFees(ctx: SeedContext): Promise<void> {
   const today = localDateKey(ctx.now);
   const collector = (schoolId: string) =>
     ctx.accounts.find((a) => a.schoolId === schoolId && a.role === 'accountant') ??
@@ -20,11 +20,13 @@ export function seedFees(ctx: SeedContext): void {
     const by = collector(school.id);
     for (let back = 2; back >= 0; back--) {
       const month = monthsBefore(ctx.now, back);
-      generateChallans(ctx.db, school.id, month, ctx.now);
+      await generateChallans(ctx.db, school.id, month, ctx.now);
       const [full, part] = shares[2 - back];
-      const challans = ctx.db
-        .prepare(`${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ?`)
-        .all(school.id, month) as ChallanRow[];
+      const challans = (await ctx.db.all(
+        // In the order they were made, whichever engine: the seeded random follows it.
+        `${SELECT_CHALLAN} WHERE ch.school_id = ? AND ch.month = ? ORDER BY ch.rowid`,
+        [school.id, month],
+      )) as ChallanRow[];
       for (const ch of challans) {
         const r = ctx.random();
         if (r >= full + part) continue;
@@ -32,7 +34,7 @@ export function seedFees(ctx: SeedContext): void {
           r < full ? ch.total_paisa : Math.round((ch.total_paisa * ctx.int(3, 7)) / 10 / 100) * 100;
         const lastDay = back === 0 ? Number(today.slice(8, 10)) : 28;
         const day = String(ctx.int(1, Math.max(1, Math.min(15, lastDay)))).padStart(2, '0');
-        recordPayment(
+        await recordPayment(
           ctx.db,
           ch,
           {

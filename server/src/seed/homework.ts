@@ -13,14 +13,14 @@ const SEED_WORK: [string, string][] = [
 ];
 
 /** Homework posted by the teacher across the classes over the past days. */
-export function seedHomework(ctx: SeedContext): void {
+export async function seedHomework(ctx: SeedContext): Promise<void> {
   for (const school of ctx.schools) {
     const teacher =
       ctx.accounts.find((a) => a.schoolId === school.id && a.role === 'teacher') ??
       ctx.accounts.find((a) => a.schoolId === school.id);
     if (!teacher) continue;
     const user: SignedInUser = { ...teacher, schoolId: school.id };
-    const classes = listClasses(ctx.db, school.id);
+    const classes = await listClasses(ctx.db, school.id);
     const posts = school.size === 'demo' ? 12 : 2;
     for (let i = 0; i < posts && classes.length > 0; i++) {
       const cls = classes[i % classes.length];
@@ -32,7 +32,7 @@ export function seedHomework(ctx: SeedContext): void {
         10,
       );
       const input = { classId: cls.id, section: cls.sections[0] ?? '', subject, detail };
-      postHomework(ctx.db, user, input, when);
+      await postHomework(ctx.db, user, input, when);
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries, Store } from '../store';
 import { seedAnnouncements } from './announcements';
 import { seedAttendance } from './attendance';
 import { seedClasses } from './classes';
@@ -54,15 +54,15 @@ export const DEMO_ACCOUNTS: readonly SeedAccount[] = [
   },
 ];
 
-export function isSeeded(db: Db): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM schools').get() as { n: number }).n > 0;
+export async function isSeeded(db: Queries): Promise<boolean> {
+  return ((await db.get('SELECT COUNT(*) AS n FROM schools')) as { n: number }).n > 0;
 }
 
 /**
  * Each area's seeder, in the areas' order: a seeder reads what the ones before it wrote, and
  * they share one seeded random, so moving one changes every demo record after it.
  */
-const SEEDERS: readonly ((ctx: SeedContext) => void)[] = [
+const SEEDERS: readonly ((ctx: SeedContext) => Promise<void>)[] = [
   seedSchools,
   seedStaff,
   seedClasses,
@@ -77,17 +77,17 @@ const SEEDERS: readonly ((ctx: SeedContext) => void)[] = [
 ];
 
 /** Seeds the demo and second schools once, running each area's seeder in order. */
-export function seedDemo(db: Db, now: Date): boolean {
-  if (isSeeded(db)) return false;
-  const ctx: SeedContext = {
-    db,
-    now,
-    schools: [DEMO_SCHOOL, SECOND_SCHOOL],
-    accounts: DEMO_ACCOUNTS,
-    ...seedRandom(20260301),
-  };
-  db.transaction(() => {
-    for (const seed of SEEDERS) seed(ctx);
-  })();
-  return true;
+export function seedDemo(store: Store, now: Date): Promise<boolean> {
+  return store.transaction(async (db) => {
+    if (await isSeeded(db)) return false;
+    const ctx: SeedContext = {
+      db,
+      now,
+      schools: [DEMO_SCHOOL, SECOND_SCHOOL],
+      accounts: DEMO_ACCOUNTS,
+      ...seedRandom(20260301),
+    };
+    for (const seed of SEEDERS) await seed(ctx);
+    return true;
+  });
 }

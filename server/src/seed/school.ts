@@ -1,11 +1,9 @@
 import type { SeedContext } from './context';
 
 /** The schools, the sign-in accounts, and the teacher and accountant on the staff register. */
-export function seedSchools(ctx: SeedContext): void {
+export async function seedSchools(ctx: SeedContext): Promise<void> {
   const at = ctx.now.toISOString();
-  const addSchool = ctx.db.prepare(
-    `INSERT INTO schools (id, name, city, phone, theme, modules, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const addSchool = `INSERT INTO schools (id, name, city, phone, theme, modules, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`;
   const modules = JSON.stringify({
     attendance: true,
     results: true,
@@ -16,7 +14,7 @@ export function seedSchools(ctx: SeedContext): void {
   });
   for (const school of ctx.schools) {
     const demo = school.size === 'demo';
-    addSchool.run(
+    await ctx.db.run(addSchool, [
       school.id,
       school.name,
       demo ? 'Lahore' : 'Karachi',
@@ -24,22 +22,19 @@ export function seedSchools(ctx: SeedContext): void {
       demo ? 'emerald' : 'sapphire',
       modules,
       at,
-    );
+    ]);
   }
-  const addUser = ctx.db.prepare(
-    'INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const addStaff = ctx.db.prepare(
-    `INSERT INTO staff (id, school_id, uid, name, role, phone, email, designation, salary_paisa, active, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-  );
+  const addUser =
+    'INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?)';
+  const addStaff = `INSERT INTO staff (id, school_id, uid, name, role, phone, email, designation, salary_paisa, active, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`;
   for (const a of ctx.accounts) {
-    addUser.run(a.uid, a.schoolId, a.role, a.name, a.email, at);
+    await ctx.db.run(addUser, [a.uid, a.schoolId, a.role, a.name, a.email, at]);
     // The teacher and accountant accounts are also on the staff register.
     if (a.role === 'teacher' || a.role === 'accountant') {
       const designation = a.role === 'teacher' ? 'Class teacher' : 'Accountant';
       const salary = a.role === 'teacher' ? 65000 : 70000;
-      addStaff.run(
+      await ctx.db.run(addStaff, [
         `stf_${a.uid}`,
         a.schoolId,
         a.uid,
@@ -50,7 +45,7 @@ export function seedSchools(ctx: SeedContext): void {
         designation,
         salary * 100,
         at,
-      );
+      ]);
     }
   }
 }

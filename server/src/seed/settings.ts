@@ -2,12 +2,12 @@ import { saveGrading, saveSettings } from '../areas/settings';
 import type { SeedContext } from './context';
 
 /** Each school's session, fee rules, principal and grading. */
-export function seedSettings(ctx: SeedContext): void {
+export async function seedSettings(ctx: SeedContext): Promise<void> {
   const year = ctx.now.getMonth() >= 3 ? ctx.now.getFullYear() : ctx.now.getFullYear() - 1;
   const at = ctx.now.toISOString();
   for (const school of ctx.schools) {
     const demo = school.size === 'demo';
-    saveSettings(
+    await saveSettings(
       ctx.db,
       school.id,
       {
@@ -28,7 +28,7 @@ export function seedSettings(ctx: SeedContext): void {
       },
       at,
     );
-    saveGrading(ctx.db, school.id, [
+    await saveGrading(ctx.db, school.id, [
       { grade: 'A+', min: 90 },
       { grade: 'A', min: 80 },
       { grade: 'B', min: 70 },

@@ -1,3 +1,4 @@
+import { inOrder } from '../in_order';
 import type { SignedInUser } from '../context';
 import { localDateKey, localMonthKey, monthsBefore } from '../dates';
 import { saveStaffAttendance } from '../areas/staff_attendance';
@@ -23,18 +24,16 @@ const DEMO_STAFF: [string, StaffRole, string, number, boolean][] = [
 ];
 
 /** The rest of the staff register, a month and a half of salaries and a week of attendance. */
-export function seedStaff(ctx: SeedContext): void {
+export async function seedStaff(ctx: SeedContext): Promise<void> {
   const { db } = ctx;
   const at = ctx.now.toISOString();
-  const add = db.prepare(
-    `INSERT INTO staff (id, school_id, name, role, phone, email, designation, salary_paisa, active, created_at)
-     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
-  );
+  const add = `INSERT INTO staff (id, school_id, name, role, phone, email, designation, salary_paisa, active, created_at)
+     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?)`;
   for (const school of ctx.schools) {
     const list = school.size === 'demo' ? DEMO_STAFF : DEMO_STAFF.slice(0, 3);
-    list.forEach(([name, role, designation, salary, active], i) => {
+    await inOrder(list, async ([name, role, designation, salary, active], i) => {
       const phone = `0300${String(1000000 + ctx.int(0, 8999999))}`;
-      add.run(
+      await db.run(add, [
         `stf_${school.id}_${i + 1}`,
         school.id,
         name,
@@ -44,20 +43,21 @@ export function seedStaff(ctx: SeedContext): void {
         salary * 100,
         active ? 1 : 0,
         at,
-      );
+      ]);
     });
     const owner = ctx.accounts.find((a) => a.schoolId === school.id && a.role === 'owner');
     if (!owner) continue;
     const user: SignedInUser = { ...owner, schoolId: school.id };
-    const active = db
-      .prepare('SELECT id, salary_paisa FROM staff WHERE school_id = ? AND active = 1 ORDER BY id')
-      .all(school.id) as { id: string; salary_paisa: number }[];
+    const active = (await db.all(
+      'SELECT id, salary_paisa FROM staff WHERE school_id = ? AND active = 1 ORDER BY id',
+      [school.id],
+    )) as { id: string; salary_paisa: number }[];
     // Last month everyone was paid; this month about half so far.
     const lastMonth = monthsBefore(ctx.now, 1);
     const payDay = new Date(ctx.now.getFullYear(), ctx.now.getMonth() - 1, 28, 12);
     for (const m of active) {
       const method = ctx.pick(['bank', 'bank', 'cash', 'cheque'] as const);
-      paySalary(
+      await paySalary(
         db,
         user,
         { staffId: m.id, month: lastMonth, amount: m.salary_paisa / 100, method },
@@ -66,7 +66,7 @@ export function seedStaff(ctx: SeedContext): void {
     }
     const thisMonth = localMonthKey(ctx.now);
     for (const m of active.filter((_, i) => i % 2 === 0)) {
-      paySalary(
+      await paySalary(
         db,
         user,
         { staffId: m.id, month: thisMonth, amount: m.salary_paisa / 100, method: 'bank' },
@@ -78,7 +78,7 @@ export function seedStaff(ctx: SeedContext): void {
       if (day.getDay() === 0) continue;
       const absent = active.filter(() => ctx.random() < 0.07).map((m) => m.id);
       const input = { date: localDateKey(day), absent, leave: [], strength: active.length };
-      saveStaffAttendance(db, user, input, day);
+      await saveStaffAttendance(db, user, input, day);
     }
   }
 }

@@ -4,14 +4,13 @@ import type { SeedContext } from './context';
 import { FATHER_NAMES, FIRST_NAMES, LAST_NAMES } from './names';
 
 /** Every section filled to its size, each student with a parent account of their own. */
-export function seedStudents(ctx: SeedContext): void {
-  const addParent = ctx.db.prepare(
-    "INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, 'parent', ?, '', ?)",
-  );
-  const link = ctx.db.prepare('INSERT INTO parent_students (uid, student_id) VALUES (?, ?)');
+export async function seedStudents(ctx: SeedContext): Promise<void> {
+  const addParent =
+    "INSERT INTO users (uid, school_id, role, name, email, created_at) VALUES (?, ?, 'parent', ?, '', ?)";
+  const link = 'INSERT INTO parent_students (uid, student_id) VALUES (?, ?)';
   for (const school of ctx.schools) {
     const perSection = school.size === 'demo' ? [0, 26, 24, 12, 12, 12, 13, 8, 8] : [0, 5, 5];
-    for (const cls of listClasses(ctx.db, school.id)) {
+    for (const cls of await listClasses(ctx.db, school.id)) {
       const grade = Number(/\d+/.exec(cls.name)?.[0] ?? 1);
       const { sections } = cls;
       for (const section of sections.length ? sections : ['']) {
@@ -20,7 +19,7 @@ export function seedStudents(ctx: SeedContext): void {
           const father = `${ctx.pick(FATHER_NAMES)} ${last}`;
           // About one in eight families has a concession.
           const concession = ctx.random() < 0.125 ? Math.round(cls.monthlyFeePaisa * 0.25) : 0;
-          const id = insertStudent(
+          const id = await insertStudent(
             ctx.db,
             school.id,
             cls,
@@ -37,8 +36,8 @@ export function seedStudents(ctx: SeedContext): void {
             ctx.now,
           );
           const parentUid = `parent-${id}`;
-          addParent.run(parentUid, school.id, father, ctx.now.toISOString());
-          link.run(parentUid, id);
+          await ctx.db.run(addParent, [parentUid, school.id, father, ctx.now.toISOString()]);
+          await ctx.db.run(link, [parentUid, id]);
         }
       }
     }

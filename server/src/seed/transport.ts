@@ -1,3 +1,4 @@
+import { inOrder } from '../in_order';
 import { insertRoute } from '../areas/transport';
 import type { SeedContext } from './context';
 
@@ -33,16 +34,16 @@ const SEED_ROUTES = [
 ];
 
 /** The demo routes, the last one parked; the small school has one. */
-export function seedTransport(ctx: SeedContext): void {
+export async function seedTransport(ctx: SeedContext): Promise<void> {
   const at = ctx.now.toISOString();
   for (const school of ctx.schools) {
     const routes = school.size === 'demo' ? SEED_ROUTES : SEED_ROUTES.slice(0, 1);
-    routes.forEach((r, i) => {
+    await inOrder(routes, async (r, i) => {
       const phone = r.driverName ? `0321${String(1000000 + ctx.int(0, 8999999))}` : '';
-      const id = insertRoute(ctx.db, school.id, { ...r, driverPhone: phone }, at);
+      const id = await insertRoute(ctx.db, school.id, { ...r, driverPhone: phone }, at);
       // The last demo route is parked for now.
       if (school.size === 'demo' && i === routes.length - 1) {
-        ctx.db.prepare('UPDATE transport_routes SET active = 0 WHERE id = ?').run(id);
+        await ctx.db.run('UPDATE transport_routes SET active = 0 WHERE id = ?', [id]);
       }
     });
   }

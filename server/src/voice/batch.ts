@@ -1,8 +1,9 @@
+import { inOrder } from '../in_order';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { SignedInUser } from '../context';
 import { monthLabel } from '../dates';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { formatRs, toPaisa } from '../money';
 import { findClass, studentsOf, classLine } from '../roster';
 import { schoolToday } from '../school_time';
@@ -88,12 +89,12 @@ export function caller(api: FastifyInstance, req: FastifyRequest): Call {
 
 /** Defaulters' challans of a class (and section), or of the whole school. */
 async function owingIn(
-  db: Db,
+  db: Queries,
   user: SignedInUser,
   call: Call,
   p: Record<string, string>,
 ): Promise<{ where: string; lines: ChallanLine[] } | StepOutcome> {
-  const cls = p.classId ? findClass(db, user.schoolId, p.classId) : undefined;
+  const cls = p.classId ? await findClass(db, user.schoolId, p.classId) : undefined;
   if (p.classId && !cls) return fail('That class was not found.');
   const res = await call('GET', '/fees/defaulters');
   if (!res.ok) return failureOf(res.body);
@@ -105,7 +106,7 @@ async function owingIn(
 }
 
 async function runStep(
-  db: Db,
+  db: Queries,
   user: SignedInUser,
   call: Call,
   a: Action,
@@ -120,9 +121,9 @@ async function runStep(
     case 'attendance.mark': {
       const parsed = MarkParams.safeParse(p);
       if (!parsed.success) return fail('This step does not say which day or which mark.');
-      const student = pickStudent(db, user, p);
+      const student = await pickStudent(db, user, p);
       if (isOutcome(student)) return student;
-      const cls = student.classId ? findClass(db, user.schoolId, student.classId) : undefined;
+      const cls = student.classId ? await findClass(db, user.schoolId, student.classId) : undefined;
       if (!cls) return fail(`${student.name} is not in any class.`);
       const { status, date } = parsed.data;
       // One student only: on a day whose register was not taken, the rest stay unmarked.
@@ -138,7 +139,7 @@ async function runStep(
       const parsed = ClassMarkParams.safeParse(p);
       if (!parsed.success) return fail('This step does not say which class, day or mark.');
       const { classId, status, date, exceptions } = parsed.data;
-      const cls = findClass(db, user.schoolId, classId);
+      const cls = await findClass(db, user.schoolId, classId);
       if (!cls) return fail('That class was not found.');
       const marks = new Map(
         exceptions.map((e) => e.split(':') as [string, z.infer<typeof Status>]),
@@ -148,9 +149,9 @@ async function runStep(
       if (parsed.data.section && !section)
         return fail(`${cls.name} has no section "${parsed.data.section}".`);
       const sections = section ? [section] : cls.sections.length > 0 ? cls.sections : [''];
-      const rolls = sections.map((s) => ({
+      const rolls = await inOrder(sections, async (s) => ({
         section: s,
-        roll: studentsOf(db, user.schoolId, cls.id, s),
+        roll: await studentsOf(db, user.schoolId, cls.id, s),
       }));
       const onRoll = new Set(rolls.flatMap((r) => r.roll.map((s) => s.id)));
       if ([...marks.keys()].some((id) => !onRoll.has(id)))
@@ -192,7 +193,7 @@ async function runStep(
     }
     case 'homework.post': {
       if (!p.detail?.trim()) return fail('This step does not say what the homework is.');
-      const cls = pickClass(db, user, p);
+      const cls = await pickClass(db, user, p);
       if (isOutcome(cls)) return cls;
       const section = cls.sections.includes(p.section ?? '') ? p.section : (cls.sections[0] ?? '');
       const res = await call('POST', '/homework', {
@@ -209,13 +210,13 @@ async function runStep(
       const parsed = CollectParams.safeParse(p);
       if (!parsed.success || !(parsed.data.amount > 0))
         return fail('This step does not say how much to collect.');
-      const student = pickStudent(db, user, p);
+      const student = await pickStudent(db, user, p);
       if (isOutcome(student)) return student;
       // One collection over the student's open challans, oldest month first, as at the counter.
       const res = await call('POST', `/students/${encodeURIComponent(student.id)}/payments`, {
         amount: parsed.data.amount,
         method: parsed.data.method,
-        receivedOn: parsed.data.receivedOn ?? schoolToday(db, user.schoolId, now),
+        receivedOn: parsed.data.receivedOn ?? (await schoolToday(db, user.schoolId, now)),
       });
       if (!res.ok) return failureOf(res.body);
       const receipt = res.body.receipt as
@@ -232,7 +233,7 @@ async function runStep(
       if (!p.body?.trim()) return fail('This step does not say what to announce.');
       let classId: string | undefined;
       if (p.audienceKind === 'class') {
-        const cls = pickClass(db, user, p);
+        const cls = await pickClass(db, user, p);
         if (isOutcome(cls)) return cls;
         classId = cls.id;
       }
@@ -278,10 +279,10 @@ async function runStep(
     }
     case 'answer.attendance': {
       // The day asked about ("how many were absent yesterday"); a step without one asks about today.
-      const today = schoolToday(db, user.schoolId, now);
+      const today = await schoolToday(db, user.schoolId, now);
       const asked = DateKey.safeParse(p.date);
       const date = asked.success ? asked.data : today;
-      const t = dayTotals(db, user.schoolId, date);
+      const t = await dayTotals(db, user.schoolId, date);
       const isToday = date === today;
       const unmarked = t.unmarked > 0 ? `, ${t.unmarked} not marked${isToday ? ' yet' : ''}` : '';
       return done(
@@ -291,11 +292,10 @@ async function runStep(
     case 'answer.collected': {
       const date = DateKey.safeParse(p.date);
       if (!date.success) return fail('This step does not say which day.');
-      const row = db
-        .prepare(
-          'SELECT COUNT(*) AS n, COALESCE(SUM(amount_paisa), 0) AS total FROM payments WHERE school_id = ? AND received_on = ?',
-        )
-        .get(user.schoolId, date.data) as { n: number; total: number };
+      const row = (await db.get(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(amount_paisa), 0) AS total FROM payments WHERE school_id = ? AND received_on = ?',
+        [user.schoolId, date.data],
+      )) as { n: number; total: number };
       return done(
         `${formatRs(row.total)} collected on ${date.data} in ${row.n} ${row.n === 1 ? 'payment' : 'payments'}.`,
       );
@@ -319,7 +319,7 @@ async function runStep(
       );
     }
     case 'answer.balance': {
-      const student = pickStudent(db, user, p);
+      const student = await pickStudent(db, user, p);
       if (isOutcome(student)) return student;
       const res = await call('GET', `/fees/challans?studentId=${encodeURIComponent(student.id)}`);
       if (!res.ok) return failureOf(res.body);
@@ -343,7 +343,7 @@ async function runStep(
 }
 
 export async function runBatch(
-  db: Db,
+  db: Queries,
   user: SignedInUser,
   call: Call,
   body: z.output<typeof BatchBody>,

@@ -1,5 +1,5 @@
 import type { SignedInUser } from '../context';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import {
   type ClassRow,
   findClass,
@@ -21,13 +21,13 @@ export function latinOf(name: string): string {
     .join(' ');
 }
 
-export function matchStudents(
-  db: Db,
+export async function matchStudents(
+  db: Queries,
   schoolId: string,
   spoken: string,
   keep?: (s: StudentBrief) => boolean,
-): StudentBrief[] {
-  return studentIndex(db, schoolId).match(latinOf(spoken), keep);
+): Promise<StudentBrief[]> {
+  return (await studentIndex(db, schoolId)).match(latinOf(spoken), keep);
 }
 
 /** "Class 5", "class five" and "5" all read as "5". */
@@ -40,8 +40,17 @@ export function classKey(name: string): string {
 }
 
 /** The classes a spoken class may be, and the section said with it. */
-export function matchClass(db: Db, schoolId: string, ref: ClassRef): ClassRow[] {
-  return listClasses(db, schoolId).filter(
+export async function matchClass(
+  db: Queries,
+  schoolId: string,
+  ref: ClassRef,
+): Promise<ClassRow[]> {
+  return classesMatching(await listClasses(db, schoolId), ref);
+}
+
+/** The classes among `classes` that a spoken class reference names. */
+export function classesMatching(classes: readonly ClassRow[], ref: ClassRef): ClassRow[] {
+  return classes.filter(
     (c) =>
       classKey(c.name) === ref.key &&
       (ref.section === '' || c.sections.some((s) => s.toUpperCase() === ref.section)),
@@ -53,16 +62,16 @@ export function sectionOf(c: ClassRow, said: string): string {
 }
 
 /** The student a step is about: chosen by id, or found by the spoken name. */
-export function pickStudent(
-  db: Db,
+export async function pickStudent(
+  db: Queries,
   user: SignedInUser,
   p: Record<string, string>,
-): StudentBrief | StepOutcome {
+): Promise<StudentBrief | StepOutcome> {
   if (p.studentId) {
-    const s = findStudent(db, user.schoolId, p.studentId);
+    const s = await findStudent(db, user.schoolId, p.studentId);
     return s && s.status === 'active' ? s : fail('That student was not found.');
   }
-  const found = matchStudents(db, user.schoolId, p.studentName ?? '');
+  const found = await matchStudents(db, user.schoolId, p.studentName ?? '');
   if (found.length === 1) return found[0];
   if (found.length === 0) return fail(`No student named "${p.studentName ?? ''}" was found.`);
   return {
@@ -72,15 +81,15 @@ export function pickStudent(
   };
 }
 
-export function pickClass(
-  db: Db,
+export async function pickClass(
+  db: Queries,
   user: SignedInUser,
   p: Record<string, string>,
-): ClassRow | StepOutcome {
+): Promise<ClassRow | StepOutcome> {
   if (p.classId)
-    return findClass(db, user.schoolId, p.classId) ?? fail('That class was not found.');
+    return (await findClass(db, user.schoolId, p.classId)) ?? fail('That class was not found.');
   const ref = { text: p.className ?? '', key: classKey(p.className ?? ''), section: '' };
-  const classes = matchClass(db, user.schoolId, ref);
+  const classes = await matchClass(db, user.schoolId, ref);
   if (classes.length === 1) return classes[0];
   if (classes.length === 0) return fail(`No class called "${p.className ?? ''}" was found.`);
   return {

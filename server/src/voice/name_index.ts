@@ -1,4 +1,4 @@
-import { type Db, statement } from '../db';
+import type { Queries } from '../store';
 import { type StudentBrief, activeStudents } from '../roster';
 
 /**
@@ -224,37 +224,40 @@ interface SchoolIndexes {
   staff?: NameIndex<StaffInfo>;
 }
 
-const cache = new WeakMap<Db, Map<string, SchoolIndexes>>();
+const cache = new WeakMap<Queries, Map<string, SchoolIndexes>>();
 
 /** The version of a school's roster: bumped by triggers on every write to it. */
-function rosterVersion(db: Db, schoolId: string): number {
-  const row = statement(db, 'SELECT version FROM voice_roster_versions WHERE school_id = ?').get(
+async function rosterVersion(db: Queries, schoolId: string): Promise<number> {
+  const row = (await db.get('SELECT version FROM voice_roster_versions WHERE school_id = ?', [
     schoolId,
-  ) as { version: number } | undefined;
+  ])) as { version: number } | undefined;
   return row?.version ?? 0;
 }
 
-function indexesOf(db: Db, schoolId: string): SchoolIndexes {
+async function indexesOf(db: Queries, schoolId: string): Promise<SchoolIndexes> {
   let schools = cache.get(db);
   if (!schools) cache.set(db, (schools = new Map()));
-  const version = rosterVersion(db, schoolId);
+  const version = await rosterVersion(db, schoolId);
   let entry = schools.get(schoolId);
   if (!entry || entry.version !== version) schools.set(schoolId, (entry = { version }));
   return entry;
 }
 
-export function studentIndex(db: Db, schoolId: string): NameIndex<StudentBrief> {
-  const entry = indexesOf(db, schoolId);
-  return (entry.students ??= new NameIndex(activeStudents(db, schoolId)));
+export async function studentIndex(
+  db: Queries,
+  schoolId: string,
+): Promise<NameIndex<StudentBrief>> {
+  const entry = await indexesOf(db, schoolId);
+  return (entry.students ??= new NameIndex(await activeStudents(db, schoolId)));
 }
 
-export function staffIndex(db: Db, schoolId: string): NameIndex<StaffInfo> {
-  const entry = indexesOf(db, schoolId);
+export async function staffIndex(db: Queries, schoolId: string): Promise<NameIndex<StaffInfo>> {
+  const entry = await indexesOf(db, schoolId);
   return (entry.staff ??= new NameIndex(
-    statement(
-      db,
+    (await db.all(
       'SELECT id, name, salary_paisa AS salaryPaisa FROM staff WHERE school_id = ? AND active = 1 ORDER BY name, id',
-    ).all(schoolId) as StaffInfo[],
+      [schoolId],
+    )) as StaffInfo[],
   ));
 }
 
@@ -271,6 +274,24 @@ export const ROSTER_VERSION_MIGRATION = `
               ON CONFLICT (school_id) DO UPDATE SET version = version + 1;
           END;`;
       }),
+    )
+    .join('\n')}
+`;
+
+/** The same on PostgreSQL: one trigger function for the three tables. */
+export const ROSTER_VERSION_MIGRATION_POSTGRES = `
+  CREATE TABLE voice_roster_versions (school_id TEXT PRIMARY KEY, version INTEGER NOT NULL);
+  CREATE FUNCTION voice_roster_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO voice_roster_versions (school_id, version)
+      VALUES (CASE WHEN TG_OP = 'DELETE' THEN OLD.school_id ELSE NEW.school_id END, 1)
+      ON CONFLICT (school_id) DO UPDATE SET version = voice_roster_versions.version + 1;
+    RETURN NULL;
+  END $$;
+  ${['students', 'staff', 'classes']
+    .map(
+      (table) => `CREATE TRIGGER voice_${table}_change AFTER INSERT OR UPDATE OR DELETE ON ${table}
+    FOR EACH ROW EXECUTE FUNCTION voice_roster_bump();`,
     )
     .join('\n')}
 `;

@@ -1,9 +1,10 @@
+import { inOrder } from '../in_order';
 import type { SignedInUser } from '../context';
 import { localDateKey, monthLabel, monthsBefore } from '../dates';
-import type { Db } from '../db';
+import type { Queries } from '../store';
 import { formatRs, toPaisa, toRupees } from '../money';
 import { type Permission } from '../policy';
-import { type ClassRow, type StudentBrief, studentLabel, classLine } from '../roster';
+import { type ClassRow, type StudentBrief, studentLabel, classLine, listClasses } from '../roster';
 import { staffIndex, studentIndex } from './name_index';
 import {
   type ClassRef,
@@ -15,7 +16,7 @@ import {
 } from './intents';
 import { readTranscript } from './grammar';
 import { type Action, mayRun, STEP_PERMISSIONS, STATUS_TEXT, titleFrom } from './steps';
-import { matchClass, sectionOf } from './match';
+import { classesMatching, matchClass, sectionOf } from './match';
 import { inUrdu, isUrduScript } from './urdu_texts';
 
 // From a transcript to the plan of steps the user confirms; nothing is written here.
@@ -79,21 +80,25 @@ function monthOf(month: MonthWord, now: Date): string {
   return `${now.getFullYear()}-${String(month.month).padStart(2, '0')}`;
 }
 
-function oneClass(db: Db, user: SignedInUser, ref: ClassRef): { cls: ClassRow; section: string } {
-  const found = matchClass(db, user.schoolId, ref);
+async function oneClass(
+  db: Queries,
+  user: SignedInUser,
+  ref: ClassRef,
+): Promise<{ cls: ClassRow; section: string }> {
+  const found = await matchClass(db, user.schoolId, ref);
   if (found.length === 0) throw new Ask(`I couldn't find a class called "${ref.text}".`);
   if (found.length > 1)
     throw new Ask(`"${ref.text}" fits ${found.map((c) => c.name).join(' and ')}. Say which one.`);
   return { cls: found[0], section: sectionOf(found[0], ref.section) };
 }
 
-function studentsFor(
-  db: Db,
+async function studentsFor(
+  db: Queries,
   user: SignedInUser,
   name: SpokenName,
   within?: { cls: ClassRow; section: string },
-): StudentBrief[] {
-  const found = studentIndex(db, user.schoolId).match(
+): Promise<StudentBrief[]> {
+  const found = (await studentIndex(db, user.schoolId)).match(
     name.latin,
     within
       ? (s) => s.classId === within.cls.id && (!within.section || s.section === within.section)
@@ -107,13 +112,13 @@ function studentsFor(
 }
 
 /** One student for the name, or a question naming each who fits and their class. */
-function oneStudent(
-  db: Db,
+async function oneStudent(
+  db: Queries,
   user: SignedInUser,
   name: SpokenName,
   within?: { cls: ClassRow; section: string },
-): StudentBrief {
-  const found = studentsFor(db, user, name, within);
+): Promise<StudentBrief> {
+  const found = await studentsFor(db, user, name, within);
   if (found.length > 1) {
     const where = within ? ` in ${classLine(within.cls, within.section)}` : '';
     throw new Ask(
@@ -123,35 +128,43 @@ function oneStudent(
   return found[0];
 }
 
-function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[] {
+async function planFor(
+  db: Queries,
+  user: SignedInUser,
+  intent: Intent,
+  now: Date,
+): Promise<Action[]> {
   switch (intent.kind) {
     case 'attendance': {
       const date = dateOf(intent.day, now);
-      const within = intent.classRef ? oneClass(db, user, intent.classRef) : undefined;
-      return intent.groups.flatMap((group) =>
-        group.names.map((name) => {
-          const one = oneStudent(db, user, name, within);
-          return {
-            action: 'attendance.mark',
-            params: {
-              studentName: name.said,
-              studentId: one.id,
-              status: group.status,
-              date,
-            },
-            confirmationText: `Mark ${studentLabel(one)} ${STATUS_TEXT[group.status]} ${whenOf(intent.day, date)}`,
-          };
-        }),
+      const within = intent.classRef ? await oneClass(db, user, intent.classRef) : undefined;
+      const groups = await inOrder(
+        intent.groups,
+        async (group) =>
+          await inOrder(group.names, async (name) => {
+            const one = await oneStudent(db, user, name, within);
+            return {
+              action: 'attendance.mark',
+              params: {
+                studentName: name.said,
+                studentId: one.id,
+                status: group.status,
+                date,
+              },
+              confirmationText: `Mark ${studentLabel(one)} ${STATUS_TEXT[group.status]} ${whenOf(intent.day, date)}`,
+            };
+          }),
       );
+      return groups.flat();
     }
     case 'classAttendance': {
       const date = dateOf(intent.day, now);
-      const within = oneClass(db, user, intent.classRef);
+      const within = await oneClass(db, user, intent.classRef);
       const exceptions: string[] = [];
       const said: string[] = [];
       for (const group of intent.exceptions) {
         for (const name of group.names) {
-          const one = oneStudent(db, user, name, within);
+          const one = await oneStudent(db, user, name, within);
           exceptions.push(`${one.id}:${group.status}`);
           said.push(`${one.name} ${STATUS_TEXT[group.status]}`);
         }
@@ -174,7 +187,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
       ];
     }
     case 'homework': {
-      const { cls, section } = oneClass(db, user, intent.classRef);
+      const { cls, section } = await oneClass(db, user, intent.classRef);
       const sec = section || (cls.sections[0] ?? '');
       const subject = intent.subject ? `${intent.subject} homework` : 'homework';
       return [
@@ -192,8 +205,8 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
       ];
     }
     case 'collect': {
-      const within = intent.classRef ? oneClass(db, user, intent.classRef) : undefined;
-      const one = oneStudent(db, user, intent.name, within);
+      const within = intent.classRef ? await oneClass(db, user, intent.classRef) : undefined;
+      const one = await oneStudent(db, user, intent.name, within);
       if (intent.amount === null) throw new Ask(`How much should be collected from ${one.name}?`);
       const date = dateOf(intent.day, now);
       const method =
@@ -215,7 +228,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
       ];
     }
     case 'announce': {
-      const target = intent.classRef ? oneClass(db, user, intent.classRef).cls : undefined;
+      const target = intent.classRef ? (await oneClass(db, user, intent.classRef)).cls : undefined;
       return [
         {
           action: 'announcements.send',
@@ -249,7 +262,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
         },
       ];
     case 'remind': {
-      const target = intent.classRef ? oneClass(db, user, intent.classRef) : undefined;
+      const target = intent.classRef ? await oneClass(db, user, intent.classRef) : undefined;
       return [
         {
           action: 'fees.remind',
@@ -259,7 +272,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
       ];
     }
     case 'paySalary': {
-      const found = staffIndex(db, user.schoolId).match(intent.name.latin);
+      const found = (await staffIndex(db, user.schoolId)).match(intent.name.latin);
       if (found.length === 0)
         throw new Ask(`I couldn't find a staff member called "${intent.name.said}".`);
       if (found.length > 1) {
@@ -302,7 +315,7 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
           ];
         }
         case 'unpaid': {
-          const target = q.classRef ? oneClass(db, user, q.classRef) : undefined;
+          const target = q.classRef ? await oneClass(db, user, q.classRef) : undefined;
           return [
             {
               action,
@@ -312,8 +325,8 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
           ];
         }
         case 'balance': {
-          const within = q.classRef ? oneClass(db, user, q.classRef) : undefined;
-          const one = oneStudent(db, user, q.name, within);
+          const within = q.classRef ? await oneClass(db, user, q.classRef) : undefined;
+          const one = await oneStudent(db, user, q.name, within);
           return [
             {
               action,
@@ -328,15 +341,17 @@ function planFor(db: Db, user: SignedInUser, intent: Intent, now: Date): Action[
 }
 
 /** The school's students and staff, as the reader asks about names. */
-function namesOf(db: Db, schoolId: string): NameLookup {
-  const students = studentIndex(db, schoolId);
-  const staff = staffIndex(db, schoolId);
+async function namesOf(db: Queries, schoolId: string): Promise<NameLookup> {
+  const students = await studentIndex(db, schoolId);
+  const staff = await staffIndex(db, schoolId);
+  // Read once, so the reader asks of the rows without waiting on the database.
+  const classes = await listClasses(db, schoolId);
   return {
     knows: (word, urdu) => students.knows(word, urdu) || staff.knows(word, urdu),
     fits: (latin) => students.fits(latin) || staff.fits(latin),
     leads: (word) => students.leads(word) || staff.leads(word),
     sectioned: (key, section) =>
-      matchClass(db, schoolId, { text: key, key, section }).some((c) => c.sections.length > 0),
+      classesMatching(classes, { text: key, key, section }).some((c) => c.sections.length > 0),
   };
 }
 
@@ -347,13 +362,13 @@ type Interpretation = {
 };
 
 /** The reply in the language of the command: Urdu script is answered in Urdu. */
-export function interpret(
-  db: Db,
+export async function interpret(
+  db: Queries,
   user: SignedInUser,
   transcript: string,
   now: Date,
-): Interpretation {
-  const reply = read(db, user, transcript, now);
+): Promise<Interpretation> {
+  const reply = await read(db, user, transcript, now);
   if (!isUrduScript(transcript)) return reply;
   return {
     ...reply,
@@ -362,8 +377,13 @@ export function interpret(
   };
 }
 
-function read(db: Db, user: SignedInUser, transcript: string, now: Date): Interpretation {
-  const reading = readTranscript(transcript, namesOf(db, user.schoolId));
+async function read(
+  db: Queries,
+  user: SignedInUser,
+  transcript: string,
+  now: Date,
+): Promise<Interpretation> {
+  const reading = readTranscript(transcript, await namesOf(db, user.schoolId));
   if (!reading.ok)
     return { status: 'clarification', actions: [], clarification: reading.clarification };
   // Every step's role is checked before any name is looked up.
@@ -377,7 +397,9 @@ function read(db: Db, user: SignedInUser, transcript: string, now: Date): Interp
     }
   }
   try {
-    const actions = reading.intents.flatMap((intent) => planFor(db, user, intent, now));
+    const actions = (
+      await inOrder(reading.intents, async (intent) => await planFor(db, user, intent, now))
+    ).flat();
     // A plain question is answered at once, without a step to confirm.
     const asks = reading.intents.every((intent) => intent.kind === 'question');
     return { status: asks ? 'answer' : 'proposal', actions, clarification: '' };
