@@ -1,55 +1,23 @@
 import type { Expected, HeldOut } from './voice_heldout';
+import {
+  plan,
+  answer,
+  ask,
+  mark,
+  wholeClass,
+  collect,
+  homework,
+  toClass,
+  toSchool,
+  BOTH_ALIS,
+  BOTH_ALI_NAMES,
+  dayKey,
+} from './voice_table_steps';
 
 // A fourth table of fresh sentences, written without looking at the reader or at the other
 // tables' sentences, so its share planned right measures sentences the reader has never met.
 // Same roster as the first table (`insertHeldOutRoster`). Shared by its test and the voice
 // benchmark. Someone who comes late is marked present: the register has no "late".
-
-type Params = Readonly<Record<string, string>>;
-type Step = readonly [action: string, params: Params];
-
-const plan = (...steps: Step[]): Expected => ({ kind: 'plan', steps });
-const answer = (step: Step): Expected => ({ kind: 'answer', steps: [step] });
-const ask = (...mentions: string[]): Expected => ({ kind: 'ask', mentions });
-
-const mark = (studentId: string, status: string, date: string): Step => [
-  'attendance.mark',
-  { studentId, status, date },
-];
-const wholeClass = (
-  classId: string,
-  section: string,
-  status: string,
-  date: string,
-  exceptions: string,
-): Step => ['attendance.class', { classId, section, status, date, exceptions }];
-/** The method is checked only where it was said; unsaid it is the form's default. */
-const collect = (studentId: string, amount: string, more: Params = {}): Step => [
-  'fees.collect',
-  { studentId, amount, ...more },
-];
-// Homework goes to the first section of a class that has sections, as the homework screen posts it.
-const FIRST_SECTION: Readonly<Record<string, string>> = { k4: 'A' };
-const homework = (classId: string, subject: string, detail: string): Step => [
-  'homework.post',
-  { classId, section: FIRST_SECTION[classId] ?? '', subject, detail },
-];
-const toClass = (classId: string, body: string): Step => [
-  'announcements.send',
-  { audienceKind: 'class', classId, body },
-];
-const toSchool = (body: string): Step => [
-  'announcements.send',
-  { audienceKind: 'school', classId: '', body },
-];
-
-// "Ali" is two students: Ali Raza in class 3 and Ali Hassan in class 5.
-const BOTH_ALIS = ['Ali Raza', 'Ali Hassan', 'Class 3', 'Class 5'];
-// An Urdu question may put the classes in its own words; the names are the roster's.
-const BOTH_ALI_NAMES = ['Ali Raza', 'Ali Hassan'];
-
-const dayKey = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The table, with its dates as of `now`. */
 export function blind2(now: Date): HeldOut[] {

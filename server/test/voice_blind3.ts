@@ -1,59 +1,33 @@
 import type { Expected, HeldOut } from './voice_heldout';
+import {
+  plan,
+  answer,
+  ask,
+  mark,
+  wholeClass,
+  collect,
+  homeworkIn,
+  homework,
+  toClass,
+  toSchool,
+  BOTH_ALIS,
+  dayKey,
+  type Params,
+  type Step,
+} from './voice_table_steps';
 
 // A fifth table of fresh sentences, written without looking at the reader's words or at the
 // other tables, so its share planned right measures sentences the reader has not met. Same
 // roster as the first table (`insertHeldOutRoster`). Shared by the server test and the voice
 // benchmark.
 
-type Params = Readonly<Record<string, string>>;
-type Step = readonly [action: string, params: Params];
-
-const plan = (...steps: Step[]): Expected => ({ kind: 'plan', steps });
-const answer = (step: Step): Expected => ({ kind: 'answer', steps: [step] });
-const ask = (...mentions: string[]): Expected => ({ kind: 'ask', mentions });
-
-const mark = (studentId: string, status: string, date: string): Step => [
-  'attendance.mark',
-  { studentId, status, date },
-];
-const wholeClass = (
-  classId: string,
-  section: string,
-  status: string,
-  date: string,
-  exceptions: string,
-): Step => ['attendance.class', { classId, section, status, date, exceptions }];
-/** The method is checked only where it was said; unsaid it is the form's default. */
-const collect = (studentId: string, amount: string, more: Params = {}): Step => [
-  'fees.collect',
-  { studentId, amount, ...more },
-];
-const homeworkIn = (classId: string, section: string, subject: string, detail: string): Step => [
-  'homework.post',
-  { classId, section, subject, detail },
-];
-// Homework with no section said goes to the first section of a class that has sections.
-const FIRST_SECTION: Readonly<Record<string, string>> = { k4: 'A' };
-const homework = (classId: string, subject: string, detail: string): Step =>
-  homeworkIn(classId, FIRST_SECTION[classId] ?? '', subject, detail);
-const toClass = (classId: string, body: string): Step => [
-  'announcements.send',
-  { audienceKind: 'class', classId, body },
-];
-const toSchool = (body: string): Step => [
-  'announcements.send',
-  { audienceKind: 'school', classId: '', body },
-];
 const absentCount = (date: string): Step => ['answer.attendance', { date }];
+
 const unpaid = (params: Params): Step => ['answer.unpaid', params];
+
 const collected = (date: string): Step => ['answer.collected', { date }];
+
 const balance = (studentId: string): Step => ['answer.balance', { studentId }];
-
-// "Ali" is two students: Ali Raza in class 3 and Ali Hassan in class 5.
-const BOTH_ALIS = ['Ali Raza', 'Ali Hassan', 'Class 3', 'Class 5'];
-
-const dayKey = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The table, with its dates as of `now`. */
 export function blind3(now: Date): HeldOut[] {

@@ -1,57 +1,23 @@
 import type { Expected, HeldOut } from './voice_heldout';
+import {
+  plan,
+  answer,
+  ask,
+  mark,
+  wholeClass,
+  collect,
+  homeworkIn,
+  homework,
+  toClass,
+  toSchool,
+  BOTH_ALIS,
+  BOTH_ALI_NAMES,
+  dayKey,
+} from './voice_table_steps';
 
 // A sixth table of fresh sentences, written without looking at the reader or at the other tables,
 // so its share planned right measures sentences the reader has never met. Same roster as the
 // first table (`insertHeldOutRoster`). Shared by the server test and the voice benchmark.
-
-type Params = Readonly<Record<string, string>>;
-type Step = readonly [action: string, params: Params];
-
-const plan = (...steps: Step[]): Expected => ({ kind: 'plan', steps });
-const answer = (step: Step): Expected => ({ kind: 'answer', steps: [step] });
-const ask = (...mentions: string[]): Expected => ({ kind: 'ask', mentions });
-
-const mark = (studentId: string, status: string, date: string): Step => [
-  'attendance.mark',
-  { studentId, status, date },
-];
-const wholeClass = (
-  classId: string,
-  section: string,
-  status: string,
-  date: string,
-  exceptions: string,
-): Step => ['attendance.class', { classId, section, status, date, exceptions }];
-/** The method is checked only where it was said; unsaid it is the form's default. */
-const collect = (studentId: string, amount: string, more: Params = {}): Step => [
-  'fees.collect',
-  { studentId, amount, ...more },
-];
-const homeworkIn = (classId: string, section: string, subject: string, detail: string): Step => [
-  'homework.post',
-  { classId, section, subject, detail },
-];
-// A subject said in Urdu is the class's own subject, as the homework screen lists it.
-// Unless a section is named, homework goes to the first section of a class that has sections.
-const FIRST_SECTION: Readonly<Record<string, string>> = { k4: 'A' };
-const homework = (classId: string, subject: string, detail: string): Step =>
-  homeworkIn(classId, FIRST_SECTION[classId] ?? '', subject, detail);
-const toClass = (classId: string, body: string): Step => [
-  'announcements.send',
-  { audienceKind: 'class', classId, body },
-];
-const toSchool = (body: string): Step => [
-  'announcements.send',
-  { audienceKind: 'school', classId: '', body },
-];
-
-// "Ali" is two students: Ali Raza in class 3 and Ali Hassan in class 5. An Urdu question names
-// them as the roster spells them; only the names are expected, since class labels may be put in Urdu.
-const BOTH_ALIS = ['Ali Raza', 'Ali Hassan', 'Class 3', 'Class 5'];
-const BOTH_ALI_NAMES = ['Ali Raza', 'Ali Hassan'];
-
-const dayKey = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The table, with its dates as of `now`. */
 export function blind4(now: Date): HeldOut[] {
