@@ -30,40 +30,9 @@ export interface Identity {
 }
 
 /**
- * How long a token's accepted check stands before the identity service is asked again whether
- * its account was disabled or its tokens revoked: the longest a revoked sign-in keeps access.
- */
-export const VERDICT_MS = 5_000;
-/** Accepted checks kept at most, the oldest forgotten first. */
-const MAX_VERDICTS = 10_000;
-
-/**
- * `check`, with a token's acceptance kept for `VERDICT_MS` and never past the token's own
- * expiry. A refusal is never kept: the next request asks again.
- */
-export function keptVerdicts(
-  check: (token: string) => Promise<VerifiedToken>,
-): (token: string) => Promise<VerifiedToken> {
-  const kept = new Map<string, { until: number; verified: VerifiedToken }>();
-  return async (token) => {
-    const found = kept.get(token);
-    if (found && found.until > Date.now()) return found.verified;
-    kept.delete(token);
-    const verified = await check(token);
-    const exp = verified.claims.exp;
-    const until = Math.min(Date.now() + VERDICT_MS, typeof exp === 'number' ? exp * 1000 : 0);
-    kept.delete(token);
-    kept.set(token, { until, verified });
-    if (kept.size > MAX_VERDICTS) kept.delete(kept.keys().next().value!);
-    return verified;
-  };
-}
-
-/**
  * firebase-admin verifies against the Auth emulator when FIREBASE_AUTH_EMULATOR_HOST is set
- * (its tokens are unsigned), and against Google's signing keys otherwise. A check also asks
- * whether the account was disabled or its tokens revoked, a call to the identity service made
- * again once a token's verdict is `VERDICT_MS` old, so access ends within that.
+ * (its tokens are unsigned), and against Google's signing keys otherwise. Every check also asks
+ * whether the account was disabled or its tokens revoked, so access ends at once.
  */
 export function firebaseIdentity(projectId: string, serviceAccountFile?: string): Identity {
   const app: App = initializeApp(
@@ -73,16 +42,14 @@ export function firebaseIdentity(projectId: string, serviceAccountFile?: string)
   const auth = getAuth(app);
   // The revocation check is a call to the identity service; requests of one token that arrive
   // while it is out share it rather than queueing a call each.
-  const verifyIdToken = keptVerdicts(
-    sharedWhileInFlight(async (token): Promise<VerifiedToken> => {
-      const decoded = await auth.verifyIdToken(token, true);
-      return {
-        uid: decoded.uid,
-        email: decoded.email,
-        claims: decoded as unknown as Record<string, unknown>,
-      };
-    }),
-  );
+  const verifyIdToken = sharedWhileInFlight(async (token): Promise<VerifiedToken> => {
+    const decoded = await auth.verifyIdToken(token, true);
+    return {
+      uid: decoded.uid,
+      email: decoded.email,
+      claims: decoded as unknown as Record<string, unknown>,
+    };
+  });
   return {
     verifyIdToken,
     async setCustomClaims(uid, claims) {
