@@ -10,6 +10,10 @@ const chromium =
     .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)))
     .find(existsSync);
 
+// The test runner keeps the schools' day too, as the browser does (`timezoneId` below): a test's
+// "today" must be the one the app shows. Set before the workers start, so they inherit it.
+process.env.TZ = 'Asia/Karachi';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
