@@ -3,6 +3,7 @@ import type { SignedInUser } from '../context';
 import { localDateKey, monthLabel, monthsBefore } from '../dates';
 import type { Queries } from '../store';
 import { formatRs, toPaisa, toRupees } from '../money';
+import { schoolToday } from '../school_time';
 import { type Permission } from '../policy';
 import { type ClassRow, type StudentBrief, studentLabel, classLine, listClasses } from '../roster';
 import { staffIndex, studentIndex } from './name_index';
@@ -59,6 +60,15 @@ function permissionsOf(intent: Intent): readonly Permission[] {
 
 class Ask {
   constructor(readonly clarification: string) {}
+}
+
+/**
+ * A moment whose date on this machine's clock is the school's today: "today", "yesterday" and
+ * "this month" are the school's, whatever zone the backend runs in.
+ */
+async function schoolCalendar(db: Queries, schoolId: string, now: Date): Promise<Date> {
+  const [year, month, day] = (await schoolToday(db, schoolId, now)).split('-').map(Number);
+  return new Date(year, month - 1, day, 12);
 }
 
 function dateOf(day: DayWord, now: Date): string {
@@ -396,9 +406,10 @@ async function read(
       };
     }
   }
+  const today = await schoolCalendar(db, user.schoolId, now);
   try {
     const actions = (
-      await inOrder(reading.intents, async (intent) => await planFor(db, user, intent, now))
+      await inOrder(reading.intents, async (intent) => await planFor(db, user, intent, today))
     ).flat();
     // A plain question is answered at once, without a step to confirm.
     const asks = reading.intents.every((intent) => intent.kind === 'question');
