@@ -136,4 +136,19 @@ test.describe('at 360 px', () => {
     await expect(chart.getByText('1', { exact: true })).toBeVisible();
     await expect(chart.getByText(/…|Clas/)).toHaveCount(0);
   });
+
+  test("the report's class rows keep what is owed clear of what was billed", async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/reports');
+    const owes = page.getByText(/^Owes Rs [\d,]+$/).first();
+    await owes.scrollIntoViewIfNeeded();
+    const billed = page.getByText(/ · billed Rs /).first();
+    const [a, b] = [await billed.boundingBox(), await owes.boundingBox()];
+    if (!a || !b) throw new Error('A class row is not drawn');
+    expect(a.x + a.width, 'a gap between what was billed and what is owed').toBeLessThanOrEqual(
+      b.x - 8,
+    );
+    // The figure owed stays on one line.
+    expect(b.height).toBeLessThan(30);
+  });
 });

@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
   column: { gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   dense: { paddingVertical: 0 },
-  trailing: { alignSelf: 'center' },
+  trailing: { alignSelf: 'center', marginLeft: 12, flexShrink: 0 },
   strong: { fontWeight: '600' },
   progress: { alignItems: 'center', padding: 16 },
 });
