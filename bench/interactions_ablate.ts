@@ -10,71 +10,27 @@
  * BENCH_ABLATE picks changes by words of their names (commas between; all by default, none with
  * "none", which measures the build as it is); BENCH_ROUNDS sets the rounds (3 by default).
  */
-import { cpSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
-import { buildWeb, startStack } from '../scripts/stack';
-import { precompress } from '../scripts/precompress';
-import { writeSwaps } from './ablations';
+import { chosenChanges, servedBuilds } from './ablation_builds';
 import { launch } from './browser';
-import { freePort, growSchool, idToken, PASSWORD } from './demo_school';
+import { growSchool, idToken } from './demo_school';
 import { interactionChanges } from './interaction_changes';
 import { interactionTimes, type InteractionTimes } from './interactions';
-import { exportPage } from './pages';
 import { median } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 async function main() {
-  const words = (process.env.BENCH_ABLATE ?? '')
-    .split(',')
-    .map((word) => word.trim().toLowerCase())
-    .filter(Boolean);
-  const chosen = words.includes('none')
-    ? []
-    : interactionChanges.filter(
-        (change) =>
-          words.length === 0 || words.some((word) => change.name.toLowerCase().includes(word)),
-      );
-  const work = mkdtempSync(join(tmpdir(), 'orvanta-interactions-'));
-  const [port, authPort] = [await freePort(), await freePort()];
-  const bare = join(work, 'bare');
-  console.log('Building the bare pages…');
-  await exportPage('bare_interactions', bare);
-  const builds = [{ name: 'as it is', dir: join(work, 'base') }];
-  for (const [index, change] of chosen.entries()) {
-    builds.push({ name: `without: ${change.name}`, dir: join(work, `without-${index}`) });
-  }
-  for (const [index, build] of builds.entries()) {
-    console.log(`Building the app ${build.name}…`);
-    process.env.ORVANTA_BENCH_SWAPS =
-      index === 0 ? '' : writeSwaps(chosen[index - 1], join(work, `swaps-${index}`));
-    await buildWeb(build.dir, authPort);
-    cpSync(bare, join(build.dir, 'bench', 'interactions'), { recursive: true });
-    precompress(join(build.dir, 'bench'));
-  }
-  delete process.env.ORVANTA_BENCH_SWAPS;
-
-  const webDir = join(work, 'web');
-  const serve = (dir: string) => {
-    const link = join(work, 'web-next');
-    rmSync(link, { force: true });
-    symlinkSync(dir, link);
-    renameSync(link, webDir);
-  };
-  serve(builds[0].dir);
-  console.log('Starting the demo stack…');
-  const stack = await startStack({
-    mode: 'demo',
-    port,
-    authPort,
-    dataDir: join(work, 'data'),
-    webDir,
-    skipBuild: true,
-    quiet: true,
-    demoPassword: PASSWORD,
-  });
+  const chosen = chosenChanges(interactionChanges);
+  const { work, authPort, builds, stack, serve } = await servedBuilds(
+    'orvanta-interactions-',
+    chosen,
+    {
+      page: 'bare_interactions',
+      at: 'interactions',
+    },
+  );
   const browser = await launch();
   const samples = new Map<string, InteractionTimes[]>();
   try {

@@ -7,16 +7,11 @@
  *   npx tsx bench/signed_in_ablate.ts
  *   BENCH_ABLATE=<words of a name> BENCH_ROUNDS=5 BENCH_PAGES=/,/fees BENCH_STUDENTS=5000 npx tsx bench/signed_in_ablate.ts
  */
-import { cpSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 
-import { precompress } from '../scripts/precompress';
-import { buildWeb, startStack } from '../scripts/stack';
-import { writeSwaps } from './ablations';
-import { freePort, growSchool, idToken, PASSWORD } from './demo_school';
+import { chosenChanges, servedBuilds } from './ablation_builds';
+import { growSchool, idToken } from './demo_school';
 import { lighthouseInTurns, type LighthouseResult } from './lighthouse';
-import { exportPage } from './pages';
 import { signedInChanges } from './signed_in_changes';
 import { signedInProfile } from './signed_in_lighthouse';
 import { median } from './stats';
@@ -25,51 +20,15 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PAGES = (process.env.BENCH_PAGES ?? '/,/fees').split(',').filter(Boolean);
 
 async function main() {
-  const words = (process.env.BENCH_ABLATE ?? '')
-    .split(',')
-    .map((word) => word.trim().toLowerCase())
-    .filter(Boolean);
-  const chosen = signedInChanges.filter(
-    (change) => words.length === 0 || words.some((w) => change.name.toLowerCase().includes(w)),
+  const chosen = chosenChanges(signedInChanges);
+  const { work, authPort, builds, stack, serve } = await servedBuilds(
+    'orvanta-signed-in-ablate-',
+    chosen,
+    {
+      page: 'floor',
+      at: 'floor',
+    },
   );
-  const work = mkdtempSync(join(tmpdir(), 'orvanta-signed-in-ablate-'));
-  const [port, authPort] = [await freePort(), await freePort()];
-  const floor = join(work, 'floor');
-  console.log('Building the floor page…');
-  await exportPage('floor', floor);
-  const builds = [{ name: 'as it is', dir: join(work, 'base') }];
-  for (const [index, change] of chosen.entries()) {
-    builds.push({ name: `without: ${change.name}`, dir: join(work, `without-${index}`) });
-  }
-  for (const [index, build] of builds.entries()) {
-    console.log(`Building the app ${build.name}…`);
-    process.env.ORVANTA_BENCH_SWAPS =
-      index === 0 ? '' : writeSwaps(chosen[index - 1], join(work, `swaps-${index}`));
-    await buildWeb(build.dir, authPort);
-    cpSync(floor, join(build.dir, 'bench', 'floor'), { recursive: true });
-    precompress(join(build.dir, 'bench'));
-  }
-  delete process.env.ORVANTA_BENCH_SWAPS;
-
-  const webDir = join(work, 'web');
-  const serve = (dir: string) => {
-    const link = join(work, 'web-next');
-    rmSync(link, { force: true });
-    symlinkSync(dir, link);
-    renameSync(link, webDir);
-  };
-  serve(builds[0].dir);
-  console.log('Starting the demo stack…');
-  const stack = await startStack({
-    mode: 'demo',
-    port,
-    authPort,
-    dataDir: join(work, 'data'),
-    webDir,
-    skipBuild: true,
-    quiet: true,
-    demoPassword: PASSWORD,
-  });
   const samples = new Map<string, LighthouseResult[]>();
   const add = (key: string, result: LighthouseResult) =>
     samples.set(key, [...(samples.get(key) ?? []), result]);
